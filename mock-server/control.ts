@@ -1,0 +1,121 @@
+/**
+ * What a test can script and read: the next answers of a path, and the log of what the app sent.
+ */
+
+/** One piece of a streamed body. */
+export interface ScriptedChunk {
+  text?: string;
+  /** Raw bytes, to split a UTF-8 sequence or a CRLF anywhere. */
+  base64?: string;
+  /** Wait before this piece is written. */
+  delayMs?: number;
+}
+
+export interface ScriptedAnswer {
+  /** The path after the API base, without query ("common/upgrade/notify"). */
+  path: string;
+  /** Only requests of this method; any method when absent. */
+  method?: string;
+  /** How many requests this answer serves; Infinity keeps it until reset. Default 1. */
+  times?: number;
+  status?: number;
+  headers?: Record<string, string>;
+  /** A JSON envelope as the body. */
+  envelope?: { bizCode?: unknown; message?: unknown; data?: unknown };
+  /** Any JSON value as the body. */
+  json?: unknown;
+  /** A raw text body (for malformed JSON and the like). */
+  body?: string;
+  /** A raw body as Base64 bytes (for malformed UTF-8). */
+  bodyBase64?: string;
+  /** Wait before the response head. */
+  delayMs?: number;
+  /** Send the head at once, then wait this long before the body. */
+  bodyDelayMs?: number;
+  /** A streamed body, piece by piece (server-sent events and the like). */
+  chunks?: ScriptedChunk[];
+  /** Drop the connection: before any answer, or after the chunks when there are some. */
+  cut?: boolean;
+}
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  /** The path after the API base, without query. */
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[] | undefined>;
+  /** JSON bodies parsed; multipart bodies as fields and files; other bodies as text. */
+  body: unknown;
+  /** The raw text of a JSON or text body (exact digits of big integers). */
+  bodyText?: string;
+}
+
+interface ScriptEntry {
+  answer: ScriptedAnswer;
+  remaining: number;
+}
+
+const MAX_LOG = 2000;
+
+export class MockControl {
+  #scripts: ScriptEntry[] = [];
+  #log: LoggedRequest[] = [];
+  #seq = 0;
+  /** Free-form scenario state that routes read ("upgrade" → "forced", counters, …). */
+  state = new Map<string, unknown>();
+
+  reset(): void {
+    this.#scripts = [];
+    this.#log = [];
+    this.state.clear();
+  }
+
+  script(...answers: ScriptedAnswer[]): void {
+    for (const answer of answers) {
+      this.#scripts.push({
+        answer: { ...answer, path: normalisePath(answer.path) },
+        remaining: answer.times ?? 1,
+      });
+    }
+  }
+
+  /** The first scripted answer for this request, consumed once. */
+  take(method: string, path: string): ScriptedAnswer | undefined {
+    const index = this.#scripts.findIndex(
+      ({ answer }) =>
+        answer.path === path && (answer.method == null || answer.method.toUpperCase() === method),
+    );
+    if (index < 0) return undefined;
+    const entry = this.#scripts[index]!;
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.#scripts.splice(index, 1);
+    return entry.answer;
+  }
+
+  record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
+    this.#log.push({ ...entry, seq: ++this.#seq, time: Date.now() });
+    if (this.#log.length > MAX_LOG) this.#log.splice(0, this.#log.length - MAX_LOG);
+  }
+
+  requests(filter: { path?: string; method?: string } = {}): LoggedRequest[] {
+    const path = filter.path == null ? undefined : normalisePath(filter.path);
+    return this.#log.filter(
+      (entry) =>
+        (path == null || entry.path === path) &&
+        (filter.method == null || entry.method === filter.method.toUpperCase()),
+    );
+  }
+
+  /** A numeric scenario counter, incremented and returned (1 on the first call). */
+  count(key: string): number {
+    const next = Number(this.state.get(key) ?? 0) + 1;
+    this.state.set(key, next);
+    return next;
+  }
+}
+
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\?.*$/, '');
+}

@@ -1,0 +1,7 @@
+import { commonRoutes } from './common';
+import { testingRoutes } from './testing';
+import type { RouteModule } from './types';
+import { userRoutes } from './user';
+
+/** Every endpoint family of the stand-in; each feature adds its own module here. */
+export const routeModules: RouteModule[] = [commonRoutes, userRoutes, testingRoutes];

@@ -1,0 +1,251 @@
+import { createHash } from 'node:crypto';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { MockControl, normalisePath, type ScriptedAnswer } from './control';
+import { routeModules } from './routes/index';
+
+/** The path segment every API path starts with. */
+export const API_PREFIX = '/zo_ziredev_uzi';
+export const DEFAULT_MOCK_PORT = 4010;
+
+export interface MockServer {
+  readonly app: FastifyInstance;
+  readonly control: MockControl;
+  /** "http://127.0.0.1:port" */
+  readonly origin: string;
+  /** The API base URL the app uses: origin + "/zo_ziredev_uzi". */
+  readonly baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface MockServerOptions {
+  port?: number;
+  host?: string;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    rawText: string | undefined;
+  }
+}
+
+/** Starts the stand-in of the service. Port 0 picks a free port (for in-process test suites). */
+export async function startMockServer(options: MockServerOptions = {}): Promise<MockServer> {
+  const control = new MockControl();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  });
+  app.decorateRequest('rawText', undefined);
+
+  registerControlRoutes(app, control);
+  await app.register(
+    async (api) => {
+      await api.register(multipart, {
+        attachFieldsToBody: true,
+        limits: { fileSize: 30 * 1024 * 1024 },
+      });
+      api.removeContentTypeParser('application/json');
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+        const text = String(body);
+        request.rawText = text;
+        if (text === '') return done(null, undefined);
+        try {
+          done(null, JSON.parse(text));
+        } catch (error) {
+          done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+        }
+      });
+      api.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+        request.rawText = String(body);
+        done(null, String(body));
+      });
+
+      api.addHook('preHandler', async (request, reply) => {
+        const path = apiPath(request);
+        control.record({
+          method: request.method,
+          path,
+          query: request.query as Record<string, string | string[]>,
+          headers: request.headers,
+          body: await loggedBody(request),
+          ...(request.rawText === undefined ? {} : { bodyText: request.rawText }),
+        });
+        const scripted = control.take(request.method, path);
+        if (scripted) {
+          await serveScripted(request, reply, scripted);
+          return reply;
+        }
+      });
+
+      for (const register of routeModules) register(api, control);
+
+      api.all('/*', async (request, reply) =>
+        reply
+          .code(404)
+          .send({ bizCode: 404, message: `mock: no route for ${apiPath(request)}`, data: null }),
+      );
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const origin = address.replace('[::1]', '127.0.0.1');
+  return {
+    app,
+    control,
+    origin,
+    baseUrl: `${origin}${API_PREFIX}`,
+    close: () => app.close(),
+  };
+}
+
+function apiPath(request: FastifyRequest): string {
+  const url = request.url.split('?')[0] ?? '';
+  return normalisePath(url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url);
+}
+
+function registerControlRoutes(app: FastifyInstance, control: MockControl): void {
+  app.post('/__mock/reset', async () => {
+    control.reset();
+    return { ok: true };
+  });
+  app.post('/__mock/script', async (request) => {
+    const body = request.body as ScriptedAnswer | ScriptedAnswer[] | { answers: ScriptedAnswer[] };
+    const answers = Array.isArray(body) ? body : 'answers' in body ? body.answers : [body];
+    // JSON has no Infinity: a negative count keeps the answer until reset.
+    control.script(
+      ...answers.map((a) => ({ ...a, times: a.times != null && a.times < 0 ? Infinity : a.times })),
+    );
+    return { ok: true, count: answers.length };
+  });
+  app.get('/__mock/requests', async (request) => {
+    const query = request.query as { path?: string; method?: string };
+    return { requests: control.requests(query) };
+  });
+  app.get('/__mock/state', async () => Object.fromEntries(control.state));
+  app.post('/__mock/state', async (request) => {
+    for (const [key, value] of Object.entries(request.body as Record<string, unknown>)) {
+      control.state.set(key, value);
+    }
+    return Object.fromEntries(control.state);
+  });
+}
+
+interface MultipartPart {
+  type: 'file' | 'field';
+  fieldname: string;
+  filename?: string;
+  mimetype?: string;
+  value?: unknown;
+  toBuffer?: () => Promise<Buffer>;
+}
+
+/** Multipart bodies are logged as their fields and files (name, size and digest of each file). */
+async function loggedBody(request: FastifyRequest): Promise<unknown> {
+  if (!request.isMultipart()) return request.body;
+  const fields: Record<string, unknown> = {};
+  const files: Array<{
+    field: string;
+    filename: string;
+    mimetype: string;
+    size: number;
+    sha256: string;
+  }> = [];
+  for (const value of Object.values(
+    (request.body ?? {}) as Record<string, MultipartPart | MultipartPart[]>,
+  )) {
+    for (const part of Array.isArray(value) ? value : [value]) {
+      if (part.type === 'file') {
+        const bytes = part.toBuffer ? await part.toBuffer() : Buffer.alloc(0);
+        files.push({
+          field: part.fieldname,
+          filename: part.filename ?? '',
+          mimetype: part.mimetype ?? '',
+          size: bytes.length,
+          sha256: createHash('sha256').update(bytes).digest('hex'),
+        });
+      } else {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  }
+  return { fields, files, contentType: request.headers['content-type'] };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: string } {
+  if (answer.envelope !== undefined) {
+    return {
+      bytes: Buffer.from(JSON.stringify(answer.envelope)),
+      contentType: 'application/json; charset=utf-8',
+    };
+  }
+  if (answer.json !== undefined) {
+    return {
+      bytes: Buffer.from(JSON.stringify(answer.json)),
+      contentType: 'application/json; charset=utf-8',
+    };
+  }
+  if (answer.body !== undefined) return { bytes: Buffer.from(answer.body, 'utf8') };
+  if (answer.bodyBase64 !== undefined) return { bytes: Buffer.from(answer.bodyBase64, 'base64') };
+  return {};
+}
+
+/** Answers with a scripted reply; streamed and delayed bodies write the raw response. */
+async function serveScripted(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: ScriptedAnswer,
+): Promise<void> {
+  if (answer.delayMs) await sleep(answer.delayMs);
+  const status = answer.status ?? 200;
+  const { bytes, contentType } = payloadOf(answer);
+
+  if (answer.cut && !answer.chunks) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return;
+  }
+
+  if (answer.chunks || answer.bodyDelayMs) {
+    // A hijacked reply skips Fastify's headers, the CORS ones included: copy them over.
+    const inherited = reply.getHeaders() as Record<string, string>;
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(status, {
+      ...inherited,
+      'content-type':
+        contentType ??
+        (answer.chunks ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8'),
+      'cache-control': 'no-cache',
+      ...answer.headers,
+    });
+    raw.flushHeaders();
+    if (answer.bodyDelayMs) await sleep(answer.bodyDelayMs);
+    if (bytes && !raw.destroyed) raw.write(bytes);
+    for (const chunk of answer.chunks ?? []) {
+      if (chunk.delayMs) await sleep(chunk.delayMs);
+      if (raw.destroyed) return;
+      raw.write(
+        chunk.base64 != null
+          ? Buffer.from(chunk.base64, 'base64')
+          : Buffer.from(chunk.text ?? '', 'utf8'),
+      );
+    }
+    if (answer.cut) raw.destroy();
+    else raw.end();
+    return;
+  }
+
+  reply.code(status);
+  if (contentType) reply.header('content-type', contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
+  await reply.send(bytes ?? '');
+}

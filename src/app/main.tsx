@@ -1,0 +1,45 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NativeAppConfig } from '@/core/config/native-app-config';
+import { AppRouter } from '@/core/router/app-router';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import { QuilloraApp } from './quillora-app';
+import { QuilloraBootstrap } from './quillora-bootstrap';
+import './global.css';
+
+function logUncaught(error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  debugLog(`[quillora_startup] uncaught error: ${describeError(error)}\n${stack}`);
+}
+
+// Uncaught errors are logged and the app goes on.
+window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
+window.addEventListener('unhandledrejection', (event) => logUncaught(event.reason));
+
+void NativeAppConfig.instance.load();
+
+const bootstrap = new QuilloraBootstrap();
+bootstrap.start();
+
+if (import.meta.env.DEV) {
+  // Development and end-to-end tests reach the process-wide objects here; not in release builds.
+  Object.assign(window, {
+    __quillora: {
+      storage: bootstrap.storage,
+      session: bootstrap.session,
+      httpClient: bootstrap.httpClient,
+      navigatorKey: AppRouter.navigatorKey,
+    },
+  });
+}
+
+const root = document.getElementById('root');
+if (!root) throw new Error('missing #root element');
+createRoot(root, {
+  onCaughtError: (error) => logUncaught(error),
+  onUncaughtError: (error) => logUncaught(error),
+}).render(
+  <StrictMode>
+    <QuilloraApp session={bootstrap.session} />
+  </StrictMode>,
+);

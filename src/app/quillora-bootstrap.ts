@@ -1,0 +1,73 @@
+import { AppConfig } from '@/core/config/app-config';
+import { AppHttpClient, type AppHttpClientOptions } from '@/core/network/app-http-client';
+import type { AppHttpException } from '@/core/network/app-http-exception';
+import type { NavigatorKey } from '@/core/router/app-navigator';
+import { AppRouter } from '@/core/router/app-router';
+import { AppSessionController } from '@/core/session/app-session-controller';
+import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import { scheduleAfterFrame } from '@/core/utils/frame';
+import type { AppFiles } from '@/platform/app-files';
+import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
+
+export interface QuilloraBootstrapOptions {
+  files?: AppFiles;
+  http?: Partial<AppHttpClientOptions>;
+  navigatorKey?: NavigatorKey;
+  afterFrame?: (callback: () => void) => void;
+}
+
+/**
+ * Owns the three objects that live as long as the process: the store, the HTTP client and the
+ * session. They are created once, here, and never replaced. Also reacts to an expired login.
+ */
+export class QuilloraBootstrap {
+  readonly storage: FileAppStorage;
+  readonly httpClient: AppHttpClient;
+  readonly session: AppSessionController;
+
+  readonly #navigatorKey: NavigatorKey;
+  readonly #afterFrame: (callback: () => void) => void;
+  #redirectPending = false;
+
+  constructor(options: QuilloraBootstrapOptions = {}) {
+    this.storage = new FileAppStorage(options.files);
+    this.httpClient = new AppHttpClient({
+      baseUrl: AppConfig.apiBaseUrl,
+      defaultTimeoutMs: AppConfig.defaultTimeoutMs,
+      ...options.http,
+    });
+    this.session = new AppSessionController(this.httpClient, this.storage);
+    this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
+    this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
+    this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
+  }
+
+  /** Switches the system bars and starts the session's restore without waiting for it. */
+  start(): void {
+    enableEdgeToEdgeSystemBars();
+    this.session
+      .restore()
+      .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));
+  }
+
+  /**
+   * One sign-out and one redirect per episode of expired logins, however many requests report it:
+   * later reports are ignored until the login screen is the only route.
+   */
+  async handleAuthExpired(error: AppHttpException): Promise<void> {
+    if (this.#redirectPending) return;
+    this.#redirectPending = true;
+    debugLog(`[auth_flow] auth expired redirect login: ${describeError(error)}`);
+    try {
+      await this.session.signOut();
+    } catch (reason) {
+      // The session is signed out in memory even when the store fails; go on to the login screen.
+      debugLog(`[auth_flow] sign-out failed ${describeError(reason)}`);
+    }
+    this.#afterFrame(() => {
+      this.#navigatorKey.currentState?.pushNamedAndRemoveUntil('/login', () => false);
+      this.#redirectPending = false;
+    });
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Build settings. Each can be replaced at build time through a Vite env variable of the same name
+ * with the prefix VITE_ (for example VITE_API_BASE_URL); the defaults below are what a build
+ * without them gets. Development and test builds talk to the local mock service.
+ */
+const env: Record<string, string | undefined> = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value != null && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function listSetting(name: string, fallback: readonly string[]): readonly string[] {
+  const value = env[`VITE_${name}`];
+  if (value == null || value.trim() === '') return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** The path segment every API base URL ends in. */
+export const API_PATH_SEGMENT = 'zo_ziredev_uzi';
+
+export const MOCK_SERVICE_PORT = 4010;
+
+const productionApiBaseUrl = `https://api.quillora.cn/${API_PATH_SEGMENT}`;
+const developmentApiBaseUrl = `http://127.0.0.1:${MOCK_SERVICE_PORT}/${API_PATH_SEGMENT}`;
+
+export const AppConfig = {
+  /** The service's address, ending in the path segment "zo_ziredev_uzi". */
+  apiBaseUrl: setting(
+    'API_BASE_URL',
+    import.meta.env.PROD ? productionApiBaseUrl : developmentApiBaseUrl,
+  ),
+  /** A base URL containing any of these marks a test environment (the "测试环境" watermark). */
+  testHostMarkers: listSetting('TEST_HOST_MARKERS', [
+    '127.0.0.1',
+    'localhost',
+    'test-api.quillora.cn',
+    'dev-api.quillora.cn',
+    '192.168.10.20',
+  ]),
+  /** Time-out of requests whose path matches no rule of the HTTP client. */
+  defaultTimeoutMs: 12_000,
+  appVersion: '6.3.0',
+  /** The built-in WeChat application id; the host's native configuration may override it. */
+  wechatAppId: setting('WECHAT_APP_ID', 'wx4f1c2a9d8e7b6035'),
+  /** Package name of the OPPO store's build of the app. */
+  oppoPackageName: setting('OPPO_PACKAGE_NAME', 'com.quillora.app.nearme'),
+  /** The WeChat-Work customer-service link is host + "/kfid/" + id. */
+  customerServiceHost: setting('CUSTOMER_SERVICE_HOST', 'https://work.weixin.qq.com'),
+  customerServiceId: setting('CUSTOMER_SERVICE_ID', 'kfc4b7e2d19a3c05f61'),
+  /** Development-only features (demo data, harness pages) are on only in development builds. */
+  developmentFeatures: import.meta.env.DEV,
+} as const;
+
+export function isTestEnvironmentUrl(
+  url: string,
+  markers: readonly string[] = AppConfig.testHostMarkers,
+): boolean {
+  return markers.some((marker) => marker !== '' && url.includes(marker));
+}

@@ -1,0 +1,56 @@
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { useNotifier } from '@/core/widgets/use-notifier';
+import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
+import { RouteContext } from './use-route';
+import { ScreenErrorBoundary } from './screen-error-boundary';
+import styles from './navigator-view.module.css';
+
+/**
+ * Shows the navigator's stack: every route stays mounted so covered screens keep their state;
+ * only the top one is visible and reachable.
+ */
+export function NavigatorView({
+  navigator,
+  navigatorKey,
+}: {
+  navigator: AppNavigator;
+  navigatorKey: NavigatorKey;
+}) {
+  useNotifier(navigator);
+  useEffect(() => {
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.detach(navigator);
+  }, [navigator, navigatorKey]);
+
+  const routes = navigator.routes;
+  return (
+    <div className={styles.stack}>
+      {routes.map((route, index) => (
+        <RouteFrame key={route.key} route={route} covered={index < routes.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+/** One route's screen, built once for the route's lifetime. */
+const RouteFrame = memo(function RouteFrame({
+  route,
+  covered,
+}: {
+  route: AppRoute;
+  covered: boolean;
+}) {
+  const screen = useMemo(() => route.page.build() as ReactNode, [route]);
+  return (
+    <section
+      className={styles.route}
+      data-route={route.settings.name ?? ''}
+      hidden={covered}
+      inert={covered}
+    >
+      <RouteContext.Provider value={route}>
+        <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>
+      </RouteContext.Provider>
+    </section>
+  );
+});

@@ -1,0 +1,127 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppHttpClient } from '@/core/network/app-http-client';
+import type { AppStorage } from '@/core/storage/app-storage';
+import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { MemoryAppFiles } from '@/platform/app-files';
+import { AppSessionController } from './app-session-controller';
+
+const ALL_KEYS = ['token', 'current_user_id', 'current_role', 'launch_role', 'profile_page_cache'];
+
+async function sessionWith(stored: Record<string, string> = {}) {
+  const storage = new FileAppStorage(new MemoryAppFiles());
+  for (const [key, value] of Object.entries(stored)) await storage.writeString(key, value);
+  const session = new AppSessionController(new AppHttpClient({ baseUrl: 'http://x' }), storage);
+  return { storage, session };
+}
+
+async function storedKeys(storage: AppStorage) {
+  const result: Record<string, string> = {};
+  for (const key of ALL_KEYS) {
+    const value = await storage.readString(key);
+    if (value != null) result[key] = value;
+  }
+  return result;
+}
+
+describe('AppSessionController.restore', () => {
+  it.each([
+    [{}, { isLoggedIn: false, role: 'student', hasSelectedRole: false, userId: null }],
+    [
+      { token: 't1', current_user_id: 'u1', current_role: 'teacher' },
+      { isLoggedIn: true, role: 'teacher', hasSelectedRole: true, userId: 'u1' },
+    ],
+    [
+      { token: 't1', current_role: 'student' },
+      { isLoggedIn: true, role: 'student', hasSelectedRole: true, userId: null },
+    ],
+    [
+      { token: 't1', current_role: 'Teacher' },
+      { isLoggedIn: true, role: 'student', hasSelectedRole: false, userId: null },
+    ],
+    [{ token: '' }, { isLoggedIn: false, role: 'student', hasSelectedRole: false, userId: null }],
+  ])('restores %j as %j', async (stored, expected) => {
+    const { session } = await sessionWith(stored);
+    const listener = vi.fn();
+    session.addListener(listener);
+    await session.restore();
+    expect({
+      isLoggedIn: session.isLoggedIn,
+      role: session.role,
+      hasSelectedRole: session.hasSelectedRole,
+      userId: session.userId,
+    }).toEqual(expected);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the login check wait for the start-up restore', async () => {
+    const { session } = await sessionWith({ token: 't', current_role: 'teacher' });
+    void session.restore();
+    await session.whenRestored();
+    expect(session.role).toBe('teacher');
+  });
+});
+
+describe('AppSessionController changes', () => {
+  it('signIn after choosing teacher resets the role and drops the role keys', async () => {
+    const { session, storage } = await sessionWith({
+      current_user_id: 'u7',
+      profile_page_cache: '{}',
+    });
+    await session.restore();
+    await session.switchRole('teacher');
+    await session.signIn('new-token');
+    expect([session.role, session.hasSelectedRole, session.isLoggedIn]).toEqual([
+      'student',
+      false,
+      true,
+    ]);
+    expect(await storedKeys(storage)).toEqual({ token: 'new-token', current_user_id: 'u7' });
+  });
+
+  it('switchRole writes current_role and launch_role', async () => {
+    const { session, storage } = await sessionWith();
+    await session.signIn('t');
+    await session.switchRole('teacher');
+    expect(await storedKeys(storage)).toEqual({
+      token: 't',
+      current_role: 'teacher',
+      launch_role: 'teacher',
+    });
+    expect([session.role, session.hasSelectedRole]).toEqual(['teacher', true]);
+  });
+
+  it('signOut leaves none of the session keys in the store', async () => {
+    const { session, storage } = await sessionWith({
+      token: 't',
+      current_user_id: 'u',
+      current_role: 'teacher',
+      launch_role: 'teacher',
+      profile_page_cache: '{}',
+    });
+    await session.restore();
+    await session.signOut();
+    expect(await storedKeys(storage)).toEqual({});
+    expect([session.token, session.userId, session.role, session.hasSelectedRole]).toEqual([
+      null,
+      null,
+      'student',
+      false,
+    ]);
+  });
+
+  it('notifies listeners even when a storage step fails, then raises the error', async () => {
+    const failing: AppStorage = {
+      readString: async () => null,
+      writeString: async () => {
+        throw new Error('disk full');
+      },
+      remove: async () => undefined,
+    };
+    const session = new AppSessionController(new AppHttpClient({ baseUrl: 'http://x' }), failing);
+    const listener = vi.fn();
+    session.addListener(listener);
+    await expect(session.signIn('t')).rejects.toThrow('disk full');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(session.isLoggedIn).toBe(true);
+  });
+});

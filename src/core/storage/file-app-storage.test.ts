@@ -1,0 +1,115 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppFiles } from '@/platform/app-files';
+import { NodeAppFiles } from '@/test/node-app-files';
+import { FileAppStorage, STORAGE_FILE_NAME } from './file-app-storage';
+
+let files: NodeAppFiles;
+
+beforeEach(async () => {
+  files = await NodeAppFiles.create();
+});
+afterEach(async () => {
+  await files.destroy();
+});
+
+const fileOnDisk = async (path = STORAGE_FILE_NAME) =>
+  JSON.parse(await readFile(files.resolve(path), 'utf8')) as unknown;
+
+describe('FileAppStorage', () => {
+  it('starts empty without a file and creates folder and file on the first write', async () => {
+    const storage = new FileAppStorage(files, 'nested/dir/store.json');
+    expect(await storage.readString('token')).toBeNull();
+    await storage.writeString('token', 'abc');
+    expect(await fileOnDisk('nested/dir/store.json')).toEqual({ token: 'abc' });
+  });
+
+  it.each([
+    ['a JSON array', '["token"]'],
+    ['text that is not JSON', 'not json {'],
+    ['a JSON string', '"token"'],
+  ])('treats %s as an empty store and replaces it on the next write', async (_label, content) => {
+    await writeFile(files.resolve(STORAGE_FILE_NAME), content);
+    const storage = new FileAppStorage(files);
+    expect(await storage.readString('token')).toBeNull();
+    await storage.writeString('k', 'v');
+    expect(await fileOnDisk()).toEqual({ k: 'v' });
+  });
+
+  it('reads values that are not JSON strings as their text', async () => {
+    await writeFile(
+      files.resolve(STORAGE_FILE_NAME),
+      '{"n": 1, "b": true, "big": 12345678901234567890, "s": "x"}',
+    );
+    const storage = new FileAppStorage(files);
+    expect(await storage.readString('n')).toBe('1');
+    expect(await storage.readString('b')).toBe('true');
+    expect(await storage.readString('big')).toBe('12345678901234567890');
+    expect(await storage.readString('s')).toBe('x');
+  });
+
+  it('rewrites the whole map on remove, even of an absent key', async () => {
+    await writeFile(files.resolve(STORAGE_FILE_NAME), '{"a":"1","b":"2"}');
+    const storage = new FileAppStorage(files);
+    await storage.remove('absent');
+    expect(await fileOnDisk()).toEqual({ a: '1', b: '2' });
+    await storage.remove('a');
+    expect(await fileOnDisk()).toEqual({ b: '2' });
+  });
+
+  it('shares one first load between early callers', async () => {
+    await writeFile(files.resolve(STORAGE_FILE_NAME), '{"a":"1"}');
+    let reads = 0;
+    const counting: AppFiles = {
+      readText: (path) => {
+        reads += 1;
+        return files.readText(path);
+      },
+      writeText: (path, text) => files.writeText(path, text),
+    };
+    const storage = new FileAppStorage(counting);
+    const [a, , b] = await Promise.all([
+      storage.readString('a'),
+      storage.writeString('b', '2'),
+      storage.readString('b'),
+    ]);
+    expect(reads).toBe(1);
+    expect([a, b]).toEqual(['1', '2']);
+    expect(await fileOnDisk()).toEqual({ a: '1', b: '2' });
+  });
+
+  it('ends concurrent writes with the last state on disk', async () => {
+    // Slow, out-of-order writes: without serialised saves an older snapshot could land last.
+    const delays = [30, 5, 20, 1];
+    let call = 0;
+    const slow: AppFiles = {
+      readText: (path) => files.readText(path),
+      writeText: async (path, text) => {
+        await new Promise((resolve) => setTimeout(resolve, delays[call++ % delays.length]));
+        await files.writeText(path, text);
+      },
+    };
+    const storage = new FileAppStorage(slow);
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => storage.writeString(`k${i % 3}`, `v${i}`)),
+    );
+    expect(await fileOnDisk()).toEqual({ k0: 'v9', k1: 'v10', k2: 'v11' });
+  });
+
+  it('keeps a change whose save failed in memory and writes it with the next save', async () => {
+    let fail = true;
+    const flaky: AppFiles = {
+      readText: (path) => files.readText(path),
+      writeText: async (path, text) => {
+        if (fail) throw new Error('disk full');
+        await files.writeText(path, text);
+      },
+    };
+    const storage = new FileAppStorage(flaky);
+    await expect(storage.writeString('a', '1')).rejects.toThrow('disk full');
+    expect(await storage.readString('a')).toBe('1');
+    fail = false;
+    await storage.writeString('b', '2');
+    expect(await fileOnDisk()).toEqual({ a: '1', b: '2' });
+  });
+});

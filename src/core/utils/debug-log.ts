@@ -1,0 +1,44 @@
+/**
+ * The app's one log channel. Lines follow one shape: a tag in square brackets, an event word, then
+ * key=value pairs ("[http] GET https://…/notify? done 42ms"). Tokens, headers and bodies never go in.
+ */
+export type DebugLogSink = (line: string) => void;
+
+const consoleSink: DebugLogSink = (line) => console.debug(line);
+
+let sink: DebugLogSink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Replaces where lines go (tests keep them quiet); returns the previous sink. */
+export function setDebugLogSink(next: DebugLogSink): DebugLogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** Collects every line written until `stop()`; tests read `lines`. */
+export interface DebugLogCapture {
+  readonly lines: string[];
+  stop(): void;
+}
+
+export function captureDebugLog(): DebugLogCapture {
+  const lines: string[] = [];
+  const previous = sink;
+  sink = (line) => lines.push(line);
+  return {
+    lines,
+    stop() {
+      sink = previous;
+    },
+  };
+}
+
+/** The text form of a thrown value for a log line. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

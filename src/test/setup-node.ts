@@ -1,0 +1,4 @@
+import { setDebugLogSink } from '@/core/utils/debug-log';
+
+// Debug lines stay out of the test output; a test reads them with captureDebugLog().
+setDebugLogSink(() => undefined);

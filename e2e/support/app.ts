@@ -1,0 +1,40 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { MockControlClient } from '../../mock-server/client';
+import { e2eMockOrigin } from './ports';
+
+/** The process-wide objects that development builds expose for tests. */
+export interface AppHandles {
+  storage: {
+    writeString(key: string, value: string): Promise<void>;
+    readString(key: string): Promise<string | null>;
+  };
+}
+
+export const test = base.extend<{ mock: MockControlClient }>({
+  // Playwright reads a fixture's dependencies from its destructured first argument.
+  // eslint-disable-next-line no-empty-pattern
+  mock: async ({}, use) => {
+    const mock = new MockControlClient(e2eMockOrigin);
+    await mock.reset();
+    await use(mock);
+  },
+});
+
+export { expect };
+
+/** Writes keys into the app's store (what a previous run would have left), then reloads. */
+export async function seedStorage(page: Page, values: Record<string, string>): Promise<void> {
+  await page.waitForFunction(
+    () => 'storage' in ((window as { __quillora?: object }).__quillora ?? {}),
+  );
+  await page.evaluate(async (entries) => {
+    const { storage } = (window as unknown as { __quillora: AppHandles }).__quillora;
+    for (const [key, value] of entries) await storage.writeString(key, value);
+  }, Object.entries(values));
+  await page.reload();
+}
+
+/** Saves a screenshot beside the test's other artifacts. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}

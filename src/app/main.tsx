@@ -2,19 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NativeAppConfig } from '@/core/config/native-app-config';
 import { AppRouter } from '@/core/router/app-router';
-import { debugLog, describeError } from '@/core/utils/debug-log';
+import { installErrorHooks, logUncaughtError } from './error-hooks';
 import { QuilloraApp } from './quillora-app';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 import './global.css';
 
-function logUncaught(error: unknown): void {
-  const stack = error instanceof Error ? (error.stack ?? '') : '';
-  debugLog(`[quillora_startup] uncaught error: ${describeError(error)}\n${stack}`);
-}
-
-// Uncaught errors are logged and the app goes on.
-window.addEventListener('error', (event) => logUncaught(event.error ?? event.message));
-window.addEventListener('unhandledrejection', (event) => logUncaught(event.reason));
+installErrorHooks(window);
 
 void NativeAppConfig.instance.load();
 
@@ -36,8 +29,8 @@ if (import.meta.env.DEV) {
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root element');
 createRoot(root, {
-  onCaughtError: (error) => logUncaught(error),
-  onUncaughtError: (error) => logUncaught(error),
+  onCaughtError: (error) => logUncaughtError(error),
+  onUncaughtError: (error) => logUncaughtError(error),
 }).render(
   <StrictMode>
     <QuilloraApp session={bootstrap.session} />

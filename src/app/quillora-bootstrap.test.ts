@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
+import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
+import { MemoryAppFiles } from '@/platform/app-files';
+import { withMockService } from '@/test/mock-service';
+import { QuilloraBootstrap } from './quillora-bootstrap';
+
+const mock = withMockService();
+let log: DebugLogCapture | undefined;
+afterEach(() => log?.stop());
+
+async function signedInApp() {
+  const navigatorKey = new NavigatorKey();
+  const navigator = new AppNavigator((settings) => ({
+    kind: 'standard',
+    build: () => settings.name,
+  }));
+  navigator.setRoutes([navigator.routeFor('/home'), navigator.routeFor('/report')]);
+  navigatorKey.attach(navigator);
+  const frames: Array<() => void> = [];
+  const bootstrap = new QuilloraBootstrap({
+    files: new MemoryAppFiles(),
+    http: { baseUrl: mock.server.baseUrl, deviceId: { current: async () => '' } },
+    navigatorKey,
+    afterFrame: (callback) => frames.push(callback),
+  });
+  await bootstrap.session.signIn('token-1');
+  await bootstrap.session.switchRole('teacher');
+  let signOuts = 0;
+  const signOut = bootstrap.session.signOut.bind(bootstrap.session);
+  bootstrap.session.signOut = async () => {
+    signOuts += 1;
+    await signOut();
+  };
+  const runFrames = () => frames.splice(0).forEach((frame) => frame());
+  return { bootstrap, navigator, runFrames, signOuts: () => signOuts };
+}
+
+const routeNames = (navigator: AppNavigator) =>
+  navigator.routes.map((route) => route.settings.name);
+
+describe('auth-expiry handling', () => {
+  it('signs out once and leaves /login as the only route when two requests fail at once', async () => {
+    const app = await signedInApp();
+    mock.server.control.script({ path: 'correct/list', status: 401, body: 'expired', times: 2 });
+    log = captureDebugLog();
+
+    const results = await Promise.allSettled([
+      app.bootstrap.httpClient.get('correct/list'),
+      app.bootstrap.httpClient.get('correct/list'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    app.runFrames();
+
+    expect(app.signOuts()).toBe(1);
+    expect(app.bootstrap.session.isLoggedIn).toBe(false);
+    expect(routeNames(app.navigator)).toEqual(['/login']);
+    expect(
+      log.lines.filter((line) => line.startsWith('[auth_flow] auth expired redirect login: ')),
+    ).toHaveLength(1);
+    expect(await app.bootstrap.storage.readString('token')).toBeNull();
+  });
+
+  it('handles an expiry again once the redirect has been made', async () => {
+    const app = await signedInApp();
+    mock.server.control.script({ path: 'correct/list', status: 401, body: 'x', times: 2 });
+    await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    app.runFrames();
+    await app.bootstrap.session.signIn('token-2');
+    void app.navigator.pushNamed('/home');
+    await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    app.runFrames();
+    expect(app.signOuts()).toBe(2);
+    expect(routeNames(app.navigator)).toEqual(['/login']);
+  });
+
+  it('still redirects when the sign-out cannot be stored', async () => {
+    const app = await signedInApp();
+    app.bootstrap.session.signOut = async () => {
+      throw new Error('disk full');
+    };
+    mock.server.control.script({ path: 'correct/list', status: 403, body: 'x' });
+    await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    app.runFrames();
+    expect(routeNames(app.navigator)).toEqual(['/login']);
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppNavigator, RouteObserver, type RouteSettings } from './app-navigator';
+
+function navigatorWith(...names: string[]) {
+  const observer = new RouteObserver();
+  const navigator = new AppNavigator(
+    (settings: RouteSettings) => ({ kind: 'standard', build: () => settings.name }),
+    observer,
+  );
+  navigator.setRoutes(names.map((name) => navigator.routeFor(name)));
+  return { navigator, observer };
+}
+
+const names = (navigator: AppNavigator) => navigator.routes.map((route) => route.settings.name);
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result it is popped with', async () => {
+    const { navigator } = navigatorWith('/home');
+    const result = navigator.pushNamed<boolean>('/profile/messages');
+    expect(names(navigator)).toEqual(['/home', '/profile/messages']);
+    expect(navigator.pop(true)).toBe(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('never pops the first route', () => {
+    const { navigator } = navigatorWith('/update');
+    expect(navigator.pop()).toBe(false);
+    expect(names(navigator)).toEqual(['/update']);
+  });
+
+  it('keeps the argument in the route settings', () => {
+    const { navigator } = navigatorWith('/home');
+    void navigator.pushNamed('/teacher', 2);
+    expect(navigator.current?.settings).toEqual({ name: '/teacher', arguments: 2 });
+  });
+
+  it('replaces the top route and completes it with the given result', async () => {
+    const { navigator } = navigatorWith('/update');
+    const first = navigator.routes[0]!;
+    void navigator.pushReplacementNamed('/check-login', undefined, 'done');
+    await expect(first.popped).resolves.toBe('done');
+    expect(names(navigator)).toEqual(['/check-login']);
+  });
+
+  it.each([
+    ['removes everything', () => false, ['/login']],
+    [
+      'stops at the first kept route',
+      (name: string | null) => name === '/home',
+      ['/home', '/login'],
+    ],
+  ])('push and remove until: %s', (_label, keep, expected) => {
+    const { navigator } = navigatorWith('/home', '/report', '/report/detail');
+    const removed = [...navigator.routes];
+    void navigator.pushNamedAndRemoveUntil('/login', (route) => keep(route.settings.name));
+    expect(names(navigator)).toEqual(expected);
+    expect(removed.filter((route) => route.isRemoved).length).toBe(3 - (expected.length - 1));
+  });
+
+  it('tells an observed screen when it is covered and uncovered', () => {
+    const { navigator, observer } = navigatorWith('/home');
+    const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    observer.subscribe(navigator.current!, aware);
+    void navigator.pushNamed('/report');
+    expect(aware.didPushNext).toHaveBeenCalledTimes(1);
+    navigator.pop();
+    expect(aware.didPopNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('notifies its listeners on every change of the stack', () => {
+    const { navigator } = navigatorWith('/home');
+    const listener = vi.fn();
+    navigator.addListener(listener);
+    void navigator.pushNamed('/a');
+    navigator.pop();
+    navigator.popUntil(() => true);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,11 +4,19 @@ import { defineConfig } from 'vitest/config';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const devPort = Number(process.env.APP_PORT ?? 5180);
+// The mock service's web pages (the upgrade page) are served on the app's own origin in development.
+const apiBase = process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:4010/zo_ziredev_uzi';
+const mockOrigin = new URL(apiBase).origin;
 
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: { '@': srcDir } },
-  server: { host: '127.0.0.1', port: devPort, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: devPort,
+    strictPort: true,
+    proxy: { '/__mock/pages': { target: mockOrigin, changeOrigin: true } },
+  },
   preview: { host: '127.0.0.1', port: devPort, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
   test: {

@@ -1,4 +1,7 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -110,7 +113,21 @@ function apiPath(request: FastifyRequest): string {
   return normalisePath(url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url);
 }
 
+const PAGES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'pages');
+
 function registerControlRoutes(app: FastifyInstance, control: MockControl): void {
+  // Web pages the app opens (the upgrade page); the dev server proxies this path, so in
+  // development they are pages of the app's own origin.
+  app.get('/__mock/pages/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!/^[a-z0-9-]+\.html$/.test(name)) return reply.code(404).send('not found');
+    try {
+      const html = await readFile(join(PAGES_DIR, name), 'utf8');
+      return reply.type('text/html; charset=utf-8').send(html);
+    } catch {
+      return reply.code(404).send('not found');
+    }
+  });
   app.post('/__mock/reset', async () => {
     control.reset();
     return { ok: true };

@@ -1,34 +1,174 @@
-import type { RoutePage, RouteSettings } from '@/core/router/app-navigator';
+import type { ReactNode } from 'react';
+import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
 import { debugLog } from '@/core/utils/debug-log';
+import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
-type RouteEntry = { kind: RoutePage['kind']; build: () => React.ReactNode };
+/** What a route does with its argument: the value handed to the screen, or a refusal. */
+type ArgumentRule = (argument: unknown) => { ok: true; value: unknown } | { ok: false };
 
-const pending = (kind: RoutePage['kind']): RouteEntry => ({
+const noArgument: ArgumentRule = () => ({ ok: true, value: undefined });
+
+/** The argument must be of this type; opened without it the route falls back to the login check. */
+const required =
+  (accepts: (argument: unknown) => boolean): ArgumentRule =>
+  (argument) =>
+    accepts(argument) ? { ok: true, value: argument } : { ok: false };
+
+/** An argument of another type, or none, gives the default. */
+const optional =
+  (accepts: (argument: unknown) => boolean, fallback: () => unknown): ArgumentRule =>
+  (argument) => ({ ok: true, value: accepts(argument) ? argument : fallback() });
+
+/** Whatever the route is opened with; used by screens whose argument type is not in this build yet. */
+const anyArgument: ArgumentRule = (argument) => ({ ok: true, value: argument });
+
+interface RouteEntry {
+  kind: RouteKind;
+  /** Shown only to a signed-in user; others are sent to "/login". */
+  login?: true;
+  argument?: ArgumentRule;
+  screen: (argument: unknown) => ReactNode;
+}
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/** A screen of a feature that is not in this build yet. */
+const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
   kind,
-  build: () => <RoutePendingPage />,
+  argument: anyArgument,
+  screen: () => <RoutePendingPage />,
+  ...extra,
 });
 
-/** The named routes: exact, case-sensitive names. */
-const routeTable: Record<string, RouteEntry> = {
+/** The named routes. Names match exactly: case matters, and a query or a trailing "/" is another name. */
+const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/': pending('instant'),
   '/update': pending('instant'),
   '/check-login': pending('instant'),
-  '/login': pending('instant'),
+  '/select-type': pending('instant'),
+  '/webview': pending('standard', { argument: required((a) => a instanceof WebviewPageArgs) }),
+  '/login': pending('instant', { argument: noArgument }),
+  '/login/bind-phone': pending('standard'),
+  '/login/password': pending('standard'),
+  '/settings/document': pending('standard'),
+  '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
+  '/home/cropper': pending('standard', { login: true }),
+  '/correction/result': pending('standard', { login: true }),
+  '/correction/polish': pending('standard', { login: true }),
+  '/report': pending('standard', { login: true }),
+  '/report/detail': pending('standard', { login: true }),
+  '/report/download': pending('standard', { login: true }),
+  '/question-bank': pending('standard', {
+    argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
+  }),
+  '/exam-translation': pending('standard', { login: true }),
+  '/translation': pending('standard', { login: true }),
+  '/article-analysis': pending('standard'),
+  '/translation/history': pending('standard', { login: true }),
+  '/translation/detail': pending('standard', { login: true }),
+  '/chat': pending('standard'),
+  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher/classes': pending('standard'),
+  '/teacher/students': pending('standard'),
+  '/teacher/students/records': pending('standard'),
+  '/teacher/paper-manage': pending('standard'),
+  '/teacher/tools': pending('standard'),
+  '/teacher/tutorial': pending('standard'),
+  '/teacher/tutorial/video': pending('standard'),
+  '/teacher/batch-overview': pending('standard'),
+  '/teacher/paper-correction': pending('standard'),
+  '/teacher/batch-text': pending('standard'),
+  '/profile': pending('standard', { login: true }),
+  '/profile/me': pending('standard', { login: true }),
+  '/profile/messages': pending('standard', { login: true }),
+  '/profile/favorites': pending('standard', { login: true }),
+  '/profile/scan': pending('standard', { login: true }),
+  '/settings': pending('standard'),
+  '/settings/draft': pending('standard'),
+  '/settings/feedback': pending('standard'),
+  '/settings/account-deletion-preview': pending('standard', { login: true }),
+  '/settings/product-suggestion': pending('standard'),
+  '/settings/teacher-hardware': pending('standard'),
+  '/customer-service': pending('standard'),
+  '/policy': pending('standard'),
 };
 
-export function onGenerateRoute(settings: RouteSettings): RoutePage {
-  const args = settings.arguments;
-  debugLog(
-    `[router] generate name=${settings.name ?? '<null>'} argsType=${args == null ? 'null' : typeName(args)}`,
-  );
-  const entry = settings.name == null ? undefined : routeTable[settings.name];
-  if (entry && Object.hasOwn(routeTable, settings.name!)) return entry;
-  debugLog(`[router] unknown route name=${settings.name ?? '<null>'}, fallback=/check-login`);
-  return routeTable['/check-login']!;
+export const FALLBACK_ROUTE = '/check-login';
+
+/** The route a name and argument lead to, before any screen is built. */
+export interface ResolvedRoute {
+  /** The table entry used: the name itself, or the login check for unknown names. */
+  readonly entry: string;
+  readonly kind: RouteKind;
+  readonly login: boolean;
+  /** The argument handed to the screen, after defaults. */
+  readonly argument: unknown;
 }
 
-function typeName(value: unknown): string {
-  if (typeof value !== 'object' || value === null) return typeof value;
-  return value.constructor?.name ?? 'Object';
+export function resolveRoute(settings: RouteSettings): ResolvedRoute {
+  const { name, arguments: argument } = settings;
+  debugLog(`[router] generate name=${name ?? '<null>'} argsType=${typeNameOf(argument)}`);
+  const entry = name != null && Object.hasOwn(routeTable, name) ? routeTable[name] : undefined;
+  if (!entry) {
+    debugLog(`[router] unknown route name=${name ?? '<null>'}, fallback=${FALLBACK_ROUTE}`);
+    return fallback();
+  }
+  const checked = (entry.argument ?? noArgument)(argument);
+  if (!checked.ok) {
+    // A route opened without its required argument would fail to build its screen.
+    debugLog(
+      `[router] bad argument name=${name} argsType=${typeNameOf(argument)}, fallback=${FALLBACK_ROUTE}`,
+    );
+    return fallback();
+  }
+  return { entry: name!, kind: entry.kind, login: entry.login === true, argument: checked.value };
+}
+
+function fallback(): ResolvedRoute {
+  return { entry: FALLBACK_ROUTE, kind: 'instant', login: false, argument: undefined };
+}
+
+/** Turns a route name and argument into the page the navigator shows. */
+export function onGenerateRoute(settings: RouteSettings): RoutePage {
+  const resolved = resolveRoute(settings);
+  const entry = routeTable[resolved.entry]!;
+  return {
+    kind: resolved.kind,
+    build: () => {
+      const screen = entry.screen(resolved.argument);
+      return resolved.login ? <AuthRequiredPage>{screen}</AuthRequiredPage> : screen;
+    },
+  };
+}
+
+/** The question bank takes its own argument type, or a map of the same fields. */
+export function questionBankPageArgs(argument: unknown): StudentQuestionBankPageArgs {
+  if (argument instanceof StudentQuestionBankPageArgs) return argument;
+  const defaults = new StudentQuestionBankPageArgs();
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return defaults;
+  const map = argument as Record<string, unknown>;
+  const text = (key: string, otherwise: string) =>
+    typeof map[key] === 'string' ? (map[key] as string) : otherwise;
+  const flag = (key: string, otherwise: boolean) =>
+    typeof map[key] === 'boolean' ? (map[key] as boolean) : otherwise;
+  const size = map.initialPostgraduateEssaySize;
+  const tab = map.initialTypeDetailTab;
+  return new StudentQuestionBankPageArgs(
+    text('initialStage', defaults.initialStage),
+    text('initialType', defaults.initialType),
+    typeof size === 'string' ? size : defaults.initialPostgraduateEssaySize,
+    isInteger(tab) ? tab : defaults.initialTypeDetailTab,
+    flag('separateTypeListPage', defaults.separateTypeListPage),
+    flag('restoreLastState', defaults.restoreLastState),
+  );
+}
+
+function typeNameOf(value: unknown): string {
+  if (value == null) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  return Array.isArray(value) ? 'Array' : (value.constructor?.name ?? 'Object');
 }

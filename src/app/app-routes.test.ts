@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import { questionBankPageArgs, resolveRoute } from './app-routes';
+
+describe('resolveRoute', () => {
+  it.each([
+    ['/home', '/home'],
+    ['/Home', '/check-login'],
+    ['/home/', '/check-login'],
+    ['/home?tab=1', '/check-login'],
+    [null, '/check-login'],
+    ['toString', '/check-login'],
+    ['/settings/account-deletion-preview', '/settings/account-deletion-preview'],
+  ])('%s leads to %s', (name, entry) => {
+    expect(resolveRoute({ name }).entry).toBe(entry);
+  });
+
+  it.each([
+    [2, 2],
+    ['2', 0],
+    [1.5, 0],
+    [undefined, 0],
+  ])('/teacher with %j opens tab %j', (argument, tab) => {
+    expect(resolveRoute({ name: '/teacher', arguments: argument }).argument).toBe(tab);
+  });
+
+  it('falls back to the login check when a required argument is missing or of another type', () => {
+    expect(resolveRoute({ name: '/webview' }).entry).toBe('/check-login');
+    expect(resolveRoute({ name: '/webview', arguments: { title: 't', url: 'u' } }).entry).toBe(
+      '/check-login',
+    );
+    const args = new WebviewPageArgs('版本更新', 'https://x');
+    expect(resolveRoute({ name: '/webview', arguments: args })).toMatchObject({
+      entry: '/webview',
+      argument: args,
+    });
+  });
+
+  it.each([
+    ['/profile/me', true],
+    ['/correction/result', true],
+    ['/question-bank', false],
+    ['/teacher/classes', false],
+    ['/login', false],
+  ])('%s needs a signed-in user: %s', (name, login) => {
+    expect(resolveRoute({ name }).login).toBe(login);
+  });
+
+  it.each([
+    ['/update', 'instant'],
+    ['/check-login', 'instant'],
+    ['/teacher', 'instant'],
+    ['/question-bank', 'standard'],
+    ['/settings', 'standard'],
+  ])('%s is an %s route', (name, kind) => {
+    expect(resolveRoute({ name }).kind).toBe(kind);
+  });
+});
+
+describe('questionBankPageArgs', () => {
+  const defaults = new StudentQuestionBankPageArgs();
+
+  it.each([
+    ['a text', 'x', defaults],
+    [
+      'only restoreLastState false',
+      { restoreLastState: false },
+      { ...defaults, restoreLastState: false },
+    ],
+    ['a tab given as text', { initialTypeDetailTab: '2' }, defaults],
+    [
+      'every field',
+      {
+        initialStage: '高考',
+        initialType: '书信',
+        initialPostgraduateEssaySize: '大作文',
+        initialTypeDetailTab: 3,
+        separateTypeListPage: true,
+        restoreLastState: false,
+      },
+      new StudentQuestionBankPageArgs('高考', '书信', '大作文', 3, true, false),
+    ],
+  ])('%s', (_label, argument, expected) => {
+    expect({ ...questionBankPageArgs(argument) }).toEqual({ ...expected });
+  });
+
+  it('keeps an argument of its own type', () => {
+    const args = new StudentQuestionBankPageArgs('四级');
+    expect(questionBankPageArgs(args)).toBe(args);
+  });
+});

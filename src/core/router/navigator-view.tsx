@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
-import { RouteContext } from './use-route';
+import { NavigatorContext, RouteContext } from './use-route';
 import { ScreenErrorBoundary } from './screen-error-boundary';
 import styles from './navigator-view.module.css';
 
@@ -24,11 +24,13 @@ export function NavigatorView({
 
   const routes = navigator.routes;
   return (
-    <div className={styles.stack}>
-      {routes.map((route, index) => (
-        <RouteFrame key={route.key} route={route} covered={index < routes.length - 1} />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {routes.map((route, index) => (
+          <RouteFrame key={route.key} route={route} covered={index < routes.length - 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 }
 

@@ -1,0 +1,35 @@
+import { AppHttpClient } from '@/core/network/app-http-client';
+import { AppNavigator } from '@/core/router/app-navigator';
+import { AppSessionController } from '@/core/session/app-session-controller';
+import type { AppStorage } from '@/core/storage/app-storage';
+import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { MemoryAppFiles } from '@/platform/app-files';
+
+/** A navigator whose routes build nothing, for controller tests. */
+export function testNavigator(...initial: string[]): AppNavigator {
+  const navigator = new AppNavigator((settings) => ({
+    kind: 'standard',
+    build: () => settings.name,
+  }));
+  navigator.setRoutes(initial.map((name) => navigator.routeFor(name)));
+  return navigator;
+}
+
+export const routeNames = (navigator: AppNavigator) =>
+  navigator.routes.map((route) => route.settings.name);
+
+/** A session over an in-memory store, optionally pre-filled, talking to `baseUrl`. */
+export async function testSession(
+  options: { baseUrl?: string; stored?: Record<string, string>; storage?: AppStorage } = {},
+): Promise<AppSessionController> {
+  const storage = options.storage ?? new FileAppStorage(new MemoryAppFiles());
+  for (const [key, value] of Object.entries(options.stored ?? {}))
+    await storage.writeString(key, value);
+  const http = new AppHttpClient({
+    baseUrl: options.baseUrl ?? 'http://127.0.0.1:9/zo_ziredev_uzi',
+    deviceId: { current: async () => '' },
+  });
+  const session = new AppSessionController(http, storage);
+  await session.restore();
+  return session;
+}

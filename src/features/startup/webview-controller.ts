@@ -1,0 +1,153 @@
+import type { AppNavigator, AppRoute } from '@/core/router/app-navigator';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import type { AppLifecycle } from '@/platform/app-lifecycle';
+import type { ExternalUrlOpener } from '@/platform/external-url';
+import type { WebviewPageArgs } from './webview-page-args';
+
+export type NavigationDecision = 'follow' | 'outside' | 'drop';
+
+/** Schemes that would reach local files or run script: never followed, never handed on. */
+const DROPPED_SCHEMES = new Set(['javascript', 'file', 'content', 'data']);
+
+/**
+ * Web pages stay in the web view; other schemes (app stores, the WeChat clients, the app's own
+ * "quillora") go to the system. Addresses that do not parse, and dangerous schemes, are dropped.
+ */
+export function webviewNavigationDecision(target: string): NavigationDecision {
+  let scheme: string;
+  try {
+    scheme = new URL(target).protocol.slice(0, -1).toLowerCase();
+  } catch {
+    return 'drop';
+  }
+  if (scheme === 'http' || scheme === 'https' || scheme === 'about') return 'follow';
+  return DROPPED_SCHEMES.has(scheme) ? 'drop' : 'outside';
+}
+
+export interface WebviewDependencies {
+  navigator: AppNavigator;
+  route: AppRoute;
+  opener: ExternalUrlOpener;
+  lifecycle: AppLifecycle;
+  /** Shows a toast of the given text for the given duration. */
+  showMessage: (text: string, durationMs: number) => void;
+  /** "work.weixin.qq.com/kfid/": pages of the WeChat-Work customer service contain it. */
+  customerServiceMarker: string;
+}
+
+/**
+ * One page in the app. After a customer-service page handed over to the WeChat client, the
+ * screen counts down 3 s and returns by itself, or at once when the user comes back.
+ */
+export class WebviewController extends ChangeNotifier {
+  progress = 0;
+  /** While set, the return panel replaces the page. */
+  countdown: number | null = null;
+  waitingForReturn = false;
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #stopListening: (() => void) | null = null;
+
+  constructor(
+    readonly args: WebviewPageArgs,
+    private readonly deps: WebviewDependencies,
+  ) {
+    super();
+  }
+
+  get url(): string {
+    return this.args.url.trim();
+  }
+
+  start(): void {
+    this.#stopListening = this.deps.lifecycle.listen((foreground) => {
+      if (foreground && this.waitingForReturn) this.returnBack();
+    });
+  }
+
+  setProgress(progress: number): void {
+    const next = Math.max(0, Math.min(100, Math.round(progress)));
+    if (next === this.progress || this.disposed) return;
+    this.progress = next;
+    this.notifyListeners();
+  }
+
+  /** Whether the web view may follow a navigation the page started. */
+  handleNavigation(target: string): boolean {
+    const decision = webviewNavigationDecision(target);
+    if (decision === 'outside') void this.openOutside(target);
+    if (decision === 'drop')
+      debugLog(`[webview] dropped navigation scheme of ${target.slice(0, 16)}`);
+    return decision === 'follow';
+  }
+
+  async openOutside(target: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await this.deps.opener.open(target);
+    } catch (error) {
+      debugLog(`[webview] open outside failed ${describeError(error)}`);
+    }
+    if (opened && !this.disposed && this.#isCustomerServicePage()) {
+      this.waitingForReturn = true;
+      this.#startCountdown();
+      return;
+    }
+    if (!opened) this.deps.showMessage('暂时无法打开外部应用', 4000);
+    // The app's own link leads back into the app: this screen is done.
+    if (!this.disposed && /^quillora:/i.test(target.trim())) {
+      this.#close();
+    }
+  }
+
+  /** From the countdown, the "返回" button, or the app coming back to the foreground. */
+  returnBack(): void {
+    this.#stopCountdown();
+    this.waitingForReturn = false;
+    if (!this.disposed && this.#close()) return;
+    this.countdown = null;
+    this.notifyListeners();
+  }
+
+  #isCustomerServicePage(): boolean {
+    const marker = this.deps.customerServiceMarker;
+    return (marker !== '' && this.url.includes(marker)) || this.args.title.includes('微信客服');
+  }
+
+  #startCountdown(): void {
+    this.#stopCountdown();
+    this.countdown = 3;
+    this.notifyListeners();
+    this.#timer = setInterval(() => {
+      if (this.disposed) {
+        this.#stopCountdown();
+      } else if ((this.countdown ?? 0) > 1) {
+        this.countdown = (this.countdown ?? 1) - 1;
+        this.notifyListeners();
+      } else {
+        this.returnBack();
+      }
+    }, 1000);
+  }
+
+  #stopCountdown(): void {
+    if (this.#timer != null) clearInterval(this.#timer);
+    this.#timer = null;
+  }
+
+  /** Closes this screen when the navigator can; answers whether it did. */
+  #close(): boolean {
+    const { navigator, route } = this.deps;
+    if (route.isRemoved || !navigator.canPop()) return false;
+    if (navigator.current === route) navigator.pop();
+    else navigator.removeRoute(route);
+    return true;
+  }
+
+  override dispose(): void {
+    this.#stopCountdown();
+    this.#stopListening?.();
+    this.#stopListening = null;
+    super.dispose();
+  }
+}

@@ -27,6 +27,14 @@ export const MOCK_SERVICE_PORT = 4010;
 const productionApiBaseUrl = `https://api.quillora.cn/${API_PATH_SEGMENT}`;
 const developmentApiBaseUrl = `http://127.0.0.1:${MOCK_SERVICE_PORT}/${API_PATH_SEGMENT}`;
 
+/**
+ * The mock service's test key (its private half lies in mock-server/fixtures/auth/), so that
+ * development builds can log in with a password against the mock. Its private key is public, so
+ * a release build never falls back to it: the service's key must be supplied with the build.
+ */
+const mockServiceRsaPublicKey =
+  'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQCeGcIFhrPwBP97jkehNEQj2zb77rQuR94X8rOXQ/TClGufspKJ20CJcHPm1Ovm9/cKwp0+oXimmdd9XbMX53IAisei8BFhorQBjzrv4shuqCEFgxsao/iuriBjm27sw34HZdpxO7w9u9yauieBX5DCVLweUUzrkZgvtb3SfxnExwIDAQAB';
+
 export const AppConfig = {
   /** The service's address, ending in the path segment "zo_ziredev_uzi". */
   apiBaseUrl: setting(
@@ -51,6 +59,14 @@ export const AppConfig = {
   /** The WeChat-Work customer-service link is host + "/kfid/" + id. */
   customerServiceHost: setting('CUSTOMER_SERVICE_HOST', 'https://work.weixin.qq.com'),
   customerServiceId: setting('CUSTOMER_SERVICE_ID', 'kfc4b7e2d19a3c05f61'),
+  /**
+   * The service's RSA public key for password logins: the standard Base64 text of a DER
+   * SubjectPublicKeyInfo (216 characters for a 1024-bit key). Not a secret, but the service's.
+   */
+  authRsaPublicKey: setting(
+    'AUTH_RSA_PUBLIC_KEY',
+    import.meta.env.PROD ? '' : mockServiceRsaPublicKey,
+  ),
   /** Development-only features (demo data, harness pages) are on only in development builds. */
   developmentFeatures: import.meta.env.DEV,
 } as const;

@@ -2,6 +2,9 @@ import { debugLog, describeError } from '@/core/utils/debug-log';
 import { QuilloraAuthChannel, type QuilloraAuthPlugin } from '@/platform/quillora-auth-channel';
 import { AppConfig } from './app-config';
 
+/** The one method of the "quillora/auth" channel that the configuration needs. */
+type NativeConfigChannel = Pick<QuilloraAuthPlugin, 'getAppConfig'>;
+
 function configText(value: unknown): string {
   return value == null ? '' : String(value).trim();
 }
@@ -17,7 +20,7 @@ export class NativeAppConfig {
   #inFlight: Promise<Readonly<Record<string, unknown>>> | null = null;
 
   constructor(
-    private readonly channel: () => QuilloraAuthPlugin = () => QuilloraAuthChannel.instance,
+    private readonly channel: () => NativeConfigChannel = () => QuilloraAuthChannel.instance,
     private readonly oppoPackageName: string = AppConfig.oppoPackageName,
   ) {}
 
@@ -61,7 +64,7 @@ export class NativeAppConfig {
   }
 
   /** Tests start from an unloaded configuration over a fake channel. */
-  static resetForTesting(channel?: QuilloraAuthPlugin): NativeAppConfig {
+  static resetForTesting(channel?: NativeConfigChannel): NativeAppConfig {
     NativeAppConfig.instance = new NativeAppConfig(channel ? () => channel : undefined);
     return NativeAppConfig.instance;
   }

@@ -25,6 +25,8 @@ let nextRouteKey = 1;
 export class AppRoute {
   readonly key = nextRouteKey++;
   readonly popped: Promise<unknown>;
+  /** Set when the route was pushed over others (it animates in), not set as the stack's start. */
+  pushed = false;
   #complete!: (result: unknown) => void;
   #removed = false;
 
@@ -134,6 +136,7 @@ export class AppNavigator extends ChangeNotifier {
 
   push<T = unknown>(route: AppRoute): Promise<T | undefined> {
     const below = this.current;
+    route.pushed = below != null;
     this.#routes = [...this.#routes, route];
     if (below) this.observer?.covered(below);
     this.#log('push', route);
@@ -149,6 +152,7 @@ export class AppNavigator extends ChangeNotifier {
   ): Promise<T | undefined> {
     const route = this.routeFor(name, args);
     const replaced = this.#routes.at(-1);
+    route.pushed = replaced != null;
     this.#routes = [...this.#routes.slice(0, -1), route];
     if (replaced) this.#dispose(replaced, result);
     this.#log('replace', route);
@@ -170,6 +174,7 @@ export class AppNavigator extends ChangeNotifier {
     const removed: AppRoute[] = [];
     while (kept.length > 0 && !keep(kept.at(-1)!)) removed.push(kept.pop()!);
     const below = kept.at(-1);
+    route.pushed = this.#routes.length > 0;
     this.#routes = [...kept, route];
     for (const old of removed) this.#dispose(old, undefined);
     if (below) this.observer?.covered(below);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
 import { NavigatorContext, RouteContext } from './use-route';
@@ -7,7 +7,7 @@ import styles from './navigator-view.module.css';
 
 /**
  * Shows the navigator's stack: every route stays mounted so covered screens keep their state;
- * only the top one is visible and reachable.
+ * only the top one is reachable.
  */
 export function NavigatorView({
   navigator,
@@ -27,31 +27,49 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
         {routes.map((route, index) => (
-          <RouteFrame key={route.key} route={route} covered={index < routes.length - 1} />
+          <RouteFrame
+            key={route.key}
+            route={route}
+            covered={index < routes.length - 1}
+            hidden={index < routes.length - 2}
+          />
         ))}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-/** One route's screen, built once for the route's lifetime. */
+/**
+ * One route's screen, built once for the route's lifetime. The route right below the top stays
+ * painted (under the top screen, unreachable) so that a new screen slides in over it.
+ */
 const RouteFrame = memo(function RouteFrame({
   route,
   covered,
+  hidden,
 }: {
   route: AppRoute;
   covered: boolean;
+  hidden: boolean;
 }) {
   const screen = useMemo(() => route.page.build() as ReactNode, [route]);
   return (
     <section
-      className={styles.route}
+      className={
+        route.pushed && route.page.kind === 'standard'
+          ? `${styles.route} ${styles.slideIn}`
+          : styles.route
+      }
       data-route={route.settings.name ?? ''}
-      hidden={covered}
+      data-covered={covered || undefined}
+      aria-hidden={covered || undefined}
+      hidden={hidden}
       inert={covered}
     >
       <RouteContext.Provider value={route}>
-        <ScreenErrorBoundary>{screen}</ScreenErrorBoundary>
+        <ScreenErrorBoundary>
+          <Suspense fallback={<div className={styles.loading} />}>{screen}</Suspense>
+        </ScreenErrorBoundary>
       </RouteContext.Provider>
     </section>
   );

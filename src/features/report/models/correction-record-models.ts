@@ -364,7 +364,8 @@ export interface CorrectionHistoryRecordFields {
 
 /**
  * One correction record. Its JSON form is also the records caches' stored form: `fromJson`
- * reads back exactly what `toJson` wrote, and accepts older or partial copies too.
+ * reads back what `toJson` wrote, nulls and cleared counts included, and accepts older or
+ * partial copies too. Texts other than the essay and its chunks are read trimmed.
  */
 export class CorrectionHistoryRecord extends recordClass<CorrectionHistoryRecordFields>() {
   static fromJson(json: unknown): CorrectionHistoryRecord {

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson } from '@/core/utils/json';
+import {
+  firstNonNull,
+  parseReal,
+  parseWholeNumber,
+  readBool,
+  readDouble,
+  readList,
+  readMap,
+  readTextList,
+  roundHalfAwayFromZero,
+  textForm,
+  toInt,
+  toNullableInt,
+  trimText,
+} from './json-readers';
+
+describe('trimText', () => {
+  it.each([
+    ['next line U+0085', '\u0085a b\u0085', 'a b'],
+    ['ideographic space and BOM', '\u3000\ufeffa\u3000', 'a'],
+    ['line separators and no-break space', '\u2028\u00a0a\u2029', 'a'],
+    ['inner white space', ' a\u0085b ', 'a\u0085b'],
+    ['zero-width space, which is no white space', '\u200ba', '\u200ba'],
+  ])('trims %s', (_label, text, expected) => {
+    expect(trimText(text)).toBe(expected);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['a whole real', 30.0, '30'],
+    ['a real', 106.5, '106.5'],
+    ['a bigint id', 12345678901234567890n, '12345678901234567890'],
+    ['a boolean', false, 'false'],
+    ['null', null, 'null'],
+    ['a map', { a: [1, 'x'] }, '{"a":[1,"x"]}'],
+  ])('prints %s', (_label, value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+describe('number parsers', () => {
+  it.each([
+    ['12', 12],
+    [' -7 ', -7],
+    ['+3', 3],
+    ['-0', 0],
+    ['7.5', null],
+    ['1e3', null],
+    ['', null],
+    ['12a', null],
+  ])('parseWholeNumber(%j) gives %s', (text, expected) => {
+    expect(parseWholeNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    ['106.50', 106.5],
+    [' .5 ', 0.5],
+    ['5.', 5],
+    ['-2e2', -200],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e999', null],
+    ['abc', null],
+  ])('parseReal(%j) gives %s', (text, expected) => {
+    expect(parseReal(text)).toBe(expected);
+  });
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [3.4, 3],
+    [-3.6, -4],
+    [-0.4, 0],
+  ])('roundHalfAwayFromZero(%s) gives %s', (value, expected) => {
+    expect(roundHalfAwayFromZero(value)).toBe(expected);
+  });
+});
+
+describe('readBool', () => {
+  it.each([
+    [true, false, true],
+    [false, true, false],
+    [1, false, true],
+    [0, true, false],
+    [1.0, false, true],
+    [2, true, true],
+    [2, false, false],
+    ['TRUE', false, true],
+    ['False', true, false],
+    ['1', false, true],
+    ['0', true, false],
+    [' true', false, false],
+    ['yes', true, true],
+    [null, true, true],
+    [undefined, false, false],
+  ])('reads %j with fallback %s as %s', (value, fallback, expected) => {
+    expect(readBool(value, fallback)).toBe(expected);
+  });
+});
+
+describe('readDouble', () => {
+  it.each([
+    [19.5, 7, 19.5],
+    [20, 7, 20],
+    [9007199254740993n, 7, 9007199254740992],
+    ['19.5', 7, 19.5],
+    [' 19 ', 7, 19],
+    ['abc', 7, 7],
+    [true, 7, 7],
+    [null, 7, 7],
+    [[], 7, 7],
+  ])('reads %s with fallback %s as %s', (value, fallback, expected) => {
+    expect(readDouble(value, fallback)).toBe(expected);
+  });
+});
+
+describe('rounding integer readers', () => {
+  it.each([
+    [7, 7],
+    [30.0, 30],
+    [3.6, 4],
+    [7.5, 8],
+    [-7.5, -8],
+    ['7', 7],
+    [' 12 ', 12],
+    ['7.5', null],
+    ['', null],
+    ['  ', null],
+    [true, null],
+    [null, null],
+    [12345678901234567890n, 12345678901234567000],
+  ])('reads %s as %s', (value, expected) => {
+    expect(toNullableInt(value)).toBe(expected);
+    expect(toInt(value, -1)).toBe(expected ?? -1);
+  });
+});
+
+describe('maps and lists', () => {
+  it('keeps a JSON object as it is and turns anything else into an empty map', () => {
+    const map = { a: 1 };
+    expect(readMap(map)).toBe(map);
+    expect([readMap([1]), readMap('x'), readMap(null)]).toEqual([{}, {}, {}]);
+  });
+
+  it('keeps a list and turns anything else into an empty list', () => {
+    expect(readList([1, 2])).toEqual([1, 2]);
+    expect([readList({ 0: 1 }), readList('[1]')]).toEqual([[], []]);
+  });
+
+  it('prints each element of a text list, null as "null"', () => {
+    expect(readTextList(['a', 1, null, 2.5, true])).toEqual(['a', '1', 'null', '2.5', 'true']);
+    expect(readTextList('a')).toEqual([]);
+  });
+
+  it('reads the first key whose value is not null, an empty text included', () => {
+    const map = { a: null, b: '', c: 'c' };
+    expect(firstNonNull(map, ['x', 'a', 'b', 'c'])).toBe('');
+    expect(firstNonNull(map, ['x', 'a'])).toBeNull();
+  });
+
+  it('reads an object key named __proto__ as data, not as a prototype', () => {
+    const map = readMap(parseJson('{"__proto__": {"polluted": 1}}'));
+    expect(firstNonNull(map, ['__proto__'])).toEqual({ polluted: 1 });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});

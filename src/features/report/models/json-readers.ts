@@ -1,0 +1,130 @@
+import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
+
+/**
+ * Tolerant readers shared by the report models and the report service's mapping: the ones that
+ * behave alike in both. Texts (trimmed or kept) and integers without rounding have their own
+ * readers in `report-model-readers.ts` and `report-service-readers.ts`.
+ *
+ * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
+ * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.
+ */
+
+// The white space the service's texts are trimmed of. `String.prototype.trim` lacks U+0085.
+const WHITESPACE_UNITS = new Set([
+  0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x20, 0x85, 0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004,
+  0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
+]);
+
+/** Whether the UTF-16 code unit at `index` is white space. */
+export function isWhitespaceAt(text: string, index: number): boolean {
+  return WHITESPACE_UNITS.has(text.charCodeAt(index));
+}
+
+export function trimText(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhitespaceAt(text, start)) start += 1;
+  while (end > start && isWhitespaceAt(text, end - 1)) end -= 1;
+  return text.slice(start, end);
+}
+
+export function isBlankText(text: string): boolean {
+  return trimText(text) === '';
+}
+
+/**
+ * A value's printed form: a number as JavaScript prints it, a bigint as its digits, a boolean as
+ * "true" or "false", null as "null", and a map or list as its JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (value == null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return stringifyJson(value);
+  return String(value);
+}
+
+export function isIntegerValue(value: unknown): value is number | bigint {
+  return typeof value === 'bigint' || (typeof value === 'number' && Number.isInteger(value));
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A whole number in decimal digits with an optional sign; surrounding white space is allowed. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = trimText(text);
+  // `|| 0` turns "-0" into 0.
+  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) || 0 : null;
+}
+
+/** A plain decimal real, optionally with an exponent; "NaN" and "Infinity" are not numbers here. */
+export function parseReal(text: string): number | null {
+  const trimmed = trimText(text);
+  if (!REAL_NUMBER.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value || 0 : null;
+}
+
+/** Rounds halves away from zero (`Math.round(-2.5)` gives -2; this gives -3). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** A boolean as it is; "1" and "true" (lower-cased, not trimmed) are true, "0" and "false" false. */
+export function readBool(value: unknown, fallback = false): boolean {
+  if (typeof value === 'boolean') return value;
+  if (value == null) return fallback;
+  const text = textForm(value).toLowerCase();
+  if (text === '1' || text === 'true') return true;
+  if (text === '0' || text === 'false') return false;
+  return fallback;
+}
+
+/** A number as a real; otherwise its text parsed as a real, else the fallback. */
+export function readDouble(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  if (value == null) return fallback;
+  return parseReal(textForm(value)) ?? fallback;
+}
+
+/** An integer as it is, a real rounded halves away from zero, else its text as a whole number. */
+export function toInt(value: unknown, fallback = 0): number {
+  return toNullableInt(value) ?? fallback;
+}
+
+/** As `toInt`, with null for a missing value or a text that is not a whole number. */
+export function toNullableInt(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') return roundHalfAwayFromZero(value);
+  return parseWholeNumber(textForm(value));
+}
+
+/** A JSON object as it is (its keys are text already); anything else an empty map. */
+export function readMap(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+export function readList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Each element's printed form (a null element gives "null"); not a list gives an empty list. */
+export function readTextList(value: unknown): string[] {
+  return readList(value).map(textForm);
+}
+
+export function hasKey(map: JsonMap, key: string): boolean {
+  return Object.hasOwn(map, key);
+}
+
+/** The value of the first key whose value is not null; an absent key counts as null. */
+export function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (value != null) return value;
+  }
+  return null;
+}

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeJsonIfString,
+  readFirstInt,
+  readFirstString,
+  readString,
+} from './report-service-readers';
+
+describe('readString keeps texts as received', () => {
+  it.each([
+    [' Title ', 'fb', ' Title '],
+    ['', 'fb', 'fb'],
+    [' ', 'fb', ' '],
+    [null, 'fb', 'fb'],
+    [7301, '', '7301'],
+    [1900000000000000123n, '', '1900000000000000123'],
+  ])('reads %s with fallback %j as %j', (value, fallback, expected) => {
+    expect(readString(value, fallback)).toBe(expected);
+  });
+});
+
+describe('readFirstString', () => {
+  it.each([
+    ['moves past null and empty texts', [null, '', 'b', 'c'], 'b'],
+    ['keeps white space', [' ', 'b'], ' '],
+    ['prints numbers', [undefined, 12], '12'],
+    ['gives the fallback when all are empty', [null, ''], 'fb'],
+  ])('%s', (_label, candidates, expected) => {
+    expect(readFirstString(candidates, 'fb')).toBe(expected);
+  });
+});
+
+describe('readFirstInt', () => {
+  it.each([
+    ['skips null', [null, 4], 4],
+    ['rounds a real halves away from zero', [2.5], 3],
+    ['skips a text that is not a number', ['many', '7'], 7],
+    ['stops at a zero', [0, 5], 0],
+    ['gives the fallback when nothing reads', [null, 'x', true], 9],
+  ])('%s', (_label, candidates, expected) => {
+    expect(readFirstInt(candidates, 9)).toBe(expected);
+  });
+});
+
+describe('decodeJsonIfString', () => {
+  it.each([
+    ['a JSON list text', ' [1, {"a": 2}] ', [1, { a: 2 }]],
+    ['a JSON map text', '{"polishState": 20}', { polishState: 20 }],
+    ['brackets with spaces around and between', ' [ ] ', []],
+    ['a list text without its closing bracket', '[1', '[1'],
+    ['a plain text', 'done', 'done'],
+    ['an empty text', '', ''],
+    ['a number', 7, 7],
+  ])('gives %s back decoded or unchanged', (_label, value, expected) => {
+    expect(decodeJsonIfString(value)).toEqual(expected);
+  });
+
+  it('keeps long ids of decoded JSON exact', () => {
+    expect(decodeJsonIfString('{"id": 1900000000000000123}')).toEqual({
+      id: 1900000000000000123n,
+    });
+  });
+});

@@ -1,0 +1,52 @@
+import { parseJson } from '@/core/utils/json';
+import { parseWholeNumber, roundHalfAwayFromZero, textForm, trimText } from './json-readers';
+
+/**
+ * Readers of the report service's mapping of raw answers: texts are kept as received (no
+ * trimming) and reals given for integers are rounded. Alias lists move past null and, for texts,
+ * past empty values. The shared readers of `json-readers.ts` complete the set.
+ */
+
+/** The printed form unchanged; null and an empty text give the fallback. */
+export function readString(value: unknown, fallback = ''): string {
+  if (value == null) return fallback;
+  const text = textForm(value);
+  return text === '' ? fallback : text;
+}
+
+/** The first candidate whose text is not empty, untrimmed. */
+export function readFirstString(candidates: readonly unknown[], fallback = ''): string {
+  for (const candidate of candidates) {
+    const text = readString(candidate);
+    if (text !== '') return text;
+  }
+  return fallback;
+}
+
+/** The first candidate that reads as a number: null and unparsable texts are skipped. */
+export function readFirstInt(candidates: readonly unknown[], fallback = 0): number {
+  for (const candidate of candidates) {
+    if (candidate == null) continue;
+    if (typeof candidate === 'bigint') return Number(candidate);
+    if (typeof candidate === 'number') return roundHalfAwayFromZero(candidate);
+    const parsed = parseWholeNumber(textForm(candidate));
+    if (parsed != null) return parsed;
+  }
+  return fallback;
+}
+
+/**
+ * The service sometimes sends a map or list as JSON inside a text. Such a text is decoded; any
+ * other value, or a text that is not valid JSON, is given back unchanged.
+ */
+export function decodeJsonIfString(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const trimmed = trimText(value);
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return value;
+  try {
+    return parseJson(trimmed);
+  } catch {
+    // Not JSON after all: the text itself is the value.
+    return value;
+  }
+}

@@ -6,6 +6,7 @@ import { AppRouter } from '@/core/router/app-router';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { SettingsDocumentPageArgs, type SettingsDocument } from './settings-document';
 import { buildSettingsDocumentWithRelatedLinks, SettingsPage } from './settings-document-catalogue';
+import { testSettingsDocument } from './settings-document-fixtures';
 import { SettingsDocumentPage } from './settings-document-page';
 import styles from './settings-document-page.module.css';
 
@@ -27,20 +28,6 @@ function showDocument(document: SettingsDocument) {
     <NavigatorView navigator={navigator} navigatorKey={AppRouter.navigatorKey} />,
   );
   return { navigator, view, user: userEvent.setup() };
-}
-
-function plainDocument(fields: Partial<SettingsDocument>): SettingsDocument {
-  return {
-    title: '测试文档',
-    introParagraphs: [],
-    tableOfContents: [],
-    sections: [],
-    closingLines: [],
-    emphasisPhrases: [],
-    boldParagraphs: [],
-    relatedLinks: [],
-    ...fields,
-  };
 }
 
 const section = (name: string) => screen.getByRole('region', { name });
@@ -194,7 +181,7 @@ describe('SettingsDocumentPage', () => {
   });
 
   it('shows the built-in date for a document without dates', () => {
-    showDocument(plainDocument({ introParagraphs: ['暂无内容'] }));
+    showDocument(testSettingsDocument({ introParagraphs: ['暂无内容'] }));
     expect(screen.getByText('更新日期【2026年07月11日】')).toBeInTheDocument();
     expect(screen.getByText('暂无内容')).toBeInTheDocument();
   });
@@ -202,7 +189,7 @@ describe('SettingsDocumentPage', () => {
   it('places a marked table, drops a marker out of range and adds the rest after the paragraphs', () => {
     const table = (name: string) => ({ headers: [name, '说明'], rows: [[`${name}内容`, '—']] });
     const { view } = showDocument(
-      plainDocument({
+      testSettingsDocument({
         sections: [
           {
             title: '表格',
@@ -227,7 +214,7 @@ describe('SettingsDocumentPage', () => {
 
   it('lays out a version table compactly', () => {
     showDocument(
-      plainDocument({
+      testSettingsDocument({
         sections: [
           {
             title: '版本说明',
@@ -248,7 +235,7 @@ describe('SettingsDocumentPage', () => {
 
   it('shows markup in the text as text', () => {
     const { view } = showDocument(
-      plainDocument({ introParagraphs: ['<b>不是标签</b><img src=x onerror=alert(1)>'] }),
+      testSettingsDocument({ introParagraphs: ['<b>不是标签</b><img src=x onerror=alert(1)>'] }),
     );
     expect(screen.getByText('<b>不是标签</b><img src=x onerror=alert(1)>')).toBeInTheDocument();
     expect(view.container.querySelector('b, img')).toBeNull();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type {
-  SettingsDocument,
   SettingsDocumentLink,
   SettingsDocumentSection,
   SettingsDocumentTable,
 } from './settings-document';
+import { testSettingsDocument } from './settings-document-fixtures';
 import {
   documentParagraphDisplayText,
   documentTableLayout,
@@ -20,22 +20,8 @@ import {
   tableMarkerIndex,
 } from './settings-document-text';
 
-function doc(fields: Partial<SettingsDocument> = {}): SettingsDocument {
-  return {
-    title: '测试文档',
-    introParagraphs: [],
-    tableOfContents: [],
-    sections: [],
-    closingLines: [],
-    emphasisPhrases: [],
-    boldParagraphs: [],
-    relatedLinks: [],
-    ...fields,
-  };
-}
-
-const agreement = doc({ title: '用户协议' });
-const policy = doc({ title: '隐私协议' });
+const agreement = testSettingsDocument({ title: '用户协议' });
+const policy = testSettingsDocument({ title: '隐私协议' });
 const links: SettingsDocumentLink[] = [
   { label: '用户协议', document: agreement },
   { label: 'Quillora隐私政策', document: policy },
@@ -65,7 +51,7 @@ describe('documentUpdateDate', () => {
     ['the second fallback alone', { secondFallbackDate: 'C' }, 'C'],
     ['the built-in date without any', {}, '2026年07月11日'],
   ])('takes %s', (_label, dates, expected) => {
-    expect(documentUpdateDate(doc(dates))).toBe(expected);
+    expect(documentUpdateDate(testSettingsDocument(dates))).toBe(expected);
   });
 });
 

@@ -1,8 +1,6 @@
 import { useId, type KeyboardEvent } from 'react';
-import { AppRoute } from '@/core/router/app-navigator';
-import { AppRouter } from '@/core/router/app-router';
-import { useRoute } from '@/core/router/use-route';
-import { debugLog } from '@/core/utils/debug-log';
+import { AppRoute, type AppNavigator } from '@/core/router/app-navigator';
+import { useNavigator, useRoute } from '@/core/router/use-route';
 import {
   SettingsDocumentPageArgs,
   type SettingsDocument,
@@ -28,11 +26,12 @@ import styles from './settings-document-page.module.css';
  */
 export function SettingsDocumentPage({ args }: { args: SettingsDocumentPageArgs }) {
   const route = useRoute();
+  const navigator = useNavigator();
   const document = args.document;
   const ids = useId();
   return (
     <div className={styles.page}>
-      <DocumentTitleBar title={document.title} onBack={() => closeRoute(route)} />
+      <DocumentTitleBar title={document.title} onBack={() => closeRoute(navigator, route)} />
       <main className={styles.scroll}>
         <HeadCard document={document} />
         {document.sections.map((section, index) => (
@@ -58,20 +57,14 @@ export function SettingsDocumentPage({ args }: { args: SettingsDocumentPageArgs 
 }
 
 /** Closes this screen; a second tap while it is leaving must not close the screen below. */
-function closeRoute(route: AppRoute): void {
-  const navigator = AppRouter.navigatorKey.currentState;
-  if (!navigator || route.isRemoved) return;
+function closeRoute(navigator: AppNavigator, route: AppRoute): void {
+  if (route.isRemoved) return;
   if (navigator.current === route) navigator.pop();
   else navigator.removeRoute(route);
 }
 
 /** Linked documents open as plain pages, not through the route table. */
-function openSettingsDocument(document: SettingsDocument): void {
-  const navigator = AppRouter.navigatorKey.currentState;
-  if (!navigator) {
-    debugLog(`[settings_document] open skipped, no navigator title=${document.title}`);
-    return;
-  }
+function openSettingsDocument(navigator: AppNavigator, document: SettingsDocument): void {
   const args = new SettingsDocumentPageArgs(document);
   void navigator.push(
     new AppRoute(
@@ -245,7 +238,6 @@ function DocumentParagraph({
 }
 
 function Segment({ segment }: { segment: TextSegment }) {
-  const target = segment.target;
   switch (segment.style) {
     case null:
       return segment.text;
@@ -254,27 +246,33 @@ function Segment({ segment }: { segment: TextSegment }) {
     // Web addresses are only marked: the documents are read, not browsed from.
     case 'link':
       return <span className={styles.link}>{segment.text}</span>;
-    case 'documentLink': {
-      const open = () => {
-        if (target) openSettingsDocument(target);
-      };
-      return (
-        <span
-          role="link"
-          tabIndex={0}
-          className={classNames(styles.link, styles.documentLink)}
-          onClick={open}
-          onKeyDown={(event: KeyboardEvent) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            open();
-          }}
-        >
-          {segment.text}
-        </span>
+    case 'documentLink':
+      return segment.target ? (
+        <DocumentLink text={segment.text} target={segment.target} />
+      ) : (
+        segment.text
       );
-    }
   }
+}
+
+function DocumentLink({ text, target }: { text: string; target: SettingsDocument }) {
+  const navigator = useNavigator();
+  const open = () => openSettingsDocument(navigator, target);
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      className={classNames(styles.link, styles.documentLink)}
+      onClick={open}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        open();
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 function classNames(...names: (string | false | undefined)[]): string {

@@ -1,10 +1,24 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
 import { debugLog } from '@/core/utils/debug-log';
+import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
+
+/** A screen whose code loads as a chunk of its own, on its first use. */
+function lazyScreen<P extends object>(
+  load: () => Promise<Record<string, unknown>>,
+  exportName: string,
+): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
+}
+
+const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
+  () => import('@/features/settings/settings-document-page'),
+  'SettingsDocumentPage',
+);
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
 type ArgumentRule = (argument: unknown) => { ok: true; value: unknown } | { ok: false };
@@ -54,7 +68,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/login': pending('instant', { argument: noArgument }),
   '/login/bind-phone': pending('standard'),
   '/login/password': pending('standard'),
-  '/settings/document': pending('standard'),
+  '/settings/document': {
+    kind: 'standard',
+    argument: required((a) => a instanceof SettingsDocumentPageArgs),
+    screen: (args) => <SettingsDocumentPage args={args as SettingsDocumentPageArgs} />,
+  },
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
   '/home/cropper': pending('standard', { login: true }),
   '/correction/result': pending('standard', { login: true }),

@@ -82,10 +82,16 @@ export function LoadingView() {
       <div className={styles.section} style={{ height: 220 }}>
         <AppLoadingState />
       </div>
-      <div className={styles.buttons} style={{ justifyContent: 'space-around', height: 140 }}>
-        <AppGLoading text="正在加载题目" size={64} />
-        <AppGLoading size={56} />
-        <AppGLoading text="加载更多" size={118} />
+      <div style={{ display: 'flex', height: 160 }}>
+        {[
+          { text: '正在加载题目', size: 64 },
+          { text: '', size: 56 },
+          { text: '加载更多', size: 118 },
+        ].map((mark) => (
+          <div key={mark.size} style={{ flex: '1 1 0' }}>
+            <AppGLoading text={mark.text} size={mark.size} />
+          </div>
+        ))}
       </div>
     </>
   );

@@ -34,7 +34,7 @@ export function EditView() {
           <span
             className={styles.output}
             data-testid="suppress-word"
-            onClick={() => AppKeyboardDismissController.suppressNextDismiss()}
+            onPointerDown={() => AppKeyboardDismissController.suppressNextDismiss()}
           >
             点这个词不收起键盘
           </span>

@@ -3,7 +3,7 @@ import { AppAdaptive } from './app-adaptive';
 import { AppTheme } from './app-theme';
 import { adaptiveCssVariables } from './app-window-metrics';
 import { AppThemeContext, useWindowMetrics } from './use-adaptive';
-import './safe-area.css';
+import './app-theme.css';
 
 /**
  * Installs the app's theme scaled for the window and publishes the scale factors to CSS on the

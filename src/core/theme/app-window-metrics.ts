@@ -11,7 +11,7 @@ export type WindowMetricsReader = () => WindowMetrics;
 
 let probe: HTMLElement | null = null;
 
-/** The safe area as CSS resolves it (see safe-area.css), read through a hidden probe element. */
+/** The safe area as CSS resolves it (see app-theme.css), read through a hidden probe element. */
 function readSafeArea(): EdgeInsets {
   if (typeof document === 'undefined' || !document.body) return zeroInsets;
   if (!probe || !probe.isConnected) {

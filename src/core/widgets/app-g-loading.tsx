@@ -14,7 +14,8 @@ export interface AppGLoadingProps {
 export function AppGLoading({ text = '', size = 92 }: AppGLoadingProps) {
   const box = size * 0.58;
   const glyph = gGlyphBox(box, box);
-  const clipId = useId();
+  // useId's punctuation is not valid inside url(#…).
+  const clipId = `g-band-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const band = useRef<SVGRectElement>(null);
 
   // The band is moved straight on the element each frame: no React render per tick.

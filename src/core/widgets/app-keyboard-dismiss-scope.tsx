@@ -25,7 +25,15 @@ function isInside(element: HTMLElement, x: number, y: number): boolean {
   return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
-/** Closes the keyboard when the user taps outside the focused text field. */
+/** Controls that act on a tap without taking the keyboard's focus, as on the phone's own UI. */
+const buttonSelector =
+  'button, [role="button"], [role="tab"], [role="option"], [role="menuitem"], a[href]';
+
+/**
+ * Closes the keyboard when the user taps outside the focused text field. A browser would also
+ * move the focus to any tapped button; here a tapped control keeps the field focused, as does
+ * every tap while `AppKeyboardDismissController` suppresses dismissal.
+ */
 export function AppKeyboardDismissScope({ children }: { children: ReactNode }) {
   const lastDown = useRef<{ x: number; y: number } | null>(null);
   return (
@@ -33,6 +41,15 @@ export function AppKeyboardDismissScope({ children }: { children: ReactNode }) {
       className={styles.scope}
       onPointerDownCapture={(event) => {
         lastDown.current = { x: event.clientX, y: event.clientY };
+      }}
+      onMouseDownCapture={(event) => {
+        const focused = document.activeElement;
+        const target = event.target as Element | null;
+        if (!isTextField(focused) || !target || focused.contains(target)) return;
+        if (isTextField(target)) return;
+        // Preventing the mouse-down's default is what keeps the browser from moving the focus.
+        if (AppKeyboardDismissController.consumeSuppressNextDismiss()) event.preventDefault();
+        else if (target.closest?.(buttonSelector)) event.preventDefault();
       }}
       onClick={(event) => {
         const target = event.target as Element | null;

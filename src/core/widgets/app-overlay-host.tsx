@@ -64,7 +64,12 @@ function OverlayRouteView({
   const state = route.closing ? styles.closing : styles.open;
   return (
     <ModalRouteContext.Provider value={handle}>
-      <div className={styles.route} data-overlay-route={kind} inert={covered || route.closing}>
+      <div
+        className={styles.route}
+        data-overlay-route={kind}
+        inert={covered || route.closing}
+        aria-hidden={route.closing || undefined}
+      >
         <div
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"

@@ -70,7 +70,8 @@ function SwipeRow({ children, actions, padding, borderRadius }: AppSwipeActionIt
   return (
     <div className={styles.outer} style={{ padding }}>
       <div className={styles.clip} style={{ borderRadius }}>
-        <div className={styles.actions}>
+        {/* Hidden while closed, so no colour shows through the row's rounded corners. */}
+        <div className={styles.actions} hidden={controller.offset <= 0}>
           {actions.map((action, index) => (
             <button
               key={index}

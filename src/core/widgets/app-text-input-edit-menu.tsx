@@ -93,7 +93,14 @@ export function AppTextInputEditMenu({
   const menu: AppEditMenuBuilder = {
     onContextMenu(event) {
       event.preventDefault();
-      setAnchor({ x: event.clientX, y: event.clientY });
+      const { clientX: x, clientY: y } = event;
+      if (Number.isFinite(x) && Number.isFinite(y) && (x !== 0 || y !== 0)) {
+        setAnchor({ x, y });
+        return;
+      }
+      // A menu asked for from the keyboard has no pointer position: anchor it on the field.
+      const box = event.currentTarget.getBoundingClientRect();
+      setAnchor({ x: box.left + box.width / 2, y: box.top });
     },
   };
 

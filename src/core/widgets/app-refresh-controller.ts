@@ -5,7 +5,8 @@ export type RefreshStatus = 'none' | 'drag' | 'armed' | 'refresh' | 'done' | 'ca
 /** Releasing a pull at least this far starts the refresh. */
 export const refreshArmExtent = 30;
 export const refreshHeaderHeight = 34;
-export const refreshMaxDragExtent = refreshHeaderHeight * 1.4;
+/** 1.4 header heights, written out so that it is exactly 47.6. */
+export const refreshMaxDragExtent = 47.6;
 export const refreshAnimationMs = 180;
 export const refreshDoneMs = 400;
 

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { AppOverlay, type AppOverlayStack, type OverlayRoute } from './app-overlay';
 import { AppToastView } from './app-toast-view';
+import { startsInVerticalScroller } from './scroll-containers';
 import { ModalRouteContext, type ModalRouteHandle } from './use-modal-route';
 import { useNotifier } from './use-notifier';
 import { VelocityTracker } from './velocity-tracker';
@@ -94,17 +95,6 @@ const sheetCloseFlingSpeed = 700;
 const sheetCloseFraction = 0.5;
 const dragSlop = 8;
 
-function startsInScrollable(target: EventTarget | null, boundary: HTMLElement): boolean {
-  for (let node = target as HTMLElement | null; node && node !== boundary;) {
-    const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
-      return true;
-    }
-    node = node.parentElement;
-  }
-  return false;
-}
-
 function SheetView({
   route,
   handle,
@@ -124,7 +114,8 @@ function SheetView({
   const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable || !sheet.current || startsInScrollable(event.target, sheet.current)) return;
+    if (!draggable || !sheet.current || startsInVerticalScroller(event.target, sheet.current))
+      return;
     drag.current = { id: event.pointerId, startY: event.clientY, active: false };
     tracker.current.reset();
     tracker.current.add(event.timeStamp, event.clientY);

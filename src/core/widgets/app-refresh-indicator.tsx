@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { AppRefreshController } from './app-refresh-controller';
 import { CheckCircleIcon } from './app-icons';
+import { startsInVerticalScroller } from './scroll-containers';
 import { useController } from './use-controller';
 import styles from './app-refresh-indicator.module.css';
 
@@ -20,18 +21,6 @@ export interface AppRefreshIndicatorProps {
 
 /** Movement before a pull is told from a sideways swipe. */
 const decideSlop = 6;
-
-/** A nested list that scrolls vertically keeps its own gestures; only the outer list pulls. */
-function startsInNestedScroller(target: EventTarget | null, outer: HTMLElement): boolean {
-  for (let node = target as HTMLElement | null; node && node !== outer;) {
-    const overflow = getComputedStyle(node).overflowY;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) {
-      return true;
-    }
-    node = node.parentElement;
-  }
-  return false;
-}
 
 /**
  * The app's pull-to-refresh: pulling the list down at its top opens a slim header with a spinner
@@ -94,7 +83,8 @@ export function AppRefreshIndicator({
           const element = scroller.current;
           if (!element || !event.isPrimary || event.button > 0) return;
           if (!controller.acceptsPull || element.scrollTop > 0) return;
-          if (startsInNestedScroller(event.target, element)) return;
+          // A nested list that scrolls vertically keeps its own gestures; only the outer list pulls.
+          if (startsInVerticalScroller(event.target, element)) return;
           pull.current = {
             id: event.pointerId,
             startX: event.clientX,

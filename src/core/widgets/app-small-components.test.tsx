@@ -1,9 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
-import { ClipboardPlatform, MemoryClipboard, type AppClipboard } from '@/platform/clipboard';
+import { ClipboardPlatform } from '@/platform/clipboard';
+import { refusingClipboard, withMemoryClipboard } from '@/test/memory-clipboard';
 import { renderWithOverlay } from '@/test/overlay-fixture';
 import { AppContentActions } from './app-content-actions';
 import { AppEmptyState } from './app-empty-state';
@@ -61,38 +62,26 @@ describe('AppUnderlineTabs', () => {
 });
 
 describe('AppContentActions', () => {
-  let clipboard: MemoryClipboard;
-  let original: AppClipboard;
-  beforeEach(() => {
-    original = ClipboardPlatform.instance;
-    clipboard = new MemoryClipboard();
-    ClipboardPlatform.instance = clipboard;
-  });
-  afterEach(() => {
-    AppToast.dismiss();
-    ClipboardPlatform.instance = original;
-  });
+  const clipboard = withMemoryClipboard();
+  afterEach(() => AppToast.dismiss());
 
   it('copies the trimmed text and says so', async () => {
     renderWithOverlay(<AppContentActions text="  Dear Sir,  " label="复制模板" />);
     await userEvent.click(screen.getByRole('button', { name: '复制模板' }));
-    expect(clipboard.text).toBe('Dear Sir,');
+    expect(clipboard.current.text).toBe('Dear Sir,');
     expect(screen.getByRole('status')).toHaveTextContent('已复制到剪贴板');
   });
 
   it('leaves the clipboard alone for a text of spaces', async () => {
-    clipboard.text = 'before';
+    clipboard.current.text = 'before';
     renderWithOverlay(<AppContentActions text="   " />);
     await userEvent.click(screen.getByRole('button', { name: '复制' }));
-    expect(clipboard.text).toBe('before');
+    expect(clipboard.current.text).toBe('before');
     expect(screen.getByRole('status')).toHaveTextContent('暂无可复制内容');
   });
 
   it('says nothing was copied when the clipboard refuses', async () => {
-    ClipboardPlatform.instance = {
-      writeText: () => Promise.reject(new Error('denied')),
-      readText: async () => null,
-    };
+    ClipboardPlatform.instance = refusingClipboard;
     renderWithOverlay(<AppContentActions text="Dear Sir," />);
     await userEvent.click(screen.getByRole('button', { name: '复制' }));
     expect(screen.queryByRole('status')).toBeNull();

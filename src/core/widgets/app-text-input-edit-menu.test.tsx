@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/utils/debug-log';
-import { ClipboardPlatform, MemoryClipboard, type AppClipboard } from '@/platform/clipboard';
+import { ClipboardPlatform } from '@/platform/clipboard';
+import { refusingClipboard, withMemoryClipboard } from '@/test/memory-clipboard';
 import { AppTextInputEditMenu } from './app-text-input-edit-menu';
 import { FocusNode } from './focus-node';
 import {
@@ -33,17 +34,7 @@ function Editor({
 }
 
 describe('AppTextInputEditMenu', () => {
-  let clipboard: MemoryClipboard;
-  let original: AppClipboard;
-
-  beforeEach(() => {
-    original = ClipboardPlatform.instance;
-    clipboard = new MemoryClipboard();
-    ClipboardPlatform.instance = clipboard;
-  });
-  afterEach(() => {
-    ClipboardPlatform.instance = original;
-  });
+  const clipboard = withMemoryClipboard();
 
   function setup(text: string, selection: TextSelection) {
     const controller = new TextEditingController(text, selection);
@@ -66,7 +57,7 @@ describe('AppTextInputEditMenu', () => {
   it('copies the whole text when only a cursor is set, and hides the menu', async () => {
     const { choose, onChanged } = setup('Hello world', collapsedSelection(4));
     await choose('复制');
-    expect(clipboard.text).toBe('Hello world');
+    expect(clipboard.current.text).toBe('Hello world');
     expect(screen.queryByRole('menu')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
@@ -74,23 +65,20 @@ describe('AppTextInputEditMenu', () => {
   it('copies a backward selection in text order', async () => {
     const { choose } = setup('Hello world', { base: 11, extent: 6 });
     await choose('复制');
-    expect(clipboard.text).toBe('world');
+    expect(clipboard.current.text).toBe('world');
   });
 
   it('cuts the selection, leaves the cursor at its start and reports the change', async () => {
     const { choose, controller, onChanged, field } = setup('Hello world', { base: 6, extent: 11 });
     await choose('剪切');
-    expect(clipboard.text).toBe('world');
+    expect(clipboard.current.text).toBe('world');
     expect(field).toHaveValue('Hello ');
     expect(controller.selection).toEqual(collapsedSelection(6));
     expect(onChanged).toHaveBeenCalledWith('Hello ');
   });
 
   it('keeps the text when the clipboard refuses the cut', async () => {
-    ClipboardPlatform.instance = {
-      writeText: () => Promise.reject(new Error('denied')),
-      readText: async () => null,
-    };
+    ClipboardPlatform.instance = refusingClipboard;
     const log = captureDebugLog();
     const { choose, field, onChanged } = setup('Hello world', collapsedSelection(0));
     await choose('剪切');
@@ -104,7 +92,7 @@ describe('AppTextInputEditMenu', () => {
     ['at the cursor', 'abcdefghij', collapsedSelection(5), 'X', 'abcdeXfghij', 6],
     ['at the end without a selection', 'abc', { base: -1, extent: -1 }, 'de', 'abcde', 5],
   ])('pastes %s', async (_name, text, selection, pasted, result, cursor) => {
-    clipboard.text = pasted;
+    clipboard.current.text = pasted;
     const { choose, controller, onChanged } = setup(text, selection);
     await choose('粘贴');
     await act(async () => undefined);

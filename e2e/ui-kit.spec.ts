@@ -145,6 +145,28 @@ test.describe('sheets and the picker', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(panel).toHaveCount(0);
   });
+
+  test('a sheet follows a downward drag, settles back after a short one and closes on a fling', async ({
+    page,
+  }) => {
+    await open(page, 'sheets');
+    await page.getByRole('button', { name: '底部弹层' }).click();
+    const panel = page.getByRole('dialog', { name: '选择班级' });
+    await settled(page);
+    const title = await center(panel.getByRole('heading', { name: '选择班级' }));
+    const touch = await TouchDriver.attach(page);
+    const top = async () => (await panel.boundingBox())!.y;
+    const resting = await top();
+
+    const hold = await touch.hold(title, { x: title.x, y: title.y + 80 });
+    await expect.poll(top).toBeGreaterThan(resting + 60);
+    await hold.release();
+    await expect.poll(top).toBeCloseTo(resting, 0);
+    await expect(panel).toBeVisible();
+
+    await touch.drag(title, { x: title.x, y: title.y + 150 }, { steps: 3, slow: false });
+    await expect(page.getByTestId('sheet-result')).toHaveText('none');
+  });
 });
 
 test.describe('gestures', () => {

@@ -24,6 +24,16 @@ describe('AppAdaptive.pageLayoutScale', () => {
     expect(AppAdaptive.pageLayoutScale(win(w, h, dpr))).toBeCloseTo(expected, 10);
   });
 
+  it('never scales a phone above 1.0, even with a floor above it', () => {
+    expect(AppAdaptive.pageLayoutScale(win(320, 568), { phoneMinScale: 1.2 })).toBeCloseTo(
+      0.94,
+      10,
+    );
+    expect(
+      AppAdaptive.pageLayoutScale(win(320, 568), { phoneMinScale: 1.2, phoneMinHeightScale: 1.1 }),
+    ).toBe(1);
+  });
+
   it('takes a screen’s own reference phone and floors', () => {
     const options = { phoneBaseWidth: 414, phoneBaseHeight: 896, phoneMinScale: 0.8 };
     expect(AppAdaptive.pageLayoutScale(win(360, 780), options)).toBeCloseTo(360 / 414, 10);

@@ -10,7 +10,7 @@ export interface AdaptiveContext {
 export interface PageScaleOptions {
   readonly phoneBaseWidth?: number;
   readonly phoneBaseHeight?: number;
-  /** At most 1.0: a higher floor would leave the phone clamp an empty range. */
+  /** At most 1.0: a higher floor would leave the phone clamp an empty range, so it counts as 1.0. */
   readonly phoneMinScale?: number;
   readonly phoneMinHeightScale?: number;
 }
@@ -117,8 +117,8 @@ export const AppAdaptive = {
       phoneMinHeightScale = 0.94,
     } = options;
     return Math.min(
-      clamp(w / phoneBaseWidth, phoneMinScale, 1),
-      clamp(h / phoneBaseHeight, phoneMinHeightScale, 1),
+      clamp(w / phoneBaseWidth, Math.min(phoneMinScale, 1), 1),
+      clamp(h / phoneBaseHeight, Math.min(phoneMinHeightScale, 1), 1),
     );
   },
 

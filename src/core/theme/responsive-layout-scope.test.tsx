@@ -6,7 +6,7 @@ import { AppAdaptiveTheme } from './app-adaptive-theme';
 import { ResponsiveCenter } from './responsive-center';
 import { ResponsiveLayoutScope } from './responsive-layout-scope';
 import { zeroInsets, type WindowMetrics } from './responsive-layout-data';
-import { useAppTheme } from './use-adaptive';
+import { useAdaptive, useAppTheme } from './use-adaptive';
 import { useResponsiveLayout } from './use-responsive-layout';
 
 let current: WindowMetrics;
@@ -30,7 +30,10 @@ const Dependent = memo(function Dependent() {
 });
 
 function ThemeProbe() {
-  return <p>{`title ${useAppTheme().textTheme.titleLarge?.fontSize}`}</p>;
+  const adaptive = useAdaptive();
+  return (
+    <p>{`title ${useAppTheme().textTheme.titleLarge?.fontSize} gap ${adaptive.pageScaled(20)}`}</p>
+  );
 }
 
 describe('ResponsiveLayoutScope', () => {
@@ -78,13 +81,14 @@ describe('ResponsiveLayoutScope', () => {
         <ThemeProbe />
       </AppAdaptiveTheme>,
     );
-    expect(screen.getByText('title 19.4')).toBeInTheDocument();
+    expect(screen.getByText('title 19.4 gap 20')).toBeInTheDocument();
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--page-scale')).toBe('1');
     expect(root.getPropertyValue('--font-scale')).toBe('0.97');
 
     change(windowOf(320, 568, 0, 2));
     expect(root.getPropertyValue('--page-scale')).toBe('0.9');
+    expect(screen.getByText('title 19.4 gap 18')).toBeInTheDocument();
   });
 
   it('limits the width of a centred child and has no limit for an unbounded width', () => {

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppAdaptive, type PageScaleOptions } from './app-adaptive';
 import { AppTheme, type AppThemeData } from './app-theme';
 import { AppWindowMetrics } from './app-window-metrics';
 import type { WindowMetrics } from './responsive-layout-data';
@@ -19,6 +20,32 @@ export function useWindowMetrics(): WindowMetrics {
     source.subscribe,
     () => source.current,
     () => source.current,
+  );
+}
+
+/** The scale factors of the current window, with `AppAdaptive`'s helpers bound to it. */
+export interface AdaptiveScale {
+  readonly metrics: WindowMetrics;
+  /** The default page scale (390 × 844 phone), as `--page-scale` in CSS. */
+  readonly pageScale: number;
+  /** The platform font scale, as `--font-scale` in CSS. */
+  readonly fontScale: number;
+  pageScaled(value: number, options?: PageScaleOptions): number;
+  pageScaledFont(value: number, options?: PageScaleOptions): number;
+}
+
+/** The window's scale factors for a view that sizes something at run time. */
+export function useAdaptive(): AdaptiveScale {
+  const metrics = useWindowMetrics();
+  return useMemo(
+    () => ({
+      metrics,
+      pageScale: AppAdaptive.pageLayoutScale(metrics),
+      fontScale: AppAdaptive.platformFontScale(metrics),
+      pageScaled: (value, options) => AppAdaptive.pageScaled(metrics, value, options),
+      pageScaledFont: (value, options) => AppAdaptive.pageScaledFont(metrics, value, options),
+    }),
+    [metrics],
   );
 }
 

@@ -1,0 +1,64 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/** Real touch input through the browser's input pipeline, so touch-action rules apply. */
+export class TouchDriver {
+  private constructor(
+    private readonly page: Page,
+    private readonly session: CDPSession,
+  ) {}
+
+  static async attach(page: Page): Promise<TouchDriver> {
+    return new TouchDriver(page, await page.context().newCDPSession(page));
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+    await this.session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  }
+
+  /**
+   * Drags from one point to another in `steps` moves. A slow drag rests before lifting, so the
+   * release has no speed; a fast one lifts at once after quick moves.
+   */
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    { steps = 10, slow = true }: { steps?: number; slow?: boolean } = {},
+  ): Promise<void> {
+    await this.send('touchStart', from.x, from.y);
+    const moves: Promise<void>[] = [];
+    for (let i = 1; i <= steps; i += 1) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      // A fling does not wait for each move to be handled: the finger is lifted right after.
+      const move = this.send('touchMove', x, y);
+      if (slow) {
+        await move;
+        await this.page.waitForTimeout(16);
+      } else moves.push(move);
+    }
+    if (slow) await this.page.waitForTimeout(120);
+    await Promise.all([...moves, this.send('touchEnd', to.x, to.y)]);
+  }
+
+  /** Presses, moves and keeps the finger down; `release()` lifts it. */
+  async hold(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+    await this.send('touchStart', from.x, from.y);
+    for (let i = 1; i <= steps; i += 1) {
+      await this.send(
+        'touchMove',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
+      await this.page.waitForTimeout(16);
+    }
+    return {
+      release: async () => {
+        await this.page.waitForTimeout(120);
+        await this.send('touchEnd', to.x, to.y);
+      },
+    };
+  }
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { useResponsiveLayout } from './use-responsive-layout';
+import styles from './responsive-center.module.css';
+
+/** Aligns its child to the top centre and limits its width (no height limit). */
+export function ResponsiveCenter({
+  children,
+  maxWidth,
+}: {
+  children: ReactNode;
+  maxWidth: number;
+}) {
+  // Read so that the centre rebuilds with the layout, as its callers pass layout-derived widths.
+  useResponsiveLayout();
+  return (
+    <div className={styles.center}>
+      <div
+        className={styles.content}
+        style={{ maxWidth: Number.isFinite(maxWidth) ? `${maxWidth}px` : 'none' }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+/** A timing curve: maps linear progress 0…1 to eased progress. */
+export type Curve = (t: number) => number;
+
+/** A CSS-style cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const coordinate = (a: number, b: number, m: number) =>
+    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // Bisection: exact enough for animation and free of the Newton step's edge cases.
+    let low = 0;
+    let high = 1;
+    let mid = t;
+    for (let i = 0; i < 40; i += 1) {
+      mid = (low + high) / 2;
+      if (coordinate(x1, x2, mid) < t) low = mid;
+      else high = mid;
+    }
+    return coordinate(y1, y2, mid);
+  };
+}
+
+/** The curves the kit uses, with the same control points as their CSS `cubic-bezier()` twins. */
+export const Curves = {
+  linear: ((t: number) => t) as Curve,
+  easeOut: cubicBezier(0, 0, 0.58, 1),
+  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
+  easeOutCubic: cubicBezier(0.33, 1, 0.68, 1),
+};
+
+/** Where animation frames come from; tests drive it by hand. */
+export interface FrameClock {
+  now(): number;
+  request(callback: () => void): number;
+  cancel(handle: number): void;
+}
+
+export const browserFrameClock: FrameClock = {
+  now: () => performance.now(),
+  request: (callback) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => callback())
+      : (setTimeout(callback, 16) as unknown as number),
+  cancel: (handle) =>
+    typeof cancelAnimationFrame === 'function'
+      ? cancelAnimationFrame(handle)
+      : clearTimeout(handle),
+};
+
+/** A running value animation; `done` resolves when it ends or is stopped. */
+export interface ValueAnimation {
+  readonly done: Promise<void>;
+  stop(): void;
+}
+
+/**
+ * Animates a number from `from` to `to` over `durationMs`, calling `onUpdate` on every frame
+ * and once with `to` at the end (not when stopped).
+ */
+export function animateValue(options: {
+  from: number;
+  to: number;
+  durationMs: number;
+  curve: Curve;
+  onUpdate: (value: number) => void;
+  clock?: FrameClock;
+}): ValueAnimation {
+  const { from, to, durationMs, curve, onUpdate, clock = browserFrameClock } = options;
+  let handle = 0;
+  let finished = false;
+  let resolve!: () => void;
+  const done = new Promise<void>((r) => (resolve = r));
+  const start = clock.now();
+  const finish = () => {
+    finished = true;
+    resolve();
+  };
+  const tick = () => {
+    if (finished) return;
+    const t = durationMs <= 0 ? 1 : Math.min((clock.now() - start) / durationMs, 1);
+    onUpdate(from + (to - from) * curve(t));
+    if (t >= 1) finish();
+    else handle = clock.request(tick);
+  };
+  if (durationMs <= 0 || from === to) tick();
+  else handle = clock.request(tick);
+  return {
+    done,
+    stop() {
+      if (finished) return;
+      clock.cancel(handle);
+      finish();
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { AppOverlay } from './app-overlay';
+
+export interface BottomSheetOptions {
+  /** The sheet's background; transparent when absent. */
+  background?: string;
+  topRadius?: number;
+  /** A downward drag may close the sheet (true unless told otherwise). */
+  draggable?: boolean;
+}
+
+/**
+ * Opens a modal sheet from the bottom of the screen; a barrier tap or a downward drag closes it
+ * without a value. Its content closes it through `useModalRoute().close(value)`.
+ */
+export function showAppModalBottomSheet<T>(
+  build: () => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  return AppOverlay.instance.push<T>({
+    kind: 'sheet',
+    build,
+    barrierDismissible: true,
+    ...options,
+  });
+}

@@ -1,0 +1,61 @@
+import { useId } from 'react';
+import { showAppDialog } from './app-dialog';
+import { useModalRoute } from './use-modal-route';
+import shared from './app-dialog.module.css';
+import styles from './app-confirm-dialog.module.css';
+
+export interface AppConfirmDialogProps {
+  message: string;
+  confirmText?: string;
+  /** The confirm label in red instead of blue. */
+  destructive?: boolean;
+}
+
+/** The app's fixed-layout yes/no dialog: title "提示", "取消" and the confirm text. */
+export function AppConfirmDialog({
+  message,
+  confirmText = '确定',
+  destructive = false,
+}: AppConfirmDialogProps) {
+  const { close } = useModalRoute();
+  const titleId = useId();
+  return (
+    <div
+      className={`${shared.surface} ${styles.box}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <div id={titleId} className={styles.title}>
+        提示
+      </div>
+      <div className={styles.messageArea}>
+        <div className={styles.message}>{message}</div>
+      </div>
+      <div className={`${shared.buttonBar} ${styles.buttonBar}`}>
+        <button type="button" className={shared.button} onClick={() => close(false)}>
+          取消
+        </button>
+        <div className={shared.divider} />
+        <button
+          type="button"
+          className={`${shared.button} ${destructive ? styles.destructive : styles.confirm}`}
+          onClick={() => close(true)}
+        >
+          {confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks a yes/no question; answers true only when the user confirms. */
+export async function showAppConfirmDialog(
+  message: string,
+  options: { confirmText?: string; destructive?: boolean } = {},
+): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(() => (
+    <AppConfirmDialog message={message} {...options} />
+  ));
+  return answer === true;
+}

@@ -1,0 +1,75 @@
+/** The kit's line icons, drawn on a 24 × 24 grid in the current text colour. */
+interface IconProps {
+  size: number;
+  color?: string;
+  className?: string;
+}
+
+function Stroke({ size, color = 'currentColor', className, d }: IconProps & { d: string }) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={d} />
+    </svg>
+  );
+}
+
+export function BackArrowIcon(props: IconProps) {
+  return <Stroke {...props} d="M15.5 4.5 8 12l7.5 7.5" />;
+}
+
+export function CloseRoundedIcon(props: IconProps) {
+  return <Stroke {...props} d="M6.5 6.5l11 11M17.5 6.5l-11 11" />;
+}
+
+export function DeleteOutlineIcon(props: IconProps) {
+  return (
+    <Stroke
+      {...props}
+      d="M4.5 6.5h15M9.5 6.5V4.8c0-.7.5-1.3 1.2-1.3h2.6c.7 0 1.2.6 1.2 1.3v1.7M6.5 6.5l.8 12.2c.1 1 .9 1.8 1.9 1.8h5.6c1 0 1.8-.8 1.9-1.8l.8-12.2M10 10.5v6M14 10.5v6"
+    />
+  );
+}
+
+export function CopyRoundedIcon(props: IconProps) {
+  return (
+    <Stroke
+      {...props}
+      d="M9 8.5c0-1.1.9-2 2-2h7c1.1 0 2 .9 2 2v10c0 1.1-.9 2-2 2h-7c-1.1 0-2-.9-2-2zM15.5 6.5V5.5c0-1.1-.9-2-2-2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h3"
+    />
+  );
+}
+
+export function CheckCircleIcon({ size, color = 'currentColor', className }: IconProps) {
+  return (
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <circle cx="12" cy="12" r="10" fill={color} />
+      <path
+        d="M7.5 12.3l3 3 6-6.3"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppOverlayStack, overlayExitMs } from './app-overlay';
+
+describe('AppOverlayStack', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const dialog = { kind: 'dialog' as const, build: () => null };
+
+  it('answers the closing value at once and drops the route after its exit', async () => {
+    vi.useFakeTimers();
+    const overlay = new AppOverlayStack();
+    const answer = overlay.push<boolean>(dialog);
+    const route = overlay.routes[0]!;
+    overlay.close(route, true);
+    overlay.close(route, false);
+    await expect(answer).resolves.toBe(true);
+    expect(overlay.routes).toHaveLength(1);
+    expect(overlay.hasOpenRoute).toBe(false);
+    vi.advanceTimersByTime(overlayExitMs);
+    expect(overlay.routes).toHaveLength(0);
+  });
+
+  it('dismissTop closes the topmost open route without a value, and says when none is open', async () => {
+    const overlay = new AppOverlayStack();
+    const below = overlay.push(dialog);
+    const above = overlay.push({ kind: 'sheet', build: () => null });
+    expect(overlay.dismissTop()).toBe(true);
+    await expect(above).resolves.toBeUndefined();
+    expect(overlay.dismissTop()).toBe(true);
+    await expect(below).resolves.toBeUndefined();
+    expect(overlay.dismissTop()).toBe(false);
+    overlay.dispose();
+  });
+});

@@ -1,0 +1,134 @@
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+
+export type OverlayRouteKind = 'dialog' | 'sheet';
+
+export interface OverlayRouteOptions {
+  readonly kind: OverlayRouteKind;
+  /** Builds the content (a React element); called by the overlay host. */
+  readonly build: () => unknown;
+  /** A tap on the barrier closes the route without a value. */
+  readonly barrierDismissible?: boolean;
+  /** Sheets: the panel's background colour (transparent when absent). */
+  readonly background?: string;
+  /** Sheets: the panel's top corner radius. */
+  readonly topRadius?: number;
+  /** Sheets: a downward drag may close the sheet. */
+  readonly draggable?: boolean;
+}
+
+/** How long a closed route stays for its exit animation. */
+export const overlayExitMs = 200;
+
+let nextOverlayKey = 1;
+
+/** One dialog or sheet above the screens. `result` resolves as soon as it is closed. */
+export class OverlayRoute {
+  readonly key = nextOverlayKey++;
+  readonly result: Promise<unknown>;
+  #complete!: (value: unknown) => void;
+  #closing = false;
+
+  constructor(readonly options: OverlayRouteOptions) {
+    this.result = new Promise((resolve) => (this.#complete = resolve));
+  }
+
+  get closing(): boolean {
+    return this.#closing;
+  }
+
+  /** @internal The stack's bookkeeping. */
+  markClosed(value: unknown): boolean {
+    if (this.#closing) return false;
+    this.#closing = true;
+    this.#complete(value);
+    return true;
+  }
+}
+
+/** The one toast on screen. */
+export interface ToastEntry {
+  readonly key: number;
+  readonly text: string;
+}
+
+/**
+ * What lies above the navigator: a stack of modal routes (dialogs, sheets) and, above them all,
+ * at most one toast. The host view renders it; `dismissTop()` is what the back button calls.
+ */
+export class AppOverlayStack extends ChangeNotifier {
+  #routes: OverlayRoute[] = [];
+  #toast: ToastEntry | null = null;
+  #hosts = 0;
+  #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get routes(): readonly OverlayRoute[] {
+    return this.#routes;
+  }
+
+  get toast(): ToastEntry | null {
+    return this.#toast;
+  }
+
+  /** A host view is on screen: overlays can be shown. */
+  get mounted(): boolean {
+    return this.#hosts > 0;
+  }
+
+  /** True while a route that has not been closed is shown. */
+  get hasOpenRoute(): boolean {
+    return this.#routes.some((route) => !route.closing);
+  }
+
+  /** @internal Called by the host view on mount; answers the detach function. */
+  attachHost(): () => void {
+    this.#hosts += 1;
+    return () => {
+      this.#hosts -= 1;
+    };
+  }
+
+  push<T>(options: OverlayRouteOptions): Promise<T | undefined> {
+    const route = new OverlayRoute(options);
+    this.#routes = [...this.#routes, route];
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Closes a route with `value`; it leaves the stack after its exit animation. */
+  close(route: OverlayRoute, value?: unknown): void {
+    if (!route.markClosed(value)) return;
+    this.notifyListeners();
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      this.#routes = this.#routes.filter((item) => item !== route);
+      this.notifyListeners();
+    }, overlayExitMs);
+    this.#timers.add(timer);
+  }
+
+  /** Closes the topmost open route without a value; answers whether there was one. */
+  dismissTop(): boolean {
+    const top = this.#routes.findLast((route) => !route.closing);
+    if (!top) return false;
+    this.close(top, undefined);
+    return true;
+  }
+
+  /** @internal AppToast's slot. */
+  setToast(entry: ToastEntry | null): void {
+    if (this.#toast === entry) return;
+    this.#toast = entry;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    super.dispose();
+  }
+}
+
+/** The app's one overlay stack; tests replace `instance`. */
+export const AppOverlay: { instance: AppOverlayStack } = {
+  instance: new AppOverlayStack(),
+};

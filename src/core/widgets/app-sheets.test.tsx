@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithOverlay } from '@/test/overlay-fixture';
+import { AppPlainBottomSheetScaffold, showAppPlainBottomSheet } from './app-plain-bottom-sheet';
+import { showFixedWindowPickerSheet } from './fixed-window-picker-sheet';
+
+function openPlainSheet() {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showAppPlainBottomSheet<string>(() => (
+      <AppPlainBottomSheetScaffold title="选择班级" maxHeightFactor={0.72}>
+        <p>高一（1）班</p>
+      </AppPlainBottomSheetScaffold>
+    ));
+  });
+  return result;
+}
+
+describe('AppPlainBottomSheetScaffold', () => {
+  it('closes without a value on its close button', async () => {
+    renderWithOverlay();
+    const result = openPlainSheet();
+    const panel = screen.getByRole('dialog', { name: '选择班级' });
+    expect(panel).toHaveStyle({ maxHeight: '72%' });
+    await userEvent.click(within(panel).getByRole('button', { name: '关闭' }));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('stays open on a tap inside the panel and closes on a tap above it', async () => {
+    const { overlay } = renderWithOverlay();
+    const result = openPlainSheet();
+    const panel = screen.getByRole('dialog', { name: '选择班级' });
+    await userEvent.click(within(panel).getByText('高一（1）班'));
+    await userEvent.click(panel);
+    expect(overlay.hasOpenRoute).toBe(true);
+    await userEvent.click(panel.parentElement!);
+    await expect(result).resolves.toBeUndefined();
+    expect(overlay.hasOpenRoute).toBe(false);
+  });
+});
+
+describe('FixedWindowPickerSheet', () => {
+  const years = ['2025年', '2024年', '2023年', '2022年'];
+
+  function openPicker(initialIndex: number) {
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = showFixedWindowPickerSheet({ title: '选择年份', items: years, initialIndex });
+    });
+    return { result, list: screen.getByRole('listbox', { name: '选择年份' }) };
+  }
+
+  it('starts with the initial row in the middle and fades the rows by distance', () => {
+    renderWithOverlay();
+    const { list } = openPicker(3);
+    expect(list.scrollTop).toBe(138);
+    const options = within(list).getAllByRole('option');
+    expect(options[3]).toHaveAttribute('aria-selected', 'true');
+    const opacity = (index: number) => (options[index]!.firstChild as HTMLElement).style.opacity;
+    expect([opacity(3), opacity(2), opacity(1), opacity(0)]).toEqual(['1', '0.68', '0.28', '0.28']);
+  });
+
+  it('answers the row under the middle after a scroll, and nothing on "取消"', async () => {
+    renderWithOverlay();
+    const { result, list } = openPicker(0);
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    expect(within(list).getByRole('option', { selected: true })).toHaveTextContent('2023年');
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toBe(2);
+
+    const second = openPicker(-1);
+    await userEvent.click(screen.getAllByRole('button', { name: '取消' }).at(-1)!);
+    await expect(second.result).resolves.toBeUndefined();
+  });
+
+  it('selects a tapped row at once, so "确定" right after answers it', async () => {
+    renderWithOverlay();
+    const { result, list } = openPicker(0);
+    await userEvent.click(within(list).getByRole('option', { name: '2022年' }));
+    expect(within(list).getByRole('option', { selected: true })).toHaveTextContent('2022年');
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(result).resolves.toBe(3);
+  });
+});

@@ -7,11 +7,14 @@ export interface BottomSheetOptions {
   topRadius?: number;
   /** A downward drag may close the sheet (true unless told otherwise). */
   draggable?: boolean;
+  /** Only the sheet's content closes it: no barrier tap, no drag, no back button. */
+  blocking?: boolean;
 }
 
 /**
  * Opens a modal sheet from the bottom of the screen; a barrier tap or a downward drag closes it
- * without a value. Its content closes it through `useModalRoute().close(value)`.
+ * without a value, unless it is `blocking`. Its content closes it through
+ * `useModalRoute().close(value)`.
  */
 export function showAppModalBottomSheet<T>(
   build: () => ReactNode,

@@ -31,4 +31,12 @@ describe('AppOverlayStack', () => {
     expect(overlay.dismissTop()).toBe(false);
     overlay.dispose();
   });
+
+  it('dismissTop leaves a blocking route open but still reports the back action handled', () => {
+    const overlay = new AppOverlayStack();
+    void overlay.push({ kind: 'sheet', build: () => null, blocking: true });
+    expect(overlay.dismissTop()).toBe(true);
+    expect(overlay.hasOpenRoute).toBe(true);
+    overlay.dispose();
+  });
 });

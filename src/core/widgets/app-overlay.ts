@@ -14,6 +14,11 @@ export interface OverlayRouteOptions {
   readonly topRadius?: number;
   /** Sheets: a downward drag may close the sheet. */
   readonly draggable?: boolean;
+  /**
+   * Only the route's own content closes it: not the back button (`dismissTop`), not a barrier
+   * tap, not a drag. For questions the user must answer before going on.
+   */
+  readonly blocking?: boolean;
 }
 
 /** How long a closed route stays for its exit animation. */
@@ -106,11 +111,15 @@ export class AppOverlayStack extends ChangeNotifier {
     this.#timers.add(timer);
   }
 
-  /** Closes the topmost open route without a value; answers whether there was one. */
+  /**
+   * Closes the topmost open route without a value; answers whether there was one. A blocking
+   * route stays open, but the back action still counts as handled: it must not reach the screen
+   * below or leave the app.
+   */
   dismissTop(): boolean {
     const top = this.#routes.findLast((route) => !route.closing);
     if (!top) return false;
-    this.close(top, undefined);
+    if (!top.options.blocking) this.close(top, undefined);
     return true;
   }
 

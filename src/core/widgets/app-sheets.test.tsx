@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderWithOverlay } from '@/test/overlay-fixture';
+import { showAppModalBottomSheet } from './app-bottom-sheet';
 import { AppPlainBottomSheetScaffold, showAppPlainBottomSheet } from './app-plain-bottom-sheet';
 import { showFixedWindowPickerSheet } from './fixed-window-picker-sheet';
 
@@ -37,6 +38,25 @@ describe('AppPlainBottomSheetScaffold', () => {
     await userEvent.click(panel.parentElement!);
     await expect(result).resolves.toBeUndefined();
     expect(overlay.hasOpenRoute).toBe(false);
+  });
+});
+
+describe('showAppModalBottomSheet', () => {
+  it('keeps a blocking sheet open on a barrier tap and a downward drag', async () => {
+    const { overlay } = renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => <p>必须回答</p>, {
+        background: '#ffffff',
+        blocking: true,
+      });
+    });
+    await userEvent.click(screen.getByTestId('overlay-barrier'));
+    const sheet = screen.getByText('必须回答').parentElement!;
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 400 });
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 400 });
+    expect(sheet.style.transform).toBe('');
+    expect(overlay.hasOpenRoute).toBe(true);
   });
 });
 

@@ -27,7 +27,10 @@
  * codes fail. QR logins: state "auth.qr" picks the scenario of the next created scene:
  * "success" (default; 13800138000), "bind" (bind token "bind-token-qr"), "deleted", "expired" or
  * "failed". A scene answers its first poll without a status (pending), its second "scanned", and
- * from the third on its scenario's end.
+ * from the third on its scenario's end. State "auth.qr.image" picks the form of the QR picture:
+ * "data" (default; a PNG data URL), "base64" (the same PNG as bare Base64), "http" (an address of
+ * "user/wx/qr/image/<sceneId>.svg", a picture drawn for the scene) or "broken" (text that is
+ * neither, for the panel's placeholder).
  *
  * Binding ("user/third/bindPhone") accepts the bind tokens above, proven by an SMS code (phone,
  * smsNo, code) or a one-click credential (getuiToken, getuiGyuid).
@@ -36,6 +39,7 @@
  * `control.script`.
  */
 import {
+  createHash,
   createPrivateKey,
   createPublicKey,
   constants,
@@ -70,6 +74,8 @@ interface WeChatFixture {
 
 type QrScenario = 'success' | 'bind' | 'deleted' | 'expired' | 'failed';
 const QR_SCENARIOS: readonly QrScenario[] = ['success', 'bind', 'deleted', 'expired', 'failed'];
+type QrImageForm = 'data' | 'base64' | 'http' | 'broken';
+const QR_IMAGE_FORMS: readonly QrImageForm[] = ['data', 'base64', 'http', 'broken'];
 
 const accounts = () => loadFixture<AccountsFixture>('auth/accounts.json');
 const wechat = () => loadFixture<WeChatFixture>('auth/wechat.json');
@@ -161,6 +167,54 @@ function knownBindTokens(): string[] {
   ];
 }
 
+/**
+ * A QR-like picture for a scene: three finder squares and modules drawn from a hash of the scene
+ * id, so that every scene looks different. Not a readable code; the mock has nothing to scan.
+ */
+export function qrPictureSvg(sceneId: string): string {
+  const size = 21;
+  const digest = createHash('sha256').update(sceneId).digest();
+  const finder = (x: number, y: number) => x < 7 && y < 7;
+  const inFinder = (x: number, y: number) =>
+    finder(x, y) || finder(size - 1 - x, y) || finder(x, size - 1 - y);
+  const cells: string[] = [];
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      if (inFinder(x, y)) continue;
+      const bit = y * size + x;
+      if ((digest[bit % digest.length]! >> (bit % 8)) & 1) {
+        cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
+      }
+    }
+  }
+  const finderAt = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="7" height="7"/>` +
+    `<rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/>` +
+    `<rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-1 -1 ${size + 2} ${size + 2}" ` +
+    `width="230" height="230" shape-rendering="crispEdges">` +
+    `<rect x="-1" y="-1" width="${size + 2}" height="${size + 2}" fill="#fff"/>` +
+    `<g fill="#111">${finderAt(0, 0)}${finderAt(size - 7, 0)}${finderAt(0, size - 7)}` +
+    `${cells.join('')}</g></svg>`
+  );
+}
+
+/** The QR picture of a new scene in the form the state asks for. */
+function qrImageText(form: QrImageForm, sceneId: string, origin: string): string {
+  const dataUrl = wechat().qrImage;
+  switch (form) {
+    case 'data':
+      return dataUrl;
+    case 'base64':
+      return dataUrl.slice(dataUrl.indexOf('base64,') + 'base64,'.length);
+    case 'http':
+      return `${origin}/zo_ziredev_uzi/user/wx/qr/image/${encodeURIComponent(sceneId)}.svg`;
+    case 'broken':
+      return 'not a picture';
+  }
+}
+
 function qrFinal(scenario: QrScenario): Record<string, unknown> {
   switch (scenario) {
     case 'success':
@@ -218,17 +272,29 @@ export const authRoutes: RouteModule = (api, control) => {
     return accountLogin(entry.phone ?? '');
   });
 
-  api.get('/user/wx/qr/create', async () => {
+  api.get('/user/wx/qr/create', async (request) => {
     const scenario = String(control.state.get('auth.qr') ?? 'success');
     if (!QR_SCENARIOS.includes(scenario as QrScenario)) {
       return fail(500, `mock: unknown QR scenario ${scenario}`);
     }
-    const fixture = wechat();
+    const form = String(control.state.get('auth.qr.image') ?? 'data');
+    if (!QR_IMAGE_FORMS.includes(form as QrImageForm)) {
+      return fail(500, `mock: unknown QR image form ${form}`);
+    }
+    const sceneId = `scene-${scenario}-${control.count('auth.qr.scenes')}`;
+    const origin = `${request.protocol}://${request.headers.host ?? ''}`;
     return ok({
-      sceneId: `scene-${scenario}-${control.count('auth.qr.scenes')}`,
-      qrImage: fixture.qrImage,
-      expireSeconds: fixture.expireSeconds,
+      sceneId,
+      qrImage: qrImageText(form as QrImageForm, sceneId, origin),
+      expireSeconds: wechat().expireSeconds,
     });
+  });
+
+  api.get('/user/wx/qr/image/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const sceneId = /^(.+)\.svg$/.exec(name)?.[1];
+    if (sceneId == null) return reply.code(404).send('not found');
+    return reply.type('image/svg+xml; charset=utf-8').send(qrPictureSvg(sceneId));
   });
 
   api.get('/user/wx/qr/status', async (request) => {

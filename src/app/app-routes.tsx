@@ -1,6 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
 import { debugLog } from '@/core/utils/debug-log';
+import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
+import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
@@ -14,6 +16,18 @@ function lazyScreen<P extends object>(
 ): ComponentType<P> {
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
 }
+
+const LoginPage = lazyScreen(() => import('@/features/auth/login-page'), 'LoginPage');
+
+const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
+  () => import('@/features/auth/bind-phone-page'),
+  'BindPhonePage',
+);
+
+const PasswordLoginPage = lazyScreen(
+  () => import('@/features/auth/password-login-page'),
+  'PasswordLoginPage',
+);
 
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
@@ -65,9 +79,28 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/check-login': pending('instant'),
   '/select-type': pending('instant'),
   '/webview': pending('standard', { argument: required((a) => a instanceof WebviewPageArgs) }),
-  '/login': pending('instant', { argument: noArgument }),
-  '/login/bind-phone': pending('standard'),
-  '/login/password': pending('standard'),
+  '/login': {
+    kind: 'instant',
+    argument: optional(
+      (a) => a instanceof LoginPageArgs,
+      () => new LoginPageArgs(),
+    ),
+    screen: () => <LoginPage />,
+  },
+  '/login/bind-phone': {
+    kind: 'standard',
+    argument: optional(
+      (a) => a instanceof BindPhonePageArgs,
+      () => new BindPhonePageArgs(''),
+    ),
+    screen: (args) => <BindPhonePage args={args as BindPhonePageArgs} />,
+  },
+  // The screen reads an optional phone number from its route's argument itself.
+  '/login/password': {
+    kind: 'standard',
+    argument: anyArgument,
+    screen: () => <PasswordLoginPage />,
+  },
   '/settings/document': {
     kind: 'standard',
     argument: required((a) => a instanceof SettingsDocumentPageArgs),

@@ -2,6 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NativeAppConfig } from '@/core/config/native-app-config';
 import { AppRouter } from '@/core/router/app-router';
+import { AppOverlay } from '@/core/widgets/app-overlay';
+import { BackButtonPlatform } from '@/platform/back-button';
 import { installErrorHooks, logUncaughtError } from './error-hooks';
 import { QuilloraApp } from './quillora-app';
 import { QuilloraBootstrap } from './quillora-bootstrap';
@@ -16,12 +18,17 @@ bootstrap.start();
 
 if (import.meta.env.DEV) {
   // Development and end-to-end tests reach the process-wide objects here; not in release builds.
+  // The sign-in hooks load with the login screen's code only in these builds.
+  const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   Object.assign(window, {
     __quillora: {
       storage: bootstrap.storage,
       session: bootstrap.session,
       httpClient: bootstrap.httpClient,
       navigatorKey: AppRouter.navigatorKey,
+      overlay: AppOverlay.instance,
+      backButton: BackButtonPlatform,
+      auth: loginBridgeTestHooks,
     },
   });
 }

@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { TextEditingController } from '@/core/widgets/text-editing-controller';
+import { AuthFormController } from './auth-form-controller';
 import type { AuthService } from './auth-service';
 import {
   confirmThirdPartyBind,
@@ -11,17 +10,16 @@ import {
   type AuthScreenHost,
 } from './auth-screen-host';
 import { isPhoneValid, SMS_CODE_LENGTH } from './login-input-rules';
-import { LoginController, type LoginBridges } from './login-controller';
+import type { LoginBridges } from './login-controller';
 
 /**
  * The phone binding screen ("/login/bind-phone"): a WeChat QR login without a phone number
  * binds one, proven by an SMS code, before the session starts. Its own `LoginController` keeps
  * the code step, the countdown and the agreement tick (unticked, whatever the login screen had).
  */
-export class BindPhoneController extends ChangeNotifier {
-  readonly login: LoginController;
-  readonly phone = new TextEditingController();
-  readonly code = new TextEditingController();
+export class BindPhoneController extends AuthFormController {
+  readonly phone = this.field();
+  readonly code = this.field();
   /** The argument's bind token, trimmed. */
   readonly bindToken: string;
 
@@ -33,33 +31,9 @@ export class BindPhoneController extends ChangeNotifier {
     bindToken: string,
     bridges?: LoginBridges,
   ) {
-    super();
+    super(service, bridges);
     this.#host = host;
     this.bindToken = bindToken.trim();
-    this.login = new LoginController(service, bridges);
-    this.login.addListener(this.#relay);
-  }
-
-  readonly #relay = () => this.notifyListeners();
-
-  get isShown(): boolean {
-    return !this.disposed;
-  }
-
-  override dispose(): void {
-    this.login.removeListener(this.#relay);
-    this.login.dispose();
-    this.phone.dispose();
-    this.code.dispose();
-    super.dispose();
-  }
-
-  toggleAgreement(): void {
-    this.login.toggleAgreement(!this.login.agreementAccepted);
-  }
-
-  handleEdited(): void {
-    this.login.clearError();
   }
 
   openDocument(title: string): Promise<void> {

@@ -2,9 +2,7 @@ import { WeChatConfig } from '@/core/config/native-app-config';
 import { AppDeviceId } from '@/core/services/app-device-id';
 import { openWechatCustomerServiceHidden } from '@/core/services/wechat-customer-service';
 import type { AppStorage } from '@/core/storage/app-storage';
-import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import { BackButtonPlatform } from '@/platform/back-button';
 import { quilloraAuthErrorOf, WECHAT_NOT_INSTALLED } from '@/platform/quillora-auth-channel';
@@ -13,6 +11,7 @@ import {
   type BindThirdPartyPhoneOutcome,
   type ThirdPartyLoginOutcome,
 } from './auth-models';
+import { AuthFormController } from './auth-form-controller';
 import type { AuthService } from './auth-service';
 import {
   confirmThirdPartyBind,
@@ -26,7 +25,7 @@ import { BindPhonePageArgs } from './bind-phone-page-args';
 import { isLoginUserCancel, isOneClickSwitchLogin } from './login-error-kinds';
 import { isPhoneValid, PASSWORD_LENGTH, SMS_CODE_LENGTH } from './login-input-rules';
 import type { LoginPanelKind } from './login-layout';
-import { LoginController, type LoginBridges } from './login-controller';
+import type { LoginBridges } from './login-controller';
 import { LoginPrivacyConsent, type PrivacySheetAnswer } from './privacy-consent';
 import { WeChatQrLogin } from './wechat-qr-login';
 
@@ -66,14 +65,13 @@ export interface LoginPlatform {
  * owns every timer it starts (pre-warm, return to the default panel, QR polling, the countdown)
  * and cancels them in `dispose()`.
  */
-export class LoginPageController extends ChangeNotifier {
-  readonly login: LoginController;
+export class LoginPageController extends AuthFormController {
   readonly qr: WeChatQrLogin;
   readonly privacy: LoginPrivacyConsent;
   /** Shared by the phone panel and the password panel. */
-  readonly phone = new TextEditingController();
-  readonly code = new TextEditingController();
-  readonly password = new TextEditingController();
+  readonly phone = this.field();
+  readonly code = this.field();
+  readonly password = this.field();
 
   /** Non-empty: bind mode, a WeChat login waits for a phone number. */
   pendingBindToken: string | null = null;
@@ -96,10 +94,9 @@ export class LoginPageController extends ChangeNotifier {
   #phoneButtonBusy = false;
 
   constructor(service: AuthService, host: LoginScreenHost, platform: LoginPlatform = {}) {
-    super();
+    super(service, platform.bridges);
     this.#host = host;
     this.#platform = platform;
-    this.login = new LoginController(service, platform.bridges);
     this.qr = new WeChatQrLogin({
       create: () => this.login.createWxQrLogin(),
       poll: (sceneId) => this.login.pollWxQrLogin(sceneId),
@@ -114,16 +111,10 @@ export class LoginPageController extends ChangeNotifier {
       exitApp: () => (platform.exitApp ?? (() => BackButtonPlatform.instance.exitApp()))(),
       isShown: () => this.isShown,
     });
-    this.login.addListener(this.#relay);
     this.qr.addListener(this.#relay);
   }
 
   readonly #relay = () => this.notifyListeners();
-
-  /** Not disposed: the screen is still shown. */
-  get isShown(): boolean {
-    return !this.disposed;
-  }
 
   get isBindMode(): boolean {
     return this.pendingBindToken != null && this.pendingBindToken !== '';
@@ -169,11 +160,6 @@ export class LoginPageController extends ChangeNotifier {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
     this.qr.dispose();
-    this.login.removeListener(this.#relay);
-    this.login.dispose();
-    this.phone.dispose();
-    this.code.dispose();
-    this.password.dispose();
     super.dispose();
   }
 
@@ -209,7 +195,8 @@ export class LoginPageController extends ChangeNotifier {
     return openLegalDocument(this.#host, title);
   }
 
-  toggleAgreement(): void {
+  /** Ticking also prepares one-click login; unticking cancels a pending preparation. */
+  override toggleAgreement(): void {
     const ticked = !this.login.agreementAccepted;
     this.login.toggleAgreement(ticked);
     if (ticked) this.scheduleOneClickPreloadAfterAgreement();
@@ -230,7 +217,7 @@ export class LoginPageController extends ChangeNotifier {
   // ---- panels ----
 
   handlePhoneChanged(): void {
-    this.login.clearError();
+    this.handleEdited();
   }
 
   openPhoneLogin(): void {

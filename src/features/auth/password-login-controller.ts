@@ -1,6 +1,5 @@
-import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { TextEditingController } from '@/core/widgets/text-editing-controller';
+import { AuthFormController } from './auth-form-controller';
 import type { AuthService } from './auth-service';
 import {
   failureMessage,
@@ -10,51 +9,25 @@ import {
   type AuthScreenHost,
 } from './auth-screen-host';
 import { isPhoneValid, PASSWORD_LENGTH } from './login-input-rules';
-import { LoginController } from './login-controller';
 
 /**
  * The password login screen ("/login/password"): a phone number and a six-character password,
  * sent encrypted. Its route may carry the phone number to fill in.
  */
-export class PasswordLoginController extends ChangeNotifier {
-  readonly login: LoginController;
-  readonly phone = new TextEditingController();
-  readonly password = new TextEditingController();
+export class PasswordLoginController extends AuthFormController {
+  readonly phone = this.field();
+  readonly password = this.field();
 
   readonly #host: AuthScreenHost;
 
   constructor(service: AuthService, host: AuthScreenHost) {
-    super();
+    super(service);
     this.#host = host;
-    this.login = new LoginController(service);
-    this.login.addListener(this.#relay);
-  }
-
-  readonly #relay = () => this.notifyListeners();
-
-  get isShown(): boolean {
-    return !this.disposed;
-  }
-
-  override dispose(): void {
-    this.login.removeListener(this.#relay);
-    this.login.dispose();
-    this.phone.dispose();
-    this.password.dispose();
-    super.dispose();
   }
 
   /** A phone number handed over by the route fills the field, but never over the user's text. */
   applyRouteArgument(argument: unknown): void {
     if (typeof argument === 'string' && this.phone.text === '') this.phone.setText(argument);
-  }
-
-  toggleAgreement(): void {
-    this.login.toggleAgreement(!this.login.agreementAccepted);
-  }
-
-  handleEdited(): void {
-    this.login.clearError();
   }
 
   openDocument(title: string): Promise<void> {

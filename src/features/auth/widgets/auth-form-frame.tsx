@@ -1,10 +1,13 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AuthBackButton } from './auth-back-button';
 import { useDismissKeyboardOnDrag, useKeepAboveKeyboard } from './use-keep-above-keyboard';
 import styles from './auth-form-frame.module.css';
 
 export interface AuthFormFrameProps {
-  logo: ReactNode;
+  /** The 80 × 80 product logo. */
+  logoSrc: string;
+  /** Stands in for a logo that does not load. */
+  logoFallback?: ReactNode;
   title: string;
   subtitle: string;
   /** Shows the back control at the top left. */
@@ -18,8 +21,16 @@ export interface AuthFormFrameProps {
  * with the logo over a faint picture, and below it a white card holding the form, at most 500
  * wide, scrolling.
  */
-export function AuthFormFrame({ logo, title, subtitle, onBack, children }: AuthFormFrameProps) {
+export function AuthFormFrame({
+  logoSrc,
+  logoFallback,
+  title,
+  subtitle,
+  onBack,
+  children,
+}: AuthFormFrameProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const [logoFailed, setLogoFailed] = useState(false);
   const keepAboveKeyboard = useKeepAboveKeyboard(scroller);
   const dismissOnDrag = useDismissKeyboardOnDrag();
   return (
@@ -27,7 +38,11 @@ export function AuthFormFrame({ logo, title, subtitle, onBack, children }: AuthF
       <img className={styles.backImage} src="/assets/oss/quillora/others/backImage.png" alt="" />
       <div ref={scroller} className={styles.scroller} {...dismissOnDrag}>
         <header className={styles.header}>
-          {logo}
+          {logoFailed && logoFallback != null ? (
+            <span className={`${styles.logo} ${styles.logoFallback}`}>{logoFallback}</span>
+          ) : (
+            <img className={styles.logo} src={logoSrc} alt="" onError={() => setLogoFailed(true)} />
+          )}
           <h1 className={styles.title}>{title}</h1>
           <p className={styles.subtitle}>{subtitle}</p>
         </header>

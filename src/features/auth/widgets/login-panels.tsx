@@ -2,18 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { LoginPageController } from '../login-page-controller';
 import type { LoginScreenLayout } from '../login-layout';
-import {
-  digitsOnly,
-  limitLength,
-  PASSWORD_LENGTH,
-  PHONE_NUMBER_LENGTH,
-  SMS_CODE_LENGTH,
-} from '../login-input-rules';
 import { AgreementRow } from './agreement-row';
 import { AuthSpinner } from './auth-spinner';
 import { PhoneIcon, QrCodeIcon, RefreshIcon } from './auth-icons';
-import { LoginInput } from './login-input';
 import { PrimaryActionButton } from './primary-action-button';
+import { LoginErrorText, PasswordInput, PhoneNumberInput, SmsCodeInput } from './sign-in-fields';
+import { TextLink } from './text-link';
 import { wechatQrImageSources } from '../wechat-qr-image';
 import styles from './login-panels.module.css';
 
@@ -94,22 +88,6 @@ function Panel({
   );
 }
 
-function TextLink({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <button type="button" className={styles.textLink} disabled={disabled} onClick={onPress}>
-      {label}
-    </button>
-  );
-}
-
 function CustomerServiceLink({ controller }: { controller: LoginPageController }) {
   return (
     <button
@@ -136,16 +114,6 @@ function Agreement({
       onOpenDocument={(title) => void controller.openDocument(title)}
       compact={compact}
     />
-  );
-}
-
-function ErrorLine({ controller }: { controller: LoginPageController }) {
-  const text = controller.login.errorText;
-  if (text == null || text === '') return null;
-  return (
-    <p className={styles.error} role="alert">
-      {text}
-    </p>
   );
 }
 
@@ -214,19 +182,6 @@ export function DefaultLoginPanel({ controller, layout }: LoginPanelProps) {
 export function PhoneLoginPanel({ controller, layout, keepAboveKeyboard }: LoginPanelProps) {
   const { login } = controller;
   const bindMode = controller.isBindMode;
-  const resend =
-    login.countdown > 0 ? (
-      <span className={styles.countdown}>{`${login.countdown}s后重新获取`}</span>
-    ) : (
-      <button
-        type="button"
-        className={styles.resend}
-        disabled={login.isSubmitting}
-        onClick={() => void controller.handleResend()}
-      >
-        重新获取
-      </button>
-    );
   return (
     <Panel
       title={bindMode ? '绑定手机号' : '登录'}
@@ -240,37 +195,26 @@ export function PhoneLoginPanel({ controller, layout, keepAboveKeyboard }: Login
       }
     >
       {login.codeSent ? (
-        <LoginInput
-          key="code"
+        <SmsCodeInput
           controller={controller.code}
-          hint="请输入验证码"
-          kind="code"
-          maxLength={SMS_CODE_LENGTH}
-          filter={(text) => digitsOnly(text, SMS_CODE_LENGTH)}
+          login={login}
           onEdited={() => login.clearError()}
           onFocusField={keepAboveKeyboard}
-          trailing={resend}
+          onResend={() => void controller.handleResend()}
         />
       ) : (
-        <LoginInput
-          key="phone"
+        <PhoneNumberInput
           controller={controller.phone}
-          hint="请输入手机号码"
-          kind="phone"
-          maxLength={PHONE_NUMBER_LENGTH}
-          filter={(text) => digitsOnly(text, PHONE_NUMBER_LENGTH)}
           onEdited={() => controller.handlePhoneChanged()}
           onFocusField={keepAboveKeyboard}
         />
       )}
-      <ErrorLine controller={controller} />
-      <div className={styles.primary}>
-        <PrimaryActionButton
-          label={login.codeSent ? '登录' : '获取验证码'}
-          busy={login.isSubmitting}
-          onPress={() => void controller.handlePrimaryAction()}
-        />
-      </div>
+      <LoginErrorText text={login.errorText} />
+      <PrimaryActionButton
+        label={login.codeSent ? '登录' : '获取验证码'}
+        busy={login.isSubmitting}
+        onPress={() => void controller.handlePrimaryAction()}
+      />
       {!bindMode && (
         <div className={styles.linkPair}>
           <TextLink label="密码登录" onPress={() => controller.openPasswordLogin()} />
@@ -295,33 +239,22 @@ export function PasswordLoginPanel({ controller, layout, keepAboveKeyboard }: Lo
         </>
       }
     >
-      <LoginInput
+      <PhoneNumberInput
         controller={controller.phone}
-        hint="请输入手机号码"
-        kind="phone"
-        maxLength={PHONE_NUMBER_LENGTH}
-        filter={(text) => digitsOnly(text, PHONE_NUMBER_LENGTH)}
         onEdited={() => controller.handlePhoneChanged()}
         onFocusField={keepAboveKeyboard}
       />
-      <div className={styles.fieldGap} />
-      <LoginInput
+      <PasswordInput
         controller={controller.password}
-        hint="请输入密码"
-        kind="password"
-        maxLength={PASSWORD_LENGTH}
-        filter={(text) => limitLength(text, PASSWORD_LENGTH)}
         onEdited={() => login.clearError()}
         onFocusField={keepAboveKeyboard}
       />
-      <ErrorLine controller={controller} />
-      <div className={styles.primary}>
-        <PrimaryActionButton
-          label="登录"
-          busy={login.isSubmitting}
-          onPress={() => void controller.handlePasswordLogin()}
-        />
-      </div>
+      <LoginErrorText text={login.errorText} />
+      <PrimaryActionButton
+        label="登录"
+        busy={login.isSubmitting}
+        onPress={() => void controller.handlePasswordLogin()}
+      />
       <div className={styles.linkPair}>
         <TextLink label="手机号登录" onPress={() => controller.openPhoneLogin()} />
         <TextLink label="返回登录页面" onPress={() => controller.handleBackToDefaultLogin()} />

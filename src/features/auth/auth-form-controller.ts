@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { debugLog, describeError } from '@/core/utils/debug-log';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
+import type { AuthScreenHost } from './auth-screen-host';
 import type { AuthService } from './auth-service';
 import { LoginController, type LoginBridges } from './login-controller';
 
@@ -11,6 +13,7 @@ import { LoginController, type LoginBridges } from './login-controller';
 export abstract class AuthFormController extends ChangeNotifier {
   readonly login: LoginController;
   readonly #fields: TextEditingController[] = [];
+  #signedIn = false;
 
   protected constructor(service: AuthService, bridges?: LoginBridges) {
     super();
@@ -39,6 +42,32 @@ export abstract class AuthFormController extends ChangeNotifier {
     this.login.dispose();
     for (const field of this.#fields) field.dispose();
     super.dispose();
+  }
+
+  /** A sign-in has finished on this screen; the screen is on its way out. */
+  protected get signedIn(): boolean {
+    return this.#signedIn;
+  }
+
+  /**
+   * The end of every sign-in: the session takes the token, then "/select-type" becomes the only
+   * route, so that the back button cannot return to the sign-in screens. Once per screen: a
+   * second success meanwhile (a tap while the first was being stored) is dropped.
+   */
+  protected async signInAndOpenRoleChoice(host: AuthScreenHost, token: string): Promise<void> {
+    if (this.#signedIn) return;
+    this.#signedIn = true;
+    try {
+      await host.signIn(token);
+    } catch (error) {
+      // The session holds the token in memory; only storing it failed. Going on is better than
+      // leaving the user on a screen that has just signed them in.
+      debugLog(`[auth_flow] finish-login store failed ${describeError(error)}`);
+    }
+    if (!this.isShown) return;
+    host.unfocus();
+    debugLog('[auth_flow] finish-login navigate=/select-type');
+    host.openRoleChoice();
   }
 
   /** A text field that lives as long as the screen. */

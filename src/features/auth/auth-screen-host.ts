@@ -102,28 +102,6 @@ export function confirmThirdPartyBind(host: AuthScreenHost, message: string): Pr
   return host.confirm(message.trim() === '' ? '确认绑定当前手机号吗？' : message);
 }
 
-/**
- * The end of every sign-in: the session takes the token, then "/select-type" becomes the only
- * route, so that the back button cannot return to the sign-in screens.
- */
-export async function signInAndOpenRoleChoice(
-  host: AuthScreenHost,
-  token: string,
-  isShown: () => boolean,
-): Promise<void> {
-  try {
-    await host.signIn(token);
-  } catch (error) {
-    // The session holds the token in memory; only storing it failed. Going on is better than
-    // leaving the user on a screen that has just signed them in.
-    debugLog(`[auth_flow] finish-login store failed ${describeError(error)}`);
-  }
-  if (!isShown()) return;
-  host.unfocus();
-  debugLog('[auth_flow] finish-login navigate=/select-type');
-  host.openRoleChoice();
-}
-
 /** The controller's text of the last failure, or the screen's own fallback. */
 export function failureMessage(login: LoginController, fallback: string): string {
   return login.errorText == null || login.errorText === '' ? fallback : login.errorText;

@@ -6,7 +6,6 @@ import {
   failureMessage,
   openLegalDocument,
   resolveOutcomeToken,
-  signInAndOpenRoleChoice,
   type AuthScreenHost,
 } from './auth-screen-host';
 import { isPhoneValid, SMS_CODE_LENGTH } from './login-input-rules';
@@ -69,7 +68,7 @@ export class BindPhoneController extends AuthFormController {
       return;
     }
     if (token == null || !this.isShown) return;
-    await signInAndOpenRoleChoice(this.#host, token, () => this.isShown);
+    await this.signInAndOpenRoleChoice(this.#host, token);
   }
 
   /** "重新获取": a new code whatever the code field holds; the countdown starts again. */

@@ -161,6 +161,18 @@ describe('SMS and password logins', () => {
     controller.dispose();
   });
 
+  it('two successes at once sign in once', async () => {
+    const { host, controller } = setUp();
+    tick(controller);
+    await enterCodeStep(controller);
+    controller.code.setText('12345');
+    await Promise.all([controller.handlePrimaryAction(), controller.handlePrimaryAction()]);
+    expect(requests('user/phone/login')).toHaveLength(2);
+    expect(host.messages).toEqual(['登录成功']);
+    expectSignedIn(host, 'mock-token-13800138000');
+    controller.dispose();
+  });
+
   it.each([
     ['the agreement unticked', false, '13800138000', '', '请先阅读并同意相关协议'],
     ['a phone number of 10 digits', true, '1380013800', '', '请输入正确的11位手机号'],

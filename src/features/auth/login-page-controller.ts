@@ -18,7 +18,6 @@ import {
   failureMessage,
   openLegalDocument,
   resolveOutcomeToken,
-  signInAndOpenRoleChoice,
   type AuthScreenHost,
 } from './auth-screen-host';
 import { BindPhonePageArgs } from './bind-phone-page-args';
@@ -360,9 +359,10 @@ export class LoginPageController extends AuthFormController {
   }
 
   async finishLogin(token: string, successMessage?: string): Promise<void> {
+    if (this.signedIn) return;
     debugLog(`[auth_flow] finish-login tokenEmpty=${token === ''}`);
     if (successMessage != null && successMessage !== '') this.showMessage(successMessage);
-    await signInAndOpenRoleChoice(this.#host, token, () => this.isShown);
+    await this.signInAndOpenRoleChoice(this.#host, token);
   }
 
   // ---- WeChat ----

@@ -5,7 +5,6 @@ import {
   failureMessage,
   openLegalDocument,
   resolveOutcomeToken,
-  signInAndOpenRoleChoice,
   type AuthScreenHost,
 } from './auth-screen-host';
 import { isPhoneValid, PASSWORD_LENGTH } from './login-input-rules';
@@ -66,6 +65,6 @@ export class PasswordLoginController extends AuthFormController {
       return;
     }
     if (token == null || !this.isShown) return;
-    await signInAndOpenRoleChoice(this.#host, token, () => this.isShown);
+    await this.signInAndOpenRoleChoice(this.#host, token);
   }
 }

@@ -306,11 +306,12 @@ test.describe('WeChat QR code', () => {
     await mock.setState({ 'auth.qr': 'expired' });
     await openLoginScreen(page);
     await openQr(page);
+    // The first poll answers without a status: still waiting, the line as it was.
+    await expect(qrStatus(page)).toHaveText('请使用另一台已安装微信的设备扫码登录');
     await expect(page.getByRole('img', { name: '微信登录二维码' })).toHaveAttribute(
       'src',
       /^data:image\/png;base64,/,
     );
-    await expect(qrStatus(page)).toHaveText('请使用另一台已安装微信的设备扫码登录');
     await expect(qrStatus(page)).toHaveText('已扫码，请在手机上确认', { timeout: 4000 });
     await snap(page, 'qr-scanned');
     await expect(qrStatus(page)).toHaveText('二维码已过期，请刷新后重试', { timeout: 4000 });

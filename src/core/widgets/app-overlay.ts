@@ -14,6 +14,8 @@ export interface OverlayRouteOptions {
   readonly topRadius?: number;
   /** Sheets: a downward drag may close the sheet. */
   readonly draggable?: boolean;
+  /** The system's back action closes it (default); a blocking route keeps itself open. */
+  readonly backDismissible?: boolean;
 }
 
 /** How long a closed route stays for its exit animation. */
@@ -106,11 +108,14 @@ export class AppOverlayStack extends ChangeNotifier {
     this.#timers.add(timer);
   }
 
-  /** Closes the topmost open route without a value; answers whether there was one. */
+  /**
+   * The back action: closes the topmost open route without a value and answers whether there was
+   * one. A blocking route stays open but still takes the action, so nothing below it moves.
+   */
   dismissTop(): boolean {
     const top = this.#routes.findLast((route) => !route.closing);
     if (!top) return false;
-    this.close(top, undefined);
+    if (top.options.backDismissible !== false) this.close(top, undefined);
     return true;
   }
 

@@ -4,7 +4,7 @@ import { AppHttpException } from '@/core/network/app-http-exception';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import type { UserRole } from '@/core/session/user-role';
 import { withMockService } from '@/test/mock-service';
-import { reportService } from '@/test/report-fixtures';
+import { correctionRequest, reportService } from '@/test/report-fixtures';
 import { ReportServiceFrame } from './report-service-frame';
 import {
   ReportEndpoints,
@@ -127,6 +127,7 @@ describe('without a token', () => {
     ['fetchTeacherBatchClassId', (s) => s.fetchTeacherBatchClassId('9100'), null],
     ['deleteCorrectionRecord', (s) => s.deleteCorrectionRecord('7301'), undefined],
     ['renameCorrectionRecord', (s) => s.renameCorrectionRecord('7301', 'x'), undefined],
+    ['submitCorrection', (s) => s.submitCorrection(correctionRequest()), undefined],
   ];
 
   it.each(

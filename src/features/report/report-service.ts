@@ -1,9 +1,11 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
+import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
 } from './models/correction-record-models';
+import type { CorrectionRequest } from './models/correction-request';
 import {
   deleteCorrectionRecord,
   fetchReportList,
@@ -98,6 +100,17 @@ export class ReportService {
   /** The class of a teacher's batch record, or null. Never raises. */
   fetchTeacherBatchClassId(recordId: string): Promise<string | null> {
     return fetchTeacherBatchClassId(this.#frame, recordId);
+  }
+
+  /**
+   * Sends one essay without streaming and answers its record. Raises `AppHttpException`
+   * "批改记录生成失败，请稍后重试" when the service named no record and none could be found.
+   */
+  submitCorrection(
+    request: CorrectionRequest,
+    options: SubmitCorrectionOptions = {},
+  ): Promise<CorrectionHistoryRecord> {
+    return submitCorrection(this.#frame, request, options);
   }
 
   /** Forgets the records deleted this run. */

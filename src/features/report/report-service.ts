@@ -1,6 +1,7 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
 import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
+import { submitCorrectionStream, type CorrectionStreamOptions } from './correction-stream';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
@@ -32,7 +33,7 @@ import { ReportServiceFrame, type ReportServiceOptions } from './report-service-
  * adds the app's identity and maps the answers to the report models.
  *
  * Without a token, reads answer their empty result and writes and submissions raise
- * `AppHttpException` "请先登录", sending nothing.
+ * `AppHttpException` "请先登录", sending nothing; only the correction stream still connects.
  * `ReportOperations` (report-service-paths.ts) lists every operation's paths and signed-out answer.
  */
 export class ReportService {
@@ -111,6 +112,18 @@ export class ReportService {
     options: SubmitCorrectionOptions = {},
   ): Promise<CorrectionHistoryRecord> {
     return submitCorrection(this.#frame, request, options);
+  }
+
+  /**
+   * Submits one essay for streamed correction (students and teachers, each on their path) and
+   * answers the final record. A failure after the service created the record is a
+   * `CorrectionStreamException` naming it: load that record instead of submitting again.
+   */
+  submitStudentCorrectionStream(
+    request: CorrectionRequest,
+    options: CorrectionStreamOptions = {},
+  ): Promise<CorrectionHistoryRecord> {
+    return submitCorrectionStream(this.#frame, request, options);
   }
 
   /** Forgets the records deleted this run. */

@@ -1,0 +1,143 @@
+import type { AppHttpClient } from '@/core/network/app-http-client';
+import type { UserRole } from '@/core/session/user-role';
+import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
+import { submitCorrectionStream, type CorrectionStreamOptions } from './correction-stream';
+import type {
+  CorrectionHistoryRecord,
+  CorrectionRecordStage,
+} from './models/correction-record-models';
+import type { CorrectionRequest } from './models/correction-request';
+import {
+  deleteCorrectionRecord,
+  fetchReportList,
+  fetchReportPage,
+  fetchReportStages,
+  fetchTeacherBatchClassId,
+  fetchTeacherRecordUpdates,
+  renameCorrectionRecord,
+  type CorrectionRecordPageResult,
+  type ReportListQuery,
+  type ReportStagesOptions,
+} from './record-lists';
+import {
+  isCorrectionRecordDeleted,
+  resetDeletedCorrectionRecordIds,
+  resetReportUserState,
+  resetSummaryV3Support,
+} from './report-process-state';
+import { ReportServiceFrame, type ReportServiceOptions } from './report-service-frame';
+
+/**
+ * The client of every correction and report endpoint. A screen builds one from the session's
+ * HTTP client, token and role. It holds no connection and no cache: it picks the role's path,
+ * adds the app's identity and maps the answers to the report models.
+ *
+ * Without a token, reads answer their empty result and writes and submissions raise
+ * `AppHttpException` "请先登录", sending nothing; only the correction stream still connects.
+ * `ReportOperations` (report-service-paths.ts) lists every operation's paths and signed-out answer.
+ */
+export class ReportService {
+  readonly #frame: ReportServiceFrame;
+
+  constructor(
+    httpClient: AppHttpClient,
+    token: string | null | undefined,
+    role: UserRole,
+    options: ReportServiceOptions = {},
+  ) {
+    this.#frame = new ReportServiceFrame(httpClient, token, role, options);
+  }
+
+  /** A numbered page (default 1) of records, without the records deleted this run. */
+  fetchReportList(query: ReportListQuery = {}): Promise<CorrectionHistoryRecord[]> {
+    return fetchReportList(this.#frame, query);
+  }
+
+  /**
+   * A page of records. A caller that pages through a teacher's records starts here with page 1;
+   * while the last page had `cursorMode` it asks for page + 1 with its `nextCursor`, otherwise it
+   * goes on with numbered pages; it stops when `hasMore` is false.
+   */
+  fetchReportPage(
+    classId: string | null | undefined,
+    grade: string | null | undefined,
+    page: number,
+    options: { cursor?: string | null } = {},
+  ): Promise<CorrectionRecordPageResult> {
+    return fetchReportPage(this.#frame, classId, grade, page, options.cursor);
+  }
+
+  /**
+   * The current rows of a teacher's records (at most 20 distinct trimmed ids), in one request.
+   * Raises `AppHttpException` "当前服务器不支持批量状态接口" (404) once the service is known not to
+   * have it.
+   */
+  fetchTeacherRecordUpdates(recordIds: Iterable<string>): Promise<CorrectionHistoryRecord[]> {
+    return fetchTeacherRecordUpdates(this.#frame, recordIds);
+  }
+
+  /** The grade stages of the records; teachers' lists ask with `useSummaryV3`. */
+  fetchReportStages(
+    classId?: string | null,
+    options: ReportStagesOptions = {},
+  ): Promise<CorrectionRecordStage[]> {
+    return fetchReportStages(this.#frame, classId, options);
+  }
+
+  /** Deletes a record; it then stays out of every list of this run. */
+  deleteCorrectionRecord(recordId: string): Promise<void> {
+    return deleteCorrectionRecord(this.#frame, recordId);
+  }
+
+  /** Whether the record was deleted during this run (the lists and their caches leave it out). */
+  static isCorrectionRecordDeleted(recordId: string): boolean {
+    return isCorrectionRecordDeleted(recordId);
+  }
+
+  renameCorrectionRecord(recordId: string, title: string): Promise<void> {
+    return renameCorrectionRecord(this.#frame, recordId, title);
+  }
+
+  /** The class of a teacher's batch record, or null. Never raises. */
+  fetchTeacherBatchClassId(recordId: string): Promise<string | null> {
+    return fetchTeacherBatchClassId(this.#frame, recordId);
+  }
+
+  /**
+   * Sends one essay without streaming and answers its record. Raises `AppHttpException`
+   * "批改记录生成失败，请稍后重试" when the service named no record and none could be found.
+   */
+  submitCorrection(
+    request: CorrectionRequest,
+    options: SubmitCorrectionOptions = {},
+  ): Promise<CorrectionHistoryRecord> {
+    return submitCorrection(this.#frame, request, options);
+  }
+
+  /**
+   * Submits one essay for streamed correction (students and teachers, each on their path) and
+   * answers the final record. A failure after the service created the record is a
+   * `CorrectionStreamException` naming it: load that record instead of submitting again.
+   */
+  submitStudentCorrectionStream(
+    request: CorrectionRequest,
+    options: CorrectionStreamOptions = {},
+  ): Promise<CorrectionHistoryRecord> {
+    return submitCorrectionStream(this.#frame, request, options);
+  }
+
+  /** Forgets the records deleted this run. */
+  static resetDeletedCorrectionRecordIds(): void {
+    resetDeletedCorrectionRecordIds();
+  }
+
+  /** Forgets whether the service has the newer teacher list endpoints. */
+  static resetSummaryV3Support(): void {
+    resetSummaryV3Support();
+  }
+
+  /** Forgets all that one user's run left behind (the app calls it when the token changes). */
+  static resetUserState(): void {
+    resetReportUserState();
+  }
+}

@@ -88,3 +88,7 @@ export function SchoolOutlineIcon(props: IconProps) {
     <Stroke {...props} d="M2.5 9 12 4l9.5 5-9.5 5zM6 11v5c0 1.5 2.7 3 6 3s6-1.5 6-3v-5M21.5 9v6" />
   );
 }
+
+export function CheckIcon(props: IconProps) {
+  return <Stroke {...props} d="M5 12.5l4.5 4.5L19 7.5" />;
+}

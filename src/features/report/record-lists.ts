@@ -8,8 +8,8 @@ import {
   CorrectionRecordStage,
   type CorrectionHistoryRecord,
 } from './models/correction-record-models';
+import { CorrectionRecordPageResult } from './models/correction-record-page-result';
 import { hasKey, readBool, readMap, toInt } from './models/json-readers';
-import { recordClass } from './models/record-class';
 import { readString } from './models/report-service-readers';
 import {
   isCorrectionRecordDeleted,
@@ -23,19 +23,6 @@ import {
   RECORD_STATUS_TIMEOUT_MS,
   STAGES_SUMMARY_TIMEOUT_MS,
 } from './report-service-paths';
-
-export interface CorrectionRecordPageResultFields {
-  readonly records: readonly CorrectionHistoryRecord[];
-  readonly page: number;
-  /** Another page may follow. */
-  readonly hasMore: boolean;
-  /** The next page must be asked for with `nextCursor`. */
-  readonly cursorMode: boolean;
-  readonly nextCursor: string | null;
-}
-
-/** One page of a user's correction records. */
-export class CorrectionRecordPageResult extends recordClass<CorrectionRecordPageResultFields>() {}
 
 export interface ReportListQuery {
   readonly page?: number;

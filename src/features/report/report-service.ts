@@ -6,6 +6,7 @@ import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
 } from './models/correction-record-models';
+import type { CorrectionRecordPageResult } from './models/correction-record-page-result';
 import type { CorrectionRequest } from './models/correction-request';
 import {
   deleteCorrectionRecord,
@@ -15,7 +16,6 @@ import {
   fetchTeacherBatchClassId,
   fetchTeacherRecordUpdates,
   renameCorrectionRecord,
-  type CorrectionRecordPageResult,
   type ReportListQuery,
   type ReportStagesOptions,
 } from './record-lists';

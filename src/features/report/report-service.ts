@@ -1,13 +1,23 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
-import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
+import {
+  fetchCorrectScore,
+  fetchEssayErrorCount,
+  fetchStudentEssayModelCorrectEnabled,
+} from './correction-score';
 import { submitCorrectionStream, type CorrectionStreamOptions } from './correction-stream';
+import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
 } from './models/correction-record-models';
 import type { CorrectionRecordPageResult } from './models/correction-record-page-result';
 import type { CorrectionRequest } from './models/correction-request';
+import type {
+  CorrectionScoreSnapshot,
+  StudentEssayErrorCountSnapshot,
+} from './models/correction-score-snapshots';
+import { fetchCorrectionRecord, type FetchCorrectionRecordOptions } from './record-detail';
 import {
   deleteCorrectionRecord,
   fetchReportList,
@@ -24,13 +34,16 @@ import {
   resetDeletedCorrectionRecordIds,
   resetReportUserState,
   resetSummaryV3Support,
+  resetTeacherBatchDetailCache,
 } from './report-process-state';
 import { ReportServiceFrame, type ReportServiceOptions } from './report-service-frame';
 
 /**
  * The client of every correction and report endpoint. A screen builds one from the session's
- * HTTP client, token and role. It holds no connection and no cache: it picks the role's path,
- * adds the app's identity and maps the answers to the report models.
+ * HTTP client, token and role. It holds no connection and no state of its own: it picks the
+ * role's path, adds the app's identity and maps the answers to the report models. What lives
+ * longer (deleted records, the teacher's batch records) is per user and dropped when the token
+ * changes (`resetUserState`).
  *
  * Without a token, reads answer their empty result and writes and submissions raise
  * `AppHttpException` "请先登录", sending nothing; only the correction stream still connects.
@@ -126,6 +139,39 @@ export class ReportService {
     return submitCorrectionStream(this.#frame, request, options);
   }
 
+  /**
+   * One poll of a record's score (note the order: detail id first). Students are asked by record
+   * id, teachers by detail id. A student's score of 0 without a topic relevance never reads as
+   * ready: the polling caller must give up on its own.
+   */
+  fetchCorrectScore(detailId: string, recordId: string): Promise<CorrectionScoreSnapshot> {
+    return fetchCorrectScore(this.#frame, detailId, recordId);
+  }
+
+  /** One poll of the service's error count of a streamed record; null while it has none. */
+  fetchEssayErrorCount(
+    recordId: string,
+    detailId = '',
+  ): Promise<StudentEssayErrorCountSnapshot | null> {
+    return fetchEssayErrorCount(this.#frame, recordId, detailId);
+  }
+
+  /** Whether the streamed correction is on. Never raises; unknown reads as on. */
+  fetchStudentEssayModelCorrectEnabled(): Promise<boolean> {
+    return fetchStudentEssayModelCorrectEnabled(this.#frame);
+  }
+
+  /**
+   * One record with its full correction, or null when it is found nowhere. Teachers name the
+   * student by `detailId` or `studentId`; their batch records are cached for the session.
+   */
+  fetchCorrectionRecord(
+    recordId: string,
+    options: FetchCorrectionRecordOptions = {},
+  ): Promise<CorrectionHistoryRecord | null> {
+    return fetchCorrectionRecord(this.#frame, recordId, options);
+  }
+
   /** Forgets the records deleted this run. */
   static resetDeletedCorrectionRecordIds(): void {
     resetDeletedCorrectionRecordIds();
@@ -134,6 +180,11 @@ export class ReportService {
   /** Forgets whether the service has the newer teacher list endpoints. */
   static resetSummaryV3Support(): void {
     resetSummaryV3Support();
+  }
+
+  /** Forgets the teacher's batch records mapped so far. */
+  static resetTeacherBatchDetailCache(): void {
+    resetTeacherBatchDetailCache();
   }
 
   /** Forgets all that one user's run left behind (the app calls it when the token changes). */

@@ -1,5 +1,13 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
+import type { JsonMap } from '@/core/utils/json';
+import {
+  fetchExistingAdvancedReview,
+  fetchStudySplit,
+  fetchTeacherReportAdvancedReview,
+  generateAdvancedReview,
+  queryAdvancedReviewV2,
+} from './advanced-review';
 import {
   fetchCorrectScore,
   fetchEssayErrorCount,
@@ -7,6 +15,20 @@ import {
 } from './correction-score';
 import { submitCorrectionStream, type CorrectionStreamOptions } from './correction-stream';
 import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
+import { deleteExportReport, fetchExportReportList } from './export-reports';
+import {
+  generateKnowledgePoint,
+  queryKnowledgePoint,
+  requestPolish,
+  type GenerateKnowledgePointOptions,
+} from './knowledge-and-polish';
+import type { AdvancedReviewGenerateResult } from './models/advanced-review-models';
+import type { CorrectionFeedbackItem } from './models/correction-error-models';
+import type {
+  CorrectionKnowledgeResult,
+  ServiceIntegerId,
+} from './models/correction-knowledge-result';
+import type { CorrectionPolishResult } from './models/correction-polish-models';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
@@ -17,6 +39,8 @@ import type {
   CorrectionScoreSnapshot,
   StudentEssayErrorCountSnapshot,
 } from './models/correction-score-snapshots';
+import { buildStudyReportFromCorrectionRecord } from './models/study-report-mapping';
+import type { ExportReportListResponse, StudyReportData } from './models/study-report-models';
 import { fetchCorrectionRecord, type FetchCorrectionRecordOptions } from './record-detail';
 import {
   deleteCorrectionRecord,
@@ -37,6 +61,12 @@ import {
   resetTeacherBatchDetailCache,
 } from './report-process-state';
 import { ReportServiceFrame, type ReportServiceOptions } from './report-service-frame';
+import {
+  exportStudyReport,
+  fetchStudyReport,
+  isStudentReportGeneratingError,
+  type ExportStudyReportRequest,
+} from './study-report';
 
 /**
  * The client of every correction and report endpoint. A screen builds one from the session's
@@ -170,6 +200,99 @@ export class ReportService {
     options: FetchCorrectionRecordOptions = {},
   ): Promise<CorrectionHistoryRecord | null> {
     return fetchCorrectionRecord(this.#frame, recordId, options);
+  }
+
+  /** Starts the knowledge point of an error; poll `queryKnowledgePoint` with its id until 20. */
+  generateKnowledgePoint(
+    item: CorrectionFeedbackItem,
+    sentence: string,
+    recordId: string,
+    options: GenerateKnowledgePointOptions = {},
+  ): Promise<CorrectionKnowledgeResult> {
+    return generateKnowledgePoint(this.#frame, item, sentence, recordId, options);
+  }
+
+  queryKnowledgePoint(
+    item: CorrectionFeedbackItem,
+    knowledgeId: ServiceIntegerId,
+  ): Promise<CorrectionKnowledgeResult> {
+    return queryKnowledgePoint(this.#frame, item, knowledgeId);
+  }
+
+  /** Asks for the polish of a corrected essay; poll the record until the polish is done. */
+  requestPolish(content: string, recordId: string): Promise<CorrectionPolishResult> {
+    return requestPolish(this.#frame, content, recordId);
+  }
+
+  /**
+   * The study report of a record (a student's detail, for teachers). A report still being
+   * generated raises the service's failure: test it with `isStudentReportGeneratingError`.
+   */
+  fetchStudyReport(recordId: string, detailId?: string | null): Promise<StudyReportData> {
+    return fetchStudyReport(this.#frame, recordId, detailId);
+  }
+
+  /** A study report built from the record itself, for when the service's cannot be had. */
+  buildStudyReportFromCorrectionRecord(record: CorrectionHistoryRecord): StudyReportData {
+    return buildStudyReportFromCorrectionRecord(record);
+  }
+
+  /** Whether a failure of `fetchStudyReport` says that the report is still being generated. */
+  static isStudentReportGeneratingError(error: unknown): boolean {
+    return isStudentReportGeneratingError(error);
+  }
+
+  /** Asks the service to produce a report file (listed by `fetchExportReportList` when done). */
+  exportStudyReport(request: ExportStudyReportRequest): Promise<void> {
+    return exportStudyReport(this.#frame, request);
+  }
+
+  fetchExportReportList(page = 1): Promise<ExportReportListResponse> {
+    return fetchExportReportList(this.#frame, page);
+  }
+
+  deleteExportReport(reportId: string): Promise<void> {
+    return deleteExportReport(this.#frame, reportId);
+  }
+
+  /** The student's advanced review (V2); null when the service has none. */
+  queryAdvancedReviewV2(recordId: string): Promise<AdvancedReviewGenerateResult | null> {
+    return queryAdvancedReviewV2(this.#frame, recordId);
+  }
+
+  /**
+   * Asks for an advanced review. Students get the job's state and poll `queryAdvancedReviewV2`;
+   * teachers get null and poll `fetchTeacherReportAdvancedReview`.
+   */
+  generateAdvancedReview(
+    content: string,
+    recordId: string,
+  ): Promise<AdvancedReviewGenerateResult | null> {
+    return generateAdvancedReview(this.#frame, content, recordId);
+  }
+
+  /** A review generated earlier, assembled from the older endpoints; null when there is none. */
+  fetchExistingAdvancedReview(
+    detailId: string | null,
+    recordId: string,
+  ): Promise<AdvancedReviewGenerateResult | null> {
+    return fetchExistingAdvancedReview(this.#frame, detailId ?? '', recordId);
+  }
+
+  /** The review in a teacher's report detail of one student; null for students. */
+  fetchTeacherReportAdvancedReview(
+    detailId: string,
+    recordId: string,
+  ): Promise<AdvancedReviewGenerateResult | null> {
+    return fetchTeacherReportAdvancedReview(this.#frame, detailId, recordId);
+  }
+
+  fetchStructureInfo(recordId: string): Promise<JsonMap> {
+    return fetchStudySplit(this.#frame, 'structureInfo', recordId);
+  }
+
+  fetchThemeScore(recordId: string): Promise<JsonMap> {
+    return fetchStudySplit(this.#frame, 'themeInfo', recordId);
   }
 
   /** Forgets the records deleted this run. */

@@ -9,12 +9,25 @@ import {
   queryAdvancedReviewV2,
 } from './advanced-review';
 import {
+  fetchBatchClassReportAdvice,
+  fetchBatchClassReportInfo,
+  fetchBatchGraphAnalysis,
+  fetchBatchStudentAnalysisList,
+  fetchGrammarErrorSentences,
+} from './class-report';
+import {
   fetchCorrectScore,
   fetchEssayErrorCount,
   fetchStudentEssayModelCorrectEnabled,
 } from './correction-score';
 import { submitCorrectionStream, type CorrectionStreamOptions } from './correction-stream';
 import { submitCorrection, type SubmitCorrectionOptions } from './correction-submission';
+import {
+  fetchStudentEssayAnalysis,
+  fetchStudentEssayAnalysisGrammarErrorSentences,
+  saveStudentEssayAnalysisTarget,
+  type EssayAnalysisSentenceQuery,
+} from './essay-analysis';
 import { deleteExportReport, fetchExportReportList } from './export-reports';
 import {
   generateKnowledgePoint,
@@ -39,8 +52,19 @@ import type {
   CorrectionScoreSnapshot,
   StudentEssayErrorCountSnapshot,
 } from './models/correction-score-snapshots';
+import type {
+  StudentEssayAnalysisData,
+  StudentEssayAnalysisGrammarErrorSentencePage,
+} from './models/essay-analysis-models';
 import { buildStudyReportFromCorrectionRecord } from './models/study-report-mapping';
 import type { ExportReportListResponse, StudyReportData } from './models/study-report-models';
+import type {
+  TeacherBatchAdviceData,
+  TeacherBatchClassReportData,
+  TeacherBatchGraphData,
+  TeacherBatchStudentRow,
+  TeacherGrammarErrorSentencePage,
+} from './models/teacher-batch-models';
 import { fetchCorrectionRecord, type FetchCorrectionRecordOptions } from './record-detail';
 import {
   deleteCorrectionRecord,
@@ -293,6 +317,49 @@ export class ReportService {
 
   fetchThemeScore(recordId: string): Promise<JsonMap> {
     return fetchStudySplit(this.#frame, 'themeInfo', recordId);
+  }
+
+  fetchStudentEssayAnalysis(): Promise<StudentEssayAnalysisData> {
+    return fetchStudentEssayAnalysis(this.#frame);
+  }
+
+  saveStudentEssayAnalysisTarget(stage: string, targetScore: number): Promise<void> {
+    return saveStudentEssayAnalysisTarget(this.#frame, stage, targetScore);
+  }
+
+  fetchStudentEssayAnalysisGrammarErrorSentences(
+    query: EssayAnalysisSentenceQuery,
+  ): Promise<StudentEssayAnalysisGrammarErrorSentencePage> {
+    return fetchStudentEssayAnalysisGrammarErrorSentences(this.#frame, query);
+  }
+
+  fetchBatchClassReportInfo(recordId: string): Promise<TeacherBatchClassReportData> {
+    return fetchBatchClassReportInfo(this.#frame, recordId);
+  }
+
+  fetchBatchClassReportAdvice(recordId: string): Promise<TeacherBatchAdviceData> {
+    return fetchBatchClassReportAdvice(this.#frame, recordId);
+  }
+
+  fetchBatchGraphAnalysis(classId: string, recordId: string): Promise<TeacherBatchGraphData> {
+    return fetchBatchGraphAnalysis(this.#frame, classId, recordId);
+  }
+
+  fetchBatchStudentAnalysisList(
+    classId: string,
+    recordId: string,
+  ): Promise<TeacherBatchStudentRow[]> {
+    return fetchBatchStudentAnalysisList(this.#frame, classId, recordId);
+  }
+
+  /** A page of the class's grammar-error sentences of one type (100 rows a page). */
+  fetchGrammarErrorSentences(
+    classId: string,
+    recordId: string,
+    errorType: string,
+    page: number,
+  ): Promise<TeacherGrammarErrorSentencePage> {
+    return fetchGrammarErrorSentences(this.#frame, classId, recordId, errorType, page);
   }
 
   /** Forgets the records deleted this run. */

@@ -34,8 +34,9 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   await page.reload();
 }
 
-/** Saves a screenshot beside the test's other artifacts. */
+/** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await page.getByTestId('startup-splash').waitFor({ state: 'detached', timeout: 5000 });
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

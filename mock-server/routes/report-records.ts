@@ -2,7 +2,8 @@
  * The mock's correction records and its stand-in for the correction model, shared by the report
  * route modules. Records live in the control state (key "report.records"), one list per role,
  * newest first, seeded from the record-row fixtures and gone on reset. New ids are counted from
- * 8001; a record's detail id is its id × 10 + 1.
+ * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
+ * fixtures/report/batch-details.9100.json as its details.
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
  * text occurs in a sentence, so an essay corrects the same way every time.
@@ -16,6 +17,8 @@ export type Row = Record<string, unknown>;
 
 interface ReportStore {
   rows: Record<Role, Row[]>;
+  /** The per-student details of the teacher's batch records, by record id. */
+  batchDetails: Record<string, Row[]>;
   nextId: number;
 }
 
@@ -36,6 +39,7 @@ export function reportStore(control: MockControl): ReportStore {
           loadFixture<Row>('report/record-row.teacher-batch.json'),
         ],
       },
+      batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },
       nextId: FIRST_ID,
     };
     control.state.set(STORE_KEY, store);
@@ -266,4 +270,43 @@ export function modelAnswer(correction: Correction, sentence?: CorrectedSentence
     displayErrorCount: correction.errorCount,
     displayErrorCountReady: true,
   };
+}
+
+/** The record of a role by its id, or undefined. */
+export function findRow(control: MockControl, role: Role, recordId: unknown): Row | undefined {
+  const id = String(recordId ?? '');
+  return reportStore(control).rows[role].find((row) => idOf(row) === id);
+}
+
+/** The details of a teacher's record: a batch's from its fixture, else the row's own. */
+export function teacherDetails(control: MockControl, recordId: unknown): Row[] {
+  const store = reportStore(control);
+  const id = String(recordId ?? '');
+  const batch = store.batchDetails[id];
+  if (batch) return batch;
+  const row = findRow(control, 'teacher', id);
+  return Array.isArray(row?.detailList) ? (row.detailList as Row[]) : [];
+}
+
+/** A teacher's detail by its id, with the record it belongs to. */
+export function findTeacherDetail(
+  control: MockControl,
+  detailId: unknown,
+): { recordId: string; detail: Row } | undefined {
+  const id = String(detailId ?? '');
+  for (const row of reportStore(control).rows.teacher) {
+    const detail = teacherDetails(control, idOf(row)).find(
+      (item) => String(item.correctDetailId ?? '') === id,
+    );
+    if (detail) return { recordId: idOf(row), detail };
+  }
+  return undefined;
+}
+
+/** A row's correction result: its own, else its first detail's. */
+export function resultOf(row: Row): Row {
+  const own = asMap(row.correctResult);
+  if (Object.keys(own).length > 0) return own;
+  const details = Array.isArray(row.detailList) ? row.detailList : [];
+  return asMap(asMap(details[0]).correctResult);
 }

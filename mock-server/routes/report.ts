@@ -1,14 +1,16 @@
 /**
  * "correct/…" and "teacher/correct/…" record lists: numbered pages, the teacher's cursor pages,
- * status refresh and stage summary (the newer "Lite" endpoints), stages, deletion, renaming and
- * the batch-record query. They answer from the records of report-records.ts (the seeded fixtures
+ * status refresh and stage summary (the newer "Lite" endpoints), stages, deletion and renaming.
+ * They answer from the records of report-records.ts (the seeded fixtures
  * and every essay submitted since the last reset), ten rows a page, newest first.
  *
  * Every request needs an "Authorization" header; without one the answer is HTTP 401.
  *
  * Scenarios (control state):
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
- *   as a service without them does.
+ *   as a service without them does;
+ * - "report.faults" (report-faults.ts) also reaches the two numbered lists, the last step of a
+ *   record's look-up.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -22,6 +24,7 @@ import {
   type Role,
   type Row,
 } from './report-records';
+import { withFaults } from './report-faults';
 import type { RouteModule } from './types';
 
 const PAGE_SIZE = 10;
@@ -71,20 +74,24 @@ export const reportRoutes: RouteModule = (api, control) => {
     ['', 'student'],
     ['/teacher', 'teacher'],
   ] as const) {
+    const listPath = `${prefix}/correct/listCorrectRecordLite`;
     api.get(
-      `${prefix}/correct/listCorrectRecordLite`,
-      signedIn(async (request) => {
-        const query = request.query as Query;
-        const page = Math.max(Number(query.page ?? 1) || 1, 1);
-        const rows = selected(rowsOf(role), query);
-        const start = (page - 1) * PAGE_SIZE;
-        return ok({
-          page,
-          size: PAGE_SIZE,
-          total: rows.length,
-          data: rows.slice(start, start + PAGE_SIZE),
-        });
-      }),
+      listPath,
+      signedIn(
+        // Faults are keyed by the logged path, which has no leading slash.
+        withFaults(control, listPath.slice(1), async (request) => {
+          const query = request.query as Query;
+          const page = Math.max(Number(query.page ?? 1) || 1, 1);
+          const rows = selected(rowsOf(role), query);
+          const start = (page - 1) * PAGE_SIZE;
+          return ok({
+            page,
+            size: PAGE_SIZE,
+            total: rows.length,
+            data: rows.slice(start, start + PAGE_SIZE),
+          });
+        }),
+      ),
     );
 
     api.get(
@@ -155,15 +162,6 @@ export const reportRoutes: RouteModule = (api, control) => {
       const refused = refusedV3(control, reply);
       if (refused) return refused;
       return ok(stages(selected(rowsOf('teacher'), request.query as Query)));
-    }),
-  );
-
-  api.get(
-    '/teacher/correct/queryCorrectRecord',
-    signedIn(async (request) => {
-      const { correctRecordId } = request.query as Query;
-      const row = rowsOf('teacher').find((item) => idOf(item) === correctRecordId);
-      return row ? ok(row) : fail(404, '批改记录不存在');
     }),
   );
 };

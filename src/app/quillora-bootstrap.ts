@@ -10,6 +10,7 @@ import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import type { AppFiles } from '@/platform/app-files';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
+import { fixTextZoom } from '@/platform/text-zoom';
 
 export interface QuilloraBootstrapOptions {
   files?: AppFiles;
@@ -52,8 +53,9 @@ export class QuilloraBootstrap {
     });
   }
 
-  /** Switches the system bars and starts the session's restore without waiting for it. */
+  /** Pins the text zoom, switches the system bars and starts the session's restore without waiting. */
   start(): void {
+    fixTextZoom();
     enableEdgeToEdgeSystemBars();
     this.session
       .restore()

@@ -33,17 +33,34 @@ export function correctionRequest(changes: Partial<CorrectionRequestFields> = {}
 
 /**
  * A report service talking to the mock service, signed in as "token-1" unless `token` says
- * otherwise. Waits between submission rounds are skipped.
+ * otherwise. Waits between submission rounds are skipped. `defaultTimeoutMs` shortens the HTTP
+ * client's time-out of the paths without a rule of their own.
  */
 export function reportService(
   server: MockServer,
   role: UserRole,
-  options: ReportServiceOptions & { token?: string | null } = {},
+  options: ReportServiceOptions & { token?: string | null; defaultTimeoutMs?: number } = {},
 ): ReportService {
-  const { token = 'token-1', ...rest } = options;
+  const { token = 'token-1', defaultTimeoutMs, ...rest } = options;
   const http = new AppHttpClient({
     baseUrl: server.baseUrl,
     deviceId: { current: async () => '' },
+    ...(defaultTimeoutMs != null && { defaultTimeoutMs }),
   });
   return new ReportService(http, token, role, { wait: async () => undefined, ...rest });
+}
+
+/** Scripts the next `times` answers of `path` as success with this data. */
+export function scriptData(server: MockServer, path: string, data: unknown, times = 1): void {
+  server.control.script({ path, times, envelope: { bizCode: 0, message: 'ok', data } });
+}
+
+/** Sets the report routes' faults: a path to an HTTP status, "empty" or "null" (report-faults.ts). */
+export function setReportFaults(server: MockServer, faults: Record<string, number | string>): void {
+  server.control.state.set('report.faults', faults);
+}
+
+/** The paths the app asked, in order, as "METHOD path". */
+export function requestedPaths(server: MockServer): string[] {
+  return server.control.requests().map((request) => `${request.method} ${request.path}`);
 }

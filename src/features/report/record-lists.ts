@@ -8,9 +8,9 @@ import {
   CorrectionRecordStage,
   type CorrectionHistoryRecord,
 } from './models/correction-record-models';
+import { CorrectionRecordPageResult } from './models/correction-record-page-result';
 import { hasKey, readBool, readMap, toInt } from './models/json-readers';
-import { recordClass } from './models/record-class';
-import { readString } from './models/report-service-readers';
+import { isGivenText, readString } from './models/report-service-readers';
 import {
   isCorrectionRecordDeleted,
   rememberDeletedCorrectionRecord,
@@ -23,19 +23,6 @@ import {
   RECORD_STATUS_TIMEOUT_MS,
   STAGES_SUMMARY_TIMEOUT_MS,
 } from './report-service-paths';
-
-export interface CorrectionRecordPageResultFields {
-  readonly records: readonly CorrectionHistoryRecord[];
-  readonly page: number;
-  /** Another page may follow. */
-  readonly hasMore: boolean;
-  /** The next page must be asked for with `nextCursor`. */
-  readonly cursorMode: boolean;
-  readonly nextCursor: string | null;
-}
-
-/** One page of a user's correction records. */
-export class CorrectionRecordPageResult extends recordClass<CorrectionRecordPageResultFields>() {}
 
 export interface ReportListQuery {
   readonly page?: number;
@@ -55,8 +42,6 @@ export interface ReportStagesOptions {
 const LEGACY_PAGE_SIZE = 10;
 const STATUS_REFRESH_MAX_IDS = 20;
 const LIST_FORMAT_ERROR = '批改记录接口返回格式不正确';
-
-const given = (value: string | null | undefined): value is string => value != null && value !== '';
 
 /** The refusal that marks the newer teacher endpoints as missing on this service. */
 function isSummaryV3Refusal(error: unknown): boolean {
@@ -91,12 +76,12 @@ async function fetchListRows(
   if (!frame.isSignedIn) return { records: [], rawCount: 0 };
   const params: HttpValueMap = { page: query.page ?? 1 };
   if (frame.isTeacher) {
-    if (given(query.classId)) params.classId = query.classId;
-    if (given(query.studentId)) params.studentId = query.studentId;
+    if (isGivenText(query.classId)) params.classId = query.classId;
+    if (isGivenText(query.studentId)) params.studentId = query.studentId;
     params.summaryVersion = 2;
   }
-  if (given(query.grade)) params.grade = query.grade;
-  if (given(query.questionBankId)) params.questionBankId = query.questionBankId;
+  if (isGivenText(query.grade)) params.grade = query.grade;
+  if (isGivenText(query.questionBankId)) params.questionBankId = query.questionBankId;
   const path = frame.path('recordList');
   debugLog(
     `[correction_record] list request role=${frame.roleWord} path=${path} query=${queryText(params)}`,
@@ -169,9 +154,9 @@ export async function fetchReportPage(
     return fetchLegacyTeacherReportPage(frame, classId, grade, page);
   }
   const params: HttpValueMap = { page };
-  if (given(cursor)) params.cursor = cursor;
-  if (given(classId)) params.classId = classId;
-  if (given(grade)) params.grade = grade;
+  if (isGivenText(cursor)) params.cursor = cursor;
+  if (isGivenText(classId)) params.classId = classId;
+  if (isGivenText(grade)) params.grade = grade;
   const path = frame.path('recordCursorList');
   debugLog(`[correction_record] cursor list request path=${path} query=${queryText(params)}`);
   let envelope: JsonMap;
@@ -253,8 +238,8 @@ export async function fetchReportStages(
   const { studentId, useSummaryV3 = false } = options;
   const params: HttpValueMap = {};
   if (frame.isTeacher) {
-    if (given(classId)) params.classId = classId;
-    if (given(studentId)) params.studentId = studentId;
+    if (isGivenText(classId)) params.classId = classId;
+    if (isGivenText(studentId)) params.studentId = studentId;
   }
   const summary =
     frame.isTeacher && useSummaryV3 && studentId == null && summaryV3Support() !== false;

@@ -2,6 +2,7 @@ import { AppConfig } from '@/core/config/app-config';
 import type { AppHttpClient, HttpHeaders, HttpValueMap } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { AppDeviceId } from '@/core/services/app-device-id';
+import type { JsonMap } from '@/core/utils/json';
 import type { UserRole } from '@/core/session/user-role';
 import { reportPath, type ReportEndpointName } from './report-service-paths';
 
@@ -91,6 +92,31 @@ export class ReportServiceFrame {
     headers['x-app-version'] = AppConfig.appVersion;
     headers['x-device-id'] = await AppDeviceId.current();
     return headers;
+  }
+
+  /** GETs a path with the full header set and answers the envelope. */
+  async getEnvelope(
+    path: string,
+    query?: HttpValueMap,
+    timeoutOverride?: number,
+  ): Promise<JsonMap> {
+    return this.httpClient.get(path, await this.buildHeaders(), {
+      ...(query && { query }),
+      ...(timeoutOverride != null && { timeoutOverride }),
+    });
+  }
+
+  /** GETs the role's path of an endpoint and answers the envelope's data. */
+  async getData(endpoint: ReportEndpointName, query?: HttpValueMap): Promise<unknown> {
+    return (await this.getEnvelope(this.path(endpoint), query)).data;
+  }
+
+  /** POSTs a JSON body to the role's path of an endpoint and answers the envelope's data. */
+  async postData(endpoint: ReportEndpointName, body: HttpValueMap): Promise<unknown> {
+    const envelope = await this.httpClient.post(this.path(endpoint), await this.buildHeaders(), {
+      data: body,
+    });
+    return envelope.data;
   }
 
   /** The app's identity in the body of a submission. */

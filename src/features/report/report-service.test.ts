@@ -5,6 +5,12 @@ import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import type { UserRole } from '@/core/session/user-role';
 import { withMockService } from '@/test/mock-service';
 import { correctionRequest, reportService } from '@/test/report-fixtures';
+import { CorrectionFeedbackItem } from './models/correction-error-models';
+import { CorrectionScoreSnapshot } from './models/correction-score-snapshots';
+import { StudentEssayAnalysisData } from './models/essay-analysis-models';
+import { emptyStudyReport } from './models/study-report-mapping';
+import { ExportReportListResponse } from './models/study-report-models';
+import { TeacherBatchClassReportData, TeacherBatchGraphData } from './models/teacher-batch-models';
 import { ReportServiceFrame } from './report-service-frame';
 import {
   ReportEndpoints,
@@ -105,12 +111,22 @@ describe('paths by role', () => {
     ]);
   });
 
+  it('has a method for every operation of the table', () => {
+    const prototype = ReportService.prototype as unknown as Record<string, unknown>;
+    const missing = Object.keys(ReportOperations).filter(
+      (name) => typeof prototype[name] !== 'function',
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('names only known endpoints in the operations table', () => {
     for (const operation of Object.values(ReportOperations)) {
       for (const name of operation.endpoints) expect(ReportEndpoints).toHaveProperty(name);
     }
   });
 });
+
+const feedbackItem = () => CorrectionFeedbackItem.fromJson({ errorNo: 'e1', orgChunk: 'has' });
 
 describe('without a token', () => {
   const operations: Array<
@@ -128,6 +144,82 @@ describe('without a token', () => {
     ['deleteCorrectionRecord', (s) => s.deleteCorrectionRecord('7301'), undefined],
     ['renameCorrectionRecord', (s) => s.renameCorrectionRecord('7301', 'x'), undefined],
     ['submitCorrection', (s) => s.submitCorrection(correctionRequest()), undefined],
+    [
+      'fetchCorrectScore',
+      (s) => s.fetchCorrectScore('881', '88'),
+      CorrectionScoreSnapshot.notReady,
+    ],
+    ['fetchEssayErrorCount', (s) => s.fetchEssayErrorCount('88', '881'), null],
+    ['fetchStudentEssayModelCorrectEnabled', (s) => s.fetchStudentEssayModelCorrectEnabled(), true],
+    ['fetchCorrectionRecord', (s) => s.fetchCorrectionRecord('9100', { detailId: '9101' }), null],
+    ['queryKnowledgePoint', (s) => s.queryKnowledgePoint(feedbackItem(), 5001), undefined],
+    [
+      'generateKnowledgePoint',
+      (s) => s.generateKnowledgePoint(feedbackItem(), 'I has a dog.', '7301'),
+      undefined,
+    ],
+    ['requestPolish', (s) => s.requestPolish('I has a dog.', '7301'), undefined],
+    ['fetchStudyReport', (s) => s.fetchStudyReport('7301', '88001'), emptyStudyReport('7301')],
+    [
+      'exportStudyReport',
+      (s) => s.exportStudyReport({ itemList: [1], recordId: '7301', title: '' }),
+      undefined,
+    ],
+    ['fetchExportReportList', (s) => s.fetchExportReportList(), ExportReportListResponse.empty],
+    ['deleteExportReport', (s) => s.deleteExportReport('3001'), undefined],
+    ['queryAdvancedReviewV2', (s) => s.queryAdvancedReviewV2('7301'), null],
+    ['generateAdvancedReview', (s) => s.generateAdvancedReview('x', '7301'), undefined],
+    ['fetchExistingAdvancedReview', (s) => s.fetchExistingAdvancedReview('9101', '9100'), null],
+    [
+      'fetchTeacherReportAdvancedReview',
+      (s) => s.fetchTeacherReportAdvancedReview('9101', '9100'),
+      null,
+    ],
+    ['fetchStructureInfo', (s) => s.fetchStructureInfo('7301'), {}],
+    ['fetchThemeScore', (s) => s.fetchThemeScore('7301'), {}],
+    [
+      'fetchStudentEssayAnalysis',
+      (s) => s.fetchStudentEssayAnalysis(),
+      StudentEssayAnalysisData.empty,
+    ],
+    [
+      'saveStudentEssayAnalysisTarget',
+      (s) => s.saveStudentEssayAnalysisTarget('high', 90),
+      undefined,
+    ],
+    [
+      'fetchStudentEssayAnalysisGrammarErrorSentences',
+      (s) =>
+        s.fetchStudentEssayAnalysisGrammarErrorSentences({
+          days: 7,
+          errorType: '时态',
+          page: 3,
+          rows: 20,
+          stage: 'high',
+        }),
+      { data: [], total: 0, page: 1, size: 10 },
+    ],
+    [
+      'fetchBatchClassReportInfo',
+      (s) => s.fetchBatchClassReportInfo('9100'),
+      TeacherBatchClassReportData.empty,
+    ],
+    [
+      'fetchBatchClassReportAdvice',
+      (s) => s.fetchBatchClassReportAdvice('9100'),
+      { recordId: '', state: 0, advice: '' },
+    ],
+    [
+      'fetchBatchGraphAnalysis',
+      (s) => s.fetchBatchGraphAnalysis('31', '9100'),
+      TeacherBatchGraphData.empty,
+    ],
+    ['fetchBatchStudentAnalysisList', (s) => s.fetchBatchStudentAnalysisList('31', '9100'), []],
+    [
+      'fetchGrammarErrorSentences',
+      (s) => s.fetchGrammarErrorSentences('31', '9100', '时态', 2),
+      { page: 1, size: 10, total: 0, items: [] },
+    ],
   ];
 
   it.each(
@@ -147,6 +239,13 @@ describe('without a token', () => {
       await expect(outcome).resolves.toEqual(empty);
     }
     expect(mock.server.control.requests()).toEqual([]);
+  });
+
+  it('covers every operation of the table that sends nothing', () => {
+    const silent = Object.entries(ReportOperations)
+      .filter(([, operation]) => operation.signedOut !== 'connects')
+      .map(([name]) => name);
+    expect(operations.map(([name]) => name).sort()).toEqual(silent.sort());
   });
 
   it('does not hide a record whose deletion it refused', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decryptPasswordField } from '../mock-server/routes/auth';
 import { expect, openLoginScreen, snap, test, type QuilloraWindow } from './support/app';
+import { waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
 /** What the tests add to the app's handles: the sign-in hooks and the overlay. */
@@ -34,9 +35,8 @@ const readStored = (page: Page, key: string) =>
 
 /** The role choice is the only route left: the back button cannot return to the sign-in. */
 async function expectRoleChoice(page: Page) {
-  await expect(page.locator('section[data-route="/select-type"]')).toBeVisible();
-  await expect(page.getByText('/select-type')).toBeVisible();
-  await expect(page.locator('section[data-route]')).toHaveCount(1);
+  await waitForRoutes(page, ['/select-type']);
+  await expect(page.getByRole('heading', { name: '选择你的身份' })).toBeVisible();
 }
 
 /** Default panel → SMS panel, with the agreement ticked (the browser has no one-click login). */

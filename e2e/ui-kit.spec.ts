@@ -1,23 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, snap, test } from './support/app';
+import { expect, settled, snap, test } from './support/app';
 import { TouchDriver } from './support/touch';
 
 async function open(page: Page, view: string) {
   await page.goto(`/harness.html?view=${view}`);
   await expect(page.locator('main')).toBeVisible();
-}
-
-/** Waits until opening and closing transitions have finished (endless spinners aside). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.effect?.getTiming().iterations === Infinity ||
-          animation.playState !== 'running',
-      ),
-  );
 }
 
 async function center(locator: Locator) {

@@ -4,9 +4,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
+import { serveScripted } from './scripted';
 
 /** The path segment every API path starts with. */
 export const API_PREFIX = '/zo_ziredev_uzi';
@@ -37,7 +38,12 @@ declare module 'fastify' {
 /** Starts the stand-in of the service. Port 0 picks a free port (for in-process test suites). */
 export async function startMockServer(options: MockServerOptions = {}): Promise<MockServer> {
   const control = new MockControl();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 30 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 30 * 1024 * 1024,
+    // A client that dropped a stream may leave a spare socket open; closing must not wait for it.
+    forceCloseConnections: true,
+  });
 
   await app.register(cors, {
     origin: true,
@@ -193,76 +199,4 @@ async function loggedBody(request: FastifyRequest): Promise<unknown> {
     }
   }
   return { fields, files, contentType: request.headers['content-type'] };
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: string } {
-  if (answer.envelope !== undefined) {
-    return {
-      bytes: Buffer.from(JSON.stringify(answer.envelope)),
-      contentType: 'application/json; charset=utf-8',
-    };
-  }
-  if (answer.json !== undefined) {
-    return {
-      bytes: Buffer.from(JSON.stringify(answer.json)),
-      contentType: 'application/json; charset=utf-8',
-    };
-  }
-  if (answer.body !== undefined) return { bytes: Buffer.from(answer.body, 'utf8') };
-  if (answer.bodyBase64 !== undefined) return { bytes: Buffer.from(answer.bodyBase64, 'base64') };
-  return {};
-}
-
-/** Answers with a scripted reply; streamed and delayed bodies write the raw response. */
-async function serveScripted(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  answer: ScriptedAnswer,
-): Promise<void> {
-  if (answer.delayMs) await sleep(answer.delayMs);
-  const status = answer.status ?? 200;
-  const { bytes, contentType } = payloadOf(answer);
-
-  if (answer.cut && !answer.chunks) {
-    reply.hijack();
-    request.raw.socket.destroy();
-    return;
-  }
-
-  if (answer.chunks || answer.bodyDelayMs) {
-    // A hijacked reply skips Fastify's headers, the CORS ones included: copy them over.
-    const inherited = reply.getHeaders() as Record<string, string>;
-    reply.hijack();
-    const raw = reply.raw;
-    raw.writeHead(status, {
-      ...inherited,
-      'content-type':
-        contentType ??
-        (answer.chunks ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8'),
-      'cache-control': 'no-cache',
-      ...answer.headers,
-    });
-    raw.flushHeaders();
-    if (answer.bodyDelayMs) await sleep(answer.bodyDelayMs);
-    if (bytes && !raw.destroyed) raw.write(bytes);
-    for (const chunk of answer.chunks ?? []) {
-      if (chunk.delayMs) await sleep(chunk.delayMs);
-      if (raw.destroyed) return;
-      raw.write(
-        chunk.base64 != null
-          ? Buffer.from(chunk.base64, 'base64')
-          : Buffer.from(chunk.text ?? '', 'utf8'),
-      );
-    }
-    if (answer.cut) raw.destroy();
-    else raw.end();
-    return;
-  }
-
-  reply.code(status);
-  if (contentType) reply.header('content-type', contentType);
-  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
-  await reply.send(bytes ?? '');
 }

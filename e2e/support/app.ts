@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { MockControlClient } from '../../mock-server/client';
+import { waitForRoutes } from './navigation';
 import { e2eMockOrigin } from './ports';
 
 /** The process-wide objects that development builds expose for tests. */
@@ -43,16 +44,31 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   await page.reload();
 }
 
-/** Saves a screenshot beside the test's other artifacts. */
+/** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */
 export async function snap(page: Page, name: string): Promise<void> {
+  await page.getByTestId('startup-splash').waitFor({ state: 'detached', timeout: 5000 });
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
+/** Waits until opening and closing transitions have finished (endless spinners aside). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.effect?.getTiming().iterations === Infinity ||
+          animation.playState !== 'running',
+      ),
+  );
+}
+
 /**
- * Opens the login screen as the only route, the way the login check will: the app starts on
- * "/update", then the navigator is sent to "/login". With `privacyAccepted` the device has
- * accepted the privacy notice before, so no sheet opens. `beforeOpen` runs once the app is up
- * and before the login screen opens (to put fakes of the host's channels in place).
+ * Opens the login screen as the only route. The app starts on "/update" and goes on by itself to
+ * "/login"; once it is there the navigator is sent to a fresh "/login", so that `beforeOpen`
+ * (fakes of the host's channels) is in place before that screen opens. With `privacyAccepted`
+ * the device has accepted the privacy notice before (stored, then the app restarted), so no sheet
+ * opens.
  */
 export async function openLoginScreen(
   page: Page,
@@ -62,14 +78,13 @@ export async function openLoginScreen(
   }: { privacyAccepted?: boolean; beforeOpen?: () => Promise<void> } = {},
 ): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(
-    () => (window as Partial<QuilloraWindow>).__quillora?.navigatorKey.currentState != null,
-  );
+  if (privacyAccepted) await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+  await waitForRoutes(page, ['/login']);
   await beforeOpen?.();
-  await page.evaluate(async (accepted) => {
-    const { storage, navigatorKey } = (window as unknown as QuilloraWindow).__quillora;
-    if (accepted) await storage.writeString('login_privacy_notice_accepted', 'true');
+  await page.evaluate(() => {
+    const { navigatorKey } = (window as unknown as QuilloraWindow).__quillora;
     void navigatorKey.currentState!.pushNamedAndRemoveUntil('/login', () => false);
-  }, privacyAccepted);
+  });
+  await expect(page.locator('section[data-route="/login"]')).toHaveCount(1);
   await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
 }

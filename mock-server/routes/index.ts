@@ -1,8 +1,29 @@
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
+import { reportRoutes } from './report';
+import { reportAnalysisRoutes } from './report-analysis';
+import { reportCorrectionRoutes } from './report-correction';
+import { reportDetailRoutes } from './report-detail';
+import { reportExportRoutes } from './report-exports';
+import { reportJobRoutes } from './report-jobs';
+import { reportScoreRoutes } from './report-scores';
+import { reportStudyRoutes } from './report-study';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
 
 /** Every endpoint family of the stand-in; each feature adds its own module here. */
-export const routeModules: RouteModule[] = [commonRoutes, authRoutes, userRoutes, testingRoutes];
+export const routeModules: RouteModule[] = [
+  commonRoutes,
+  authRoutes,
+  userRoutes,
+  reportRoutes,
+  reportCorrectionRoutes,
+  reportScoreRoutes,
+  reportDetailRoutes,
+  reportJobRoutes,
+  reportStudyRoutes,
+  reportExportRoutes,
+  reportAnalysisRoutes,
+  testingRoutes,
+];

@@ -17,6 +17,22 @@ function lazyScreen<P extends object>(
   return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
 }
 
+const UpdateGatePage = lazyScreen(
+  () => import('@/features/startup/update-gate-page'),
+  'UpdateGatePage',
+);
+const CheckLoginPage = lazyScreen(
+  () => import('@/features/startup/check-login-page'),
+  'CheckLoginPage',
+);
+const SelectTypePage = lazyScreen(
+  () => import('@/features/startup/select-type-page'),
+  'SelectTypePage',
+);
+const WebviewPage = lazyScreen<{ args: WebviewPageArgs }>(
+  () => import('@/features/startup/webview-page'),
+  'WebviewPage',
+);
 const LoginPage = lazyScreen(() => import('@/features/auth/login-page'), 'LoginPage');
 
 const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
@@ -74,11 +90,15 @@ const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry =
 
 /** The named routes. Names match exactly: case matters, and a query or a trailing "/" is another name. */
 const routeTable: Readonly<Record<string, RouteEntry>> = {
-  '/': pending('instant'),
-  '/update': pending('instant'),
-  '/check-login': pending('instant'),
-  '/select-type': pending('instant'),
-  '/webview': pending('standard', { argument: required((a) => a instanceof WebviewPageArgs) }),
+  '/': { kind: 'instant', screen: () => <UpdateGatePage /> },
+  '/update': { kind: 'instant', screen: () => <UpdateGatePage /> },
+  '/check-login': { kind: 'instant', screen: () => <CheckLoginPage /> },
+  '/select-type': { kind: 'instant', screen: () => <SelectTypePage /> },
+  '/webview': {
+    kind: 'standard',
+    argument: required((a) => a instanceof WebviewPageArgs),
+    screen: (args) => <WebviewPage args={args as WebviewPageArgs} />,
+  },
   '/login': {
     kind: 'instant',
     argument: optional(

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
+import { ReportService } from '@/features/report/report-service';
 import { MemoryAppFiles } from '@/platform/app-files';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
@@ -87,5 +88,17 @@ describe('auth-expiry handling', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     app.runFrames();
     expect(routeNames(app.navigator)).toEqual(['/login']);
+  });
+});
+
+describe('per-user report state', () => {
+  it('forgets deleted records when the token changes, not on a role switch', async () => {
+    const app = await signedInApp();
+    const service = new ReportService(app.bootstrap.httpClient, 'token-1', 'teacher');
+    await service.deleteCorrectionRecord('9100');
+    await app.bootstrap.session.switchRole('student');
+    expect(ReportService.isCorrectionRecordDeleted('9100')).toBe(true);
+    await app.bootstrap.session.signOut();
+    expect(ReportService.isCorrectionRecordDeleted('9100')).toBe(false);
   });
 });

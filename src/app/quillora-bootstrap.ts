@@ -7,8 +7,10 @@ import { AppSessionController } from '@/core/session/app-session-controller';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
+import { resetReportUserState } from '@/features/report/report-process-state';
 import type { AppFiles } from '@/platform/app-files';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
+import { fixTextZoom } from '@/platform/text-zoom';
 
 export interface QuilloraBootstrapOptions {
   files?: AppFiles;
@@ -19,7 +21,8 @@ export interface QuilloraBootstrapOptions {
 
 /**
  * Owns the three objects that live as long as the process: the store, the HTTP client and the
- * session. They are created once, here, and never replaced. Also reacts to an expired login.
+ * session. They are created once, here, and never replaced. Also reacts to an expired login, and
+ * drops the report service's per-user memory whenever the token changes.
  */
 export class QuilloraBootstrap {
   readonly storage: FileAppStorage;
@@ -41,10 +44,18 @@ export class QuilloraBootstrap {
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
+    // Deleted-record ids and what the service answered belong to one user's session.
+    let token = this.session.token;
+    this.session.addListener(() => {
+      if (this.session.token === token) return;
+      token = this.session.token;
+      resetReportUserState();
+    });
   }
 
-  /** Switches the system bars and starts the session's restore without waiting for it. */
+  /** Pins the text zoom, switches the system bars and starts the session's restore without waiting. */
   start(): void {
+    fixTextZoom();
     enableEdgeToEdgeSystemBars();
     this.session
       .restore()

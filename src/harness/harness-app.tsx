@@ -5,6 +5,7 @@ import { AppKeyboardDismissScope } from '@/core/widgets/app-keyboard-dismiss-sco
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppOverlayHost } from '@/core/widgets/app-overlay-host';
 import { ComponentsView, LoadingView, SplashView } from './components-view';
+import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
 import { RefreshView } from './refresh-view';
@@ -21,6 +22,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   components: { title: '基础组件', render: () => <ComponentsView /> },
   loading: { title: '加载中', render: () => <LoadingView /> },
   splash: { title: '启动画面', render: () => <SplashView /> },
+  cropper: { title: '照片裁剪', render: () => <CropperView /> },
 };
 
 export function HarnessApp() {

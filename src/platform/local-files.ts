@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 
 /**
  * Local files handed between screens and services by path: photos from the camera or album,
@@ -9,6 +10,12 @@ import { Capacitor } from '@capacitor/core';
 export interface LocalFiles {
   /** The file's bytes as a blob (the upload streams it). Rejects when there is no such file. */
   read(path: string): Promise<Blob>;
+}
+
+/** Local files that can also be asked whether they are there (before a screen opens one). */
+export interface LocalFileReader extends LocalFiles {
+  /** Whether a file is at `path`; a path that cannot be reached counts as missing. */
+  exists(path: string): Promise<boolean>;
 }
 
 const MEMORY_SCHEME = 'mem://';
@@ -45,16 +52,35 @@ async function fetchBlob(url: string): Promise<Blob> {
   return response.blob();
 }
 
-export const platformLocalFiles: LocalFiles = {
+function isUrl(path: string): boolean {
+  return /^(blob|data|https?):/i.test(path);
+}
+
+export const platformLocalFiles: LocalFileReader = {
   async read(path) {
     if (path.startsWith(MEMORY_SCHEME)) {
       const blob = memoryFiles.get(path);
       if (!blob) throw new Error(`文件不存在：${path}`);
       return blob;
     }
-    if (Capacitor.isNativePlatform() && !/^(blob|data|https?):/i.test(path)) {
+    if (Capacitor.isNativePlatform() && !isUrl(path)) {
       return fetchBlob(Capacitor.convertFileSrc(path));
     }
     return fetchBlob(path);
+  },
+  async exists(path) {
+    if (path.startsWith(MEMORY_SCHEME)) return memoryFiles.has(path);
+    try {
+      if (Capacitor.isNativePlatform() && !isUrl(path)) {
+        await Filesystem.stat({ path });
+        return true;
+      }
+      const response = await fetch(path);
+      await response.body?.cancel();
+      return response.ok;
+    } catch {
+      // A failed stat or fetch (a revoked blob URL, a deleted file) means there is no file.
+      return false;
+    }
   },
 };

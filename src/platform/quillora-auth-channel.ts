@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { hostErrorOf } from './host-error';
 
 /** A boolean answer of the host; anything but `value: true` counts as false. */
 export interface QuilloraAuthFlag {
@@ -44,15 +45,9 @@ export class QuilloraAuthError extends Error {
   }
 }
 
-/**
- * The code and message of a host failure, or null for any other error. A method the host has no
- * handler for fails this way too: Capacitor rejects it with the code "UNIMPLEMENTED".
- */
+/** The code and message of a host failure of this channel, or null for any other error. */
 export function quilloraAuthErrorOf(error: unknown): { code: string; message: string } | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string') return null;
-  return { code, message: typeof message === 'string' ? message : '' };
+  return hostErrorOf(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { AppHttpClient } from '@/core/network/app-http-client';
+import type { RouteAware } from '@/core/router/app-navigator';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { AuthService } from '@/features/auth/auth-service';
@@ -19,6 +20,13 @@ export interface RecordingLoginHost extends LoginScreenHost {
   /** How the next privacy sheets are closed; the sheet's accept runs for "accepted". */
   readonly sheetAnswers: PrivacySheetAnswer[];
   sheetsOpened: number;
+  /** The signal of the sheet opened last. */
+  sheetSignal: AbortSignal | null;
+  /** What the screen watches of its route: call `didPushNext` and `didPopNext` to cover it. */
+  readonly cover: RouteAware[];
+  /** Another route lies over the screen; `coverWith()` also tells the watchers. */
+  covered: boolean;
+  coverWith(covered: boolean): void;
   keyboardOpen: boolean;
   topmost: boolean;
   closed: number;
@@ -38,6 +46,17 @@ export function recordingLoginHost(
     roleChoiceOpened: 0,
     sheetAnswers: [],
     sheetsOpened: 0,
+    sheetSignal: null,
+    cover: [],
+    covered: false,
+    coverWith: (covered) => {
+      host.covered = covered;
+      for (const aware of [...host.cover]) {
+        if (covered) aware.didPushNext?.();
+        else aware.didPopNext?.();
+      }
+    },
+    isCovered: () => host.covered,
     keyboardOpen: false,
     topmost: true,
     closed: 0,
@@ -69,11 +88,16 @@ export function recordingLoginHost(
     unfocus: () => {
       host.unfocused += 1;
     },
-    openPrivacySheet: async (accept) => {
+    openPrivacySheet: async (accept, signal) => {
       host.sheetsOpened += 1;
+      host.sheetSignal = signal;
       const answer = host.sheetAnswers.shift();
       if (answer === 'accepted') await accept();
       return answer;
+    },
+    watchCover: (aware) => {
+      host.cover.push(aware);
+      return () => host.cover.splice(host.cover.indexOf(aware), 1);
     },
     isTopmost: () => host.topmost,
     isKeyboardOpen: () => host.keyboardOpen,

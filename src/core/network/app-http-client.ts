@@ -2,7 +2,7 @@ import { AppDeviceId, type DeviceIdSource } from '@/core/services/app-device-id'
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '@/core/utils/json';
 import { platformLocalFiles, type LocalFiles } from '@/platform/local-files';
-import { AppHttpException, HttpTimeoutException } from './app-http-exception';
+import { AppHttpException } from './app-http-exception';
 import {
   DEVICE_ID_KEYS,
   isAuthExpired,
@@ -11,6 +11,7 @@ import {
   maskUrlForLog,
   timeoutForPath,
 } from './http-rules';
+import { readWithGapTimeout, withTimeout } from './request-timeout';
 
 export type HttpHeaders = Record<string, string>;
 /** Query, body and form maps: text keys, any values. Absent values are left out of queries. */
@@ -321,52 +322,6 @@ function queryText(value: unknown): string {
 function logText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'string' ? value : stringifyJson(value);
-}
-
-/** Races one phase of a request against its time-out; the time-out closes the connection. */
-async function withTimeout<T>(
-  connection: AbortController,
-  phase: 'head' | 'body',
-  timeoutMs: number,
-  work: Promise<T>,
-): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new HttpTimeoutException(phase, timeoutMs);
-      reject(error);
-      connection.abort(error);
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function readWithGapTimeout(
-  connection: AbortController,
-  response: Response,
-  timeoutMs: number,
-): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await withTimeout(connection, 'body', timeoutMs, reader.read());
-    if (done) break;
-    pieces.push(value);
-    total += value.byteLength;
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return bytes;
 }
 
 /** The last segment of a file path, or "upload.jpg" when it has none. */

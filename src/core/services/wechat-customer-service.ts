@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { AppToast } from '@/core/widgets/app-toast';
 import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import { ExternalUrlPlatform, type ExternalUrlOpener } from '@/platform/external-url';
 import { HiddenWebViewPlatform, type HiddenWebView } from '@/platform/hidden-web-view';
@@ -115,11 +116,11 @@ export class HiddenWechatCustomerServiceRunner {
 }
 
 /**
- * Opens the WeChat customer-service chat; shows "暂时无法打开微信客服" through `showMessage` when
- * it could not. Never raises.
+ * Opens the WeChat customer-service chat; shows "暂时无法打开微信客服" (a snack bar of the default
+ * duration) when it could not. Never raises.
  */
 export async function openWechatCustomerServiceHidden(
-  showMessage: (text: string) => void,
+  showMessage: (text: string) => void = (text) => AppToast.showSnackBar({ content: text }),
   deps: CustomerServiceRunnerDependencies = {
     webView: HiddenWebViewPlatform.create(),
     opener: ExternalUrlPlatform.instance,

@@ -1,3 +1,5 @@
+import { ChangeNotifier } from './change-notifier';
+
 /** A timing curve: maps linear progress 0…1 to eased progress. */
 export type Curve = (t: number) => number;
 
@@ -92,5 +94,61 @@ export function animateValue(options: {
       clock.cancel(handle);
       finish();
     },
+  };
+}
+
+/**
+ * A value that runs linearly from 0 to 1 over `durationMs` and starts again from 0, for as long
+ * as it is running; listeners hear every frame. Its owner stops or disposes it, which cancels
+ * the pending frame.
+ */
+export class RepeatingAnimation extends ChangeNotifier {
+  #value = 0;
+  #handle: number | null = null;
+  #startedAt = 0;
+
+  constructor(
+    readonly durationMs: number,
+    private readonly clock: FrameClock = browserFrameClock,
+  ) {
+    super();
+  }
+
+  get value(): number {
+    return this.#value;
+  }
+
+  get isRunning(): boolean {
+    return this.#handle != null;
+  }
+
+  /** Starts from 0; a running animation goes on as it is. */
+  repeat(): void {
+    if (this.#handle != null || this.disposed) return;
+    this.#startedAt = this.clock.now();
+    this.#value = 0;
+    this.#handle = this.clock.request(this.#tick);
+  }
+
+  /** Stops and goes back to 0. */
+  reset(): void {
+    if (this.#handle != null) this.clock.cancel(this.#handle);
+    this.#handle = null;
+    if (this.#value === 0) return;
+    this.#value = 0;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.#handle != null) this.clock.cancel(this.#handle);
+    this.#handle = null;
+    super.dispose();
+  }
+
+  readonly #tick = () => {
+    const elapsed = this.clock.now() - this.#startedAt;
+    this.#value = this.durationMs > 0 ? (elapsed % this.durationMs) / this.durationMs : 0;
+    this.#handle = this.clock.request(this.#tick);
+    this.notifyListeners();
   };
 }

@@ -20,10 +20,12 @@ export function showAppModalBottomSheet<T>(
   build: () => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
+  const { blocking = false, ...sheet } = options;
   return AppOverlay.instance.push<T>({
     kind: 'sheet',
     build,
     barrierDismissible: true,
-    ...options,
+    ...sheet,
+    ...(blocking && { barrierDismissible: false, draggable: false, backDismissible: false }),
   });
 }

@@ -5,6 +5,8 @@ import shared from './app-dialog.module.css';
 import styles from './app-confirm-dialog.module.css';
 
 export interface AppConfirmDialogProps {
+  /** "提示" unless told otherwise. */
+  title?: string;
   message: string;
   confirmText?: string;
   /** The confirm label in red instead of blue. */
@@ -13,6 +15,7 @@ export interface AppConfirmDialogProps {
 
 /** The app's fixed-layout yes/no dialog: title "提示", "取消" and the confirm text. */
 export function AppConfirmDialog({
+  title = '提示',
   message,
   confirmText = '确定',
   destructive = false,
@@ -27,7 +30,7 @@ export function AppConfirmDialog({
       aria-labelledby={titleId}
     >
       <div id={titleId} className={styles.title}>
-        提示
+        {title}
       </div>
       <div className={styles.messageArea}>
         <div className={styles.message}>{message}</div>

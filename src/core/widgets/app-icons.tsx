@@ -73,3 +73,22 @@ export function CheckCircleIcon({ size, color = 'currentColor', className }: Ico
     </svg>
   );
 }
+
+export function PersonOutlineIcon(props: IconProps) {
+  return (
+    <Stroke
+      {...props}
+      d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4.5 20.5c.8-3.6 3.8-6 7.5-6s6.7 2.4 7.5 6"
+    />
+  );
+}
+
+export function SchoolOutlineIcon(props: IconProps) {
+  return (
+    <Stroke {...props} d="M2.5 9 12 4l9.5 5-9.5 5zM6 11v5c0 1.5 2.7 3 6 3s6-1.5 6-3v-5M21.5 9v6" />
+  );
+}
+
+export function CheckIcon(props: IconProps) {
+  return <Stroke {...props} d="M5 12.5l4.5 4.5L19 7.5" />;
+}

@@ -61,7 +61,7 @@ function OverlayRouteView({
     [overlay, route],
   );
   const content = useMemo(() => route.options.build() as ReactNode, [route]);
-  const { kind, barrierDismissible = true, blocking = false } = route.options;
+  const { kind, barrierDismissible = true } = route.options;
   const state = route.closing ? styles.closing : styles.open;
   return (
     <ModalRouteContext.Provider value={handle}>
@@ -75,7 +75,7 @@ function OverlayRouteView({
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
           onClick={() => {
-            if (barrierDismissible && !blocking) handle.close(undefined);
+            if (barrierDismissible) handle.close(undefined);
           }}
         />
         {kind === 'dialog' ? (
@@ -106,8 +106,7 @@ function SheetView({
   state: string | undefined;
   children: ReactNode;
 }) {
-  const { background = 'transparent', topRadius = 0, blocking = false } = route.options;
-  const draggable = (route.options.draggable ?? true) && !blocking;
+  const { background = 'transparent', topRadius = 0, draggable = true } = route.options;
   const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number; active: boolean } | null>(null);
   const tracker = useRef(new VelocityTracker());

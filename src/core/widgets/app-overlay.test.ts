@@ -32,9 +32,9 @@ describe('AppOverlayStack', () => {
     overlay.dispose();
   });
 
-  it('dismissTop leaves a blocking route open but still reports the back action handled', () => {
+  it('dismissTop leaves a route that back may not close open, but reports the action handled', () => {
     const overlay = new AppOverlayStack();
-    void overlay.push({ kind: 'sheet', build: () => null, blocking: true });
+    void overlay.push({ kind: 'sheet', build: () => null, backDismissible: false });
     expect(overlay.dismissTop()).toBe(true);
     expect(overlay.hasOpenRoute).toBe(true);
     overlay.dispose();

@@ -14,11 +14,8 @@ export interface OverlayRouteOptions {
   readonly topRadius?: number;
   /** Sheets: a downward drag may close the sheet. */
   readonly draggable?: boolean;
-  /**
-   * Only the route's own content closes it: not the back button (`dismissTop`), not a barrier
-   * tap, not a drag. For questions the user must answer before going on.
-   */
-  readonly blocking?: boolean;
+  /** The system's back action closes it (default); a blocking route keeps itself open. */
+  readonly backDismissible?: boolean;
 }
 
 /** How long a closed route stays for its exit animation. */
@@ -112,14 +109,13 @@ export class AppOverlayStack extends ChangeNotifier {
   }
 
   /**
-   * Closes the topmost open route without a value; answers whether there was one. A blocking
-   * route stays open, but the back action still counts as handled: it must not reach the screen
-   * below or leave the app.
+   * The back action: closes the topmost open route without a value and answers whether there was
+   * one. A blocking route stays open but still takes the action, so nothing below it moves.
    */
   dismissTop(): boolean {
     const top = this.#routes.findLast((route) => !route.closing);
     if (!top) return false;
-    if (!top.options.blocking) this.close(top, undefined);
+    if (top.options.backDismissible !== false) this.close(top, undefined);
     return true;
   }
 

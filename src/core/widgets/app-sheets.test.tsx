@@ -42,7 +42,7 @@ describe('AppPlainBottomSheetScaffold', () => {
 });
 
 describe('showAppModalBottomSheet', () => {
-  it('keeps a blocking sheet open on a barrier tap and a downward drag', async () => {
+  it('keeps a blocking sheet open on a barrier tap, a downward drag and the back action', async () => {
     const { overlay } = renderWithOverlay();
     act(() => {
       void showAppModalBottomSheet(() => <p>必须回答</p>, {
@@ -56,6 +56,9 @@ describe('showAppModalBottomSheet', () => {
     fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 400 });
     fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 400 });
     expect(sheet.style.transform).toBe('');
+    act(() => {
+      expect(overlay.dismissTop()).toBe(true);
+    });
     expect(overlay.hasOpenRoute).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameClock } from '@/core/utils/animation';
+import { ManualClock } from '@/test/manual-clock';
 import { AppSwipeController, swipeDragOffset, swipeReleaseOpens } from './app-swipe-controller';
 
 describe('swipeDragOffset (two actions: max 144)', () => {
@@ -31,25 +31,6 @@ describe('swipeReleaseOpens (max 144)', () => {
     expect(swipeReleaseOpens(offset, speed, 144)).toBe(opens);
   });
 });
-
-/** Frames on demand: each `frame(ms)` advances the clock and runs what was requested. */
-class ManualClock implements FrameClock {
-  time = 0;
-  #callbacks = new Map<number, () => void>();
-  #next = 1;
-  now = () => this.time;
-  request = (callback: () => void) => {
-    this.#callbacks.set(this.#next, callback);
-    return this.#next++;
-  };
-  cancel = (handle: number) => void this.#callbacks.delete(handle);
-  frame(ms: number) {
-    this.time += ms;
-    const callbacks = [...this.#callbacks.values()];
-    this.#callbacks.clear();
-    for (const callback of callbacks) callback();
-  }
-}
 
 describe('AppSwipeController', () => {
   it('opens to 72 per action in 160 ms after a slow release past 42 %', async () => {

@@ -31,6 +31,11 @@ export function extractToastText(content: AppSnackBar['content']): string {
   return '';
 }
 
+/** One shown toast; `dismiss` takes it away only while it is still the one on screen. */
+export interface AppToastHandle {
+  dismiss(): void;
+}
+
 let current: ToastEntry | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 let nextToastKey = 1;
@@ -44,8 +49,14 @@ export const AppToast = {
     );
   },
 
-  show(text: string, durationMs = 1600): void {
-    show(text.trim(), durationMs);
+  show(text: string, durationMs = 1600): AppToastHandle {
+    const entry = show(text.trim(), durationMs);
+    return {
+      dismiss() {
+        // A later toast (an error shown by the caller's caller) is not this one's to take away.
+        if (entry && current === entry) AppToast.dismiss();
+      },
+    };
   },
 
   dismiss(): void {
@@ -64,16 +75,17 @@ export const AppToast = {
   },
 };
 
-function show(text: string, requestedMs: number): void {
-  if (text === '') return;
+function show(text: string, requestedMs: number): ToastEntry | null {
+  if (text === '') return null;
   const overlay = AppOverlay.instance;
   // Before the first screen is mounted there is nowhere to show it: dropped, as designed.
-  if (!overlay.mounted) return;
+  if (!overlay.mounted) return null;
   AppToast.dismiss();
   const entry: ToastEntry = { key: nextToastKey++, text };
   current = entry;
   overlay.setToast(entry);
   timer = setTimeout(() => AppToast.dismiss(), toastDisplayDuration(requestedMs));
+  return entry;
 }
 
 /** The same as `AppToast.showSnackBar`. */

@@ -545,6 +545,40 @@ describe('privacy consent and the life of the screen', () => {
     controller.dispose();
   });
 
+  it('closes its open sheet when it goes, and gives it way while covered', async () => {
+    const { host, controller } = setUp();
+    // A sheet that stays open until its signal is aborted.
+    host.openPrivacySheet = async (_accept, signal) => {
+      host.sheetsOpened += 1;
+      host.sheetSignal = signal;
+      await new Promise((resolve) => signal.addEventListener('abort', resolve));
+      return undefined;
+    };
+    controller.start();
+    await vi.waitFor(() => expect(host.sheetsOpened).toBe(1));
+    host.coverWith(true);
+    expect(host.sheetSignal!.aborted).toBe(true);
+    await vi.waitFor(() => expect(controller.privacy.busy).toBe(false));
+    host.coverWith(false);
+    await vi.waitFor(() => expect(host.sheetsOpened).toBe(2));
+    controller.dispose();
+    expect(host.sheetSignal!.aborted).toBe(true);
+    expect(host.cover).toHaveLength(0);
+  });
+
+  it('asks nothing while covered, even when covered before it started, and asks once uncovered', async () => {
+    const { host, controller } = setUp();
+    host.covered = true;
+    controller.start();
+    const read = vi.spyOn(host.storage, 'readString');
+    await vi.waitFor(() => expect(read).toHaveBeenCalled());
+    await vi.waitFor(() => expect(controller.privacy.busy).toBe(false));
+    expect(host.sheetsOpened).toBe(0);
+    host.coverWith(false);
+    await vi.waitFor(() => expect(host.sheetsOpened).toBe(1));
+    controller.dispose();
+  });
+
   it('"不同意退出" leaves the app', async () => {
     const { host, controller, exits } = setUp();
     host.sheetAnswers.push('declined');

@@ -1,6 +1,7 @@
 import { WeChatConfig } from '@/core/config/native-app-config';
 import { AppDeviceId } from '@/core/services/app-device-id';
 import { openWechatCustomerServiceHidden } from '@/core/services/wechat-customer-service';
+import type { RouteAware } from '@/core/router/app-navigator';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
@@ -38,8 +39,15 @@ const AGREEMENT_REQUIRED = '请先阅读并同意相关协议';
 /** What the login screen needs of its surroundings beyond the other sign-in screens. */
 export interface LoginScreenHost extends AuthScreenHost {
   readonly storage: AppStorage;
-  /** Shows the privacy sheet; "同意并继续" runs `accept` before the sheet closes. */
-  openPrivacySheet(accept: () => Promise<void>): Promise<PrivacySheetAnswer>;
+  /**
+   * Shows the privacy sheet; "同意并继续" runs `accept` before the sheet closes. An abort of
+   * `signal` closes the sheet without an answer.
+   */
+  openPrivacySheet(accept: () => Promise<void>, signal: AbortSignal): Promise<PrivacySheetAnswer>;
+  /** Tells when another route covers the screen and when it is uncovered again. */
+  watchCover(aware: RouteAware): () => void;
+  /** Another route lies over the screen's own (it may have been pushed before this one loaded). */
+  isCovered(): boolean;
   /** The screen's route is the topmost and nothing (sheet, dialog) lies over it. */
   isTopmost(): boolean;
   isKeyboardOpen(): boolean;
@@ -89,6 +97,11 @@ export class LoginPageController extends AuthFormController {
   readonly #platform: LoginPlatform;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #stopLifecycle: (() => void) | null = null;
+  #stopCoverWatch: (() => void) | null = null;
+  /** Closes the privacy sheet while it is open. */
+  #sheetAbort: AbortController | null = null;
+  /** The sheet gave way to a route pushed over the screen; it comes back with the screen. */
+  #sheetInterrupted = false;
   /** A phone-button tap is still deciding between one-click and the SMS panel. */
   #phoneButtonBusy = false;
 
@@ -105,7 +118,7 @@ export class LoginPageController extends AuthFormController {
     this.privacy = new LoginPrivacyConsent({
       storage: host.storage,
       allowDeviceId: () => this.#allowDeviceId(),
-      openSheet: () => host.openPrivacySheet(() => this.acceptPrivacyNotice()),
+      openSheet: () => this.#openPrivacySheet(),
       openDocument: (title) => this.openDocument(title),
       exitApp: () => (platform.exitApp ?? (() => BackButtonPlatform.instance.exitApp()))(),
       isShown: () => this.isShown,
@@ -146,6 +159,10 @@ export class LoginPageController extends AuthFormController {
     this.#stopLifecycle = lifecycle.listen((foreground) => {
       if (foreground) this.handleResume();
     });
+    this.#stopCoverWatch = this.#host.watchCover({
+      didPushNext: () => this.#handleCovered(),
+      didPopNext: () => this.#handleUncovered(),
+    });
     if (!this.privacyCheckScheduled) {
       this.privacyCheckScheduled = true;
       this.schedulePrivacyNoticeSheet();
@@ -155,6 +172,10 @@ export class LoginPageController extends AuthFormController {
   override dispose(): void {
     this.#stopLifecycle?.();
     this.#stopLifecycle = null;
+    this.#stopCoverWatch?.();
+    this.#stopCoverWatch = null;
+    // The sheet belongs to this screen: it goes with it.
+    this.#sheetAbort?.abort();
     this.preloadGeneration += 1;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
@@ -176,6 +197,37 @@ export class LoginPageController extends AuthFormController {
 
   acceptPrivacyNotice(): Promise<void> {
     return this.privacy.accept();
+  }
+
+  /**
+   * Overlays float above every route, so the sheet would stay over a screen pushed above this
+   * one (a redirect, a link): it steps aside, and the consent is asked again on the way back.
+   */
+  #handleCovered(): void {
+    if (this.#sheetAbort == null) return;
+    this.#sheetInterrupted = true;
+    this.#sheetAbort.abort();
+  }
+
+  #handleUncovered(): void {
+    if (!this.#sheetInterrupted) return;
+    this.#sheetInterrupted = false;
+    this.schedulePrivacyNoticeSheet();
+  }
+
+  async #openPrivacySheet(): Promise<PrivacySheetAnswer> {
+    // Not over a screen that covers this one: asked when this screen is uncovered.
+    if (this.#host.isCovered()) {
+      this.#sheetInterrupted = true;
+      return undefined;
+    }
+    const abort = new AbortController();
+    this.#sheetAbort = abort;
+    try {
+      return await this.#host.openPrivacySheet(() => this.acceptPrivacyNotice(), abort.signal);
+    } finally {
+      if (this.#sheetAbort === abort) this.#sheetAbort = null;
+    }
   }
 
   /** The app came back to the foreground. */

@@ -15,7 +15,8 @@ function setUp(stored?: string, answers: PrivacySheetAnswer[] = []) {
   const consent: LoginPrivacyConsent = new LoginPrivacyConsent({
     storage: host.storage,
     allowDeviceId: () => calls.push('allow'),
-    openSheet: (): Promise<PrivacySheetAnswer> => host.openPrivacySheet(() => consent.accept()),
+    openSheet: (): Promise<PrivacySheetAnswer> =>
+      host.openPrivacySheet(() => consent.accept(), new AbortController().signal),
     openDocument: async (title) => {
       calls.push(`document ${title}`);
     },

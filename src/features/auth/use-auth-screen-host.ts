@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AppNavigator, AppRoute } from '@/core/router/app-navigator';
+import { AppRouter } from '@/core/router/app-router';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import type { AppSessionController } from '@/core/session/app-session-controller';
 import { useAppSession } from '@/core/session/use-app-session';
@@ -63,6 +64,8 @@ export function useLoginScreenHost(): LoginScreenHost {
     storage: session.storage,
     openPrivacySheet: openLoginPrivacyNoticeSheet,
     isTopmost: () => navigator.current === route && !AppOverlay.instance.hasOpenRoute,
+    watchCover: (aware) => AppRouter.routeObserver.subscribe(route, aware),
+    isCovered: () => navigator.current !== route,
     isKeyboardOpen: () => AppWindowMetrics.get().current.viewInsets.bottom > 0,
     afterFrame: scheduleAfterFrame,
   }));

@@ -42,16 +42,13 @@ describe('showAuthConfirmDialog', () => {
 describe('the privacy notice sheet', () => {
   function open(accept = vi.fn(async () => undefined)) {
     const view = renderWithOverlay();
+    const abort = new AbortController();
     let result!: Promise<PrivacySheetAnswer>;
     act(() => {
-      result = openLoginPrivacyNoticeSheet(accept);
+      result = openLoginPrivacyNoticeSheet(accept, abort.signal);
     });
-    return {
-      ...view,
-      accept,
-      result,
-      sheet: screen.getByRole('dialog', { name: '个人信息保护政策' }),
-    };
+    const sheet = screen.getByRole('dialog', { name: '个人信息保护政策' });
+    return { ...view, abort, accept, result, sheet };
   }
 
   it('"同意并继续" runs the acceptance, then closes', async () => {
@@ -70,6 +67,12 @@ describe('the privacy notice sheet', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: button }));
     await expect(result).resolves.toEqual(answer);
     expect(accept).not.toHaveBeenCalled();
+  });
+
+  it('closes without an answer when its screen aborts it', async () => {
+    const { abort, result } = open();
+    act(() => abort.abort());
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('stays open on a barrier tap and on the back button', async () => {

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { showAppModalBottomSheet } from '@/core/widgets/app-bottom-sheet';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
@@ -9,8 +9,20 @@ import styles from './login-privacy-notice-sheet.module.css';
  * The privacy notice every device accepts once: "同意并继续" or "不同意退出". The links close the
  * sheet with the document's title; the login screen shows the document and then the sheet again.
  */
-function LoginPrivacyNoticeSheet({ accept }: { accept: () => Promise<void> }) {
+function LoginPrivacyNoticeSheet({
+  accept,
+  signal,
+}: {
+  accept: () => Promise<void>;
+  signal: AbortSignal;
+}) {
   const { close, route } = useModalRoute();
+  useEffect(() => {
+    const dismiss = () => close(undefined);
+    if (signal.aborted) dismiss();
+    signal.addEventListener('abort', dismiss);
+    return () => signal.removeEventListener('abort', dismiss);
+  }, [signal, close]);
   const titleId = useId();
   const [accepting, setAccepting] = useState(false);
   const onAccept = async () => {
@@ -60,14 +72,16 @@ function LoginPrivacyNoticeSheet({ accept }: { accept: () => Promise<void> }) {
 }
 
 /**
- * Opens the blocking sheet: back, a tap beside it and a drag all leave it open. On a wide window
- * it keeps a readable width (at most 640), centred at the bottom.
+ * Opens the blocking sheet: back, a tap beside it and a drag all leave it open; an abort of
+ * `signal` (the screen went, or was covered) closes it without an answer. On a wide window it
+ * keeps a readable width (at most 640), centred at the bottom.
  */
 export function openLoginPrivacyNoticeSheet(
   accept: () => Promise<void>,
+  signal: AbortSignal,
 ): Promise<PrivacySheetAnswer> {
   return showAppModalBottomSheet<PrivacySheetAnswer>(
-    () => <LoginPrivacyNoticeSheet accept={accept} />,
+    () => <LoginPrivacyNoticeSheet accept={accept} signal={signal} />,
     { blocking: true },
   );
 }

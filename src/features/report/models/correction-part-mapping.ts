@@ -33,7 +33,7 @@ import {
   readFirstString,
   readString,
 } from './report-service-readers';
-import { StudyReportErrorTag } from './study-report-models';
+import { StudyReportErrorTag, StudyReportGrammarAdvice } from './study-report-models';
 
 /*
  * The report service's mapping of the nested parts of a record: error lists, token patches,
@@ -168,6 +168,16 @@ export function mapStudyReportErrors(value: unknown): StudyReportErrorTag[] {
         percent: readDouble(error.percent),
       }),
   );
+}
+
+/** The grammar advice of an essay report ("essayReport.grammarErrorAdvice"). */
+export function mapStudyGrammarAdvice(advice: JsonMap): StudyReportGrammarAdvice {
+  return new StudyReportGrammarAdvice({
+    evaluation: readString(advice.evaluation),
+    advice: readString(advice.advice),
+    errors: mapStudyReportErrors(advice.errors),
+    highFreqErrors: mapStringList(advice.highFreqErrors),
+  });
 }
 
 const GENERIC_ERROR_KIND = '语法错误';

@@ -6,8 +6,7 @@ import {
   mapErrorInfoList,
   mapPatchList,
   mapPolishResult,
-  mapStringList,
-  mapStudyReportErrors,
+  mapStudyGrammarAdvice,
   mapTeacherBatchListItem,
 } from './correction-part-mapping';
 import {
@@ -36,7 +35,7 @@ import {
   toNullableInt,
 } from './json-readers';
 import { readFirstInt, readFirstString, readString } from './report-service-readers';
-import { StudyReportGrammarAdvice } from './study-report-models';
+import type { StudyReportGrammarAdvice } from './study-report-models';
 import { prepareTeacherCorrectResult } from './tagged-correction-text';
 
 const KEYS_FROM_ROW_INTO_DETAIL = [
@@ -71,13 +70,7 @@ function mergeFirstDetail(row: JsonMap): JsonMap {
 }
 
 function mapGrammarAdvice(advice: JsonMap): StudyReportGrammarAdvice | null {
-  if (Object.keys(advice).length === 0) return null;
-  return new StudyReportGrammarAdvice({
-    evaluation: readString(advice.evaluation),
-    advice: readString(advice.advice),
-    errors: mapStudyReportErrors(advice.errors),
-    highFreqErrors: mapStringList(advice.highFreqErrors),
-  });
+  return Object.keys(advice).length === 0 ? null : mapStudyGrammarAdvice(advice);
 }
 
 const hasEitherKey = (a: JsonMap, b: JsonMap, keys: readonly string[]) =>

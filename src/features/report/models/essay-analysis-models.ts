@@ -104,6 +104,14 @@ export interface StudentEssayAnalysisGrammarErrorSentencePageFields {
 
 /** One page of grammar-error sentences. */
 export class StudentEssayAnalysisGrammarErrorSentencePage extends recordClass<StudentEssayAnalysisGrammarErrorSentencePageFields>() {
+  /** The first page of 10, without sentences. */
+  static readonly empty = new StudentEssayAnalysisGrammarErrorSentencePage({
+    data: [],
+    total: 0,
+    page: 1,
+    size: 10,
+  });
+
   static fromJson(json: unknown): StudentEssayAnalysisGrammarErrorSentencePage {
     const map = readMap(json);
     return new StudentEssayAnalysisGrammarErrorSentencePage({

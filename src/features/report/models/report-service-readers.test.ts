@@ -3,6 +3,8 @@ import {
   decodeJsonIfString,
   readFirstInt,
   readFirstString,
+  readJsonMap,
+  readNullableIntegerId,
   readString,
 } from './report-service-readers';
 
@@ -59,5 +61,32 @@ describe('decodeJsonIfString', () => {
     expect(decodeJsonIfString('{"id": 1900000000000000123}')).toEqual({
       id: 1900000000000000123n,
     });
+  });
+});
+
+describe('readJsonMap', () => {
+  it.each([
+    ['a map', { a: 1 }, { a: 1 }],
+    ['the JSON text of a map', ' {"a": 1} ', { a: 1 }],
+    ['malformed JSON text', '{"a": ', {}],
+    ['the JSON text of a list', '[1]', {}],
+    ['a blank text', '  ', {}],
+    ['null', null, {}],
+  ])('reads %s', (_label, value, expected) => {
+    expect(readJsonMap(value)).toEqual(expected);
+  });
+});
+
+describe('readNullableIntegerId', () => {
+  it.each([
+    ['a number', 12, 12],
+    ['a real, rounded', 12.5, 13],
+    ['a bigint', 1900000000000000123n, 1900000000000000123n],
+    ['a text', ' 88 ', 88],
+    ['a text beyond 2^53, with every digit', '1900000000000000123', 1900000000000000123n],
+    ['a text that is no whole number', 'r-88', null],
+    ['null', null, null],
+  ])('reads %s', (_label, value, expected) => {
+    expect(readNullableIntegerId(value)).toBe(expected);
   });
 });

@@ -1,11 +1,22 @@
-import { parseJson } from '@/core/utils/json';
-import { parseWholeNumber, roundHalfAwayFromZero, textForm, trimText } from './json-readers';
+import { parseJson, type JsonMap } from '@/core/utils/json';
+import {
+  parseWholeNumber,
+  readMap,
+  roundHalfAwayFromZero,
+  textForm,
+  trimText,
+} from './json-readers';
 
 /**
  * Readers of the report service's mapping of raw answers: texts are kept as received (no
  * trimming) and reals given for integers are rounded. Alias lists move past null and, for texts,
  * past empty values. The shared readers of `json-readers.ts` complete the set.
  */
+
+/** Whether an optional text (an id, a filter) was given: present and not empty. */
+export function isGivenText(value: string | null | undefined): value is string {
+  return value != null && value !== '';
+}
 
 /** The printed form unchanged; null and an empty text give the fallback. */
 export function readString(value: unknown, fallback = ''): string {
@@ -49,4 +60,26 @@ export function decodeJsonIfString(value: unknown): unknown {
     // Not JSON after all: the text itself is the value.
     return value;
   }
+}
+
+/**
+ * A JSON object, or a text holding one; anything else (other JSON, text that does not decode) is
+ * an empty map.
+ */
+export function readJsonMap(value: unknown): JsonMap {
+  return readMap(decodeJsonIfString(value));
+}
+
+/**
+ * An integer id: a `bigint` stays one, a real is rounded, a whole-number text is read with all
+ * its digits (as a `bigint` beyond 2^53). Null for null and for anything that is not a number.
+ */
+export function readNullableIntegerId(value: unknown): number | bigint | null {
+  if (value == null) return null;
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number') return roundHalfAwayFromZero(value);
+  const text = trimText(textForm(value));
+  const parsed = parseWholeNumber(text);
+  if (parsed == null) return null;
+  return Number.isSafeInteger(parsed) ? parsed : BigInt(text);
 }

@@ -235,4 +235,6 @@ export interface ExportReportListResponseFields {
   readonly total: number;
 }
 
-export class ExportReportListResponse extends recordClass<ExportReportListResponseFields>() {}
+export class ExportReportListResponse extends recordClass<ExportReportListResponseFields>() {
+  static readonly empty = new ExportReportListResponse({ items: [], total: 0 });
+}

@@ -1,0 +1,263 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, snap, test } from './support/app';
+import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
+
+/** Debug lines the app writes to the console. */
+function collectDebugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+test.describe('start-up', () => {
+  test('starts on the update gate under the splash and goes on to the login screen', async ({
+    page,
+  }) => {
+    const lines = collectDebugLines(page);
+    await page.goto('/');
+    await expect(page.getByTestId('startup-splash')).toBeVisible();
+    await waitForRoutes(page, ['/login']);
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0, { timeout: 4000 });
+    expect(lines).toContain('[router] generateInitial initial=/update');
+    expect(lines).toContain(
+      '[auth_flow] check-login isLoggedIn=false hasSelectedRole=false role=student',
+    );
+    await expect(page.getByText('测试环境')).toBeVisible();
+    await snap(page, 'login-after-start');
+  });
+
+  test('lets a tap through the splash to the screen beneath', async ({ page, mock }) => {
+    await mock.setState({ upgrade: 'optional' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '暂不更新' })).toBeVisible();
+    await expect(page.getByTestId('startup-splash')).toBeVisible();
+    await page.getByRole('button', { name: '暂不更新' }).click();
+    await waitForRoutes(page, ['/login']);
+  });
+});
+
+test.describe('upgrade offers', () => {
+  test('an optional upgrade offers both buttons and opens the upgrade page above the gate', async ({
+    page,
+    mock,
+  }) => {
+    await mock.setState({ upgrade: 'optional' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '发现新版本 6.4.0' })).toBeVisible();
+    await expect(page.getByText('新增作文范文推荐，批改速度更快。')).toBeVisible();
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0, { timeout: 4000 });
+    await snap(page, 'upgrade-offer');
+
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await waitForRoutes(page, ['/update', '/webview']);
+    await expect(topScreen(page).getByRole('heading', { name: '版本更新' })).toBeVisible();
+    const frame = page.frameLocator('iframe[title="版本更新"]');
+    await expect(frame.getByRole('heading', { name: 'Quillora 6.4.0' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await snap(page, 'upgrade-webview');
+
+    // The app's own link leads back: the web view closes and the gate shows again.
+    await frame.getByRole('link', { name: '返回 Quillora' }).click();
+    await waitForRoutes(page, ['/update']);
+    await page.getByRole('button', { name: '暂不更新' }).click();
+    await waitForRoutes(page, ['/login']);
+  });
+
+  test('a forced upgrade offers no way on', async ({ page, mock }) => {
+    await mock.setState({ upgrade: 'forced' });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible();
+    await expect(page.getByText('建议升级到最新版本以获得完整体验。')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '暂不更新' })).toHaveCount(0);
+    expect(await routeNames(page)).toEqual(['/update']);
+  });
+
+  for (const scenario of ['bad-data', 'text-false']) {
+    test(`answer "${scenario}" counts as no upgrade`, async ({ page, mock }) => {
+      await mock.setState({ upgrade: scenario });
+      await page.goto('/');
+      await waitForRoutes(page, ['/login']);
+    });
+  }
+
+  test('a failing check counts as no upgrade', async ({ page, mock }) => {
+    await mock.script({ path: 'common/upgrade/notify', status: 500, body: 'down' });
+    await page.goto('/');
+    await waitForRoutes(page, ['/login']);
+  });
+
+  test('an answer later than 8 seconds is ignored', async ({ page, mock }) => {
+    test.setTimeout(40_000);
+    await mock.setState({ upgrade: 'late' });
+    const lines = collectDebugLines(page);
+    await page.goto('/');
+    await waitForRoutes(page, ['/login']);
+    expect(lines.some((line) => line.startsWith('[quillora_startup] fetch upgrade failed: '))).toBe(
+      true,
+    );
+  });
+});
+
+test.describe('login check and role choice', () => {
+  test('a stored teacher with a chosen role lands on the teacher shell as the only route', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
+    await waitForRoutes(page, ['/teacher']);
+    expect(
+      await page.evaluate(() => window.__quillora?.navigatorKey.currentState?.routes[0]),
+    ).toMatchObject({
+      settings: { name: '/teacher', arguments: 0 },
+    });
+  });
+
+  for (const [card, target, edition] of [
+    ['我是老师', '/teacher', 'teacher'],
+    ['我是学生', '/home', 'student'],
+  ] as const) {
+    test(`signed in without a role: "${card}" opens ${target} and reports the edition`, async ({
+      page,
+      mock,
+    }) => {
+      await page.goto('/');
+      await seedStorage(page, { token: 'mock-token-13800138000' });
+      await waitForRoutes(page, ['/select-type']);
+      // Hidden from assistive technology until a role is chosen, so found by its text.
+      const start = page.locator('button', { hasText: '开始使用' });
+      await expect(start).toHaveCSS('opacity', '0');
+      await page.getByRole('button', { name: new RegExp(card) }).click();
+      await expect(page.getByRole('button', { name: new RegExp(card) })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(start).toHaveCSS('opacity', '1');
+      await snap(page, `select-type-${edition}`);
+      await start.click();
+      await waitForRoutes(page, [target]);
+      const [request] = await mock.requests({ path: 'user/saveLastEdition' });
+      expect(request?.query).toEqual({ edition });
+      expect(
+        await page.evaluate(
+          () => window.__quillora?.session && (window.__quillora.session as { role: string }).role,
+        ),
+      ).toBe(edition);
+    });
+  }
+
+  test('an unknown route name shows the login check', async ({ page }) => {
+    await page.goto('/');
+    await seedStorage(page, { token: 't', current_role: 'student' });
+    await waitForRoutes(page, ['/home']);
+    await openRoute(page, '/Home');
+    // The login check decides again: a signed-in student goes home as the only route.
+    await waitForRoutes(page, ['/home']);
+  });
+
+  test('a guarded route opened while signed out becomes the login screen', async ({ page }) => {
+    await page.goto('/');
+    await waitForRoutes(page, ['/login']);
+    await openRoute(page, '/profile/me');
+    await waitForRoutes(page, ['/login', '/login']);
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/login');
+  });
+});
+
+test('two requests failing with 401 at once end in one sign-out and the login screen alone', async ({
+  page,
+  mock,
+}) => {
+  await page.goto('/');
+  await seedStorage(page, { token: 'expired-token', current_role: 'student' });
+  await waitForRoutes(page, ['/home']);
+  await openRoute(page, '/report');
+  await waitForRoutes(page, ['/home', '/report']);
+  const lines = collectDebugLines(page);
+  await mock.script({ path: 'test/expired', status: 401, body: 'token expired', times: 2 });
+  await page.evaluate(async () => {
+    const http = window.__quillora!.httpClient as { get(path: string): Promise<unknown> };
+    await Promise.allSettled([http.get('test/expired'), http.get('test/expired')]);
+  });
+  await waitForRoutes(page, ['/login']);
+  expect(
+    lines.filter((line) => line.startsWith('[auth_flow] auth expired redirect login: ')),
+  ).toHaveLength(1);
+  expect(
+    await page.evaluate(() =>
+      (window.__quillora!.storage as { readString(k: string): Promise<string | null> }).readString(
+        'token',
+      ),
+    ),
+  ).toBeNull();
+});
+
+test.describe('legal documents', () => {
+  async function openDocument(page: Page, title: string, related: boolean): Promise<void> {
+    await page.goto('/');
+    await waitForRoutes(page, ['/login']);
+    await page.evaluate(
+      async ([lookup, withLinks]) => {
+        // Modules of the dev server, the same instances the app runs.
+        const load = (path: string) => import(path);
+        const catalogue = await load('/src/features/settings/settings-document-catalogue.ts');
+        const documents = await load('/src/features/settings/settings-document.ts');
+        const found = catalogue.getSettingsDocumentByTitle(lookup)!;
+        const document = withLinks
+          ? catalogue.buildSettingsDocumentWithRelatedLinks(found, null)
+          : found;
+        void window.__quillora!.navigatorKey.currentState!.pushNamed(
+          '/settings/document',
+          new documents.SettingsDocumentPageArgs(document),
+        );
+      },
+      [title, related] as const,
+    );
+    await waitForRoutes(page, ['/login', '/settings/document']);
+  }
+
+  test('the privacy policy shows its contents, tables and emphasis', async ({ page }) => {
+    await openDocument(page, '隐私政策', false);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: '隐私协议' })).toBeVisible();
+    await expect(screen.getByText('更新日期【2026年09月15日】')).toBeVisible();
+    await expect(screen.getByText('1、隐私保护原则').first()).toBeVisible();
+    await expect(screen.getByRole('columnheader', { name: '权限名称' })).toBeAttached();
+    await expect(screen.getByRole('cell', { name: 'android.permission.CAMERA' })).toBeAttached();
+    await expect(
+      screen.getByText('青禾远景（澄川）传播发展有限公司', { exact: true }),
+    ).toBeAttached();
+    await snap(page, 'privacy-policy');
+  });
+
+  test('the user agreement opened from settings links to the privacy policy', async ({ page }) => {
+    await openDocument(page, '用户协议', true);
+    const screen = topScreen(page);
+    await expect(screen.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await expect(screen.getByText('本协议将帮助您了解以下内容：')).toBeVisible();
+    await snap(page, 'user-agreement');
+    const link = screen.getByRole('link', { name: /隐私政策/ }).first();
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
+    await waitForRoutes(page, ['/login', '/settings/document', null]);
+    await expect(topScreen(page).getByRole('heading', { name: '隐私协议' })).toBeVisible();
+  });
+});
+
+test('the back action closes a dialog before it pops a route', async ({ page }) => {
+  await page.goto('/');
+  await waitForRoutes(page, ['/login']);
+  await openRoute(page, '/settings');
+  await waitForRoutes(page, ['/login', '/settings']);
+  await page.evaluate(async () => {
+    const load = (path: string) => import(path);
+    const dialogs = await load('/src/core/widgets/app-confirm-dialog.tsx');
+    void dialogs.showAppConfirmDialog('确定要离开吗？');
+  });
+  await expect(page.getByText('确定要离开吗？')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('确定要离开吗？')).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/login', '/settings']);
+  await page.goBack();
+  await waitForRoutes(page, ['/login']);
+});

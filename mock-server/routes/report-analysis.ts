@@ -1,0 +1,91 @@
+/**
+ * The student's essay analysis ("correct/essayAnalysis/overview", "…/target",
+ * "…/grammarErrorSentences") and the class report of a teacher's batch
+ * ("teacher/correct/classReport/info", "…/advice", "teacher/studyAnalysis/appCompositionGraph",
+ * "…/listCorrectData", "…/grammarErrorSentences"). They answer from the fixtures of the same
+ * names (the mock has one analysis and one batch, whatever ids are asked); targets saved since
+ * the reset show in the overview. Sentence pages are cut from the fixtures' lists by type, with
+ * the "rows" asked for.
+ *
+ * Scenarios (control state):
+ * - "report.classAdvice.pendingRequests" = N: the advice answers state 10 without text to its
+ *   first N requests, then state 20 with fixtures/report/class-report-advice.ready.json;
+ * - "report.faults" (report-faults.ts) for failing or empty answers.
+ */
+import { fail, ok } from '../envelope';
+import { loadFixture } from '../fixtures';
+import { reportRoute } from './report-faults';
+import type { Row } from './report-records';
+import type { RouteModule } from './types';
+
+type Query = Record<string, string | undefined>;
+
+const TARGETS_KEY = 'report.analysisTargets';
+
+const positive = (value: string | undefined, fallback: number) =>
+  Math.max(Number(value ?? fallback) || fallback, 1);
+
+/** One page of the sentences of a type from a fixture of lists by type. */
+function sentencePage(fixture: string, query: Query): Row {
+  const byType = loadFixture<Record<string, Row[]>>(`report/${fixture}.json`);
+  const sentences = byType[query.errorType ?? ''] ?? [];
+  const page = positive(query.page, 1);
+  const size = positive(query.rows, 10);
+  return {
+    page,
+    size,
+    total: sentences.length,
+    data: sentences.slice((page - 1) * size, page * size),
+  };
+}
+
+export const reportAnalysisRoutes: RouteModule = (api, control) => {
+  const targets = () => {
+    const saved = (control.state.get(TARGETS_KEY) as Row | undefined) ?? {};
+    control.state.set(TARGETS_KEY, saved);
+    return saved;
+  };
+
+  reportRoute(api, control, 'GET', 'correct/essayAnalysis/overview', async () => {
+    const overview = loadFixture<Row>('report/essay-analysis.json');
+    return ok({ ...overview, targets: { ...(overview.targets as Row), ...targets() } });
+  });
+
+  reportRoute(api, control, 'POST', 'correct/essayAnalysis/target', async (request) => {
+    const { stage, targetScore } = (request.body ?? {}) as Row;
+    if (typeof stage !== 'string' || stage === '' || typeof targetScore !== 'number') {
+      return fail(400, '目标分数格式不正确');
+    }
+    targets()[stage] = targetScore;
+    return ok(null);
+  });
+
+  reportRoute(api, control, 'GET', 'correct/essayAnalysis/grammarErrorSentences', async (request) =>
+    ok(sentencePage('essay-analysis-sentences', request.query as Query)),
+  );
+
+  reportRoute(api, control, 'GET', 'teacher/correct/classReport/info', async () =>
+    ok(loadFixture('report/class-report-info.json')),
+  );
+
+  reportRoute(api, control, 'GET', 'teacher/correct/classReport/advice', async () => {
+    const pending = Number(control.state.get('report.classAdvice.pendingRequests') ?? 0);
+    const fixture =
+      control.count('report.classAdvice.requests') <= pending
+        ? 'class-report-advice'
+        : 'class-report-advice.ready';
+    return ok(loadFixture(`report/${fixture}.json`));
+  });
+
+  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/appCompositionGraph', async () =>
+    ok(loadFixture('report/composition-graph.json')),
+  );
+
+  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/listCorrectData', async () =>
+    ok(loadFixture('report/list-correct-data.json')),
+  );
+
+  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/grammarErrorSentences', async (request) =>
+    ok(sentencePage('class-grammar-sentences', request.query as Query)),
+  );
+};

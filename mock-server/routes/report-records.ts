@@ -1,0 +1,312 @@
+/**
+ * The mock's correction records and its stand-in for the correction model, shared by the report
+ * route modules. Records live in the control state (key "report.records"), one list per role,
+ * newest first, seeded from the record-row fixtures and gone on reset. New ids are counted from
+ * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
+ * fixtures/report/batch-details.9100.json as its details.
+ *
+ * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
+ * text occurs in a sentence, so an essay corrects the same way every time.
+ */
+import type { FastifyRequest } from 'fastify';
+import type { MockControl } from '../control';
+import { loadFixture } from '../fixtures';
+
+export type Role = 'student' | 'teacher';
+export type Row = Record<string, unknown>;
+
+interface ReportStore {
+  rows: Record<Role, Row[]>;
+  /** The per-student details of the teacher's batch records, by record id. */
+  batchDetails: Record<string, Row[]>;
+  nextId: number;
+}
+
+const STORE_KEY = 'report.records';
+const FIRST_ID = 8001;
+
+export function reportStore(control: MockControl): ReportStore {
+  let store = control.state.get(STORE_KEY) as ReportStore | undefined;
+  if (!store) {
+    store = {
+      rows: {
+        student: [
+          loadFixture<Row>('report/record-row.student-high.json'),
+          loadFixture<Row>('report/record-row.cet4.json'),
+        ],
+        teacher: [
+          loadFixture<Row>('report/record-row.teacher-tagged.json'),
+          loadFixture<Row>('report/record-row.teacher-batch.json'),
+        ],
+      },
+      batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },
+      nextId: FIRST_ID,
+    };
+    control.state.set(STORE_KEY, store);
+  }
+  return store;
+}
+
+/** Report requests need a token; without one the service answers 401. */
+export function isSignedIn(request: FastifyRequest): boolean {
+  const token = request.headers.authorization;
+  return typeof token === 'string' && token !== '';
+}
+
+const asMap = (value: unknown): Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
+
+export const idOf = (row: Row): string => String(row.correctRecordId ?? '');
+
+/** A row's grade code, lower case, wherever the row keeps it. */
+export function gradeOf(row: Row): string {
+  const details = Array.isArray(row.detailList) ? row.detailList : [];
+  const grade =
+    row.grade ?? asMap(row.correctResult).grade ?? asMap(asMap(details[0]).correctResult).grade;
+  return typeof grade === 'string' ? grade.toLowerCase() : '';
+}
+
+export function gradeDescOf(row: Row): string {
+  if (typeof row.gradeDesc === 'string' && row.gradeDesc !== '') return row.gradeDesc;
+  return loadFixture<Record<string, string>>('report/grade-labels.json')[gradeOf(row)] ?? '';
+}
+
+/** The service's date form, local time: "2026-03-22 16:10:05". */
+function serviceDate(date = new Date()): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+interface CorrectionRules {
+  fullScore: number;
+  scoreWithoutErrors: number;
+  pointsPerError: number;
+  rules: Array<{ find: string; wrong: string; correct: string; reason: string }>;
+}
+
+export interface FeedbackItem {
+  orgChunk: string;
+  correctChunk: string;
+  reason: string;
+  startPos: number;
+  errorNo: string;
+}
+
+export interface CorrectedSentence {
+  originalSent: string;
+  correctedSent: string;
+  /** The sentence with its errors tagged as the teacher records write them. */
+  taggedSent: string;
+  feedBack: FeedbackItem[];
+}
+
+export interface Correction {
+  recordId: number;
+  detailId: number;
+  grade: string;
+  title: string;
+  textTitle: string;
+  imageTitle: string;
+  essay: string;
+  createdDate: string;
+  sentences: CorrectedSentence[];
+  errorCount: number;
+  totalScore: number;
+  fullScore: number;
+  correctedText: string;
+  taggedText: string;
+}
+
+/** The sentences of an essay with their white space, as the model splits them. */
+function splitSentences(essay: string): string[] {
+  return essay.match(/[^.!?。！？]+[.!?。！？]*\s*/g) ?? (essay === '' ? [] : [essay]);
+}
+
+function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo: number) {
+  const feedBack: FeedbackItem[] = [];
+  let corrected = sentence;
+  let tagged = sentence;
+  for (const rule of rules.rules) {
+    const at = sentence.indexOf(rule.find);
+    if (at < 0) continue;
+    const startPos = at + rule.find.indexOf(rule.wrong);
+    feedBack.push({
+      orgChunk: rule.wrong,
+      correctChunk: rule.correct,
+      reason: rule.reason,
+      startPos,
+      errorNo: `e${firstErrorNo + feedBack.length}`,
+    });
+    corrected = corrected.replace(rule.find, rule.find.replace(rule.wrong, rule.correct));
+    tagged = tagged.replace(
+      rule.find,
+      rule.find.replace(
+        rule.wrong,
+        `<false>${rule.wrong}</false><true>${rule.correct}</true><error_type>${rule.reason}</error_type>`,
+      ),
+    );
+  }
+  return { originalSent: sentence.trim(), correctedSent: corrected, taggedSent: tagged, feedBack };
+}
+
+/** Corrects an essay and adds its record to the role's list. */
+export function createCorrection(control: MockControl, role: Role, body: Row): Correction {
+  const store = reportStore(control);
+  const rules = loadFixture<CorrectionRules>('report/correction-rules.json');
+  const essay = String(body.word ?? '');
+  let errorNo = 1;
+  const sentences = splitSentences(essay).map((sentence) => {
+    const result = correctSentence(sentence, rules, errorNo);
+    errorNo += result.feedBack.length;
+    return result;
+  });
+  const errorCount = errorNo - 1;
+  const recordId = store.nextId;
+  store.nextId += 1;
+  const textTitle = String(body.textTitle ?? '');
+  const correction: Correction = {
+    recordId,
+    detailId: recordId * 10 + 1,
+    grade: String(body.grade ?? ''),
+    title: textTitle === '' ? '' : textTitle.slice(0, 40),
+    textTitle,
+    imageTitle: String(body.imageTitle ?? ''),
+    essay,
+    createdDate: serviceDate(),
+    sentences,
+    errorCount,
+    totalScore: Math.max(rules.scoreWithoutErrors - rules.pointsPerError * errorCount, 5),
+    fullScore: rules.fullScore,
+    correctedText: sentences.map((sentence) => sentence.correctedSent).join(''),
+    taggedText: sentences.map((sentence) => sentence.taggedSent).join(''),
+  };
+  store.rows[role].unshift(role === 'teacher' ? teacherRow(correction) : studentRow(correction));
+  return correction;
+}
+
+/** The correction's scores, states and errors as the service reports them. */
+function correctResult(correction: Correction): Row {
+  const hasPrompt = correction.textTitle !== '' || correction.imageTitle !== '';
+  return {
+    correctDetailId: correction.detailId,
+    grade: correction.grade,
+    totalScore: correction.totalScore,
+    fullScore: correction.fullScore,
+    totalPercent: correction.totalScore / correction.fullScore,
+    correctScoreReady: true,
+    modelCorrectState: 20,
+    textTitle: correction.textTitle,
+    imageTitle: correction.imageTitle,
+    ...(hasPrompt && { topicRelevance: 0.9, topicRelevanceState: 20 }),
+    originalText: correction.essay,
+    errorInfoList: correction.sentences
+      .filter((sentence) => sentence.feedBack.length > 0)
+      .map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+    errorNum: correction.errorCount,
+  };
+}
+
+function studentRow(correction: Correction): Row {
+  return {
+    correctRecordId: correction.recordId,
+    title: correction.title,
+    createdDate: correction.createdDate,
+    correctType: 'Word',
+    grade: correction.grade,
+    correctResult: correctResult(correction),
+  };
+}
+
+function teacherRow(correction: Correction): Row {
+  return {
+    correctRecordId: correction.recordId,
+    correctType: 1,
+    title: correction.title,
+    createdDate: correction.createdDate,
+    grade: correction.grade,
+    detailList: [
+      { correctDetailId: correction.detailId, correctResult: correctResult(correction) },
+    ],
+  };
+}
+
+/** The plain answer of "correct/word": the record's fields in one flat map. */
+export function plainAnswer(correction: Correction): Row {
+  return {
+    correctRecordId: correction.recordId,
+    title: correction.title,
+    createdDate: correction.createdDate,
+    ...correctResult(correction),
+  };
+}
+
+/** The model's answer: a whole result, or (with `sentence`) the result of one sentence. */
+export function modelAnswer(correction: Correction, sentence?: CorrectedSentence): Row {
+  const sentences = sentence ? [sentence] : correction.sentences;
+  const withErrors = sentences.filter((item) => item.feedBack.length > 0);
+  const base: Row = {
+    correctRecordId: correction.recordId,
+    correctDetailId: correction.detailId,
+    grade: correction.grade,
+    originalText: correction.essay,
+    sentenceErrorList: withErrors.map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+  };
+  if (sentence) {
+    return {
+      ...base,
+      taggedText: sentence.taggedSent,
+      streamErrorNum: sentence.feedBack.length,
+    };
+  }
+  return {
+    ...base,
+    ...correctResult(correction),
+    title: correction.title,
+    createdDate: correction.createdDate,
+    correctedText: correction.errorCount === 0 ? 'null' : correction.correctedText,
+    taggedText: correction.taggedText,
+    diffDisplayVersion: 'tagged_v1',
+    errorNumReady: true,
+    displayErrorCount: correction.errorCount,
+    displayErrorCountReady: true,
+  };
+}
+
+/** The record of a role by its id, or undefined. */
+export function findRow(control: MockControl, role: Role, recordId: unknown): Row | undefined {
+  const id = String(recordId ?? '');
+  return reportStore(control).rows[role].find((row) => idOf(row) === id);
+}
+
+/** The details of a teacher's record: a batch's from its fixture, else the row's own. */
+export function teacherDetails(control: MockControl, recordId: unknown): Row[] {
+  const store = reportStore(control);
+  const id = String(recordId ?? '');
+  const batch = store.batchDetails[id];
+  if (batch) return batch;
+  const row = findRow(control, 'teacher', id);
+  return Array.isArray(row?.detailList) ? (row.detailList as Row[]) : [];
+}
+
+/** A teacher's detail by its id, with the record it belongs to. */
+export function findTeacherDetail(
+  control: MockControl,
+  detailId: unknown,
+): { recordId: string; detail: Row } | undefined {
+  const id = String(detailId ?? '');
+  for (const row of reportStore(control).rows.teacher) {
+    const detail = teacherDetails(control, idOf(row)).find(
+      (item) => String(item.correctDetailId ?? '') === id,
+    );
+    if (detail) return { recordId: idOf(row), detail };
+  }
+  return undefined;
+}
+
+/** A row's correction result: its own, else its first detail's. */
+export function resultOf(row: Row): Row {
+  const own = asMap(row.correctResult);
+  if (Object.keys(own).length > 0) return own;
+  const details = Array.isArray(row.detailList) ? row.detailList : [];
+  return asMap(asMap(details[0]).correctResult);
+}

@@ -1,0 +1,167 @@
+/**
+ * "correct/…" and "teacher/correct/…" record lists: numbered pages, the teacher's cursor pages,
+ * status refresh and stage summary (the newer "Lite" endpoints), stages, deletion and renaming.
+ * They answer from the records of report-records.ts (the seeded fixtures
+ * and every essay submitted since the last reset), ten rows a page, newest first.
+ *
+ * Every request needs an "Authorization" header; without one the answer is HTTP 401.
+ *
+ * Scenarios (control state):
+ * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
+ *   as a service without them does;
+ * - "report.faults" (report-faults.ts) also reaches the two numbered lists, the last step of a
+ *   record's look-up.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MockControl } from '../control';
+import { fail, ok } from '../envelope';
+import {
+  gradeDescOf,
+  gradeOf,
+  idOf,
+  isSignedIn,
+  reportStore,
+  type Role,
+  type Row,
+} from './report-records';
+import { withFaults } from './report-faults';
+import type { RouteModule } from './types';
+
+const PAGE_SIZE = 10;
+
+type Query = Record<string, string | undefined>;
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** Refuses requests without a token, as the service does. */
+export function signedIn(handler: Handler): Handler {
+  return async (request, reply) => {
+    if (!isSignedIn(request)) return reply.code(401).send(fail(401, '请先登录'));
+    return handler(request, reply);
+  };
+}
+
+/** The rows a list query selects: by grade and class, when given. */
+function selected(rows: Row[], query: Query): Row[] {
+  return rows.filter(
+    (row) =>
+      (!query.grade || gradeOf(row) === query.grade.toLowerCase()) &&
+      (!query.classId || String(row.classId ?? '') === query.classId),
+  );
+}
+
+/** Answers 404 or 405 when the scenario says the newer endpoints are missing. */
+function refusedV3(control: MockControl, reply: FastifyReply): FastifyReply | null {
+  const status = Number(control.state.get('report.v3Status') ?? 0);
+  if (status !== 404 && status !== 405) return null;
+  return reply.code(status).send(fail(status, 'Not Found'));
+}
+
+function stages(rows: Row[]): Row[] {
+  const counts = new Map<string, Row>();
+  for (const row of rows) {
+    const grade = gradeOf(row);
+    const stage = counts.get(grade) ?? { grade, gradeDesc: gradeDescOf(row), recordCount: 0 };
+    stage.recordCount = Number(stage.recordCount) + 1;
+    counts.set(grade, stage);
+  }
+  return [...counts.values()];
+}
+
+export const reportRoutes: RouteModule = (api, control) => {
+  const rowsOf = (role: Role) => reportStore(control).rows[role];
+
+  for (const [prefix, role] of [
+    ['', 'student'],
+    ['/teacher', 'teacher'],
+  ] as const) {
+    const listPath = `${prefix}/correct/listCorrectRecordLite`;
+    api.get(
+      listPath,
+      signedIn(
+        // Faults are keyed by the logged path, which has no leading slash.
+        withFaults(control, listPath.slice(1), async (request) => {
+          const query = request.query as Query;
+          const page = Math.max(Number(query.page ?? 1) || 1, 1);
+          const rows = selected(rowsOf(role), query);
+          const start = (page - 1) * PAGE_SIZE;
+          return ok({
+            page,
+            size: PAGE_SIZE,
+            total: rows.length,
+            data: rows.slice(start, start + PAGE_SIZE),
+          });
+        }),
+      ),
+    );
+
+    api.get(
+      `${prefix}/correct/listCorrectRecordStages`,
+      signedIn(async (request) => ok(stages(selected(rowsOf(role), request.query as Query)))),
+    );
+
+    api.delete(
+      `${prefix}/correct/record/delete`,
+      signedIn(async (request) => {
+        const { recordId } = request.query as Query;
+        const rows = rowsOf(role);
+        const index = rows.findIndex((row) => idOf(row) === recordId);
+        if (index < 0) return fail(404, '批改记录不存在');
+        rows.splice(index, 1);
+        return ok(null);
+      }),
+    );
+
+    api.post(
+      `${prefix}/correct/updateCorrectRecordTitle`,
+      signedIn(async (request) => {
+        const { correctRecordId, title } = (request.body ?? {}) as Row;
+        const row = rowsOf(role).find((item) => idOf(item) === String(correctRecordId));
+        if (!row) return fail(404, '批改记录不存在');
+        row.title = title;
+        return ok(null);
+      }),
+    );
+  }
+
+  api.get(
+    '/teacher/correct/listCorrectRecordCursorLite',
+    signedIn(async (request, reply) => {
+      const refused = refusedV3(control, reply);
+      if (refused) return refused;
+      const query = request.query as Query;
+      const rows = selected(rowsOf('teacher'), query);
+      const page = Math.max(Number(query.page ?? 1) || 1, 1);
+      const after = query.cursor ? rows.findIndex((row) => idOf(row) === query.cursor) + 1 : 0;
+      const start = query.cursor ? after : (page - 1) * PAGE_SIZE;
+      const data = rows.slice(start, start + PAGE_SIZE);
+      const hasMore = start + PAGE_SIZE < rows.length;
+      return ok({
+        page,
+        size: PAGE_SIZE,
+        hasMore,
+        cursorMode: true,
+        nextCursor: hasMore ? idOf(data.at(-1) ?? {}) : '',
+        data,
+      });
+    }),
+  );
+
+  api.get(
+    '/teacher/correct/listCorrectRecordStatusLite',
+    signedIn(async (request, reply) => {
+      const refused = refusedV3(control, reply);
+      if (refused) return refused;
+      const ids = String((request.query as Query).recordIds ?? '').split(',');
+      return ok(rowsOf('teacher').filter((row) => ids.includes(idOf(row))));
+    }),
+  );
+
+  api.get(
+    '/teacher/correct/listCorrectRecordStagesLite',
+    signedIn(async (request, reply) => {
+      const refused = refusedV3(control, reply);
+      if (refused) return refused;
+      return ok(stages(selected(rowsOf('teacher'), request.query as Query)));
+    }),
+  );
+};

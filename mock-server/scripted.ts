@@ -1,0 +1,76 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ScriptedAnswer } from './control';
+
+/* Scripted answers: a test's own (taken before any route) and the ones routes build, such as streams. */
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: string } {
+  if (answer.envelope !== undefined) {
+    return {
+      bytes: Buffer.from(JSON.stringify(answer.envelope)),
+      contentType: 'application/json; charset=utf-8',
+    };
+  }
+  if (answer.json !== undefined) {
+    return {
+      bytes: Buffer.from(JSON.stringify(answer.json)),
+      contentType: 'application/json; charset=utf-8',
+    };
+  }
+  if (answer.body !== undefined) return { bytes: Buffer.from(answer.body, 'utf8') };
+  if (answer.bodyBase64 !== undefined) return { bytes: Buffer.from(answer.bodyBase64, 'base64') };
+  return {};
+}
+
+/** Answers with a scripted reply; streamed and delayed bodies write the raw response. */
+export async function serveScripted(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: ScriptedAnswer,
+): Promise<void> {
+  if (answer.delayMs) await sleep(answer.delayMs);
+  const status = answer.status ?? 200;
+  const { bytes, contentType } = payloadOf(answer);
+
+  if (answer.cut && !answer.chunks) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return;
+  }
+
+  if (answer.chunks || answer.bodyDelayMs) {
+    // A hijacked reply skips Fastify's headers, the CORS ones included: copy them over.
+    const inherited = reply.getHeaders() as Record<string, string>;
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(status, {
+      ...inherited,
+      'content-type':
+        contentType ??
+        (answer.chunks ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8'),
+      'cache-control': 'no-cache',
+      ...answer.headers,
+    });
+    raw.flushHeaders();
+    if (answer.bodyDelayMs) await sleep(answer.bodyDelayMs);
+    if (bytes && !raw.destroyed) raw.write(bytes);
+    for (const chunk of answer.chunks ?? []) {
+      if (chunk.delayMs) await sleep(chunk.delayMs);
+      if (raw.destroyed) return;
+      raw.write(
+        chunk.base64 != null
+          ? Buffer.from(chunk.base64, 'base64')
+          : Buffer.from(chunk.text ?? '', 'utf8'),
+      );
+    }
+    if (answer.cut) raw.destroy();
+    else raw.end();
+    return;
+  }
+
+  reply.code(status);
+  if (contentType) reply.header('content-type', contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name, value);
+  await reply.send(bytes ?? '');
+}

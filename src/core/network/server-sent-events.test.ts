@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { withMockService } from '@/test/mock-service';
+import type { ScriptedChunk } from '../../../mock-server/control';
+import { AppHttpException, HttpTimeoutException } from './app-http-exception';
+import {
+  postServerSentEvents,
+  ServerSentEventParser,
+  serverSentEventObject,
+  type ServerSentEvent,
+} from './server-sent-events';
+
+/** Feeds the pieces one by one, then ends the body; answers every block in order. */
+function parse(...pieces: string[]): ServerSentEvent[] {
+  const parser = new ServerSentEventParser();
+  return [...pieces.flatMap((piece) => parser.push(piece)), ...parser.finish()];
+}
+
+describe('ServerSentEventParser', () => {
+  it.each<[string, string[], ServerSentEvent[]]>([
+    [
+      'a block closed by a blank line',
+      ['event: delta\ndata: {"a":1}\n\n'],
+      [{ event: 'delta', data: '{"a":1}' }],
+    ],
+    ['CRLF line ends', ['event: delta\r\ndata: x\r\n\r\n'], [{ event: 'delta', data: 'x' }]],
+    ['a piece split between CR and LF', ['data: x\r', '\n\r', '\n'], [{ event: '', data: 'x' }]],
+    [
+      'a line split anywhere',
+      ['ev', 'ent: re', 'cord\nda', 'ta: 1\n', '\n'],
+      [{ event: 'record', data: '1' }],
+    ],
+    [
+      'two data lines joined by a line feed',
+      ['data: a\ndata: b\n\n'],
+      [{ event: '', data: 'a\nb' }],
+    ],
+    ['every space after "data:" dropped', ['data:     x\n\n'], [{ event: '', data: 'x' }]],
+    ['a trimmed event name', ['event:   result  \ndata: 1\n\n'], [{ event: 'result', data: '1' }]],
+    [
+      'the last event line of a block',
+      ['event: a\nevent: b\ndata: 1\n\n'],
+      [{ event: 'b', data: '1' }],
+    ],
+    [
+      'comments, other fields and upper-case names ignored',
+      [': keep-alive\nid: 7\nretry: 10\nData: no\nEVENT: no\ndata: yes\n\n'],
+      [{ event: '', data: 'yes' }],
+    ],
+    [
+      'blocks without data not reported; the blank line resets the name',
+      ['event: a\n\n\ndata: 1\n\n'],
+      [{ event: '', data: '1' }],
+    ],
+    [
+      'a last block without a blank line',
+      ['event: result\ndata: {"b":2}'],
+      [{ event: 'result', data: '{"b":2}' }],
+    ],
+    ['a last data line ending in CR', ['data: z\r'], [{ event: '', data: 'z' }]],
+    [
+      'a last event line without data lost',
+      ['data: 1\n\nevent: result'],
+      [{ event: '', data: '1' }],
+    ],
+    [
+      'leading and trailing white space of the data trimmed',
+      ['data: \ndata:  x \n\n'],
+      [{ event: '', data: 'x' }],
+    ],
+  ])('reads %s', (_label, pieces, events) => {
+    expect(parse(...pieces)).toEqual(events);
+  });
+
+  it('reports the blocks a piece completes as soon as it arrives', () => {
+    const parser = new ServerSentEventParser();
+    expect(parser.push('data: 1\n\ndata: 2')).toEqual([{ event: '', data: '1' }]);
+    expect(parser.push('\n\n')).toEqual([{ event: '', data: '2' }]);
+    expect(parser.finish()).toEqual([]);
+  });
+});
+
+describe('serverSentEventObject', () => {
+  it.each([
+    ['[DONE]', null],
+    ['not json', null],
+    ['[1, 2]', null],
+    ['{"type":"delta"}', { type: 'delta' }],
+    ['{"recordId":1234567890123456789}', { recordId: 1234567890123456789n }],
+  ])('reads %s', (data, expected) => {
+    expect(serverSentEventObject({ event: '', data })).toEqual(expected);
+  });
+
+  it('raises on an object that is not valid JSON', () => {
+    expect(() => serverSentEventObject({ event: '', data: '{"a":' })).toThrow(SyntaxError);
+  });
+});
+
+describe('postServerSentEvents', () => {
+  const mock = withMockService();
+  const path = 'test/stream';
+
+  /** Runs a scripted stream; answers the events read, or the error raised. */
+  async function read(
+    chunks: ScriptedChunk[],
+    options: { idleTimeoutMs?: number; signal?: AbortSignal; abortOn?: AbortController } = {},
+  ) {
+    mock.server.control.script({ path, chunks });
+    const events: ServerSentEvent[] = [];
+    try {
+      await postServerSentEvents({
+        url: `${mock.server.baseUrl}/${path}`,
+        headers: { accept: 'text/event-stream', 'x-test': 'yes' },
+        body: new TextEncoder().encode('{"a":1}'),
+        connectTimeoutMs: 1000,
+        idleTimeoutMs: options.idleTimeoutMs ?? 1000,
+        ...(options.signal && { signal: options.signal }),
+        onEvent: (event) => {
+          events.push(event);
+          options.abortOn?.abort(new Error('screen closed'));
+        },
+      });
+      return { events, error: undefined };
+    } catch (error) {
+      return { events, error };
+    }
+  }
+
+  const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+  // "数" is E6 95 B0 in UTF-8.
+  const utf8Prefix = [...Buffer.from('data: ')];
+
+  it('posts the body with the given headers', async () => {
+    await read([{ text: 'data: 1\n\n' }]);
+    const request = mock.server.control.requests({ path }).at(-1);
+    expect(request).toMatchObject({ method: 'POST', bodyText: '{"a":1}' });
+    expect(request?.headers).toMatchObject({ accept: 'text/event-stream', 'x-test': 'yes' });
+  });
+
+  it('decodes a UTF-8 sequence split across pieces', async () => {
+    const { events, error } = await read([
+      { base64: base64([...utf8Prefix, 0xe6]) },
+      { base64: base64([0x95]), delayMs: 20 },
+      { base64: base64([0xb0, 0x0a, 0x0a]), delayMs: 20 },
+    ]);
+    expect(error).toBeUndefined();
+    expect(events).toEqual([{ event: '', data: '数' }]);
+  });
+
+  it.each([
+    ['a malformed sequence', [...utf8Prefix, 0xff, 0x0a, 0x0a]],
+    ['a sequence cut short by the end of the body', [...utf8Prefix, 0xe6, 0x95]],
+  ])('fails on %s', async (_label, bytes) => {
+    const { error } = await read([{ base64: base64(bytes) }]);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it('fails on a status outside 200 to 299 with the body in the message', async () => {
+    mock.server.control.script({ path, status: 500, body: 'model down' });
+    const error = await postServerSentEvents({
+      url: `${mock.server.baseUrl}/${path}`,
+      headers: {},
+      body: new Uint8Array(),
+      connectTimeoutMs: 1000,
+      idleTimeoutMs: 1000,
+      onEvent: () => undefined,
+    }).catch((reason: unknown) => reason);
+    expect(error).toEqual(new AppHttpException('HTTP 500: model down', 500));
+  });
+
+  it('fails when the body stays silent longer than the idle time-out', async () => {
+    const { events, error } = await read(
+      [{ text: 'data: 1\n\n' }, { text: 'data: 2\n\n', delayMs: 400 }],
+      { idleTimeoutMs: 100 },
+    );
+    expect(events).toEqual([{ event: '', data: '1' }]);
+    expect(error).toBeInstanceOf(HttpTimeoutException);
+    expect(error).toMatchObject({ phase: 'body', timeoutMs: 100 });
+  });
+
+  it('stops at an abort: the reason is raised and no later block is reported', async () => {
+    const controller = new AbortController();
+    const { events, error } = await read(
+      [{ text: 'data: 1\n\ndata: 2\n\n' }, { text: 'data: 3\n\n', delayMs: 50 }],
+      { signal: controller.signal, abortOn: controller },
+    );
+    expect(events).toEqual([{ event: '', data: '1' }]);
+    expect(error).toEqual(new Error('screen closed'));
+  });
+
+  it('sends nothing when the signal is already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('gone'));
+    const { error } = await read([{ text: 'data: 1\n\n' }], { signal: controller.signal });
+    expect(error).toEqual(new Error('gone'));
+    expect(mock.server.control.requests({ path })).toEqual([]);
+  });
+
+  it('raises the connection error of a cut connection', async () => {
+    mock.server.control.script({
+      path,
+      // The pause lets the block arrive before the connection drops.
+      chunks: [{ text: 'data: 1\n\n' }, { text: '', delayMs: 50 }],
+      cut: true,
+    });
+    const events: ServerSentEvent[] = [];
+    const error = await postServerSentEvents({
+      url: `${mock.server.baseUrl}/${path}`,
+      headers: {},
+      body: new Uint8Array(),
+      connectTimeoutMs: 1000,
+      idleTimeoutMs: 1000,
+      onEvent: (event) => events.push(event),
+    }).catch((reason: unknown) => reason);
+    expect(events).toEqual([{ event: '', data: '1' }]);
+    expect(error).toBeInstanceOf(Error);
+  });
+});

@@ -1,0 +1,179 @@
+import { isJsonMap, parseJson, type JsonMap } from '@/core/utils/json';
+import { AppHttpException } from './app-http-exception';
+import { readWithGapTimeout, withTimeout } from './request-timeout';
+
+/** One dispatched block of an event stream. */
+export interface ServerSentEvent {
+  /** The value of the block's last "event:" line, trimmed; "" when it had none. */
+  readonly event: string;
+  /** The block's "data:" values joined by "\n", trimmed; never empty. */
+  readonly data: string;
+}
+
+const EVENT_FIELD = 'event:';
+const DATA_FIELD = 'data:';
+
+/**
+ * The service's event-stream format, read line by line. It is narrower than a browser
+ * EventSource's, and the service's streams rely on exactly these rules:
+ * - lines end at "\n" only; each line loses its trailing white space first, so "\r\n" works;
+ * - "event:" sets the event name (trimmed) and "data:" adds a data line (leading white space
+ *   dropped); both are matched in lower case at the first character; every other line is ignored;
+ * - an empty line dispatches the block; blocks whose data is empty are not reported;
+ * - at the end of the body a last "data:" line without its line break still counts, and a block
+ *   not yet closed by an empty line is dispatched.
+ * Text goes in as decoded; the caller decodes the bytes.
+ */
+export class ServerSentEventParser {
+  #event = '';
+  #data = '';
+  #remainder = '';
+
+  /** Takes the next piece of text; answers the blocks it completes, in order. */
+  push(text: string): ServerSentEvent[] {
+    const events: ServerSentEvent[] = [];
+    const lines = `${this.#remainder}${text}`.split('\n');
+    this.#remainder = lines.pop() ?? '';
+    for (const line of lines) this.#handleLine(line.trimEnd(), events);
+    return events;
+  }
+
+  /** The end of the body: answers the last block, if one is still open. */
+  finish(): ServerSentEvent[] {
+    const events: ServerSentEvent[] = [];
+    const last = this.#remainder.trimEnd();
+    this.#remainder = '';
+    // A last "event:" line without its line break is not taken: it would name no data.
+    if (last.startsWith(DATA_FIELD)) this.#appendData(last);
+    if (this.#data !== '') this.#dispatch(events);
+    return events;
+  }
+
+  #handleLine(line: string, events: ServerSentEvent[]): void {
+    if (line === '') this.#dispatch(events);
+    else if (line.startsWith(EVENT_FIELD)) this.#event = line.slice(EVENT_FIELD.length).trim();
+    else if (line.startsWith(DATA_FIELD)) this.#appendData(line);
+  }
+
+  #appendData(line: string): void {
+    if (this.#data !== '') this.#data += '\n';
+    this.#data += line.slice(DATA_FIELD.length).trimStart();
+  }
+
+  #dispatch(events: ServerSentEvent[]): void {
+    const event = this.#event;
+    const data = this.#data.trim();
+    this.#event = '';
+    this.#data = '';
+    if (data !== '') events.push({ event, data });
+  }
+}
+
+/**
+ * The JSON object a block carries, or null for a block that carries none: the "[DONE]" marker and
+ * data that does not start with "{" are skipped, as is JSON that is not an object. Malformed JSON
+ * raises the parser's error. Numbers are read losslessly (`parseJson`).
+ */
+export function serverSentEventObject(event: ServerSentEvent): JsonMap | null {
+  if (event.data === '[DONE]' || !event.data.startsWith('{')) return null;
+  const decoded = parseJson(event.data);
+  return isJsonMap(decoded) ? decoded : null;
+}
+
+export interface ServerSentEventRequest {
+  readonly url: string;
+  /** Sent as given; the body's length is set by the fetch implementation. */
+  readonly headers: Record<string, string>;
+  readonly body: Uint8Array<ArrayBuffer>;
+  /** Limit on the wait for the response head. */
+  readonly connectTimeoutMs: number;
+  /** Limit on the wait for each piece of the body, the first one included. */
+  readonly idleTimeoutMs: number;
+  /** Closes the connection; the call then rejects with the signal's reason and reports nothing. */
+  readonly signal?: AbortSignal;
+  readonly fetch?: typeof fetch;
+  /** Told the status and content type once the response head has arrived. */
+  readonly onResponse?: (status: number, contentType: string) => void;
+  /** Called for every block, synchronously while the body is read, in order. */
+  readonly onEvent: (event: ServerSentEvent) => void;
+}
+
+const lenientUtf8 = new TextDecoder('utf-8');
+
+/**
+ * POSTs a request and reads its answer as an event stream, on a connection of its own that is
+ * closed in every case. The body is decoded as strict UTF-8 across piece boundaries; a malformed
+ * sequence fails the call with the decoder's error. A status outside 200 to 299 fails with
+ * `AppHttpException` "HTTP <status>: <body>". A stalled connection fails with a
+ * `HttpTimeoutException`: the head after `connectTimeoutMs`, the body after `idleTimeoutMs`
+ * without a piece.
+ */
+export async function postServerSentEvents(request: ServerSentEventRequest): Promise<void> {
+  const { signal } = request;
+  const connection = new AbortController();
+  const abort = () => connection.abort(signal?.reason);
+  signal?.addEventListener('abort', abort, { once: true });
+  try {
+    signal?.throwIfAborted();
+    const send = request.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const response = await withTimeout(
+      connection,
+      'head',
+      request.connectTimeoutMs,
+      send(request.url, {
+        method: 'POST',
+        headers: request.headers,
+        body: request.body,
+        signal: connection.signal,
+      }),
+    );
+    request.onResponse?.(response.status, response.headers.get('content-type') ?? '');
+    if (response.status < 200 || response.status > 299) {
+      const bytes = await readWithGapTimeout(connection, response, request.idleTimeoutMs);
+      throw new AppHttpException(
+        `HTTP ${response.status}: ${lenientUtf8.decode(bytes)}`,
+        response.status,
+      );
+    }
+    await readEvents(connection, response, request);
+  } catch (error) {
+    // Whatever the closed connection raised, the caller learns of its own abort.
+    if (signal?.aborted) throw signal.reason;
+    throw error;
+  } finally {
+    signal?.removeEventListener('abort', abort);
+    connection.abort();
+  }
+}
+
+async function readEvents(
+  connection: AbortController,
+  response: Response,
+  request: ServerSentEventRequest,
+): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parser = new ServerSentEventParser();
+  const report = (events: ServerSentEvent[]) => {
+    for (const event of events) {
+      // A caller that aborted from inside a callback hears nothing more.
+      request.signal?.throwIfAborted();
+      request.onEvent(event);
+    }
+  };
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await withTimeout(
+        connection,
+        'body',
+        request.idleTimeoutMs,
+        reader.read(),
+      );
+      if (done) break;
+      report(parser.push(decoder.decode(value, { stream: true })));
+    }
+  }
+  // The final decode fails on a sequence the body cut short.
+  report(parser.push(decoder.decode()));
+  report(parser.finish());
+}

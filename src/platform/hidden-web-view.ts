@@ -16,6 +16,15 @@ export interface HiddenWebView {
   dispose(): void;
 }
 
+/** Whether `url` is a page of the app's own origin: only those can be watched inside a frame. */
+export function isAppOriginUrl(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The browser's stand-in: an invisible iframe. The page can watch an iframe's pages only on its
  * own origin, so other sites cannot be hosted (the caller hands those links on instead).
@@ -24,11 +33,7 @@ export class IframeHiddenWebView implements HiddenWebView {
   #frame: HTMLIFrameElement | null = null;
 
   canHost(url: string): boolean {
-    try {
-      return new URL(url, location.href).origin === location.origin;
-    } catch {
-      return false;
-    }
+    return isAppOriginUrl(url);
   }
 
   async load(url: string, delegate: HiddenWebViewDelegate): Promise<void> {

@@ -7,19 +7,11 @@ import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
 import { AppLifecyclePlatform } from '@/platform/app-lifecycle';
 import { ExternalUrlPlatform } from '@/platform/external-url';
+import { isAppOriginUrl } from '@/platform/hidden-web-view';
 import { InAppBrowserPlatform } from '@/platform/in-app-browser';
 import { WebviewController } from './webview-controller';
 import type { WebviewPageArgs } from './webview-page-args';
 import styles from './webview-page.module.css';
-
-/** Pages of the app's own origin can be shown and watched in a frame; others cannot. */
-function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url, location.href).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
 
 /** "/webview": one web page inside the app, with a title bar and a loading bar. */
 export function WebviewPage({ args }: { args: WebviewPageArgs }) {
@@ -36,7 +28,8 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
         customerServiceMarker: wechatCustomerServiceMarker(),
       }),
   );
-  const hosted = isOwnOrigin(page.url);
+  // Pages of the app's own origin are shown and watched in a frame; others open outside.
+  const hosted = isAppOriginUrl(page.url);
 
   return (
     <div className={styles.page}>

@@ -1,8 +1,15 @@
 import type { JsonMap } from '@/core/utils/json';
 import { CorrectionSentenceError, CorrectionTextPatch } from './correction-error-models';
 import { CorrectionPolishResult } from './correction-polish-models';
-import { firstNonNull, hasKey, readBool, readDouble, readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
+import {
+  firstNonNull,
+  hasKey,
+  readBool,
+  readDouble,
+  readList,
+  readMap,
+} from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
 import {
   readInt,
   readNullableDouble,

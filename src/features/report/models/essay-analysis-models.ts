@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
-import { firstNonNull, readBool, readDouble, readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
+import { firstNonNull, readBool, readDouble, readList, readMap } from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
 import { readInt, readNullableInt, readRawText, readText } from './report-model-readers';
 
 function readItems<T>(value: unknown, fromJson: (json: unknown) => T): T[] {

@@ -1,4 +1,10 @@
-import { isIntegerValue, parseReal, parseWholeNumber, textForm, trimText } from './json-readers';
+import {
+  isIntegerValue,
+  parseReal,
+  parseWholeNumber,
+  textForm,
+  trimText,
+} from '@/core/utils/json-readers';
 
 /**
  * Readers of the report models' stored and service forms: texts are trimmed, reals are never

@@ -2,8 +2,9 @@ import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
 
 /**
  * Tolerant readers shared by the models of several features (the report models and the report
- * service's mapping, the question bank): the ones that behave alike in all of them. Texts (trimmed or kept) and integers without rounding have their own
- * readers in `report-model-readers.ts` and `report-service-readers.ts`.
+ * service's mapping, the question bank): the ones that behave alike in all of them. Texts
+ * (trimmed or kept) and integers without rounding have their own readers in
+ * `report-model-readers.ts` and `report-service-readers.ts`.
  *
  * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
  * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.

@@ -1,5 +1,6 @@
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
+import { questionBankRoutes } from './question-bank';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -8,6 +9,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { studentHomeRoutes } from './student-home';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -25,5 +27,7 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  studentHomeRoutes,
+  questionBankRoutes,
   testingRoutes,
 ];

@@ -19,6 +19,9 @@ import {
 /** The period of the submit button's loading dots. */
 export const SUBMIT_LOADING_PERIOD_MS = 900;
 
+/** The longest title; the field refuses more typing, and a paste is cut here. */
+export const TITLE_MAX_LENGTH = 500;
+
 /**
  * A text area turns "\r\n" and a lone "\r" into "\n", so a recognised essay holding "\n\r" never
  * equals the field's value. Texts are compared, and put into the fields, in this form.
@@ -108,7 +111,7 @@ export class StudentHomePageController extends ChangeNotifier {
 
   /** The title input changed: typed, or pasted through the edit menu. */
   titleChanged(text: string): void {
-    this.home.updateTitle(text);
+    this.home.updateTitle(text.slice(0, TITLE_MAX_LENGTH));
   }
 
   contentChanged(text: string): void {
@@ -150,6 +153,15 @@ export class StudentHomePageController extends ChangeNotifier {
     if (line === this.#lastInputLayoutLog) return;
     this.#lastInputLayoutLog = line;
     debugLog(line);
+  }
+
+  /** A submission starts or ends; the submit button's dots run meanwhile. */
+  setSubmitting(submitting: boolean): void {
+    if (this.disposed || this.submitting === submitting) return;
+    this.submitting = submitting;
+    if (submitting) this.submitLoading.repeat();
+    else this.submitLoading.reset();
+    this.notifyListeners();
   }
 
   openProfile(): void {

@@ -17,7 +17,7 @@ import {
   homeInputCardHeightFactor,
   homeStageDisplayName,
 } from './student-home-layout';
-import { StudentHomePageController } from './student-home-page-controller';
+import { StudentHomePageController, TITLE_MAX_LENGTH } from './student-home-page-controller';
 import { hasTranslationPaper } from './student-home-translation';
 import { useHomeScaleStyle } from './use-home-scale';
 import { BouncingDotsLoading } from './widgets/bouncing-dots-loading';
@@ -258,7 +258,7 @@ function TitleInput({ page }: { page: StudentHomePageController }) {
           ref={field.ref}
           className={styles.titleInput}
           value={field.value}
-          maxLength={500}
+          maxLength={TITLE_MAX_LENGTH}
           placeholder="录入/粘贴题目，支持图表作文"
           aria-label="题目"
           enterKeyHint="done"

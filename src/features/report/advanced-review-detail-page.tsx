@@ -22,28 +22,30 @@ export function AdvancedReviewDetailPage({ args }: { args: AdvancedReviewDetailP
   const route = useRoute();
   const navigator = useNavigator();
   const view = useMemo(() => advancedReviewDetailView(args), [args]);
-  const listRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLElement>(null);
   const titleBarSolid = useScrolledAway(listRef);
   const legacy = view.format === 'legacy';
   return (
     <div className={styles.page}>
       {!legacy && <div className={styles.decoration} aria-hidden="true" />}
-      <div ref={listRef} className={`${styles.list} ${legacy ? styles.legacyList : ''}`}>
-        <ScoreCard title={view.scoreTitle} stars={view.stars} />
-        {view.format === 'legacy' ? (
-          <LegacyAdvancedDetailContent blocks={view.blocks} />
-        ) : (
-          <>
-            <OverviewSection problems={view.overview.problems} advice={view.overview.advice} />
-            {view.paragraphs.map((paragraph, index) => (
-              <StructureParagraphCard key={index} paragraph={paragraph} />
-            ))}
-            {view.requirements.map((requirement, index) => (
-              <ThemeRequirementCard key={index} requirement={requirement} />
-            ))}
-          </>
-        )}
-      </div>
+      <main ref={listRef} className={`${styles.list} ${legacy ? styles.legacyList : ''}`}>
+        <div className={styles.content}>
+          <ScoreCard title={view.scoreTitle} stars={view.stars} />
+          {view.format === 'legacy' ? (
+            <LegacyAdvancedDetailContent blocks={view.blocks} />
+          ) : (
+            <>
+              <OverviewSection problems={view.overview.problems} advice={view.overview.advice} />
+              {view.paragraphs.map((paragraph, index) => (
+                <StructureParagraphCard key={index} paragraph={paragraph} />
+              ))}
+              {view.requirements.map((requirement, index) => (
+                <ThemeRequirementCard key={index} requirement={requirement} />
+              ))}
+            </>
+          )}
+        </div>
+      </main>
       <FixedTitleBar
         title={view.titleBar}
         solid={titleBarSolid}

@@ -102,7 +102,7 @@ export function ThemeRequirementCard({ requirement }: { requirement: ThemeRequir
 
 export function ProblemBox({ problem }: { problem: ProblemView }) {
   return (
-    <div className={styles.problemBox}>
+    <div className={styles.problemBox} role="group" aria-label="存在的问题">
       <div className={styles.boxHeader}>
         <img className={styles.warningIcon} src={`${ASSETS}others/warning.png`} alt="" />
         <span className={styles.boxTitle}>存在的问题</span>
@@ -115,7 +115,11 @@ export function ProblemBox({ problem }: { problem: ProblemView }) {
 
 export function AdviceBox({ advice }: { advice: AdviceView }) {
   return (
-    <div className={advice.tone === 'orange' ? styles.adviceOrange : styles.adviceGreen}>
+    <div
+      className={advice.tone === 'orange' ? styles.adviceOrange : styles.adviceGreen}
+      role="group"
+      aria-label={advice.title}
+    >
       <div className={styles.boxHeader}>
         <img
           className={styles.adviceIcon}

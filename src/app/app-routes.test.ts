@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
@@ -48,6 +49,20 @@ describe('resolveRoute', () => {
       argument: args,
     });
   });
+
+  it.each(['/exam-translation', '/translation'])(
+    '%s takes a translation entry selection, and anything else as none',
+    (name) => {
+      const selection = new TranslationEntrySelection('cet', 2, '2023');
+      expect(resolveRoute({ name, arguments: selection })).toMatchObject({
+        entry: name,
+        login: true,
+        argument: selection,
+      });
+      expect(resolveRoute({ name, arguments: selection.toJson() }).argument).toBeNull();
+      expect(resolveRoute({ name }).argument).toBeNull();
+    },
+  );
 
   it.each([
     ['/profile/me', true],

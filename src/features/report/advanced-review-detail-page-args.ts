@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import type { AdvancedReviewGenerateResult } from './models/advanced-review-models';
-import { recordClass } from './models/record-class';
+import { recordClass } from '@/core/utils/record-class';
 
 /** Which analysis an advanced review detail page shows. */
 export type AdvancedReviewDetailType = 'structure' | 'theme';

@@ -1,7 +1,12 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import type { AdvancedReviewDetailPageArgs } from './advanced-review-detail-page-args';
-import { parseWholeNumber, readList, readMap, roundHalfAwayFromZero } from './models/json-readers';
-import { readText } from './models/report-model-readers';
+import {
+  parseWholeNumber,
+  readList,
+  readMap,
+  readText,
+  roundHalfAwayFromZero,
+} from '@/core/utils/json-readers';
 
 /*
  * What the advanced review detail page shows, worked out from its argument. The content map is

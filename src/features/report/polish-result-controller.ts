@@ -2,7 +2,7 @@ import type { UserRole } from '@/core/session/user-role';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { AppClipboard } from '@/platform/clipboard';
-import { trimText } from './models/json-readers';
+import { trimText } from '@/core/utils/json-readers';
 import type {
   CorrectionPolishResult,
   CorrectionPolishSentence,

@@ -1,4 +1,4 @@
-import { trimText } from './models/json-readers';
+import { trimText } from '@/core/utils/json-readers';
 
 /**
  * The word-level difference of a polished sentence against the student's: both sentences are cut

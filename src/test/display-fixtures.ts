@@ -141,4 +141,3 @@ export function segmentTexts(segments: readonly DisplaySegment[]): string[] {
 
 export const joinedText = (segments: readonly DisplaySegment[]) =>
   segments.map((segment) => segment.text).join('');
-

@@ -25,7 +25,8 @@ export function visibleFeedbackCount(sentences: readonly CorrectionSentenceError
 export function confirmedErrorTotal(record: CorrectionHistoryRecord | null): number | null {
   if (record == null) return null;
   const { detail } = record;
-  if (isTokenPatchListInForce(detail)) return detail.patchList.filter(shouldShowPatchInPanel).length;
+  if (isTokenPatchListInForce(detail))
+    return detail.patchList.filter(shouldShowPatchInPanel).length;
   return detail.errorCountToShow;
 }
 

@@ -17,10 +17,22 @@ const fix = (text: string, applied = true) =>
 
 describe('withAppliedCorrectionBoundarySpaces', () => {
   it.each([
-    ['a fix starting with a letter after a letter', [plain('a'), fix('big')], ['a', ' ', '{0:big}']],
-    ['a word after a fix ending in a letter', [fix('the'), plain('park')], ['{0:the}', ' ', 'park']],
+    [
+      'a fix starting with a letter after a letter',
+      [plain('a'), fix('big')],
+      ['a', ' ', '{0:big}'],
+    ],
+    [
+      'a word after a fix ending in a letter',
+      [fix('the'), plain('park')],
+      ['{0:the}', ' ', 'park'],
+    ],
     ['a word after a fix ending in a comma', [fix(','), plain('and')], ['{0:,}', ' ', 'and']],
-    ['an opening quote after a fix ending in a stop', [fix('.'), plain('“Hi')], ['{0:.}', ' ', '“Hi']],
+    [
+      'an opening quote after a fix ending in a stop',
+      [fix('.'), plain('“Hi')],
+      ['{0:.}', ' ', '“Hi'],
+    ],
     ['a closing parenthesis after a fix ending in a comma', [fix(','), plain(')')], ['{0:,}', ')']],
     ['punctuation before a fix', [plain('end.'), fix('The')], ['end.', '{0:The}']],
     ['white space already there', [plain('a '), fix('big')], ['a ', '{0:big}']],

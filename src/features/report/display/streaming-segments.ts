@@ -146,7 +146,9 @@ export function streamingProgressSegments(
     if (!segment.isError) return segment;
     const progress = revealProgress(revealOrder(segment.errorIndex, orders), streaming);
     const revealed =
-      progress === segment.revealProgress ? segment : segment.copyWith({ revealProgress: progress });
+      progress === segment.revealProgress
+        ? segment
+        : segment.copyWith({ revealProgress: progress });
     return normalizeStreamingSegment(revealed, progress > VISIBLE_PROGRESS);
   });
 }

@@ -22,8 +22,10 @@ import {
 } from '@/features/report/display/display-segments';
 import { streamingProgressSegments } from '@/features/report/display/streaming-segments';
 import { mapRecordItem } from '@/features/report/models/correction-record-mapping';
-import type { CorrectionHistoryRecord } from '@/features/report/models/correction-record-models';
-import { CorrectionRecordDetail } from '@/features/report/models/correction-record-models';
+import {
+  CorrectionRecordDetail,
+  type CorrectionHistoryRecord,
+} from '@/features/report/models/correction-record-models';
 import { loadFixture } from '../mock-server/fixtures';
 
 export const DISPLAY_TARGET_MS = 5;

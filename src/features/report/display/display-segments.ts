@@ -1,5 +1,7 @@
-import type { CorrectionHistoryRecord } from '../models/correction-record-models';
-import type { CorrectionRecordDetail } from '../models/correction-record-models';
+import type {
+  CorrectionHistoryRecord,
+  CorrectionRecordDetail,
+} from '../models/correction-record-models';
 import { isTokenPatchListInForce } from '../models/token-patch-list';
 import {
   DisplaySegment,

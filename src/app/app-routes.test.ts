@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { questionBankPageArgs, resolveRoute } from './app-routes';
@@ -36,6 +37,20 @@ describe('resolveRoute', () => {
       argument: args,
     });
   });
+
+  it.each(['/exam-translation', '/translation'])(
+    '%s takes a translation entry selection, and anything else as none',
+    (name) => {
+      const selection = new TranslationEntrySelection('cet', 2, '2023');
+      expect(resolveRoute({ name, arguments: selection })).toMatchObject({
+        entry: name,
+        login: true,
+        argument: selection,
+      });
+      expect(resolveRoute({ name, arguments: selection.toJson() }).argument).toBeNull();
+      expect(resolveRoute({ name }).argument).toBeNull();
+    },
+  );
 
   it.each([
     ['/profile/me', true],

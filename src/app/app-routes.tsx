@@ -3,6 +3,7 @@ import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navi
 import { debugLog } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
@@ -80,6 +81,12 @@ interface RouteEntry {
 const isInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
 
+/** The exam-translation screens open on a selection when given one, else on none. */
+const translationEntryArgument = optional(
+  (a) => a instanceof TranslationEntrySelection,
+  () => null,
+);
+
 /** A screen of a feature that is not in this build yet. */
 const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
   kind,
@@ -136,8 +143,8 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true }),
-  '/translation': pending('standard', { login: true }),
+  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),

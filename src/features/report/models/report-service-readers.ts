@@ -5,7 +5,7 @@ import {
   roundHalfAwayFromZero,
   textForm,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 
 /**
  * Readers of the report service's mapping of raw answers: texts are kept as received (no

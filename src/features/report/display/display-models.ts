@@ -1,6 +1,6 @@
+import { recordClass } from '@/core/utils/record-class';
 import type { CorrectionFeedbackItem } from '../models/correction-error-models';
 import type { CorrectionHistoryRecord } from '../models/correction-record-models';
-import { recordClass } from '../models/record-class';
 
 /*
  * The values the corrected essay's display is computed from and the two lists it gives: the

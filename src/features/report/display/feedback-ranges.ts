@@ -1,9 +1,9 @@
 import { debugLog } from '@/core/utils/debug-log';
+import { trimText } from '@/core/utils/json-readers';
 import type {
   CorrectionFeedbackItem,
   CorrectionSentenceError,
 } from '../models/correction-error-models';
-import { trimText } from '../models/json-readers';
 import {
   DisplaySegment,
   isCorrectionApplied,

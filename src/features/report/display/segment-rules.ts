@@ -1,4 +1,4 @@
-import { trimText } from '../models/json-readers';
+import { trimText } from '@/core/utils/json-readers';
 import { DisplaySegment } from './display-models';
 
 /* Rules that the tagged-diff and sentence-feedback segments share. */

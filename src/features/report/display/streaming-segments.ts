@@ -1,5 +1,5 @@
 import { cubicBezier } from '@/core/utils/animation';
-import { trimText } from '../models/json-readers';
+import { trimText } from '@/core/utils/json-readers';
 import {
   DisplaySegment,
   isStreaming,

@@ -1,6 +1,6 @@
 import { debugLog } from '@/core/utils/debug-log';
+import { isBlankText } from '@/core/utils/json-readers';
 import type { CorrectionRecordDetail } from '../models/correction-record-models';
-import { isBlankText } from '../models/json-readers';
 import { TAGGED_DISPLAY_VERSION } from '../models/tagged-correction-text';
 import { visibleFeedbackCount } from './display-counts';
 import {

@@ -1,10 +1,10 @@
+import { isBlankText, trimText } from '@/core/utils/json-readers';
 import {
   CorrectionFeedbackItem,
   displayActionKind,
   type CorrectionTextPatch,
 } from '../models/correction-error-models';
 import type { CorrectionRecordDetail } from '../models/correction-record-models';
-import { isBlankText, trimText } from '../models/json-readers';
 import { applyTokenPatches, isTokenPatchListInForce } from '../models/token-patch-list';
 import {
   DisplaySegment,

@@ -1,10 +1,9 @@
 import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
 
 /**
- * Tolerant readers shared by the models of several features (the report models and the report
- * service's mapping, the question bank): the ones that behave alike in all of them. Texts
- * (trimmed or kept) and integers without rounding have their own readers in
- * `report-model-readers.ts` and `report-service-readers.ts`.
+ * Tolerant readers shared by the models of several features (report, teacher): the ones that
+ * behave alike in all of them. Readers with a rule of one feature only (texts kept untrimmed,
+ * integers never rounded) live beside that feature's models, under names of their own.
  *
  * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
  * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.
@@ -27,6 +26,13 @@ export function trimText(text: string): string {
   while (start < end && isWhitespaceAt(text, start)) start += 1;
   while (end > start && isWhitespaceAt(text, end - 1)) end -= 1;
   return text.slice(start, end);
+}
+
+/** The printed form, trimmed; null and an empty result give the fallback. */
+export function readText(value: unknown, fallback = ''): string {
+  if (value == null) return fallback;
+  const text = trimText(textForm(value));
+  return text === '' ? fallback : text;
 }
 
 export function isBlankText(text: string): boolean {

@@ -12,6 +12,7 @@ import {
   keyboardReserveChanged,
   type KeyboardReserveInput,
 } from './student-home-layout';
+import { translationSelectionForGrade } from './student-home-translation';
 import { bouncingDot } from './widgets/bouncing-dots';
 
 const windowOf = (width: number, height: number): AdaptiveContext => ({
@@ -50,6 +51,23 @@ describe('the home scale', () => {
     ['cet6', '六级'],
   ])('shows the grade %s as %s', (code, shown) => {
     expect(homeStageDisplayName(StudentGradeCatalog.byCode(code)!)).toBe(shown);
+  });
+});
+
+describe('the translation paper of a grade', () => {
+  it.each([
+    ['cet4', { family: 'cet', paperType: 1, paperYear: '', stageKey: 'cet_1' }],
+    ['cet6', { family: 'cet', paperType: 2, paperYear: '', stageKey: 'cet_2' }],
+    ['graduate_a1', { family: 'graduate', paperType: 1, paperYear: '', stageKey: 'graduate_1' }],
+    ['graduate_b1', { family: 'graduate', paperType: 1, paperYear: '', stageKey: 'graduate_1' }],
+    ['graduate_a2', { family: 'graduate', paperType: 2, paperYear: '', stageKey: 'graduate_2' }],
+    ['graduate_b2', { family: 'graduate', paperType: 2, paperYear: '', stageKey: 'graduate_2' }],
+  ])('%s opens %j', (code, json) => {
+    expect(translationSelectionForGrade(StudentGradeCatalog.byCode(code)!)?.toJson()).toEqual(json);
+  });
+
+  it.each(['graduate', 'high', 'default', 'ielts_task2'])('%s has none', (code) => {
+    expect(translationSelectionForGrade(StudentGradeCatalog.byCode(code)!)).toBeNull();
   });
 });
 

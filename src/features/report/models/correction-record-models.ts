@@ -8,6 +8,7 @@ import {
   readDouble,
   readList,
   readMap,
+  readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
 import {
@@ -16,7 +17,6 @@ import {
   readNullableInt,
   readNullableString,
   readRawText,
-  readText,
 } from './report-model-readers';
 import { StudyReportGrammarAdvice } from './study-report-models';
 import { isTokenPatchListInForce } from './token-patch-list';

@@ -1,7 +1,14 @@
 import type { JsonMap } from '@/core/utils/json';
-import { firstNonNull, readBool, readDouble, readList, readMap } from '@/core/utils/json-readers';
+import {
+  firstNonNull,
+  readBool,
+  readDouble,
+  readList,
+  readMap,
+  readText,
+} from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
-import { readInt, readNullableInt, readRawText, readText } from './report-model-readers';
+import { readInt, readNullableInt, readRawText } from './report-model-readers';
 
 function readItems<T>(value: unknown, fromJson: (json: unknown) => T): T[] {
   return readList(value).map((item) => fromJson(readMap(item)));

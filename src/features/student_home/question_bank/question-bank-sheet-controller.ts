@@ -1,4 +1,4 @@
-import { AppHttpException } from '@/core/network/app-http-exception';
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { QuestionBankItem } from './question-bank-models';
@@ -37,7 +37,7 @@ export class QuestionBankSheetController extends ChangeNotifier {
     } catch (error) {
       if (this.disposed) return;
       debugLog(`[question_bank] sheet load failed stage=${this.stage} ${describeError(error)}`);
-      this.errorText = error instanceof AppHttpException ? error.message : '加载失败，请稍后重试';
+      this.errorText = userFacingErrorText(error, '加载失败，请稍后重试');
     }
     this.loading = false;
     this.notifyListeners();

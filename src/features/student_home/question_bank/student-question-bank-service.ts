@@ -3,16 +3,8 @@ import type { AppHttpClient, HttpHeaders, HttpValueMap } from '@/core/network/ap
 import { AppDeviceId } from '@/core/services/app-device-id';
 import { UserRole } from '@/core/session/user-role';
 import type { AppStorage } from '@/core/storage/app-storage';
-import type { JsonMap } from '@/core/utils/json';
-import { isJsonMap } from '@/core/utils/json';
-import {
-  firstNonNull,
-  readList,
-  readMap,
-  textForm,
-  toInt,
-  trimText,
-} from '@/core/utils/json-readers';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { firstNonNull, readList, readMap, readText, toInt } from '@/core/utils/json-readers';
 import { QuestionBankIndexPage, QuestionBankItem } from './question-bank-models';
 
 /** The filters of a prompt list beyond page, size and stage. */
@@ -23,11 +15,6 @@ export interface QuestionBankListFilters {
   readonly year?: number;
   readonly province?: string;
   readonly city?: string;
-}
-
-/** This service's text reader: absent or null is "", anything else its text, trimmed. */
-function readText(value: unknown): string {
-  return value == null ? '' : trimText(textForm(value));
 }
 
 const firstText = (map: JsonMap, keys: readonly string[]) => readText(firstNonNull(map, keys));

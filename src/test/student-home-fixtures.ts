@@ -3,6 +3,7 @@ import type { UserRole } from '@/core/session/user-role';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { StudentHomeDraft, TitleImageDraft } from '@/features/student_home/student-home-models';
+import type { KeyboardReserveInput } from '@/features/student_home/student-home-layout';
 import { StudentHomeService } from '@/features/student_home/student-home-service';
 import type { AppLifecycle } from '@/platform/app-lifecycle';
 import { MemoryAppFiles } from '@/platform/app-files';
@@ -91,4 +92,21 @@ export class ManualLifecycle implements AppLifecycle {
   set(foreground: boolean): void {
     for (const listener of [...this.listeners]) listener(foreground);
   }
+}
+
+/**
+ * The essay input focused under a 300-high keyboard on an 844-high window, its area from 300 to
+ * 700 (400 high): an overlap of 156. `changes` replace fields.
+ */
+export function keyboardOverEssay(
+  changes: Partial<KeyboardReserveInput> = {},
+): KeyboardReserveInput {
+  return {
+    focused: true,
+    keyboardHeight: 300,
+    screenHeight: 844,
+    area: { top: 300, height: 400 },
+    availableHeight: 400,
+    ...changes,
+  };
 }

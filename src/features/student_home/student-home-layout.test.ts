@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdaptiveContext } from '@/core/theme/app-adaptive';
+import { keyboardOverEssay } from '@/test/student-home-fixtures';
 import { StudentGradeCatalog } from './student-grade-catalog';
 import {
   contentExtraReserve,
@@ -72,16 +73,6 @@ describe('the translation paper of a grade', () => {
 });
 
 describe('the keyboard reserve', () => {
-  // An essay area from 300 to 700 on an 844-high window, given 400 of height.
-  const open = (changes: Partial<KeyboardReserveInput> = {}): KeyboardReserveInput => ({
-    focused: true,
-    keyboardHeight: 300,
-    screenHeight: 844,
-    area: { top: 300, height: 400 },
-    availableHeight: 400,
-    ...changes,
-  });
-
   it.each<[string, Partial<KeyboardReserveInput>, number]>([
     ['the overlap + 6', {}, 162],
     ['not focused', { focused: false }, 64],
@@ -96,7 +87,7 @@ describe('the keyboard reserve', () => {
       64,
     ],
   ])('%s', (_label, changes, reserve) => {
-    expect(contentKeyboardReserve(open(changes))).toBe(reserve);
+    expect(contentKeyboardReserve(keyboardOverEssay(changes))).toBe(reserve);
   });
 
   it.each([

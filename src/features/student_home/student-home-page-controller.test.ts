@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { ManualClock } from '@/test/manual-clock';
 import { testNavigator, testSession } from '@/test/fixtures';
-import { ManualLifecycle } from '@/test/student-home-fixtures';
-import type { KeyboardReserveInput } from './student-home-layout';
+import { keyboardOverEssay, ManualLifecycle } from '@/test/student-home-fixtures';
 import { fieldText, StudentHomePageController } from './student-home-page-controller';
 
 let log: DebugLogCapture;
@@ -39,15 +38,6 @@ async function started(
   return { page, session, clock };
 }
 
-const keyboardOver = (changes: Partial<KeyboardReserveInput> = {}): KeyboardReserveInput => ({
-  focused: true,
-  keyboardHeight: 300,
-  screenHeight: 844,
-  area: { top: 300, height: 400 },
-  availableHeight: 400,
-  ...changes,
-});
-
 describe('the home screen state', () => {
   it('writes its start-up lines and fills the inputs from the restored draft', async () => {
     const { page } = await started({ draft_content: 'A\r\nB', draft_title: 'T' });
@@ -79,9 +69,9 @@ describe('the home screen state', () => {
     const { page } = await started();
     let notified = 0;
     page.addListener(() => (notified += 1));
-    expect(page.updateKeyboardReserve(keyboardOver())).toBe(true);
+    expect(page.updateKeyboardReserve(keyboardOverEssay())).toBe(true);
     expect(page.contentKeyboardInset).toBe(162);
-    expect(page.updateKeyboardReserve(keyboardOver({ keyboardHeight: 300.5 }))).toBe(false);
+    expect(page.updateKeyboardReserve(keyboardOverEssay({ keyboardHeight: 300.5 }))).toBe(false);
     page.contentFocusChanged(false);
     expect(page.contentKeyboardInset).toBe(64);
     expect(notified).toBe(2);

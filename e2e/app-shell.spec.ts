@@ -15,7 +15,8 @@ test.describe('start-up', () => {
   }) => {
     const lines = collectDebugLines(page);
     await page.goto('/');
-    await expect(page.getByTestId('startup-splash')).toBeVisible();
+    // Fully opaque at first: a faded layer would still count as visible.
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
     await waitForRoutes(page, ['/login']);
     await expect(page.getByTestId('startup-splash')).toHaveCount(0, { timeout: 4000 });
     expect(lines).toContain('[router] generateInitial initial=/update');

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { linkDecision } from './link-schemes';
 
+// The scheme rules are tabled with the web view's navigation test; here what only this rule tells.
 describe('linkDecision', () => {
   it.each([
-    ['https://example.com/a', 'follow'],
-    [' HTTP://example.com ', 'follow'],
-    ['about:blank', 'follow'],
-    ['weixin://dl/business', 'outside'],
-    ['quillora://home', 'outside'],
-    ['JavaScript:alert(1)', 'drop'],
-    ['file:///etc/passwd', 'drop'],
-    ['content://media/1', 'drop'],
+    [' HTTPS://example.com/a ', 'follow'],
     ['data:text/html,<b>x</b>', 'drop'],
     ['not a url', 'invalid'],
     ['', 'invalid'],
-  ])('%s → %s', (url, decision) => {
+  ])('%j → %s', (url, decision) => {
     expect(linkDecision(url)).toBe(decision);
   });
 });

@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
-import { readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
+import { readList, readMap } from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
 import { readInt, readText } from './report-model-readers';
 
 export interface CorrectionPolishSentenceFields {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readInt,
-  readNullableDouble,
-  readNullableInt,
-  readNullableString,
-  readRawText,
-  readText,
-} from './report-model-readers';
+import { readNullableDouble, readNullableInt } from '@/core/utils/json-readers';
+import { readInt, readNullableString, readRawText, readText } from './report-model-readers';
 
 describe('model text readers', () => {
   it.each([

@@ -10,9 +10,9 @@ import {
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import { isCetGradeCode } from './correction-score-rules';
-import { recordClass } from './record-class';
+import { recordClass } from '@/core/utils/record-class';
 import { readRawText, readText } from './report-model-readers';
 
 /*

@@ -1,5 +1,7 @@
+import { vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppNavigator } from '@/core/router/app-navigator';
+import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
@@ -32,4 +34,20 @@ export async function testSession(
   const session = new AppSessionController(http, storage);
   await session.restore();
   return session;
+}
+
+/**
+ * A fresh process-wide device id that answers `id` (the two seconds after privacy consent pass
+ * on fake timers); with no id, one that stays withheld and answers the empty text.
+ */
+export function allowDeviceId(id?: string): void {
+  const deviceId = resetAppDeviceIdForTesting({
+    register: async () => undefined,
+    getOAID: async () => id ?? null,
+  });
+  if (id == null) return;
+  vi.useFakeTimers();
+  deviceId.allowAfterPrivacyConsent();
+  vi.advanceTimersByTime(2000);
+  vi.useRealTimers();
 }

@@ -148,22 +148,20 @@ export class ExamTranslationService {
 
   // Records, drafts and submissions.
 
-  async fetchGraduateCorrectListPage(
+  /** One page (from 1) of the graduate records, ten rows unless told otherwise. */
+  fetchGraduateCorrectListPage(
     page: number,
     options: { rows?: number } = {},
   ): Promise<TranslationCorrectListPage> {
-    const rows = options.rows ?? 10;
-    const envelope = await this.#get(`${GRADUATE}/getCorrectList`, { page, rows });
-    return parseCorrectListPage(envelope, page, rows, false);
+    return this.#correctListPage(GRADUATE, page, options.rows ?? 10, false);
   }
 
-  async fetchCetCorrectListPage(
+  /** One page of the CET records, where a row's CET score wins over its total. */
+  fetchCetCorrectListPage(
     page: number,
     options: { rows?: number } = {},
   ): Promise<TranslationCorrectListPage> {
-    const rows = options.rows ?? 10;
-    const envelope = await this.#get(`${CET}/getCorrectList`, { page, rows });
-    return parseCorrectListPage(envelope, page, rows, true);
+    return this.#correctListPage(CET, page, options.rows ?? 10, true);
   }
 
   async fetchGraduateCorrectInfo(correctRecordId: TranslationRecordId): Promise<JsonMap> {
@@ -249,6 +247,16 @@ export class ExamTranslationService {
     const trimmed = trimText(word);
     if (trimmed === '') return {};
     return readMap(envelopeData(await this.#get('common/word/translate', { word: trimmed })));
+  }
+
+  async #correctListPage(
+    prefix: string,
+    page: number,
+    rows: number,
+    normalizeCetScore: boolean,
+  ): Promise<TranslationCorrectListPage> {
+    const envelope = await this.#get(`${prefix}/getCorrectList`, { page, rows });
+    return parseCorrectListPage(envelope, page, rows, normalizeCetScore);
   }
 
   async #entrySelection(path: string): Promise<TranslationEntrySelection | null> {

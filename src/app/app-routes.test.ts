@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
+import { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { questionBankPageArgs, resolveRoute } from './app-routes';
@@ -34,6 +36,16 @@ describe('resolveRoute', () => {
     const args = new WebviewPageArgs('版本更新', 'https://x');
     expect(resolveRoute({ name: '/webview', arguments: args })).toMatchObject({
       entry: '/webview',
+      argument: args,
+    });
+  });
+
+  it('opens the polish page only with its argument, behind the login guard', () => {
+    expect(resolveRoute({ name: '/correction/polish' }).entry).toBe('/check-login');
+    const args = new PolishResultPageArgs(CorrectionPolishResult.empty);
+    expect(resolveRoute({ name: '/correction/polish', arguments: args })).toMatchObject({
+      entry: '/correction/polish',
+      login: true,
       argument: args,
     });
   });

@@ -5,6 +5,7 @@ import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
@@ -44,6 +45,11 @@ const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
 const PasswordLoginPage = lazyScreen(
   () => import('@/features/auth/password-login-page'),
   'PasswordLoginPage',
+);
+
+const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
+  () => import('@/features/report/polish-result-page'),
+  'PolishResultPage',
 );
 
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
@@ -136,7 +142,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
   '/home/cropper': pending('standard', { login: true }),
   '/correction/result': pending('standard', { login: true }),
-  '/correction/polish': pending('standard', { login: true }),
+  '/correction/polish': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof PolishResultPageArgs),
+    screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
+  },
   '/report': pending('standard', { login: true }),
   '/report/detail': pending('standard', { login: true }),
   '/report/download': pending('standard', { login: true }),

@@ -37,17 +37,15 @@ export async function testSession(
 }
 
 /**
- * A fresh process-wide device id that answers `id` (the two seconds after privacy consent pass
- * on fake timers); with no id, one that stays withheld and answers the empty text.
+ * Permits the device id `id` (the two seconds after consent pass on fake timers) and answers the
+ * host bridge, whose calls a test may count.
  */
-export function allowDeviceId(id?: string): void {
-  const deviceId = resetAppDeviceIdForTesting({
-    register: async () => undefined,
-    getOAID: async () => id ?? null,
-  });
-  if (id == null) return;
+export function allowDeviceId(id: string) {
+  const bridge = { register: vi.fn(async () => undefined), getOAID: vi.fn(async () => id) };
+  const deviceId = resetAppDeviceIdForTesting(bridge);
   vi.useFakeTimers();
   deviceId.allowAfterPrivacyConsent();
   vi.advanceTimersByTime(2000);
   vi.useRealTimers();
+  return bridge;
 }

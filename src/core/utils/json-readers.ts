@@ -1,10 +1,9 @@
 import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
 
 /**
- * The tolerant readers that every feature's models and services share: the ones whose rules are
- * the same wherever they are used. Readers whose rules differ by feature (texts trimmed or kept,
- * reals rounded or refused) live beside their feature under names of their own, for example
- * `report-model-readers.ts` and `report-service-readers.ts`.
+ * Tolerant readers shared by the models of several features (report, teacher, exam translation):
+ * the ones that behave alike in all of them. Readers with a rule of one feature only (texts kept
+ * untrimmed) live beside that feature's models, under names of their own.
  *
  * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
  * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.
@@ -27,6 +26,13 @@ export function trimText(text: string): string {
   while (start < end && isWhitespaceAt(text, start)) start += 1;
   while (end > start && isWhitespaceAt(text, end - 1)) end -= 1;
   return text.slice(start, end);
+}
+
+/** The printed form, trimmed; null and an empty result give the fallback. */
+export function readText(value: unknown, fallback = ''): string {
+  if (value == null) return fallback;
+  const text = trimText(textForm(value));
+  return text === '' ? fallback : text;
 }
 
 export function isBlankText(text: string): boolean {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
+import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import type { UserRole } from '@/core/session/user-role';
 import type { JsonMap } from '@/core/utils/json';
 import { examTranslationService } from '@/test/exam-translation-fixtures';
@@ -12,7 +13,10 @@ import { TranslationEntrySelection } from './translation-entry-selection';
 
 const mock = withMockService();
 
-beforeEach(() => allowDeviceId());
+// Each test starts with the device id withheld, as before privacy consent.
+beforeEach(() => {
+  resetAppDeviceIdForTesting({ register: async () => undefined, getOAID: async () => null });
+});
 
 const requests = () => mock.server.control.requests();
 const service = (options: { token?: string; role?: UserRole } = {}) =>

@@ -10,9 +10,10 @@ import {
   readMap,
   readNullableDouble,
   readNullableInt,
+  readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
-import { readInt, readNullableString, readRawText, readText } from './report-model-readers';
+import { readInt, readNullableString, readRawText } from './report-model-readers';
 import { StudyReportGrammarAdvice } from './study-report-models';
 import { isTokenPatchListInForce } from './token-patch-list';
 

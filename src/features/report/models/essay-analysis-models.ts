@@ -6,9 +6,10 @@ import {
   readList,
   readMap,
   readNullableInt,
+  readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
-import { readInt, readRawText, readText } from './report-model-readers';
+import { readInt, readRawText } from './report-model-readers';
 
 function readItems<T>(value: unknown, fromJson: (json: unknown) => T): T[] {
   return readList(value).map((item) => fromJson(readMap(item)));

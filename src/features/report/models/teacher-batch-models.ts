@@ -6,6 +6,7 @@ import {
   readDouble,
   readList,
   readMap,
+  readText,
   textForm,
   toInt,
   toNullableInt,
@@ -13,7 +14,7 @@ import {
 } from '@/core/utils/json-readers';
 import { isCetGradeCode } from './correction-score-rules';
 import { recordClass } from '@/core/utils/record-class';
-import { readRawText, readText } from './report-model-readers';
+import { readRawText } from './report-model-readers';
 
 /*
  * The class-report models of a teacher's batch correction. Their readers trim texts and round

@@ -1,5 +1,6 @@
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
+import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  examTranslationRoutes,
   testingRoutes,
 ];

@@ -4,6 +4,7 @@ import { AppHttpException } from '@/core/network/app-http-exception';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { allowDeviceId } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
+import { teacherClassService } from '@/test/teacher-fixtures';
 import type { MockServer } from '../../../mock-server/server';
 import { TeacherPaperListPage } from './models/teacher-models';
 import { buildTeacherHeaders, TeacherClassService } from './teacher-class-service';
@@ -14,17 +15,12 @@ beforeEach(() => {
   resetAppDeviceIdForTesting({ register: async () => undefined, getOAID: async () => null });
 });
 
-function service(
+/** The service as a screen of the student role would build it: the edition stays "teacher". */
+const service = (
   server: MockServer,
   token: string | null = 'token-1',
-  wait: (ms: number) => Promise<void> = async () => undefined,
-) {
-  const client = new AppHttpClient({
-    baseUrl: server.baseUrl,
-    deviceId: { current: async () => '' },
-  });
-  return new TeacherClassService(client, token, 'student', { wait });
-}
+  wait?: (ms: number) => Promise<void>,
+) => teacherClassService(server, { token, role: 'student', ...(wait && { wait }) });
 
 const requests = () => mock.server.control.requests();
 

@@ -51,33 +51,41 @@ export function AddStudentSheet() {
   };
 
   return (
-    <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="添加学生">
-      <div className={styles.header}>
-        <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
-          取消
-        </button>
-        <h2 className={styles.title}>添加学生</h2>
-        <button type="button" className={styles.submit} onClick={() => close(controller.text)}>
-          确定
-        </button>
-      </div>
-      <div className={styles.box}>
-        <AppTextInputEditMenu
-          controller={controller}
-          focusNode={focusNode}
-          onChanged={scrollToBottomAfterMenu}
-          builder={(menu) => (
-            <textarea
-              {...field}
-              {...menu}
-              className={styles.field}
-              aria-label="学生姓名"
-              placeholder="支持添加单个或多个学生，用“；”隔开"
-              enterKeyHint="enter"
-              style={{ paddingBottom: keyboard > 0 ? keyboard + 10 : 16 }}
-            />
-          )}
-        />
+    // A transparent sheet fills the screen: its empty part above the panel acts as the barrier.
+    <div
+      className={styles.fill}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) close(undefined);
+      }}
+    >
+      <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="添加学生">
+        <div className={styles.header}>
+          <button type="button" className={styles.cancel} onClick={() => close(undefined)}>
+            取消
+          </button>
+          <h2 className={styles.title}>添加学生</h2>
+          <button type="button" className={styles.submit} onClick={() => close(controller.text)}>
+            确定
+          </button>
+        </div>
+        <div className={styles.box}>
+          <AppTextInputEditMenu
+            controller={controller}
+            focusNode={focusNode}
+            onChanged={scrollToBottomAfterMenu}
+            builder={(menu) => (
+              <textarea
+                {...field}
+                {...menu}
+                className={styles.field}
+                aria-label="学生姓名"
+                placeholder="支持添加单个或多个学生，用“；”隔开"
+                enterKeyHint="enter"
+                style={{ paddingBottom: keyboard > 0 ? keyboard + 10 : 16 }}
+              />
+            )}
+          />
+        </div>
       </div>
     </div>
   );

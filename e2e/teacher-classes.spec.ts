@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import {
@@ -10,7 +11,7 @@ import {
 } from './support/teacher';
 import { TouchDriver } from './support/touch';
 
-const classTile = (page: import('@playwright/test').Page, classId: string) =>
+const classTile = (page: Page, classId: string) =>
   topScreen(page).locator(`[data-class-id="${classId}"]`);
 
 test.describe('managing classes', () => {

@@ -21,6 +21,7 @@ if (import.meta.env.DEV) {
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
+  const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   Object.assign(window, {
     __quillora: {
       storage: bootstrap.storage,
@@ -31,6 +32,7 @@ if (import.meta.env.DEV) {
       backButton: BackButtonPlatform,
       auth: loginBridgeTestHooks,
       teacher: teacherTestHooks,
+      report: reportTestHooks(bootstrap.session),
     },
   });
 }

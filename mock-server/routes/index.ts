@@ -1,5 +1,6 @@
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
+import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -27,5 +28,6 @@ export const routeModules: RouteModule[] = [
   reportExportRoutes,
   reportAnalysisRoutes,
   teacherRoutes,
+  examTranslationRoutes,
   testingRoutes,
 ];

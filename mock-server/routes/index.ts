@@ -1,6 +1,7 @@
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
 import { questionBankRoutes } from './question-bank';
+import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -10,6 +11,7 @@ import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
 import { studentHomeRoutes } from './student-home';
+import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -29,5 +31,7 @@ export const routeModules: RouteModule[] = [
   reportAnalysisRoutes,
   studentHomeRoutes,
   questionBankRoutes,
+  teacherRoutes,
+  examTranslationRoutes,
   testingRoutes,
 ];

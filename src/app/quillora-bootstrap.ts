@@ -6,6 +6,7 @@ import { AppRouter } from '@/core/router/app-router';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
+import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
@@ -56,8 +57,9 @@ export class QuilloraBootstrap {
   }
 
   /**
-   * Pins the text zoom, switches the system bars, feeds the host's keyboard heights into the
-   * window metrics and starts the session's restore without waiting.
+   * Pins the text zoom, switches the system bars (with the host's safe area written for the
+   * styles), feeds the host's keyboard heights into the window metrics and starts the session's
+   * restore without waiting.
    */
   start(): void {
     fixTextZoom();
@@ -65,6 +67,7 @@ export class QuilloraBootstrap {
     KeyboardPlatform.instance.listen((height) =>
       AppWindowMetrics.get().setHostKeyboardInset(height),
     );
+    startNativeSafeArea();
     this.session
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));

@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  chatRoutes,
   testingRoutes,
 ];

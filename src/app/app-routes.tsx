@@ -45,6 +45,8 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
@@ -141,7 +143,7 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
-  '/chat': pending('standard'),
+  '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
   '/teacher/classes': pending('standard'),
   '/teacher/students': pending('standard'),

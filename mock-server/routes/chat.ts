@@ -117,7 +117,7 @@ function parsedFrame(text: string): unknown {
 
 export const chatRoutes: RouteModule = (api, control) => {
   const hanging = new Set<{ destroy(): void }>();
-  api.addHook('onClose', async () => {
+  api.addHook('preClose', async () => {
     for (const socket of hanging) socket.destroy();
     hanging.clear();
   });

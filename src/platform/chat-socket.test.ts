@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { withMockService } from '@/test/mock-service';
 import {
+  ChatSocketChannel,
   ChatSocketReadyState,
   ChatSocketTimeoutError,
   PluginChatSocketConnector,
@@ -35,7 +36,10 @@ function record(socket: ChatSocket) {
   return { frames, ended };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the browser socket against the mock service', () => {
   const connector = () =>
@@ -58,6 +62,16 @@ describe('the browser socket against the mock service', () => {
     expect(handshake?.query).toEqual({ Authorization: 'tok-9', uid: 'app-1' });
     const [frame] = mock.server.control.requests({ path: 'websocket/chat', method: 'WS' });
     expect(frame?.body).toEqual({ question: 'q', modelType: 'DEEPSEEK' });
+  });
+
+  it("works through the channel's own binding, whose listeners and sockets are one instance", async () => {
+    vi.stubGlobal('WebSocket', WebSocket);
+    mock.server.control.state.set('chat.reply', { frames: ['one', 'two'], closeAfter: 2 });
+    const socket = await ChatSocketChannel.instance.connect(options());
+    const { frames, ended } = record(socket);
+    await socket.send('{"question":"q"}');
+    await ended;
+    expect(frames).toEqual(['one', 'two']);
   });
 
   it.each([

@@ -276,8 +276,10 @@ export class PluginChatSocketConnector implements ChatSocketConnector {
   }
 }
 
+// One instance, not a factory: calls made before the first one settles would each build their own
+// (listeners on one, sockets on another).
 const chatSocketPlugin = registerPlugin<QuilloraChatSocketPlugin>('QuilloraChatSocket', {
-  web: () => new QuilloraChatSocketWeb(),
+  web: new QuilloraChatSocketWeb(),
 });
 
 /** The chat's sockets; tests replace `instance`. */

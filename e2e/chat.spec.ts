@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import type { ChatReplyScript } from '../mock-server/routes/chat';
-import { expect, readStored, seedStorage, snap, test } from './support/app';
+import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -291,4 +291,57 @@ test('a long answer with code and a wide table scrolls them sideways', async ({ 
   }
   await answer.locator('[data-rich-block="code"]').scrollIntoViewIfNeeded();
   await snap(page, 'chat-long-answer');
+});
+
+test.describe('the screen', () => {
+  test('Enter breaks the line, the field grows to four lines, and "举报" names the support address', async ({
+    page,
+    mock,
+  }) => {
+    await mock.setState({ 'chat.history': 'empty' });
+    await openChat(page);
+    await expect(page.getByTestId('chat-greeting')).toContainText(
+      'What English questions can I help you with today?',
+    );
+    await snap(page, 'chat-greeting');
+    const field = questionField(page);
+    const height = () => field.evaluate((element) => element.getBoundingClientRect().height);
+    const oneLine = await height();
+    await field.click();
+    const heights: number[] = [];
+    for (const line of ['一', '二', '三', '四', '五', '六']) {
+      if (line !== '一') await page.keyboard.press('Enter');
+      await page.keyboard.type(`第${line}行`);
+      heights.push(await height());
+    }
+    await expect(field).toHaveValue('第一行\n第二行\n第三行\n第四行\n第五行\n第六行');
+    expect(heights[1]).toBeGreaterThan(oneLine);
+    expect(heights[3]).toBeGreaterThan(heights[2]!);
+    // Beyond four lines the field scrolls instead of growing (up to rounding).
+    expect(Math.abs(heights[5]! - heights[3]!)).toBeLessThan(1);
+    expect(await mock.requests({ path: 'websocket/chat' })).toEqual([]);
+
+    await chatScreen(page).getByRole('button', { name: '举报' }).click();
+    const dialog = page.getByRole('dialog', { name: '举报' });
+    await expect(dialog).toContainText('如有问题请联系客服反馈处理support@quillora.example.com');
+    await settled(page);
+    await snap(page, 'chat-report-dialog');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('leaving the screen closes its socket', async ({ page, mock }) => {
+    await mock.setState({ 'chat.history': 'empty' });
+    await openChat(page);
+    await ask(page, '问完就走');
+    await expect(bubbles(page, 'assistant').getByText('希望对你有帮助！')).toBeVisible();
+    expect(await mock.requests({ path: 'websocket/chat', method: 'WS_CLOSE' })).toEqual([]);
+    await chatScreen(page).getByRole('button', { name: '返回' }).click();
+    await waitForRoutes(page, ['/home']);
+    await expect
+      .poll(
+        async () => (await mock.requests({ path: 'websocket/chat', method: 'WS_CLOSE' })).length,
+      )
+      .toBe(1);
+  });
 });

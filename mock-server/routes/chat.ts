@@ -5,7 +5,8 @@
  * builds (a browser socket cannot set headers), the query value "Authorization". Without one the
  * upgrade is refused with HTTP 401. The handshake is in the request log like any request; every
  * frame the app sends is logged too, with method "WS", path "websocket/chat" and the frame as body
- * (parsed when it is JSON) and as `bodyText`. The generic scripts of `/__mock/script` answer
+ * (parsed when it is JSON) and as `bodyText`; the socket's end is logged with method "WS_CLOSE"
+ * and the close code as body. The generic scripts of `/__mock/script` answer
  * plain HTTP, so the socket's scenarios are control state of their own:
  *
  * - "chat.upgrade.refuse" = N: the next N upgrades are refused with HTTP 503 (counted);
@@ -160,6 +161,15 @@ export const chatRoutes: RouteModule = (api, control) => {
         const question = typeof frame.question === 'string' ? frame.question : '';
         // One reply after the other, as the service answers one question at a time.
         replying = replying.then(() => sendReply(control, socket, replyFor(control, question)));
+      });
+      socket.on('close', (code) => {
+        control.record({
+          method: 'WS_CLOSE',
+          path: 'websocket/chat',
+          query: {},
+          headers: {},
+          body: { code },
+        });
       });
     },
   );

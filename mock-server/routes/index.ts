@@ -1,6 +1,7 @@
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
+import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -26,6 +27,7 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  examTranslationRoutes,
   chatRoutes,
   testingRoutes,
 ];

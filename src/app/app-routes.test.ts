@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
+import { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { questionBankPageArgs, resolveRoute } from './app-routes';
@@ -36,6 +39,30 @@ describe('resolveRoute', () => {
       argument: args,
     });
   });
+
+  it('opens the polish page only with its argument, behind the login guard', () => {
+    expect(resolveRoute({ name: '/correction/polish' }).entry).toBe('/check-login');
+    const args = new PolishResultPageArgs(CorrectionPolishResult.empty);
+    expect(resolveRoute({ name: '/correction/polish', arguments: args })).toMatchObject({
+      entry: '/correction/polish',
+      login: true,
+      argument: args,
+    });
+  });
+
+  it.each(['/exam-translation', '/translation'])(
+    '%s takes a translation entry selection, and anything else as none',
+    (name) => {
+      const selection = new TranslationEntrySelection('cet', 2, '2023');
+      expect(resolveRoute({ name, arguments: selection })).toMatchObject({
+        entry: name,
+        login: true,
+        argument: selection,
+      });
+      expect(resolveRoute({ name, arguments: selection.toJson() }).argument).toBeNull();
+      expect(resolveRoute({ name }).argument).toBeNull();
+    },
+  );
 
   it.each([
     ['/profile/me', true],

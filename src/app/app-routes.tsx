@@ -3,7 +3,9 @@ import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navi
 import { debugLog } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
@@ -47,6 +49,11 @@ const PasswordLoginPage = lazyScreen(
 
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
 
+const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
+  () => import('@/features/report/polish-result-page'),
+  'PolishResultPage',
+);
+
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
@@ -81,6 +88,12 @@ interface RouteEntry {
 
 const isInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
+
+/** The exam-translation screens open on a selection when given one, else on none. */
+const translationEntryArgument = optional(
+  (a) => a instanceof TranslationEntrySelection,
+  () => null,
+);
 
 /** A screen of a feature that is not in this build yet. */
 const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
@@ -131,15 +144,20 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
   '/home/cropper': pending('standard', { login: true }),
   '/correction/result': pending('standard', { login: true }),
-  '/correction/polish': pending('standard', { login: true }),
+  '/correction/polish': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof PolishResultPageArgs),
+    screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
+  },
   '/report': pending('standard', { login: true }),
   '/report/detail': pending('standard', { login: true }),
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true }),
-  '/translation': pending('standard', { login: true }),
+  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),

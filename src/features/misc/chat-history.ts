@@ -3,7 +3,8 @@ import { SessionStorageKeys } from '@/core/session/app-session-controller';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson } from '@/core/utils/json';
-import { ChatMessage, chatList, chatMap, chatTextOrNull } from './chat-message';
+import { readList, readMap, readText } from '@/core/utils/json-readers';
+import { ChatMessage, chatTextOrNull } from './chat-message';
 
 /** The stored conversation: the last 80 messages, oldest first. */
 export const CHAT_HISTORY_LIMIT = 80;
@@ -69,18 +70,18 @@ export class ChatHistoryService {
       const list = await this.httpClient.get('chat/list', this.#headers(), {
         query: { page: 1, size: 20 },
       });
-      const chats = chatList(chatMap(list.data).data);
+      const chats = readList(readMap(list.data).data);
       const messages: ChatMessage[] = [];
       // The service lists the newest chat first.
       for (const chat of [...chats].reverse()) {
-        const chatId = chatIdText(chatMap(chat).id);
+        const chatId = chatIdText(readMap(chat).id);
         if (chatId == null) continue;
         const content = await this.httpClient.get('chat/list/content', this.#headers(), {
           query: { page: 1, size: 20, chatId },
         });
-        for (const item of chatList(chatMap(content.data).data)) {
-          const question = (chatTextOrNull(chatMap(item).question) ?? '').trim();
-          const answer = (chatTextOrNull(chatMap(item).answer) ?? '').trim();
+        for (const item of readList(readMap(content.data).data)) {
+          const question = readText(readMap(item).question);
+          const answer = readText(readMap(item).answer);
           if (question !== '') messages.push(ChatMessage.user(question));
           if (answer !== '') messages.push(ChatMessage.assistant(answer));
         }

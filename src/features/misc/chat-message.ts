@@ -1,4 +1,5 @@
-import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
+import { textForm } from '@/core/utils/json-readers';
 
 /** Who wrote a message; its stored form is the name. */
 export type ChatRole = 'user' | 'assistant';
@@ -44,22 +45,7 @@ export class ChatMessage {
   }
 }
 
-/**
- * A value's text as the chat reads it: null for a missing or null value, a text as it is, a
- * map or list as its JSON text, anything else as printed.
- */
+/** A value's printed form, or null for a missing or null value. */
 export function chatTextOrNull(value: unknown): string | null {
-  if (value == null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return stringifyJson(value);
-  return String(value);
-}
-
-/** A JSON object as it is; anything else an empty map. */
-export function chatMap(value: unknown): JsonMap {
-  return isJsonMap(value) ? value : {};
-}
-
-export function chatList(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
+  return value == null ? null : textForm(value);
 }

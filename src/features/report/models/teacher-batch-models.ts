@@ -6,14 +6,15 @@ import {
   readDouble,
   readList,
   readMap,
+  readText,
   textForm,
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import { isCetGradeCode } from './correction-score-rules';
-import { recordClass } from './record-class';
-import { readRawText, readText } from './report-model-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readRawText } from './report-model-readers';
 
 /*
  * The class-report models of a teacher's batch correction. Their readers trim texts and round

@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
@@ -33,5 +34,6 @@ export const routeModules: RouteModule[] = [
   questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  chatRoutes,
   testingRoutes,
 ];

@@ -49,6 +49,8 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
@@ -171,7 +173,7 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
-  '/chat': pending('standard'),
+  '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
   '/teacher/classes': {
     kind: 'standard',

@@ -9,6 +9,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { studentHomeOcrRoutes } from './student-home-ocr';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -27,5 +28,6 @@ export const routeModules: RouteModule[] = [
   reportExportRoutes,
   reportAnalysisRoutes,
   examTranslationRoutes,
+  studentHomeOcrRoutes,
   testingRoutes,
 ];

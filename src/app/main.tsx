@@ -21,6 +21,8 @@ if (import.meta.env.DEV) {
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
+  const { studentHomeCropperTestHooks } =
+    await import('@/features/student_home/student-home-cropper-test-hooks');
   Object.assign(window, {
     __quillora: {
       storage: bootstrap.storage,
@@ -31,6 +33,7 @@ if (import.meta.env.DEV) {
       backButton: BackButtonPlatform,
       auth: loginBridgeTestHooks,
       report: reportTestHooks(bootstrap.session),
+      cropper: studentHomeCropperTestHooks(),
     },
   });
 }

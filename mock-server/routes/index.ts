@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
@@ -10,6 +11,7 @@ import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
 import { studentHomeOcrRoutes } from './student-home-ocr';
+import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -27,7 +29,9 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  teacherRoutes,
   examTranslationRoutes,
   studentHomeOcrRoutes,
+  chatRoutes,
   testingRoutes,
 ];

@@ -12,6 +12,7 @@ import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
 import { studentHomeRoutes } from './student-home';
+import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  studentHomeOcrRoutes,
   chatRoutes,
   testingRoutes,
 ];

@@ -8,6 +8,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  teacherRoutes,
   testingRoutes,
 ];

@@ -6,8 +6,11 @@ import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
+import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
+import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
@@ -50,6 +53,11 @@ const PasswordLoginPage = lazyScreen(
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
+);
+
+const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
+  () => import('@/features/report/records/correction-record-page'),
+  'CorrectionRecordPage',
 );
 
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
@@ -148,8 +156,15 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof PolishResultPageArgs),
     screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
   },
-  '/report': pending('standard', { login: true }),
-  '/report/detail': pending('standard', { login: true }),
+  '/report': {
+    kind: 'standard',
+    login: true,
+    screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
+  },
+  '/report/detail': pending('standard', {
+    login: true,
+    argument: required((a) => a instanceof ReportDetailPageArgs),
+  }),
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
@@ -168,7 +183,9 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/tools': pending('standard'),
   '/teacher/tutorial': pending('standard'),
   '/teacher/tutorial/video': pending('standard'),
-  '/teacher/batch-overview': pending('standard'),
+  '/teacher/batch-overview': pending('standard', {
+    argument: required((a) => a instanceof TeacherBatchOverviewArgs),
+  }),
   '/teacher/paper-correction': pending('standard'),
   '/teacher/batch-text': pending('standard'),
   '/profile': pending('standard', { login: true }),

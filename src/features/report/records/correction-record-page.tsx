@@ -67,7 +67,10 @@ export function CorrectionRecordPage({
 
   const isTeacher = session.role === 'teacher';
   const scale = AppAdaptive.pageLayoutScale(metrics, recordPageScaleOptions);
-  const rootStyle = { ...recordPageScaleStyle(metrics), background: BACKGROUND } as CSSProperties;
+  const rootStyle = {
+    ...recordPageScaleStyle(metrics),
+    backgroundColor: BACKGROUND,
+  } as CSSProperties;
 
   if (controller.records == null && controller.errorText == null) {
     return (

@@ -9,8 +9,17 @@ import { PolishResultPageArgs } from '@/features/report/polish-result-page-args'
 import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
 import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
-import { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+} from '@/features/teacher/teacher-batch-route-args';
+import { TeacherClassesPageArgs } from '@/features/teacher/teacher-classes-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from '@/features/teacher/teacher-students-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
@@ -50,6 +59,8 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
@@ -60,9 +71,24 @@ const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   'CorrectionRecordPage',
 );
 
+const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
+  () => import('@/features/student_home/student-home-cropper-page'),
+  'StudentHomeCropperPage',
+);
+
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
+);
+
+const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
+  () => import('@/features/teacher/teacher-classes-page'),
+  'TeacherClassesPage',
+);
+
+const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
+  () => import('@/features/teacher/teacher-students-page'),
+  'TeacherStudentsPage',
 );
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
@@ -148,7 +174,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <SettingsDocumentPage args={args as SettingsDocumentPageArgs} />,
   },
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
-  '/home/cropper': pending('standard', { login: true }),
+  '/home/cropper': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CropperPageArgs),
+    screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
+  },
   '/correction/result': pending('standard', { login: true }),
   '/correction/polish': {
     kind: 'standard',
@@ -174,11 +205,24 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
-  '/chat': pending('standard'),
+  '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
-  '/teacher/classes': pending('standard'),
-  '/teacher/students': pending('standard'),
-  '/teacher/students/records': pending('standard'),
+  '/teacher/classes': {
+    kind: 'standard',
+    argument: optional(
+      (a) => a instanceof TeacherClassesPageArgs,
+      () => new TeacherClassesPageArgs(),
+    ),
+    screen: (args) => <TeacherClassesPage args={args as TeacherClassesPageArgs} />,
+  },
+  '/teacher/students': {
+    kind: 'standard',
+    argument: required((a) => a instanceof TeacherStudentsPageArgs),
+    screen: (args) => <TeacherStudentsPage args={args as TeacherStudentsPageArgs} />,
+  },
+  '/teacher/students/records': pending('standard', {
+    argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
+  }),
   '/teacher/paper-manage': pending('standard'),
   '/teacher/tools': pending('standard'),
   '/teacher/tutorial': pending('standard'),
@@ -186,8 +230,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/batch-overview': pending('standard', {
     argument: required((a) => a instanceof TeacherBatchOverviewArgs),
   }),
-  '/teacher/paper-correction': pending('standard'),
-  '/teacher/batch-text': pending('standard'),
+  '/teacher/paper-correction': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
+  '/teacher/batch-text': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
   '/profile': pending('standard', { login: true }),
   '/profile/me': pending('standard', { login: true }),
   '/profile/messages': pending('standard', { login: true }),

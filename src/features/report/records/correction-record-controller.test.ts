@@ -11,6 +11,7 @@ import type { CorrectionHistoryRecord } from '../models/correction-record-models
 import { CorrectionRecordPageResult } from '../models/correction-record-page-result';
 import { ReportService } from '../report-service';
 import type { CorrectionRecordController } from './correction-record-controller';
+import { deferred } from '@/test/fixtures';
 
 const mock = withMockService();
 const control = () => mock.server.control;
@@ -64,17 +65,6 @@ const studentRows = (count: number, first = 100): JsonMap[] =>
 
 const record = (fixture: string, role: UserRole, changes: JsonMap = {}): CorrectionHistoryRecord =>
   mapRecordItem({ ...loadReportFixture<JsonMap>(fixture), ...changes }, role);
-
-/** A promise the test settles itself. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => ReportService.resetUserState());
 

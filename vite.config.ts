@@ -10,6 +10,8 @@ const mockOrigin = new URL(apiBase).origin;
 
 export default defineConfig({
   plugins: [react()],
+  // The browser tests run one dev server per worker, each with a dependency cache of its own.
+  ...(process.env.APP_CACHE_DIR && { cacheDir: process.env.APP_CACHE_DIR }),
   resolve: { alias: { '@': srcDir } },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
+import { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+} from '@/features/teacher/teacher-batch-route-args';
+import { TeacherClassesPageArgs } from '@/features/teacher/teacher-classes-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from '@/features/teacher/teacher-students-page-args';
 import { questionBankPageArgs, resolveRoute } from './app-routes';
 
 describe('resolveRoute', () => {
@@ -36,6 +48,56 @@ describe('resolveRoute', () => {
       argument: args,
     });
   });
+
+  it.each([undefined, 'batchText', { mode: 'batchText', showBack: false }])(
+    '/teacher/classes with %j manages classes with a back button',
+    (argument) => {
+      expect(resolveRoute({ name: '/teacher/classes', arguments: argument }).argument).toEqual(
+        new TeacherClassesPageArgs('manage', true),
+      );
+    },
+  );
+
+  it('/teacher/classes keeps its own argument', () => {
+    const args = new TeacherClassesPageArgs('paperCorrection', true);
+    expect(resolveRoute({ name: '/teacher/classes', arguments: args }).argument).toBe(args);
+  });
+
+  it.each([
+    ['/teacher/students', new TeacherStudentsPageArgs('31', '高三(2)班', 'manage')],
+    ['/teacher/students/records', new TeacherStudentRecordsPageArgs('31', '', '501', '李雷')],
+    ['/teacher/batch-text', new TeacherPaperCorrectionArgs('', [])],
+    ['/teacher/paper-correction', new TeacherPaperCorrectionArgs('', [])],
+    ['/teacher/batch-overview', new TeacherBatchOverviewArgs('9100', '31', '', '', '')],
+  ])('%s needs its argument type', (name, args) => {
+    expect(resolveRoute({ name, arguments: args })).toMatchObject({ entry: name, argument: args });
+    expect(resolveRoute({ name, arguments: { ...args } }).entry).toBe('/check-login');
+    expect(resolveRoute({ name }).entry).toBe('/check-login');
+  });
+
+  it('opens the polish page only with its argument, behind the login guard', () => {
+    expect(resolveRoute({ name: '/correction/polish' }).entry).toBe('/check-login');
+    const args = new PolishResultPageArgs(CorrectionPolishResult.empty);
+    expect(resolveRoute({ name: '/correction/polish', arguments: args })).toMatchObject({
+      entry: '/correction/polish',
+      login: true,
+      argument: args,
+    });
+  });
+
+  it.each(['/exam-translation', '/translation'])(
+    '%s takes a translation entry selection, and anything else as none',
+    (name) => {
+      const selection = new TranslationEntrySelection('cet', 2, '2023');
+      expect(resolveRoute({ name, arguments: selection })).toMatchObject({
+        entry: name,
+        login: true,
+        argument: selection,
+      });
+      expect(resolveRoute({ name, arguments: selection.toJson() }).argument).toBeNull();
+      expect(resolveRoute({ name }).argument).toBeNull();
+    },
+  );
 
   it.each([
     ['/profile/me', true],

@@ -3,9 +3,20 @@ import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navi
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
+import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+} from '@/features/teacher/teacher-batch-route-args';
+import { TeacherClassesPageArgs } from '@/features/teacher/teacher-classes-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from '@/features/teacher/teacher-students-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
@@ -56,9 +67,26 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
+const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
+  () => import('@/features/report/polish-result-page'),
+  'PolishResultPage',
+);
+
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
+);
+
+const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
+  () => import('@/features/teacher/teacher-classes-page'),
+  'TeacherClassesPage',
+);
+
+const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
+  () => import('@/features/teacher/teacher-students-page'),
+  'TeacherStudentsPage',
 );
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
@@ -90,6 +118,12 @@ interface RouteEntry {
 
 const isInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value);
+
+/** The exam-translation screens open on a selection when given one, else on none. */
+const translationEntryArgument = optional(
+  (a) => a instanceof TranslationEntrySelection,
+  () => null,
+);
 
 /** A screen of a feature that is not in this build yet. */
 const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
@@ -140,30 +174,54 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
   '/home/cropper': pending('standard', { login: true }),
   '/correction/result': pending('standard', { login: true }),
-  '/correction/polish': pending('standard', { login: true }),
+  '/correction/polish': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof PolishResultPageArgs),
+    screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
+  },
   '/report': pending('standard', { login: true }),
   '/report/detail': pending('standard', { login: true }),
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true }),
-  '/translation': pending('standard', { login: true }),
+  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
-  '/chat': pending('standard'),
+  '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
-  '/teacher/classes': pending('standard'),
-  '/teacher/students': pending('standard'),
-  '/teacher/students/records': pending('standard'),
+  '/teacher/classes': {
+    kind: 'standard',
+    argument: optional(
+      (a) => a instanceof TeacherClassesPageArgs,
+      () => new TeacherClassesPageArgs(),
+    ),
+    screen: (args) => <TeacherClassesPage args={args as TeacherClassesPageArgs} />,
+  },
+  '/teacher/students': {
+    kind: 'standard',
+    argument: required((a) => a instanceof TeacherStudentsPageArgs),
+    screen: (args) => <TeacherStudentsPage args={args as TeacherStudentsPageArgs} />,
+  },
+  '/teacher/students/records': pending('standard', {
+    argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
+  }),
   '/teacher/paper-manage': pending('standard'),
   '/teacher/tools': pending('standard'),
   '/teacher/tutorial': pending('standard'),
   '/teacher/tutorial/video': pending('standard'),
-  '/teacher/batch-overview': pending('standard'),
-  '/teacher/paper-correction': pending('standard'),
-  '/teacher/batch-text': pending('standard'),
+  '/teacher/batch-overview': pending('standard', {
+    argument: required((a) => a instanceof TeacherBatchOverviewArgs),
+  }),
+  '/teacher/paper-correction': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
+  '/teacher/batch-text': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
   '/profile': pending('standard', { login: true }),
   '/profile/me': pending('standard', { login: true }),
   '/profile/messages': pending('standard', { login: true }),

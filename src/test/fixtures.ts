@@ -1,5 +1,7 @@
+import { vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppNavigator } from '@/core/router/app-navigator';
+import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
@@ -32,4 +34,18 @@ export async function testSession(
   const session = new AppSessionController(http, storage);
   await session.restore();
   return session;
+}
+
+/**
+ * Permits the device id `id` (the two seconds after consent pass on fake timers) and answers the
+ * host bridge, whose calls a test may count.
+ */
+export function allowDeviceId(id: string) {
+  const bridge = { register: vi.fn(async () => undefined), getOAID: vi.fn(async () => id) };
+  const deviceId = resetAppDeviceIdForTesting(bridge);
+  vi.useFakeTimers();
+  deviceId.allowAfterPrivacyConsent();
+  vi.advanceTimersByTime(2000);
+  vi.useRealTimers();
+  return bridge;
 }

@@ -13,6 +13,11 @@ export class AppHttpException extends Error {
   }
 }
 
+/** Raised by services for writes and submissions without a token; not an expired login. */
+export function notSignedInError(): AppHttpException {
+  return new AppHttpException('请先登录');
+}
+
 /** A request that took longer than its time-out (connection and head, body, or a body gap). */
 export class HttpTimeoutException extends Error {
   constructor(

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
 import { NativeAppConfig } from '@/core/config/native-app-config';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { StateError } from '@/core/utils/state-error';
+import { allowDeviceId } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
 import { mockAuthPublicKeyBase64 } from '../../../mock-server/routes/auth';
 import { AuthService } from './auth-service';
@@ -12,17 +13,6 @@ import { AuthService } from './auth-service';
 const mock = withMockService();
 
 const service = () => new AuthService(new AppHttpClient({ baseUrl: mock.server.baseUrl }));
-
-/** Permits the device id `id` (the two seconds after consent pass on fake timers). */
-function allowDeviceId(id: string) {
-  const bridge = { register: vi.fn(async () => undefined), getOAID: vi.fn(async () => id) };
-  const deviceId = resetAppDeviceIdForTesting(bridge);
-  vi.useFakeTimers();
-  deviceId.allowAfterPrivacyConsent();
-  vi.advanceTimersByTime(2000);
-  vi.useRealTimers();
-  return bridge;
-}
 
 function nativeConfig(config: Record<string, unknown>) {
   NativeAppConfig.resetForTesting({ getAppConfig: async () => config });

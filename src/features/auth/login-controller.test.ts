@@ -13,6 +13,7 @@ import {
   ThirdPartyLoginOutcome,
 } from './auth-models';
 import { AuthService } from './auth-service';
+import { PasswordLoginUnavailableError } from './auth-rsa';
 import { LoginController, loginErrorText } from './login-controller';
 import { OneClickLoginAuth, OneClickLoginCredential } from './one-click-login-auth';
 import { WeChatAppAuth, WeChatAuthTimeoutError } from './wechat-app-auth';
@@ -130,15 +131,31 @@ describe('loginErrorText', () => {
     [
       'a time-out of the HTTP client',
       new HttpTimeoutException('head', 30_000),
-      'TimeoutException: 请求超时（等待响应超过 30000ms）',
+      '请求超时，请稍后重试',
     ],
-    ['a connection failure', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['a connection failure', new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+    [
+      'HTTP 500 without a message',
+      new AppHttpException('HTTP 500: oops', 500),
+      '服务暂时不可用，请稍后重试',
+    ],
+    [
+      'HTTP 500 with the service message',
+      new AppHttpException('HTTP 500: {"bizCode":500,"message":"短信发送频繁"}', 500),
+      '操作过于频繁，请稍后再试',
+    ],
+    ['a programming error', new TypeError('x is not a function'), 'TypeError: x is not a function'],
     [
       'a host failure',
       new QuilloraAuthError('-20202', '运营商认证失败'),
       '运营商认证失败 (-20202)',
     ],
     ['a host failure without message', new QuilloraAuthError('sdk_error'), 'sdk_error'],
+    [
+      'a build without the password key',
+      new PasswordLoginUnavailableError(),
+      '密码登录暂不可用，请使用验证码登录',
+    ],
     ['an error without text', new Error(), 'FALLBACK'],
     ['a bare "Exception"', 'Exception', 'FALLBACK'],
   ])('maps %s', (_label, error, expected) => {

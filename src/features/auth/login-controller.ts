@@ -1,4 +1,5 @@
 import { AppHttpException } from '@/core/network/app-http-exception';
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
@@ -11,6 +12,7 @@ import type {
   WxQrLoginPollResult,
   WxQrLoginSession,
 } from './auth-models';
+import { PasswordLoginUnavailableError } from './auth-rsa';
 import type { AuthService } from './auth-service';
 import { OneClickLoginAuth, type OneClickLoginCredential } from './one-click-login-auth';
 import { WeChatAppAuth } from './wechat-app-auth';
@@ -40,11 +42,13 @@ function failureText(error: unknown): string {
 }
 
 /**
- * The one text a sign-in failure shows: the service's words for a wrong code, a missing phone
- * binding, an expired login or too many attempts become the app's own; other texts are shown as
- * they are, and an error with no text gets the operation's fallback.
+ * The sign-in screens' wording: the service's words for a wrong code, a missing phone binding, an
+ * expired login or too many attempts become the app's own; other texts are shown as they are,
+ * and an error with no text gets the operation's fallback.
  */
-export function loginErrorText(error: unknown, fallback: string): string {
+function loginFailureWording(error: unknown, fallback: string): string {
+  // Its own words: they name "验证码", which would read as a wrong code below.
+  if (error instanceof PasswordLoginUnavailableError) return error.message;
   const text = failureText(error).trim();
   // A bare error type says nothing to the user.
   if (text === '' || text === 'Exception' || text === 'Error') return fallback;
@@ -53,6 +57,14 @@ export function loginErrorText(error: unknown, fallback: string): string {
   if (text.includes('403') || text.includes('token')) return '登录状态已失效，请重新登录';
   if (text.includes('频繁') || text.includes('limit')) return '操作过于频繁，请稍后再试';
   return text;
+}
+
+/**
+ * The one text a sign-in failure shows: a failed connection, a time-out or a service fault read as
+ * on every screen (`userFacingErrorText`), everything else in the sign-in screens' wording.
+ */
+export function loginErrorText(error: unknown, fallback: string): string {
+  return userFacingErrorText(error, (subject) => loginFailureWording(subject, fallback));
 }
 
 /**

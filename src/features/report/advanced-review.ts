@@ -7,7 +7,7 @@ import {
   mapStudyScore,
 } from './models/advanced-review-mapping';
 import { AdvancedReviewGenerateResult } from './models/advanced-review-models';
-import { readList, readMap } from './models/json-readers';
+import { readList, readMap } from '@/core/utils/json-readers';
 import { readNullableIntegerId, readString } from './models/report-service-readers';
 import { fetchTeacherReportDetailPayload } from './record-detail';
 import type { ReportServiceFrame } from './report-service-frame';

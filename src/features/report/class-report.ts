@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/core/utils/json';
-import { readMap } from './models/json-readers';
+import { readMap } from '@/core/utils/json-readers';
 import {
   TeacherBatchAdviceData,
   TeacherBatchClassReportData,

@@ -1,6 +1,6 @@
 import type { HttpValueMap } from '@/core/network/app-http-client';
 import type { CorrectionRequest } from './models/correction-request';
-import { trimText } from './models/json-readers';
+import { trimText } from '@/core/utils/json-readers';
 
 /** The question-bank id, trimmed, only when there is one. */
 function questionBankField(request: CorrectionRequest): HttpValueMap {

@@ -21,7 +21,7 @@ import {
   readMap,
   toNullableInt,
   trimText,
-} from './models/json-readers';
+} from '@/core/utils/json-readers';
 import { readString } from './models/report-service-readers';
 import type { ReportServiceFrame } from './report-service-frame';
 

@@ -2,7 +2,7 @@ import { AppHttpException } from '@/core/network/app-http-exception';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { CorrectionHistoryRecord } from './models/correction-record-models';
 import type { CorrectionRequest } from './models/correction-request';
-import { readMap, trimText } from './models/json-readers';
+import { readMap, trimText } from '@/core/utils/json-readers';
 import {
   mapStudentStreamRecord,
   mapSubmittedRecord,

@@ -1,4 +1,4 @@
-import { readMap } from './models/json-readers';
+import { readMap } from '@/core/utils/json-readers';
 import {
   StudentEssayAnalysisData,
   StudentEssayAnalysisGrammarErrorSentencePage,

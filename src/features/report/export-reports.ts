@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/utils/debug-log';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { StateError } from '@/core/utils/state-error';
-import { readList, toInt } from './models/json-readers';
+import { readList, toInt } from '@/core/utils/json-readers';
 import { readString } from './models/report-service-readers';
 import { ExportReportItem, ExportReportListResponse } from './models/study-report-models';
 import type { ReportServiceFrame } from './report-service-frame';

@@ -8,7 +8,7 @@ import {
 } from './models/correction-knowledge-result';
 import { mapPolishResult } from './models/correction-part-mapping';
 import type { CorrectionPolishResult } from './models/correction-polish-models';
-import { firstNonNull, readMap, toInt } from './models/json-readers';
+import { firstNonNull, readMap, toInt } from '@/core/utils/json-readers';
 import { readJsonMap, readNullableIntegerId, readString } from './models/report-service-readers';
 import type { ReportServiceFrame } from './report-service-frame';
 

@@ -10,7 +10,7 @@ import {
   readMap,
   toNullableInt,
   trimText,
-} from './models/json-readers';
+} from '@/core/utils/json-readers';
 import { readFirstInt, readString } from './models/report-service-readers';
 import { fetchReportList } from './record-lists';
 import { cacheTeacherBatchRecord, cachedTeacherBatchRecord } from './report-process-state';

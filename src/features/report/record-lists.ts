@@ -9,7 +9,7 @@ import {
   type CorrectionHistoryRecord,
 } from './models/correction-record-models';
 import { CorrectionRecordPageResult } from './models/correction-record-page-result';
-import { hasKey, readBool, readMap, toInt } from './models/json-readers';
+import { hasKey, readBool, readMap, toInt } from '@/core/utils/json-readers';
 import { isGivenText, readString } from './models/report-service-readers';
 import {
   isCorrectionRecordDeleted,

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import type { AppHttpClient, HttpHeaders, HttpValueMap } from '@/core/network/app-http-client';
-import { AppHttpException } from '@/core/network/app-http-exception';
+import { notSignedInError } from '@/core/network/app-http-exception';
 import { AppDeviceId } from '@/core/services/app-device-id';
 import type { JsonMap } from '@/core/utils/json';
 import type { UserRole } from '@/core/session/user-role';
@@ -22,11 +22,6 @@ export interface ReportServiceOptions {
   readonly streamFetch?: typeof fetch;
   readonly streamConnectTimeoutMs?: number;
   readonly streamIdleTimeoutMs?: number;
-}
-
-/** Raised by writes and submissions without a token; not an expired login. */
-export function notSignedInError(): AppHttpException {
-  return new AppHttpException('请先登录');
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import type { UserRole } from '@/core/session/user-role';
+import { allowDeviceId } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
 import { correctionRequest, reportService } from '@/test/report-fixtures';
 import { CorrectionFeedbackItem } from './models/correction-error-models';
@@ -26,18 +27,6 @@ beforeEach(() => {
   ReportService.resetUserState();
   resetAppDeviceIdForTesting({ register: async () => undefined, getOAID: async () => null });
 });
-
-/** Permits the device id `id` (the two seconds after consent pass on fake timers). */
-function allowDeviceId(id: string) {
-  const deviceId = resetAppDeviceIdForTesting({
-    register: async () => undefined,
-    getOAID: async () => id,
-  });
-  vi.useFakeTimers();
-  deviceId.allowAfterPrivacyConsent();
-  vi.advanceTimersByTime(2000);
-  vi.useRealTimers();
-}
 
 describe('header sets', () => {
   it.each<UserRole>(['student', 'teacher'])(

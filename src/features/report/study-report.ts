@@ -3,7 +3,7 @@ import { AppHttpException } from '@/core/network/app-http-exception';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
 import { hasAdvancedScore } from './models/advanced-review-mapping';
-import { readMap } from './models/json-readers';
+import { readMap } from '@/core/utils/json-readers';
 import { isGivenText } from './models/report-service-readers';
 import {
   emptyStudyReport,

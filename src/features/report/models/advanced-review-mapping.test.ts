@@ -24,7 +24,10 @@ describe('mapAdvancedReviewV2Result', () => {
         reviewState: 20,
       }),
     );
-    expect(result.themeContent).toEqual({ summary: '紧扣题目，中心明确。' });
+    expect(result.themeContent).toMatchObject({
+      overall_evaluation: { essay_completion_status: 1 },
+    });
+    expect(result.structureContent).toHaveProperty('Individual_paragraph_analysis');
     expect(result.languageContent).toMatchObject({ points: ['尝试使用从句'] });
   });
 

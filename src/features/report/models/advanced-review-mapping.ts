@@ -1,6 +1,6 @@
 import type { JsonMap } from '@/core/utils/json';
 import { AdvancedReviewGenerateResult } from './advanced-review-models';
-import { readDouble, readMap, toInt } from './json-readers';
+import { readDouble, readMap, toInt } from '@/core/utils/json-readers';
 import { readJsonMap, readString } from './report-service-readers';
 import { StudyReportScore } from './study-report-models';
 

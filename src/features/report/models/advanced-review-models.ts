@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json';
-import { recordClass } from './record-class';
+import { recordClass } from '@/core/utils/record-class';
 import type { StudyReportScore } from './study-report-models';
 
 export interface AdvancedReviewGenerateResultFields {

@@ -1,7 +1,14 @@
 import type { JsonMap } from '@/core/utils/json';
-import { firstNonNull, readBool, readList, readMap, trimText } from './json-readers';
-import { recordClass } from './record-class';
-import { readInt, readRawText, readText } from './report-model-readers';
+import {
+  firstNonNull,
+  readBool,
+  readList,
+  readMap,
+  readText,
+  trimText,
+} from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readInt, readRawText } from './report-model-readers';
 
 /** How an error or patch is shown, from its `displayAction` (compared trimmed, lower-cased). */
 export type DisplayActionKind = 'show' | 'hide' | 'praise';

@@ -1,4 +1,4 @@
-import { recordClass } from './record-class';
+import { recordClass } from '@/core/utils/record-class';
 
 /** An id the service may give beyond 2^53: such an id stays a `bigint` so that no digit is lost. */
 export type ServiceIntegerId = number | bigint;

@@ -26,7 +26,7 @@ import {
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import {
   decodeJsonIfString,
   readFirstInt,

@@ -1,7 +1,7 @@
 import type { JsonMap } from '@/core/utils/json';
-import { readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
-import { readInt, readText } from './report-model-readers';
+import { readList, readMap, readText } from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readInt } from './report-model-readers';
 
 export interface CorrectionPolishSentenceFields {
   readonly originalSentence: string;

@@ -33,7 +33,7 @@ import {
   readMap,
   toInt,
   toNullableInt,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import { readFirstInt, readFirstString, readString } from './report-service-readers';
 import type { StudyReportGrammarAdvice } from './study-report-models';
 import { prepareTeacherCorrectResult } from './tagged-correction-text';

@@ -1,16 +1,19 @@
 import type { JsonMap } from '@/core/utils/json';
 import { CorrectionSentenceError, CorrectionTextPatch } from './correction-error-models';
 import { CorrectionPolishResult } from './correction-polish-models';
-import { firstNonNull, hasKey, readBool, readDouble, readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
 import {
-  readInt,
+  firstNonNull,
+  hasKey,
+  readBool,
+  readDouble,
+  readList,
+  readMap,
   readNullableDouble,
   readNullableInt,
-  readNullableString,
-  readRawText,
   readText,
-} from './report-model-readers';
+} from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readInt, readNullableString, readRawText } from './report-model-readers';
 import { StudyReportGrammarAdvice } from './study-report-models';
 import { isTokenPatchListInForce } from './token-patch-list';
 

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { CorrectionHistoryRecord } from './correction-record-models';
-import { readBool, readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
+import { readBool, readList, readMap } from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
 import { readInt, readNullableString } from './report-model-readers';
 
 export interface CorrectionRecordPageResultFields {

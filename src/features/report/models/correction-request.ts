@@ -1,4 +1,4 @@
-import { recordClass } from './record-class';
+import { recordClass } from '@/core/utils/record-class';
 
 export interface CorrectionRequestFields {
   /** The grade or exam-stage code the user chose. */

@@ -8,7 +8,7 @@ import {
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import { readFirstString, readString } from './report-service-readers';
 
 /*

@@ -1,4 +1,4 @@
-import { recordClass } from './record-class';
+import { recordClass } from '@/core/utils/record-class';
 
 export interface CorrectionScoreSnapshotFields {
   /** The total score; 0 when the answer has none. */

@@ -1,7 +1,15 @@
 import type { JsonMap } from '@/core/utils/json';
-import { firstNonNull, readBool, readDouble, readList, readMap } from './json-readers';
-import { recordClass } from './record-class';
-import { readInt, readNullableInt, readRawText, readText } from './report-model-readers';
+import {
+  firstNonNull,
+  readBool,
+  readDouble,
+  readList,
+  readMap,
+  readNullableInt,
+  readText,
+} from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readInt, readRawText } from './report-model-readers';
 
 function readItems<T>(value: unknown, fromJson: (json: unknown) => T): T[] {
   return readList(value).map((item) => fromJson(readMap(item)));

@@ -29,7 +29,7 @@ import {
   readDouble,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 import { readFirstInt, readFirstString, readString } from './report-service-readers';
 
 /*

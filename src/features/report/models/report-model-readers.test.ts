@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readInt,
-  readNullableDouble,
-  readNullableInt,
-  readNullableString,
-  readRawText,
-  readText,
-} from './report-model-readers';
+import { readNullableDouble, readNullableInt } from '@/core/utils/json-readers';
+import { readInt, readNullableString, readRawText } from './report-model-readers';
 
 describe('model text readers', () => {
-  it.each([
-    ['a text with white space', '  Title \u0085', 'fb', 'Title'],
-    ['an empty text', '', 'fb', 'fb'],
-    ['a blank text', ' \u3000 ', 'fb', 'fb'],
-    ['null', null, 'fb', 'fb'],
-    ['an integer', 25, 'fb', '25'],
-    ['a whole real', 25.0, 'fb', '25'],
-    ['a bigint id', 1900000000000000123n, 'fb', '1900000000000000123'],
-    ['a boolean', true, 'fb', 'true'],
-  ])('readText of %s', (_label, value, fallback, expected) => {
-    expect(readText(value, fallback)).toBe(expected);
-  });
-
   it.each([
     [' I has a dog. ', ' I has a dog. '],
     [null, ''],

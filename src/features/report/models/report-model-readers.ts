@@ -1,17 +1,10 @@
-import { isIntegerValue, parseReal, parseWholeNumber, textForm, trimText } from './json-readers';
+import { readNullableInt, readText, textForm } from '@/core/utils/json-readers';
 
 /**
  * Readers of the report models' stored and service forms: texts are trimmed, reals are never
  * rounded (an integer field given 25.5 takes its fallback). The shared readers of
- * `json-readers.ts` complete the set.
+ * `core/utils/json-readers.ts` (with the trimmed `readText`) complete the set.
  */
-
-/** The printed form, trimmed; null and an empty result give the fallback. */
-export function readText(value: unknown, fallback = ''): string {
-  if (value == null) return fallback;
-  const text = trimText(textForm(value));
-  return text === '' ? fallback : text;
-}
 
 /** The printed form with its white space; null gives "". */
 export function readRawText(value: unknown): string {
@@ -26,17 +19,4 @@ export function readNullableString(value: unknown): string | null {
 /** An integer as it is; otherwise the text form as a whole number, else the fallback. */
 export function readInt(value: unknown, fallback = 0): number {
   return readNullableInt(value) ?? fallback;
-}
-
-export function readNullableInt(value: unknown): number | null {
-  if (value == null) return null;
-  if (isIntegerValue(value)) return Number(value);
-  return parseWholeNumber(textForm(value));
-}
-
-export function readNullableDouble(value: unknown): number | null {
-  if (value == null) return null;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return parseReal(textForm(value));
 }

@@ -13,7 +13,7 @@ import {
   readTopicRelevance,
   readTopicRelevanceState,
 } from './correction-score-rules';
-import { hasKey, readBool, readDouble, readMap, toInt, trimText } from './json-readers';
+import { hasKey, readBool, readDouble, readMap, toInt, trimText } from '@/core/utils/json-readers';
 import { readFirstString, readString } from './report-service-readers';
 import {
   StudyReportBasicReview,

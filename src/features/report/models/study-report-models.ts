@@ -1,7 +1,14 @@
 import type { JsonMap } from '@/core/utils/json';
-import { readDouble, readList, readMap, readTextList, trimText } from './json-readers';
-import { recordClass } from './record-class';
-import { readInt, readText } from './report-model-readers';
+import {
+  readDouble,
+  readList,
+  readMap,
+  readText,
+  readTextList,
+  trimText,
+} from '@/core/utils/json-readers';
+import { recordClass } from '@/core/utils/record-class';
+import { readInt } from './report-model-readers';
 
 export interface StudyReportErrorTagFields {
   readonly name: string;

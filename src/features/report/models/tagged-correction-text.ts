@@ -7,7 +7,13 @@ import {
 } from './correction-error-models';
 import { countFeedbackErrors, mapErrorInfoList } from './correction-part-mapping';
 import { applyCetDisplayFields } from './correction-score-rules';
-import { firstNonNull, hasKey, isBlankText, isWhitespaceAt, trimText } from './json-readers';
+import {
+  firstNonNull,
+  hasKey,
+  isBlankText,
+  isWhitespaceAt,
+  trimText,
+} from '@/core/utils/json-readers';
 import { readString } from './report-service-readers';
 
 /*

@@ -1,5 +1,5 @@
 import type { CorrectionTextPatch } from './correction-error-models';
-import { trimText } from './json-readers';
+import { trimText } from '@/core/utils/json-readers';
 
 export const TOKEN_PATCH_VERSION = 'token_patch_v1';
 

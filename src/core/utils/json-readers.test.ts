@@ -8,13 +8,14 @@ import {
   readDouble,
   readList,
   readMap,
+  readText,
   readTextList,
   roundHalfAwayFromZero,
   textForm,
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 
 describe('trimText', () => {
   it.each([
@@ -165,5 +166,20 @@ describe('maps and lists', () => {
     const map = readMap(parseJson('{"__proto__": {"polluted": 1}}'));
     expect(firstNonNull(map, ['__proto__'])).toEqual({ polluted: 1 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('readText', () => {
+  it.each([
+    ['a text with white space', '  Title \u0085', 'fb', 'Title'],
+    ['an empty text', '', 'fb', 'fb'],
+    ['a blank text', ' \u3000 ', 'fb', 'fb'],
+    ['null', null, 'fb', 'fb'],
+    ['an integer', 25, 'fb', '25'],
+    ['a whole real', 25.0, 'fb', '25'],
+    ['a bigint id', 1900000000000000123n, 'fb', '1900000000000000123'],
+    ['a boolean', true, 'fb', 'true'],
+  ])('readText of %s', (_label, value, fallback, expected) => {
+    expect(readText(value, fallback)).toBe(expected);
   });
 });

@@ -1,0 +1,139 @@
+import { createServer, type AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { StateError } from '@/core/utils/state-error';
+import { withMockService } from '@/test/mock-service';
+import { AppHttpClient } from './app-http-client';
+import { AppHttpException, HttpTimeoutException } from './app-http-exception';
+import {
+  CONNECTION_FAILED_TEXT,
+  errorMessageOr,
+  isConnectionFailure,
+  REQUEST_TIMEOUT_TEXT,
+  SERVICE_UNAVAILABLE_TEXT,
+  userFacingErrorText,
+} from './user-facing-error-text';
+
+/** A screen mapping that shows what it was given, so a test sees what reached it. */
+const echo = (error: unknown) =>
+  error instanceof AppHttpException
+    ? `mapped ${error.statusCode ?? '-'} ${error.message}`
+    : 'other';
+
+describe('userFacingErrorText', () => {
+  it.each([
+    ["Chromium's failed fetch", new TypeError('Failed to fetch'), CONNECTION_FAILED_TEXT],
+    ["Node's failed fetch", new TypeError('fetch failed'), CONNECTION_FAILED_TEXT],
+    ['a body cut off', new TypeError('network error'), CONNECTION_FAILED_TEXT],
+    ['a head time-out', new HttpTimeoutException('head', 30_000), REQUEST_TIMEOUT_TEXT],
+    ['a body time-out', new HttpTimeoutException('body', 90_000), REQUEST_TIMEOUT_TEXT],
+    [
+      'HTTP 500 with a plain body',
+      new AppHttpException('HTTP 500: oops', 500),
+      SERVICE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'HTTP 502 with an empty body',
+      new AppHttpException('HTTP 502: ', 502),
+      SERVICE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'HTTP 503 with an envelope without message',
+      new AppHttpException('HTTP 503: {"bizCode":500,"message":""}', 503),
+      SERVICE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'HTTP 500 with the service message',
+      new AppHttpException('HTTP 500: {"bizCode":500,"message":"短信通道维护中"}', 500),
+      'mapped 500 短信通道维护中',
+    ],
+    [
+      'a service message raised with a 5xx status',
+      new AppHttpException('系统繁忙', 500, '500'),
+      'mapped 500 系统繁忙',
+    ],
+    [
+      'HTTP 403',
+      new AppHttpException('HTTP 403: forbidden', 403),
+      'mapped 403 HTTP 403: forbidden',
+    ],
+    [
+      'an envelope failure',
+      new AppHttpException('验证码错误', 200, '1001'),
+      'mapped 200 验证码错误',
+    ],
+    ['a programming TypeError', new TypeError('x is not a function'), 'other'],
+    ['a state error', new StateError('smsNo missing'), 'other'],
+  ])('%s', (_label, error, expected) => {
+    expect(userFacingErrorText(error, echo)).toBe(expected);
+  });
+
+  it('keeps the error as it was raised', () => {
+    const error = new HttpTimeoutException('head', 30_000);
+    userFacingErrorText(error, echo);
+    expect(error.message).toBe('请求超时（等待响应超过 30000ms）');
+  });
+});
+
+describe('the default wording', () => {
+  it.each([
+    ['the service message', new AppHttpException('该手机号未注册', 200, '1002'), '该手机号未注册'],
+    [
+      'a state error with a message',
+      new StateError('登录接口返回格式不正确'),
+      '登录接口返回格式不正确',
+    ],
+    ['an Error raised with a text', new Error('请先选择班级'), '请先选择班级'],
+    ['HTTP 401', new AppHttpException('HTTP 401: ', 401), '登录状态已失效，请重新登录'],
+    ['HTTP 404', new AppHttpException('HTTP 404: Not Found', 404), 'FALLBACK'],
+    ['a non-object payload', new AppHttpException('Unexpected response payload: []'), 'FALLBACK'],
+    ['a blank message', new AppHttpException('  '), 'FALLBACK'],
+    ['a SyntaxError of a bad body', new SyntaxError('Unexpected token <'), 'FALLBACK'],
+    ['a programming TypeError', new TypeError('x is not a function'), 'FALLBACK'],
+    ['an abort', new DOMException('The operation was aborted.', 'AbortError'), 'FALLBACK'],
+    ['a thrown string', 'boom', 'FALLBACK'],
+  ])('%s', (_label, error, expected) => {
+    expect(errorMessageOr('FALLBACK')(error)).toBe(expected);
+    expect(userFacingErrorText(error, 'FALLBACK')).toBe(expected);
+  });
+
+  it('has a fallback of its own', () => {
+    expect(userFacingErrorText(new Error())).toBe('操作失败，请稍后重试');
+  });
+});
+
+/** A port that was just free and is closed again: connecting to it is refused. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('over a real connection', () => {
+  const mock = withMockService();
+  const client = (baseUrl: string) =>
+    new AppHttpClient({
+      baseUrl,
+      deviceId: { current: async () => 'device' },
+      localFiles: { read: async () => new Blob() },
+    });
+
+  it('tells a refused connection', async () => {
+    const error = await client(`http://127.0.0.1:${await closedPort()}/zo_ziredev_uzi`)
+      .get('/ping')
+      .catch((reason: unknown) => reason);
+    expect(isConnectionFailure(error)).toBe(true);
+    expect(userFacingErrorText(error)).toBe(CONNECTION_FAILED_TEXT);
+  });
+
+  it('tells a 500 answer with a plain body', async () => {
+    mock.server.control.script({ path: 'ping', status: 500, body: 'oops' });
+    const error = await client(mock.server.baseUrl)
+      .get('/ping')
+      .catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(AppHttpException);
+    expect((error as Error).message).toBe('HTTP 500: oops');
+    expect(userFacingErrorText(error)).toBe(SERVICE_UNAVAILABLE_TEXT);
+  });
+});

@@ -1,0 +1,118 @@
+import { isJsonMap, parseJson } from '@/core/utils/json';
+import { StateError } from '@/core/utils/state-error';
+import { AppHttpException, HttpTimeoutException } from './app-http-exception';
+
+export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络后重试';
+export const REQUEST_TIMEOUT_TEXT = '请求超时，请稍后重试';
+export const SERVICE_UNAVAILABLE_TEXT = '服务暂时不可用，请稍后重试';
+export const LOGIN_EXPIRED_TEXT = '登录状态已失效，请重新登录';
+/** What a screen shows when it names no fallback of its own and the error has no readable text. */
+export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
+
+/**
+ * A screen's own wording of a failure the transport rules leave alone. It gets the error as the
+ * screen knows it, except that a 5xx answer carrying the service's message arrives as an
+ * `AppHttpException` with that message (and the status).
+ */
+export type ErrorTextMapping = (error: unknown) => string;
+
+/**
+ * What the browser's fetch (and Node's) raises when no answer arrives: refused, reset, offline,
+ * a body cut off. Programming errors are TypeErrors too, so the message decides.
+ */
+const CONNECTION_FAILURE_MESSAGES = [
+  'failed to fetch',
+  'fetch failed',
+  'load failed',
+  'networkerror',
+  'network error',
+  'network request failed',
+  'terminated',
+];
+
+/** Whether the request never got an answer: the connection failed or broke off. */
+export function isConnectionFailure(error: unknown): boolean {
+  if (!(error instanceof TypeError)) return false;
+  const message = error.message.toLowerCase();
+  return CONNECTION_FAILURE_MESSAGES.some((text) => message.includes(text));
+}
+
+/** The status and body of an "HTTP <status>: <body>" failure, the client's form of a bad status. */
+function statusFailure(error: unknown): { status: number; body: string } | null {
+  if (!(error instanceof AppHttpException) || error.statusCode == null) return null;
+  if (error.bizCode != null) return null;
+  const prefix = `HTTP ${error.statusCode}:`;
+  if (!error.message.startsWith(prefix)) return null;
+  return { status: error.statusCode, body: error.message.slice(prefix.length).trim() };
+}
+
+/** The service's own message inside a failed answer's body (its envelope), if there is one. */
+function serviceMessageOf(body: string): string | null {
+  if (body === '' || !body.startsWith('{')) return null;
+  try {
+    const decoded = parseJson(body);
+    if (!isJsonMap(decoded)) return null;
+    const message = decoded.message;
+    return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** JavaScript's own error types: their messages are for developers, never shown. */
+const RUNTIME_ERROR_TYPES = [
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  EvalError,
+  URIError,
+];
+
+/**
+ * The default mapping: the text an error was raised with for the user (the service's message, a
+ * service's or controller's Chinese message), or `fallback` when it has none a person can read.
+ */
+export function errorMessageOr(fallback: string): ErrorTextMapping {
+  return (error) => {
+    const status = statusFailure(error);
+    if (status != null) {
+      return status.status === 401 || status.status === 403 ? LOGIN_EXPIRED_TEXT : fallback;
+    }
+    if (error instanceof AppHttpException || error instanceof StateError) {
+      const text = error.message.trim();
+      return text === '' || text.startsWith('Unexpected response payload') ? fallback : text;
+    }
+    if (!(error instanceof Error) || RUNTIME_ERROR_TYPES.some((type) => error instanceof type)) {
+      return fallback;
+    }
+    if (typeof DOMException !== 'undefined' && error instanceof DOMException) return fallback;
+    const text = error.message.trim();
+    return text === '' ? fallback : text;
+  };
+}
+
+/**
+ * The one text a person is shown for a failure. Failures of the transport come first and read the
+ * same on every screen: no connection → "网络连接失败，请检查网络后重试", a time-out →
+ * "请求超时，请稍后重试", a 5xx answer without the service's message → "服务暂时不可用，请稍后重试".
+ * Everything else goes to the screen's `mapping` (a 5xx answer with the service's message as that
+ * message), or, given a text, to the error's own message with that text as the fallback.
+ * The error itself is left as it was: logs and callers still see its own message.
+ */
+export function userFacingErrorText(
+  error: unknown,
+  mapping: ErrorTextMapping | string = GENERIC_FAILURE_TEXT,
+): string {
+  if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
+  if (error instanceof HttpTimeoutException) return REQUEST_TIMEOUT_TEXT;
+  let subject = error;
+  const status = statusFailure(error);
+  if (status != null && status.status >= 500) {
+    const message = serviceMessageOf(status.body);
+    if (message == null) return SERVICE_UNAVAILABLE_TEXT;
+    subject = new AppHttpException(message, status.status);
+  }
+  const wording = typeof mapping === 'string' ? errorMessageOr(mapping) : mapping;
+  return wording(subject);
+}

@@ -1,0 +1,110 @@
+import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { AppRoute, type AppNavigator } from '@/core/router/app-navigator';
+import { useNavigator, useRoute } from '@/core/router/use-route';
+import { BackArrowIcon } from '@/core/widgets/app-icons';
+import type { AdvancedReviewDetailPageArgs } from './advanced-review-detail-page-args';
+import { advancedReviewDetailView } from './advanced-review-detail-view';
+import {
+  LegacyAdvancedDetailContent,
+  OverviewSection,
+  ScoreCard,
+  StructureParagraphCard,
+  ThemeRequirementCard,
+} from './widgets/advanced-review-detail-cards';
+import styles from './advanced-review-detail-page.module.css';
+
+/**
+ * One part of an essay's advanced review in full: the structure analysis (a verdict and a card
+ * per paragraph), the theme analysis (a verdict and a card per requirement of the prompt), or the
+ * older format's three texts. It only shows the map it was opened with.
+ */
+export function AdvancedReviewDetailPage({ args }: { args: AdvancedReviewDetailPageArgs }) {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const view = useMemo(() => advancedReviewDetailView(args), [args]);
+  const listRef = useRef<HTMLElement>(null);
+  const titleBarSolid = useScrolledAway(listRef);
+  const legacy = view.format === 'legacy';
+  return (
+    <div className={styles.page}>
+      {!legacy && <div className={styles.decoration} aria-hidden="true" />}
+      <main ref={listRef} className={`${styles.list} ${legacy ? styles.legacyList : ''}`}>
+        <div className={styles.content}>
+          <ScoreCard title={view.scoreTitle} stars={view.stars} />
+          {view.format === 'legacy' ? (
+            <LegacyAdvancedDetailContent blocks={view.blocks} />
+          ) : (
+            <>
+              <OverviewSection problems={view.overview.problems} advice={view.overview.advice} />
+              {view.paragraphs.map((paragraph, index) => (
+                <StructureParagraphCard key={index} paragraph={paragraph} />
+              ))}
+              {view.requirements.map((requirement, index) => (
+                <ThemeRequirementCard key={index} requirement={requirement} />
+              ))}
+            </>
+          )}
+        </div>
+      </main>
+      <FixedTitleBar
+        title={view.titleBar}
+        solid={titleBarSolid}
+        onBack={() => closeRoute(navigator, route)}
+      />
+    </div>
+  );
+}
+
+/** Whether the list is scrolled away from its top; the caller re-renders only when that flips. */
+function useScrolledAway(ref: RefObject<HTMLElement | null>): boolean {
+  const [away, setAway] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const update = () => setAway(element.scrollTop > 0);
+    element.addEventListener('scroll', update, { passive: true });
+    return () => element.removeEventListener('scroll', update);
+  }, [ref]);
+  return away;
+}
+
+const FixedTitleBar = memo(function FixedTitleBar({
+  title,
+  solid,
+  onBack,
+}: {
+  title: string;
+  solid: boolean;
+  onBack: () => void;
+}) {
+  return (
+    <header className={`${styles.titleBar} ${solid ? styles.solid : ''}`} data-solid={solid}>
+      <div className={styles.titleRow}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+          <BackArrowIcon size={18} color="#333333" />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+      </div>
+    </header>
+  );
+});
+
+/** Closes this page; a second tap while it is leaving must not close the page below. */
+function closeRoute(navigator: AppNavigator, route: AppRoute): void {
+  if (route.isRemoved) return;
+  if (navigator.current === route) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
+/** Opens the page above the current one; it is a plain page, not a named route. */
+export function pushAdvancedReviewDetailPage(
+  navigator: AppNavigator,
+  args: AdvancedReviewDetailPageArgs,
+): Promise<unknown> {
+  return navigator.push(
+    new AppRoute(
+      { name: null, arguments: args },
+      { kind: 'standard', build: () => <AdvancedReviewDetailPage args={args} /> },
+    ),
+  );
+}

@@ -1,0 +1,54 @@
+import { AppRouter } from '@/core/router/app-router';
+import type { AppSessionController } from '@/core/session/app-session-controller';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import {
+  advancedReviewDetailArgs,
+  type AdvancedReviewDetailType,
+} from './advanced-review-detail-page-args';
+import { pushAdvancedReviewDetailPage } from './advanced-review-detail-page';
+import {
+  mapAdvancedReviewV2Result,
+  mapLegacyAdvancedReviewResult,
+} from './models/advanced-review-mapping';
+import { mapRecordItem } from './models/correction-record-mapping';
+import { PolishResultPageArgs } from './polish-result-page-args';
+
+function navigator() {
+  const state = AppRouter.navigatorKey.currentState;
+  if (!state) throw new Error('no navigator yet');
+  return state;
+}
+
+/**
+ * Development builds only (`window.__quillora.report`): end-to-end tests open the report pages
+ * whose openers are not built yet, from the service's answers as the mock's fixtures hold them.
+ */
+export function reportTestHooks(session: AppSessionController) {
+  return {
+    /** Opens "/correction/polish" with the polish of a record row as the record lists send it. */
+    openPolishResult(row: JsonMap): Promise<unknown> {
+      const record = mapRecordItem(row, session.role);
+      return navigator().pushNamed(
+        '/correction/polish',
+        new PolishResultPageArgs(record.detail.polishResult),
+      );
+    },
+
+    /**
+     * Opens the advanced review detail page for one part of a review: `format` "v2" for the
+     * student's review answer, "legacy" for the older "advancedReviewResult".
+     */
+    openAdvancedReviewDetail(
+      format: 'v2' | 'legacy',
+      answer: unknown,
+      type: AdvancedReviewDetailType,
+    ): Promise<unknown> {
+      const review =
+        format === 'v2'
+          ? mapAdvancedReviewV2Result(isJsonMap(answer) ? answer : {})
+          : mapLegacyAdvancedReviewResult(answer);
+      if (!review) throw new Error('no review in that answer');
+      return pushAdvancedReviewDetailPage(navigator(), advancedReviewDetailArgs(review, type));
+    },
+  };
+}

@@ -13,6 +13,7 @@
 import { cpus } from 'node:os';
 import { parseArgs } from 'node:util';
 import { jsonEngines } from './engines/json';
+import { polishWordDiffEngines } from './engines/polish-word-diff';
 import { storeEngines } from './engines/store';
 import { streamReaderEngines } from './engines/stream-reader';
 import { streamSplitterEngines } from './engines/stream-splitter';
@@ -25,6 +26,7 @@ const engines = [
   ...jsonEngines,
   ...taggedTextEngines,
   ...storeEngines,
+  ...polishWordDiffEngines,
 ];
 
 const { values } = parseArgs({

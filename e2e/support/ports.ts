@@ -38,8 +38,8 @@ export function e2eSlot(index: number): E2eSlot {
   };
 }
 
-/** Half the cores, at most 4: the suite stays quick without starving the browsers. */
-export const defaultE2eWorkers = Math.max(1, Math.min(4, Math.floor(cpus().length / 2)));
+/** Three workers for every four cores, at most 6 (8 cores: 6): quick, and the browsers keep up. */
+export const defaultE2eWorkers = Math.max(1, Math.min(6, Math.floor((cpus().length * 3) / 4)));
 
 /** The slot of this process: a worker's own, or the first one outside the workers. */
 const own = e2eSlot(Number(process.env.TEST_PARALLEL_INDEX ?? 0));

@@ -178,7 +178,7 @@ try {
   await open(browser, app.origin, true);
   await open(browser, empty.origin, false);
   for (let run = 0; run < runs; run += 1) {
-    process.stdout.write(`\r  pair ${run + 1} of ${runs}`);
+    if (process.stdout.isTTY) process.stdout.write(`\r  pair ${run + 1} of ${runs}`);
     if (run % 2 === 0) {
       appRuns.push(await open(browser, app.origin, true));
       emptyRuns.push(await open(browser, empty.origin, false));

@@ -2,6 +2,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { examTranslationRoutes } from './exam-translation';
+import { messageRoutes } from './message';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   commonRoutes,
   authRoutes,
   userRoutes,
+  messageRoutes,
   reportRoutes,
   reportCorrectionRoutes,
   reportScoreRoutes,

@@ -118,6 +118,9 @@ export class ProfilePageController extends ChangeNotifier {
   loadError: string | null = null;
   unreadCount = 0;
 
+  /** Settles when the loads started with the first token have all answered (none fails). */
+  firstLoads: Promise<void> = Promise.resolve();
+
   #services: ProfilePageServices | null = null;
   #loadsStarted = false;
   #prefetchStarted = false;
@@ -170,16 +173,16 @@ export class ProfilePageController extends ChangeNotifier {
       return;
     }
     this.#services ??= this.buildServices(this.session);
+    const started: Promise<void>[] = [];
     if (!this.#loadsStarted) {
       this.#loadsStarted = true;
-      void this.restoreProfileCache();
-      void this.loadProfile();
-      void this.loadUnreadMessageCount();
+      started.push(this.restoreProfileCache(), this.loadProfile(), this.loadUnreadMessageCount());
     }
     if (!this.#prefetchStarted) {
       this.#prefetchStarted = true;
-      void this.prefetchReportCache();
+      started.push(this.prefetchReportCache());
     }
+    if (started.length > 0) this.firstLoads = Promise.all(started).then(() => undefined);
   }
 
   /** Shows the name and portrait kept from the last load; a damaged copy is ignored. */

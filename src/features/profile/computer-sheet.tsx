@@ -68,12 +68,16 @@ function ComputerImagePreview() {
       aria-label="电脑端工作台预览"
       data-zoom={zoom.scale.toFixed(2)}
       onClick={(event) => {
-        if (event.target !== image.current) close(undefined);
+        const shown = image.current?.getBoundingClientRect();
+        const onPicture =
+          shown != null &&
+          event.clientX >= shown.left &&
+          event.clientX <= shown.right &&
+          event.clientY >= shown.top &&
+          event.clientY <= shown.bottom;
+        if (!onPicture) close(undefined);
       }}
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        zoom.down(event.pointerId, { x: event.clientX, y: event.clientY });
-      }}
+      onPointerDown={(event) => zoom.down(event.pointerId, { x: event.clientX, y: event.clientY })}
       onPointerMove={(event) => {
         if (zoom.move(event.pointerId, { x: event.clientX, y: event.clientY })) redraw();
       }}

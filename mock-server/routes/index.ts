@@ -1,6 +1,7 @@
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
+import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
 import { messageRoutes } from './message';
 import { reportRoutes } from './report';
@@ -11,6 +12,8 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { studentHomeRoutes } from './student-home';
+import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
@@ -30,8 +33,11 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  studentHomeRoutes,
+  questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  studentHomeOcrRoutes,
   chatRoutes,
   testingRoutes,
 ];

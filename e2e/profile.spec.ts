@@ -464,6 +464,8 @@ test.describe('profile details', () => {
   });
 
   test('as the first route its back gives way to the tab', async ({ page, mock }) => {
+    // The fixture resets the mock's state for this test.
+    void mock;
     await page.goto('/');
     await seedStorage(page, { token: TOKEN, current_role: 'student' });
     await waitForRoutes(page, ['/home']);

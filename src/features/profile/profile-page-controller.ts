@@ -10,7 +10,7 @@ import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
 import { textForm } from '@/core/utils/json-readers';
 import { ReportService } from '@/features/report/report-service';
-import { StudentQuestionBankConfig } from '@/features/student_home/student-question-bank-config';
+import { StudentQuestionBankConfig } from '@/features/student_home/question_bank/student-question-bank-config';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import { PayService } from './pay-service';
 import { PlatformMessageService } from './platform-message-service';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppRoute, type AppNavigator } from '@/core/router/app-navigator';
-import { useNavigator } from '@/core/router/use-route';
+import { useNavigator, useRoute } from '@/core/router/use-route';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -8,8 +8,11 @@ import { showCustomerServicePanel } from '@/core/widgets/customer-service-panel'
 import { ClipboardPlatform } from '@/platform/clipboard';
 import type { ProfileScreenHost } from './profile-screen-host';
 
-/** The app's side of the profile screens, over the screen's navigator. */
-export function profileScreenHost(navigator: AppNavigator): ProfileScreenHost {
+/**
+ * The app's side of the profile screens, over the screen's navigator. Work put off to the next
+ * frame is dropped when the screen's route has gone meanwhile.
+ */
+export function profileScreenHost(navigator: AppNavigator, route: AppRoute): ProfileScreenHost {
   return {
     showMessage: (text) => AppToast.showSnackBar({ content: text }),
     confirm: (message) => showAppConfirmDialog(message),
@@ -21,7 +24,10 @@ export function profileScreenHost(navigator: AppNavigator): ProfileScreenHost {
     canPop: () => navigator.canPop(),
     pop: (result) => void navigator.pop(result),
     openCustomerService: () => showCustomerServicePanel(navigator),
-    afterFrame: scheduleAfterFrame,
+    afterFrame: (callback) =>
+      scheduleAfterFrame(() => {
+        if (!route.isRemoved) callback();
+      }),
     writeClipboardText: (text) => ClipboardPlatform.instance.writeText(text),
   };
 }
@@ -29,6 +35,7 @@ export function profileScreenHost(navigator: AppNavigator): ProfileScreenHost {
 /** The host of a profile screen, built once for its controller. */
 export function useProfileScreenHost(): ProfileScreenHost {
   const navigator = useNavigator();
-  const [host] = useState(() => profileScreenHost(navigator));
+  const route = useRoute();
+  const [host] = useState(() => profileScreenHost(navigator, route));
   return host;
 }

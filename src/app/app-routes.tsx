@@ -65,6 +65,21 @@ const PasswordLoginPage = lazyScreen(
 
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
 
+const ProfilePage = lazyScreen<{ refreshCounter?: number }>(
+  () => import('@/features/profile/profile-page'),
+  'ProfilePage',
+);
+
+const MyProfilePage = lazyScreen(
+  () => import('@/features/profile/my-profile-page'),
+  'MyProfilePage',
+);
+
+const PlatformMessagePage = lazyScreen(
+  () => import('@/features/profile/platform-message-page'),
+  'PlatformMessagePage',
+);
+
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
@@ -240,9 +255,10 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/batch-text': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/profile': pending('standard', { login: true }),
-  '/profile/me': pending('standard', { login: true }),
-  '/profile/messages': pending('standard', { login: true }),
+  '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
+  '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
+  // Closes with whether a message was read (title-bar back), or nothing (system back).
+  '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': pending('standard'),

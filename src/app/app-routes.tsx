@@ -5,6 +5,7 @@ import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
@@ -45,6 +46,11 @@ const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
 const PasswordLoginPage = lazyScreen(
   () => import('@/features/auth/password-login-page'),
   'PasswordLoginPage',
+);
+
+const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
+  () => import('@/features/report/correction-result-page'),
+  'CorrectionResultPage',
 );
 
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
@@ -141,7 +147,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   },
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
   '/home/cropper': pending('standard', { login: true }),
-  '/correction/result': pending('standard', { login: true }),
+  '/correction/result': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CorrectionResultPageArgs),
+    screen: (args) => <CorrectionResultPage args={args as CorrectionResultPageArgs} />,
+  },
   '/correction/polish': {
     kind: 'standard',
     login: true,

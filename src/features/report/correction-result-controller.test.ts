@@ -28,6 +28,8 @@ const DETAIL = 'correct/detail';
 const LIST = 'correct/listCorrectRecordLite';
 
 const opened: CorrectionResultController[] = [];
+/** Waits on the mock's answers, generous for a loaded machine. */
+const WAIT = { timeout: 5000 };
 
 beforeEach(() => {
   ReportService.resetUserState();
@@ -54,7 +56,7 @@ function open(fields: CorrectionResultPageArgsFields, role: UserRole = 'student'
 /** Starts the load and waits for it to end. */
 async function loaded(controller: CorrectionResultController): Promise<void> {
   controller.start();
-  await vi.waitFor(() => expect(controller.loading).toBe(false), { timeout: 5000 });
+  await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
 }
 
 const posts = () => requestedPaths(mock.server).filter((path) => path.startsWith('POST'));
@@ -139,13 +141,14 @@ describe('a new submission', () => {
     setReportFaults(mock.server, { [DETAIL]: 404, [LIST]: 404 });
     const { controller, clock } = open({ request });
     controller.start();
-    await vi.waitFor(() => expect(countOf(LIST)).toBe(1));
-    await flushMicrotasks();
+    // The first try has failed once the pause before the next one waits on the clock.
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), WAIT);
+    expect(countOf(LIST)).toBe(1);
     setReportFaults(mock.server, {});
     await clock.advance(999);
     expect(countOf(DETAIL)).toBe(1);
     await clock.advance(1);
-    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
     // Two tries, then the refresh every record with a final score gets.
     expect(countOf(DETAIL)).toBe(3);
     expect(controller.record?.detail.correctRecordId).toBe('8001');
@@ -158,11 +161,11 @@ describe('a new submission', () => {
     const { controller, clock, messages } = open({ request });
     controller.start();
     for (let attempt = 1; attempt < 6; attempt += 1) {
-      await vi.waitFor(() => expect(countOf(LIST)).toBe(attempt));
-      await flushMicrotasks();
+      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), WAIT);
+      expect(countOf(LIST)).toBe(attempt);
       await clock.advance(1000);
     }
-    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
     expect(countOf(DETAIL)).toBe(6);
     expect(posts()).toEqual([`POST ${STUDENT_STREAM}`]);
     expect(controller.studentCorrectionFailureText).toBe('批改服务繁忙，请稍后重试');
@@ -327,7 +330,7 @@ describe('the score poll', () => {
     await settled(score);
     expect(controller.record?.detail.correctScoreReady).toBe(false);
     await clock.advance(1000);
-    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true));
+    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true), WAIT);
     expect(controller.record?.summary).toMatchObject({ totalScore: 18, statusLabel: '已完成' });
     expect(controller.scores.isPolling).toBe(false);
     await clock.advance(5000);
@@ -366,7 +369,7 @@ describe('the score poll', () => {
     const { controller, clock, score } = await polling(1, captured);
     controller.showRecord(unscored());
     await clock.advance(1000);
-    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true));
+    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true), WAIT);
     expect(controller.record?.detail.errorInfoList.length).toBeGreaterThan(0);
     expect(controller.record?.detail.totalScore).toBe(18);
     expect(score).toHaveBeenCalledTimes(2);
@@ -408,13 +411,13 @@ describe('closing the screen', () => {
     const { controller, service } = open({ request: correctionRequest() });
     const submit = vi.spyOn(service, 'submitStudentCorrectionStream');
     controller.start();
-    await vi.waitFor(() => expect(countOf(STUDENT_STREAM)).toBe(1));
+    await vi.waitFor(() => expect(countOf(STUDENT_STREAM)).toBe(1), WAIT);
     const notified = vi.fn();
     controller.addListener(notified);
     const shown = controller.record;
     controller.dispose();
     expect(submit.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
-    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
     await settled(submit);
     expect(controller.record).toBe(shown);
     expect(notified).not.toHaveBeenCalled();

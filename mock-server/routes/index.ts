@@ -1,5 +1,7 @@
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
+import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -8,6 +10,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -25,5 +28,8 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  teacherRoutes,
+  examTranslationRoutes,
+  chatRoutes,
   testingRoutes,
 ];

@@ -78,7 +78,7 @@ export function gradeDescOf(row: Row): string {
 }
 
 /** The service's date form, local time: "2026-03-22 16:10:05". */
-function serviceDate(date = new Date()): string {
+export function serviceDate(date = new Date()): string {
   const pad = (value: number) => String(value).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }

@@ -15,7 +15,7 @@ import {
   toInt,
   toNullableInt,
   trimText,
-} from './json-readers';
+} from '@/core/utils/json-readers';
 
 describe('trimText', () => {
   it.each([

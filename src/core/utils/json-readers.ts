@@ -1,9 +1,9 @@
 import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
 
 /**
- * Tolerant readers shared by the models of several features (report, teacher): the ones that
- * behave alike in all of them. Readers with a rule of one feature only (texts kept untrimmed,
- * integers never rounded) live beside that feature's models, under names of their own.
+ * Tolerant readers shared by the models of several features (report, teacher, exam translation):
+ * the ones that behave alike in all of them. Readers with a rule of one feature only (texts kept
+ * untrimmed) live beside that feature's models, under names of their own.
  *
  * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
  * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.
@@ -107,6 +107,24 @@ export function toNullableInt(value: unknown): number | null {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'number') return roundHalfAwayFromZero(value);
   return parseWholeNumber(textForm(value));
+}
+
+/**
+ * An integer as it is, else the text form as a whole number: never rounded, so 12.5 and "12.0"
+ * give null, as do null and "12分".
+ */
+export function readNullableInt(value: unknown): number | null {
+  if (value == null) return null;
+  if (isIntegerValue(value)) return Number(value);
+  return parseWholeNumber(textForm(value));
+}
+
+/** A number as it is, else the text form as a plain decimal real; null when neither. */
+export function readNullableDouble(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  return parseReal(textForm(value));
 }
 
 /** A JSON object as it is (its keys are text already); anything else an empty map. */

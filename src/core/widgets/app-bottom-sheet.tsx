@@ -7,6 +7,8 @@ export interface BottomSheetOptions {
   topRadius?: number;
   /** A downward drag may close the sheet (true unless told otherwise). */
   draggable?: boolean;
+  /** The barrier's colour as CSS; black at 54 % when absent. */
+  barrierColor?: string;
   /** Only the sheet's content closes it: no barrier tap, no drag, no back button. */
   blocking?: boolean;
 }

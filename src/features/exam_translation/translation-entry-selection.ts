@@ -1,6 +1,7 @@
 import type { AppStorage } from '@/core/storage/app-storage';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '@/core/utils/json';
+import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
+import { readNullableInt, textForm } from '@/core/utils/json-readers';
 
 /** The two exam families; a value's text is what selections store and cache keys use. */
 export const TranslationExamFamily = {
@@ -66,14 +67,14 @@ export class TranslationEntrySelection {
     if (!isJsonMap(map)) return null;
     const family = map.family;
     if (!isTranslationExamFamily(family)) return null;
-    const paperType = wholeNumberOf(map.paperType) === 2 ? 2 : 1;
+    const paperType = readNullableInt(map.paperType) === 2 ? 2 : 1;
     const stageKey = map.stageKey;
     return new TranslationEntrySelection(
       family,
       paperType,
-      map.paperYear == null ? '' : textOfValue(map.paperYear),
+      map.paperYear == null ? '' : textForm(map.paperYear),
       // A null stands for an absent key in the service's JSON.
-      stageKey == null ? null : textOfValue(stageKey),
+      stageKey == null ? null : textForm(stageKey),
     );
   }
 }
@@ -101,17 +102,4 @@ export function storeTranslationEntrySelection(
   selection: TranslationEntrySelection,
 ): Promise<void> {
   return storage.writeString(TRANSLATION_ENTRY_SELECTION_KEY, stringifyJson(selection.toJson()));
-}
-
-function textOfValue(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return stringifyJson(value as JsonMap);
-  return String(value);
-}
-
-/** A value's text read as a whole number (digits with an optional sign), else null. */
-function wholeNumberOf(value: unknown): number | null {
-  if (value == null) return null;
-  const text = textOfValue(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }

@@ -8,16 +8,12 @@ import {
   readDouble,
   readList,
   readMap,
+  readNullableDouble,
+  readNullableInt,
   readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
-import {
-  readInt,
-  readNullableDouble,
-  readNullableInt,
-  readNullableString,
-  readRawText,
-} from './report-model-readers';
+import { readInt, readNullableString, readRawText } from './report-model-readers';
 import { StudyReportGrammarAdvice } from './study-report-models';
 import { isTokenPatchListInForce } from './token-patch-list';
 

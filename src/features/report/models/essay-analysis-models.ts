@@ -5,10 +5,11 @@ import {
   readDouble,
   readList,
   readMap,
+  readNullableInt,
   readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
-import { readInt, readNullableInt, readRawText } from './report-model-readers';
+import { readInt, readRawText } from './report-model-readers';
 
 function readItems<T>(value: unknown, fromJson: (json: unknown) => T): T[] {
   return readList(value).map((item) => fromJson(readMap(item)));

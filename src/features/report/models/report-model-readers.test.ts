@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  readInt,
-  readNullableDouble,
-  readNullableInt,
-  readNullableString,
-  readRawText,
-} from './report-model-readers';
+import { readNullableDouble, readNullableInt } from '@/core/utils/json-readers';
+import { readInt, readNullableString, readRawText } from './report-model-readers';
 
 describe('model text readers', () => {
   it.each([

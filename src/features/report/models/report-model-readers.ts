@@ -1,10 +1,4 @@
-import {
-  isIntegerValue,
-  parseReal,
-  parseWholeNumber,
-  readText,
-  textForm,
-} from '@/core/utils/json-readers';
+import { readNullableInt, readText, textForm } from '@/core/utils/json-readers';
 
 /**
  * Readers of the report models' stored and service forms: texts are trimmed, reals are never
@@ -25,17 +19,4 @@ export function readNullableString(value: unknown): string | null {
 /** An integer as it is; otherwise the text form as a whole number, else the fallback. */
 export function readInt(value: unknown, fallback = 0): number {
   return readNullableInt(value) ?? fallback;
-}
-
-export function readNullableInt(value: unknown): number | null {
-  if (value == null) return null;
-  if (isIntegerValue(value)) return Number(value);
-  return parseWholeNumber(textForm(value));
-}
-
-export function readNullableDouble(value: unknown): number | null {
-  if (value == null) return null;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return parseReal(textForm(value));
 }

@@ -10,7 +10,7 @@ import {
 /**
  * Readers of the report service's mapping of raw answers: texts are kept as received (no
  * trimming) and reals given for integers are rounded. Alias lists move past null and, for texts,
- * past empty values. The shared readers of `json-readers.ts` complete the set.
+ * past empty values. The shared readers of `core/utils/json-readers.ts` complete the set.
  */
 
 /** Whether an optional text (an id, a filter) was given: present and not empty. */

@@ -1,0 +1,225 @@
+/**
+ * The mock's exam-translation records and its stand-in grader, for exam-translation.ts. Records
+ * live in the control state (key "examTranslation.records"), one list per family, newest first,
+ * seeded from fixtures/exam-translation/records.<family>.json and gone on reset. Each record is
+ * its list row and its detail (the data of "getCorrectInfo"). Submitted records get ids counted
+ * from 95001 and start being corrected; they are graded on a later read (see `readRecord`).
+ *
+ * The CET grader tags every mistake of fixtures/exam-translation/correction-rules.json found in
+ * the answer as a grammar problem, so an answer grades the same way every time.
+ */
+import type { MockControl } from '../control';
+import { loadFixture } from '../fixtures';
+import { serviceDate, type Row } from './report-records';
+
+export type Family = 'cet' | 'graduate';
+
+export interface TranslationRecord {
+  row: Row;
+  detail: Row;
+  /** Set on submitted records until they are graded. */
+  correcting?: boolean;
+}
+
+interface TranslationStore {
+  records: Record<Family, TranslationRecord[]>;
+  nextId: number;
+  nextCustomQuestionId: number;
+  customQuestions: Record<string, Row>;
+  lastInfo: Record<Family, Row>;
+  drafts: Record<Family, Row[]>;
+}
+
+const STORE_KEY = 'examTranslation.records';
+/** How many reads of a submitted record answer "being corrected" (default 1). */
+export const CORRECTING_READS_KEY = 'examTranslation.correctingReads';
+
+export function translationStore(control: MockControl): TranslationStore {
+  let store = control.state.get(STORE_KEY) as TranslationStore | undefined;
+  if (!store) {
+    store = {
+      records: {
+        cet: loadFixture<TranslationRecord[]>('exam-translation/records.cet.json'),
+        graduate: loadFixture<TranslationRecord[]>('exam-translation/records.graduate.json'),
+      },
+      nextId: 95001,
+      nextCustomQuestionId: 3101,
+      customQuestions: loadFixture<Record<string, Row>>('exam-translation/custom-questions.json'),
+      lastInfo: loadFixture<Record<Family, Row>>('exam-translation/last-info.json'),
+      drafts: { cet: [], graduate: [] },
+    };
+    control.state.set(STORE_KEY, store);
+  }
+  return store;
+}
+
+export const recordIdOf = (record: TranslationRecord): string =>
+  String(record.row.correctRecordId ?? '');
+
+export function findRecord(
+  control: MockControl,
+  family: Family,
+  id: unknown,
+): TranslationRecord | undefined {
+  return translationStore(control).records[family].find(
+    (record) => recordIdOf(record) === String(id),
+  );
+}
+
+/** Counts a read of the record and grades it once its reads "being corrected" are used up. */
+export function readRecord(control: MockControl, family: Family, record: TranslationRecord): void {
+  if (!record.correcting) return;
+  const allowed = Number(control.state.get(CORRECTING_READS_KEY) ?? 1);
+  if (control.count(`examTranslation.reads:${recordIdOf(record)}`) <= allowed) return;
+  if (family === 'cet') gradeCet(record);
+  else gradeGraduate(record);
+  delete record.correcting;
+}
+
+const asRow = (value: unknown): Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row) : {};
+
+const textOf = (value: unknown): string => (value == null ? '' : String(value));
+
+/**
+ * Adds a submitted answer as a record being corrected. `questions` are the catalogue questions
+ * the items name (or custom questions made for them), in item order.
+ */
+export function addSubmission(
+  control: MockControl,
+  family: Family,
+  body: Row,
+  questions: Row[],
+): TranslationRecord {
+  const store = translationStore(control);
+  const id = store.nextId++;
+  const items = Array.isArray(body.translationList) ? body.translationList.map(asRow) : [];
+  const first = questions[0] ?? {};
+  const custom = textOf(items[0]?.questionSource) === '2';
+  const details = items.map((item, index) => ({
+    ...pickQuestion(questions[index] ?? {}),
+    ...(custom
+      ? {
+          questionSource: 2,
+          customQuestionId: questions[index]?.customQuestionId,
+          customQuestionTitle: item.customQuestionTitle,
+        }
+      : {}),
+    translationContent: textOf(item.content),
+  }));
+  const year = family === 'cet' ? textOf(body.paperYear) : Number(body.paperYear);
+  const typeName =
+    family === 'cet'
+      ? `${Number(body.paperType) === 2 ? '六级' : '四级'}`
+      : `${Number(body.paperType) === 2 ? '英语二' : '英语一'}`;
+  const record: TranslationRecord = {
+    row: {
+      correctRecordId: id,
+      title: custom ? '自定义题目' : `${textOf(first.paperYear)} ${typeName} 翻译`,
+      correctTime: serviceDate(),
+      paperYear: textOf(body.paperYear),
+      paperType: body.paperType,
+      ...(family === 'cet'
+        ? {
+            sequence: first.sequence ?? 1,
+            sequenceStr: `第${textOf(first.sequence ?? 1)}套`,
+            questionSource: custom ? 2 : 1,
+          }
+        : {}),
+      ...(custom ? { customQuestionTitle: items[0]?.customQuestionTitle } : {}),
+      correctState: 10,
+      correctStateDesc: '批改中',
+    },
+    detail: {
+      correctRecordId: id,
+      paperYear: year,
+      paperType: body.paperType,
+      correctDetailList: details,
+    },
+    correcting: true,
+  };
+  store.records[family].unshift(record);
+  return record;
+}
+
+function pickQuestion(question: Row): Row {
+  const keys = ['questionId', 'sequence', 'questionSource', 'question', 'questionContent'];
+  return Object.fromEntries(
+    keys.filter((key) => key in question).map((key) => [key, question[key]]),
+  );
+}
+
+interface CorrectionRule {
+  wrong: string;
+  right: string;
+  reason: string;
+}
+
+/** The answer with each rule's mistake tagged, and how many were found. */
+export function tagCetAnswer(answer: string): { tagged: string; mistakes: number } {
+  const rules = loadFixture<CorrectionRule[]>('exam-translation/correction-rules.json');
+  let tagged = answer;
+  let mistakes = 0;
+  for (const rule of rules) {
+    const parts = tagged.split(rule.wrong);
+    mistakes += parts.length - 1;
+    tagged = parts.join(
+      `<false>${rule.wrong}</false><true>${rule.right}</true><error_reason>${rule.reason}</error_reason>`,
+    );
+  }
+  return { tagged, mistakes };
+}
+
+function gradeCet(record: TranslationRecord): void {
+  const template = loadFixture<Row>('exam-translation/cet-correct-result.json');
+  const details = (record.detail.correctDetailList as Row[]).map((detail) => {
+    const answer = textOf(detail.translationContent);
+    const { tagged, mistakes } = tagCetAnswer(answer);
+    const score = Math.max(15 - 1.5 * mistakes, 6);
+    return {
+      ...detail,
+      originalTranslationContent: answer,
+      cetScore: score,
+      starCount: mistakes === 0 ? 5 : mistakes < 3 ? 3 : 2,
+      correctResult: {
+        ...template,
+        grammarProblemCount: mistakes,
+        correctionResult: tagged,
+        missResult: '',
+        manualOriginalTranslationContent: '',
+        manualOperationList: [],
+      },
+    };
+  });
+  const total = details.reduce((sum, detail) => sum + Number(detail.cetScore), 0);
+  record.detail = {
+    ...record.detail,
+    cetTotalScore: total,
+    totalScore: total,
+    correctDetailList: details,
+  };
+  record.row = {
+    ...record.row,
+    cetTotalScore: total,
+    correctState: 20,
+    correctStateDesc: '批改完成',
+  };
+}
+
+function gradeGraduate(record: TranslationRecord): void {
+  const template = loadFixture<Row>('exam-translation/graduate-correct-result.json');
+  const details = (record.detail.correctDetailList as Row[]).map((detail, index) => {
+    const score = textOf(detail.translationContent).trim() === '' ? 0 : 1.5;
+    const result = { ...template, score };
+    // Every second answer carries its correction as JSON text, as older records do.
+    return {
+      ...detail,
+      score,
+      fullScore: 2,
+      correctResult: index % 2 === 1 ? JSON.stringify(result) : result,
+    };
+  });
+  const total = details.reduce((sum, detail) => sum + detail.score, 0);
+  record.detail = { ...record.detail, totalScore: total, correctDetailList: details };
+  record.row = { ...record.row, totalScore: total, correctState: 20, correctStateDesc: '批改完成' };
+}

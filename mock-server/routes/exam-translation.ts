@@ -1,0 +1,276 @@
+/**
+ * The exam-translation endpoints: "examination/translation/…" (graduate exam),
+ * "examination/cetTranslation/…" (CET) and the dictionary "common/word/translate". Catalogues,
+ * statistics, entry selections and the dictionary answer from fixtures/exam-translation/; last
+ * papers, drafts, custom questions and records live in the store of exam-translation-records.ts
+ * (seeded records per family, every submission added on top as a record being corrected).
+ *
+ * Every request needs a non-empty "Authorization" header; without one the answer is HTTP 401.
+ * Failures and delays of any path come from `/__mock/script`; `/__mock/reset` clears the store.
+ *
+ * Scenarios (control state):
+ * - "examTranslation.correctingReads" = N (default 1): a submitted record answers "being
+ *   corrected" (correctState 10, no score) to its first N reads, by list page or by detail, and
+ *   is graded from read N + 1 on;
+ * - "examTranslation.entrySelection": "none" (data null), "empty" (an empty object) or "invalid"
+ *   (family "ielts") for both families; otherwise the selections of entry-selection.json.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { MockControl } from '../control';
+import { fail, ok } from '../envelope';
+import { loadFixture } from '../fixtures';
+import {
+  addSubmission,
+  findRecord,
+  readRecord,
+  recordIdOf,
+  translationStore,
+  type Family,
+} from './exam-translation-records';
+import { signedIn } from './report';
+import type { Row } from './report-records';
+import type { RouteModule } from './types';
+
+type Query = Record<string, string | undefined>;
+
+const PREFIX: Record<Family, string> = {
+  graduate: '/examination/translation',
+  cet: '/examination/cetTranslation',
+};
+
+const NOT_FOUND = '批改记录不存在';
+
+const yearOf = (value: unknown): string => /\d{4}/.exec(String(value ?? ''))?.[0] ?? '';
+const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+function questionsOf(family: Family): Row[] {
+  return loadFixture<Row[]>(`exam-translation/${family}-questions.json`);
+}
+
+/** The catalogue questions of a paper type and year (compared by their four digits). */
+function paperQuestions(family: Family, query: Query): Row[] {
+  return questionsOf(family).filter(
+    (question) =>
+      sameText(question.paperType, query.paperType) &&
+      yearOf(question.paperYear) === yearOf(query.paperYear),
+  );
+}
+
+/** Distinct paper years of the catalogue as the service lists them, oldest first. */
+function paperYears(family: Family, paperType: string | undefined): unknown[] {
+  const years = questionsOf(family)
+    .filter((question) => paperType == null || sameText(question.paperType, paperType))
+    .map((question) => question.paperYear);
+  return [...new Set(years)].reverse();
+}
+
+function listOf(text: string | undefined): string[] {
+  return (text ?? '').split(',').filter((item) => item !== '');
+}
+
+function entrySelection(control: MockControl, family: Family): unknown {
+  switch (control.state.get('examTranslation.entrySelection')) {
+    case 'none':
+      return null;
+    case 'empty':
+      return {};
+    case 'invalid':
+      return { family: 'ielts', paperType: 1, paperYear: '2023' };
+    default:
+      return loadFixture<Record<Family, Row>>('exam-translation/entry-selection.json')[family];
+  }
+}
+
+/** The questions a submission's items name; a custom item gets a custom question of its own. */
+function submittedQuestions(control: MockControl, family: Family, body: Row): Row[] {
+  const items = Array.isArray(body.translationList) ? (body.translationList as Row[]) : [];
+  const catalogue = questionsOf(family);
+  const store = translationStore(control);
+  return items.map((item) => {
+    if (String(item?.questionSource ?? '') === '2') {
+      const id = store.nextCustomQuestionId++;
+      const question = {
+        customQuestionId: id,
+        question: item.customQuestionTitle ?? '自定义题目',
+        questionContent: item.customQuestionContent ?? '',
+        referenceTranslation: 'This is the reference translation of your own passage.',
+      };
+      store.customQuestions[String(id)] = question;
+      return question;
+    }
+    return catalogue.find((question) => sameText(question.questionId, item?.questionId)) ?? {};
+  });
+}
+
+function familyRoutes(api: FastifyInstance, control: MockControl, family: Family): void {
+  const prefix = PREFIX[family];
+  const store = () => translationStore(control);
+
+  api.get(
+    `${prefix}/getPaperYearList`,
+    signedIn(async (request) => ok(paperYears(family, (request.query as Query).paperType))),
+  );
+
+  api.get(
+    `${prefix}/getQuestionList`,
+    signedIn(async (request) => ok(paperQuestions(family, request.query as Query))),
+  );
+
+  api.get(
+    `${prefix}/questionScoreStats`,
+    signedIn(async (request) => {
+      const query = request.query as Query;
+      const stats = loadFixture<Row[]>(`exam-translation/score-stats.${family}.json`);
+      if (family === 'cet') {
+        const ids = listOf(query.questionIds);
+        return ok(stats.filter((item) => ids.includes(String(item.questionId))));
+      }
+      const years = listOf(query.paperYears).map(yearOf);
+      return ok(
+        stats.filter(
+          (item) =>
+            sameText(item.paperType, query.paperType) && years.includes(yearOf(item.paperYear)),
+        ),
+      );
+    }),
+  );
+
+  api.get(
+    `${prefix}/getEntrySelection`,
+    signedIn(async () => ok(entrySelection(control, family))),
+  );
+
+  // The graduate path is spelt with a lower-case L in place of the capital I, as the service has it.
+  api.get(
+    family === 'graduate' ? `${prefix}/getLastlnfo` : `${prefix}/getLastInfo`,
+    signedIn(async () => ok(store().lastInfo[family])),
+  );
+
+  api.post(
+    `${prefix}/saveLastInfo`,
+    signedIn(async (request) => {
+      const { paperYear, paperType } = (request.body ?? {}) as Row;
+      store().lastInfo[family] = { one: paperYear, two: paperType };
+      return ok(null);
+    }),
+  );
+
+  api.get(
+    `${prefix}/getCorrectList`,
+    signedIn(async (request) => {
+      const query = request.query as Query;
+      const page = Math.max(Number(query.page ?? 1) || 1, 1);
+      const rows = Math.max(Number(query.rows ?? 10) || 10, 1);
+      const records = store().records[family];
+      const shown = records.slice((page - 1) * rows, page * rows);
+      for (const record of shown) readRecord(control, family, record);
+      return ok({ page, size: rows, total: records.length, data: shown.map((r) => r.row) });
+    }),
+  );
+
+  api.get(
+    `${prefix}/getCorrectInfo`,
+    signedIn(async (request) => {
+      const record = findRecord(control, family, (request.query as Query).correctRecordId);
+      if (!record) return fail(404, NOT_FOUND);
+      readRecord(control, family, record);
+      return ok(record.detail);
+    }),
+  );
+
+  api.post(
+    `${prefix}/draft/save`,
+    signedIn(async (request) => {
+      store().drafts[family].push((request.body ?? {}) as Row);
+      return ok(null);
+    }),
+  );
+
+  api.post(
+    `${prefix}/submitCorrect`,
+    signedIn(async (request) => {
+      const body = (request.body ?? {}) as Row;
+      const items = Array.isArray(body.translationList) ? body.translationList : [];
+      if (items.length === 0) return fail(400, '请先填写译文');
+      const questions = submittedQuestions(control, family, body);
+      const record = addSubmission(control, family, body, questions);
+      return ok({ correctRecordId: record.row.correctRecordId, correctState: 10 });
+    }),
+  );
+
+  api.delete(
+    `${prefix}/deleteCorrectRecord`,
+    signedIn(async (request) => {
+      const id = (request.query as Query).correctRecordId;
+      const records = store().records[family];
+      const index = records.findIndex((record) => recordIdOf(record) === id);
+      if (index < 0) return fail(404, NOT_FOUND);
+      records.splice(index, 1);
+      return ok(null);
+    }),
+  );
+}
+
+export const examTranslationRoutes: RouteModule = (api, control) => {
+  familyRoutes(api, control, 'graduate');
+  familyRoutes(api, control, 'cet');
+
+  api.get(
+    `${PREFIX.graduate}/getSentenceList`,
+    signedIn(async (request) => {
+      const query = request.query as Query;
+      const papers = loadFixture<Record<string, Row[]>>('exam-translation/graduate-sentences.json');
+      const sentenceList = papers[`${query.paperType}_${yearOf(query.paperYear)}`];
+      if (!sentenceList) return ok([]);
+      return ok([
+        { paperType: Number(query.paperType), paperYear: Number(query.paperYear), sentenceList },
+      ]);
+    }),
+  );
+
+  api.get(
+    `${PREFIX.cet}/customQuestion/info`,
+    signedIn(async (request) => {
+      const id = (request.query as Query).customQuestionId ?? '';
+      const question = translationStore(control).customQuestions[id];
+      return question ? ok(question) : fail(404, '题目不存在');
+    }),
+  );
+
+  // Decisions on the problems of a record are kept with its (first) answer.
+  api.post(
+    `${PREFIX.cet}/problem/operate`,
+    signedIn(async (request) => {
+      const body = (request.body ?? {}) as Row;
+      const record = findRecord(control, 'cet', body.correctRecordId);
+      const details = Array.isArray(record?.detail.correctDetailList)
+        ? (record.detail.correctDetailList as Row[])
+        : [];
+      const detail = details[0];
+      if (!record || !detail) return fail(404, NOT_FOUND);
+      const result =
+        typeof detail.correctResult === 'object' && detail.correctResult !== null
+          ? (detail.correctResult as Row)
+          : {};
+      details[0] = {
+        ...detail,
+        translationContent: body.translationContent,
+        correctResult: {
+          ...result,
+          manualOriginalTranslationContent: body.manualOriginalTranslationContent,
+          manualOperationList: body.manualOperationList,
+        },
+      };
+      return ok(null);
+    }),
+  );
+
+  api.get(
+    '/common/word/translate',
+    signedIn(async (request) => {
+      const word = ((request.query as Query).word ?? '').toLowerCase();
+      const dictionary = loadFixture<Record<string, Row>>('exam-translation/dictionary.json');
+      return ok(dictionary[word] ?? {});
+    }),
+  );
+};

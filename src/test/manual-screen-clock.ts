@@ -50,14 +50,17 @@ export class ManualScreenClock implements ScreenClock {
 
   /** Runs the waiting after-frame steps, then lets their continuations run. */
   async frame(): Promise<void> {
+    await flushMicrotasks();
     const callbacks = [...this.#frames.values()];
     this.#frames.clear();
     for (const callback of callbacks) callback();
     await flushMicrotasks();
   }
 
+  /** Moves the time on by `ms`; continuations already due run first, so their timers count. */
   async advance(ms: number): Promise<void> {
     const end = this.time + ms;
+    await flushMicrotasks();
     for (;;) {
       const next = this.#timers
         .filter((timer) => timer.due <= end)

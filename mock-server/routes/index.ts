@@ -10,6 +10,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   reportAnalysisRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  studentHomeOcrRoutes,
   chatRoutes,
   testingRoutes,
 ];

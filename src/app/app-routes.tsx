@@ -8,6 +8,7 @@ import { SettingsDocumentPageArgs } from '@/features/settings/settings-document'
 import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
   TeacherBatchOverviewArgs,
@@ -67,6 +68,11 @@ const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
+);
+
+const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
+  () => import('@/features/student_home/student-home-cropper-page'),
+  'StudentHomeCropperPage',
 );
 
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
@@ -167,7 +173,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <SettingsDocumentPage args={args as SettingsDocumentPageArgs} />,
   },
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
-  '/home/cropper': pending('standard', { login: true }),
+  '/home/cropper': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CropperPageArgs),
+    screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
+  },
   '/correction/result': {
     kind: 'standard',
     login: true,

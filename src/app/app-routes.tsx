@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
 import { debugLog } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
@@ -19,16 +19,9 @@ import {
   TeacherStudentRecordsPageArgs,
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
+import { lazyScreen } from './lazy-screen';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
-
-/** A screen whose code loads as a chunk of its own, on its first use. */
-function lazyScreen<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
-}
 
 const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),

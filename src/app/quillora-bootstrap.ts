@@ -5,11 +5,13 @@ import type { NavigatorKey } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import type { AppFiles } from '@/platform/app-files';
+import { KeyboardPlatform } from '@/platform/keyboard';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { fixTextZoom } from '@/platform/text-zoom';
 
@@ -56,11 +58,15 @@ export class QuilloraBootstrap {
 
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
-   * styles) and starts the session's restore without waiting.
+   * styles), feeds the host's keyboard heights into the window metrics and starts the session's
+   * restore without waiting.
    */
   start(): void {
     fixTextZoom();
     enableEdgeToEdgeSystemBars();
+    KeyboardPlatform.instance.listen((height) =>
+      AppWindowMetrics.get().setHostKeyboardInset(height),
+    );
     startNativeSafeArea();
     this.session
       .restore()

@@ -8,6 +8,7 @@ import { ComponentsView, LoadingView, SplashView } from './components-view';
 import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
+import { HomeView } from './home-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
@@ -23,6 +24,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   loading: { title: '加载中', render: () => <LoadingView /> },
   splash: { title: '启动画面', render: () => <SplashView /> },
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
+  home: { title: '首页组件', render: () => <HomeView /> },
 };
 
 export function HarnessApp() {

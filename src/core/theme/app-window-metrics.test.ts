@@ -29,6 +29,25 @@ describe('WindowMetricsSource', () => {
     expect(notified).toBe(2);
     expect(source.current.size).toEqual({ width: 844, height: 390 });
   });
+
+  it("takes the host's keyboard height over the window's own until it is dropped", () => {
+    const current = metrics(390, 844, 0);
+    const source = new WindowMetricsSource(() => current);
+    let notified = 0;
+    source.addListener(() => (notified += 1));
+
+    source.setHostKeyboardInset(291.6);
+    expect(source.current.viewInsets.bottom).toBe(292);
+    expect(source.current.padding.top).toBe(24);
+    source.setHostKeyboardInset(291.6);
+    source.refresh();
+    expect(notified).toBe(1);
+
+    source.setHostKeyboardInset(0);
+    expect(source.current.viewInsets.bottom).toBe(0);
+    source.setHostKeyboardInset(null);
+    expect(notified).toBe(2);
+  });
 });
 
 describe('adaptiveCssVariables', () => {

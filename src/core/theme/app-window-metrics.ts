@@ -54,6 +54,7 @@ export const readBrowserWindowMetrics: WindowMetricsReader = () => ({
 export class WindowMetricsSource extends ChangeNotifier {
   #current: WindowMetrics;
   #stop: (() => void) | null = null;
+  #hostKeyboardInset: number | null = null;
 
   constructor(private readonly read: WindowMetricsReader = readBrowserWindowMetrics) {
     super();
@@ -85,9 +86,22 @@ export class WindowMetricsSource extends ChangeNotifier {
     return () => this.#stop?.();
   }
 
+  /**
+   * The keyboard's height as the host reports it, for a web view that the keyboard overlaps
+   * without resizing it (the visual viewport does not see that keyboard). Null goes back to the
+   * window's own reading.
+   */
+  setHostKeyboardInset(height: number | null): void {
+    this.#hostKeyboardInset = height == null ? null : Math.max(0, Math.round(height));
+    this.refresh();
+  }
+
   /** Re-reads the window (also after a native plugin has written the safe-area variables). */
   refresh(): void {
-    const next = this.read();
+    let next = this.read();
+    if (this.#hostKeyboardInset != null) {
+      next = { ...next, viewInsets: { ...next.viewInsets, bottom: this.#hostKeyboardInset } };
+    }
     if (sameWindowMetrics(next, this.#current)) return;
     this.#current = next;
     this.notifyListeners();

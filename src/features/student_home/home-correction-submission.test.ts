@@ -15,10 +15,11 @@ function recordingHome(options: { token?: string | null; confirm?: boolean } = {
   const events: string[] = [];
   const opened: CorrectionResultPageArgs[] = [];
   let answerConfirm: ((value: boolean) => void) | null = null;
-  const host: HomeSubmissionHost & { disposed: boolean } = {
+  const screen = { gone: false };
+  const host: HomeSubmissionHost = {
     clock: new ManualScreenClock(),
-    token: options.token === undefined ? 'token-1' : options.token,
-    disposed: false,
+    currentToken: () => (options.token === undefined ? 'token-1' : options.token),
+    isGone: () => screen.gone,
     openLogin: () => events.push('login'),
     showMessage: (text) => events.push(`toast:${text}`),
     confirm: (message) => {
@@ -36,6 +37,7 @@ function recordingHome(options: { token?: string | null; confirm?: boolean } = {
   const clock = host.clock as ManualScreenClock;
   return {
     host,
+    screen,
     submission,
     events,
     opened,
@@ -147,9 +149,9 @@ describe('HomeCorrectionSubmission', () => {
   });
 
   it('leaving the screen during the wait opens nothing', async () => {
-    const { host, submission, events, clock } = recordingHome();
+    const { screen, submission, events, clock } = recordingHome();
     const done = submission.submitCorrectionFromHome(editor(), 'student');
-    host.disposed = true;
+    screen.gone = true;
     await clock.advance(SUBMIT_WAIT_MS);
     await done;
     expect(events).toEqual(['submitting:true']);

@@ -21,9 +21,9 @@ export interface HomeSubmissionEditor {
 export interface HomeSubmissionHost {
   readonly clock: ScreenClock;
   /** The session's token now. */
-  readonly token: string | null | undefined;
+  currentToken(): string | null | undefined;
   /** The screen is gone. */
-  readonly disposed: boolean;
+  isGone(): boolean;
   /** Opens "/login" without waiting for it. */
   openLogin(): void;
   showMessage(text: string): void;
@@ -53,9 +53,9 @@ export class HomeCorrectionSubmission {
 
   /** True with a token; otherwise opens the login screen (while the screen is shown). */
   ensureLoggedIn(): boolean {
-    const { token } = this.host;
+    const token = this.host.currentToken();
     if (token != null && token !== '') return true;
-    if (!this.host.disposed) this.host.openLogin();
+    if (!this.host.isGone()) this.host.openLogin();
     return false;
   }
 
@@ -76,19 +76,19 @@ export class HomeCorrectionSubmission {
         editor.titleImage.oldFileName === '';
       if (role === 'teacher' && untitled) {
         const confirmed = await host.confirm('确认不添加题目吗');
-        if (!confirmed || host.disposed) return;
+        if (!confirmed || host.isGone()) return;
       }
       host.setSubmitting(true);
       try {
         await clockDelay(host.clock, SUBMIT_WAIT_MS);
-        if (host.disposed) return;
+        if (host.isGone()) return;
         host.openResult(new CorrectionResultPageArgs({ request, recordPreloaded: false }));
       } catch (error) {
         debugLog(`[student_home] submit failed: ${describeError(error)}`);
-        if (!host.disposed)
+        if (!host.isGone())
           host.showMessage(`批改失败：${userFacingErrorText(error, '请稍后重试')}`);
       }
-      if (!host.disposed) host.setSubmitting(false);
+      if (!host.isGone()) host.setSubmitting(false);
     } finally {
       this.#running = false;
     }

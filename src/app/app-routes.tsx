@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
-import { debugLog } from '@/core/utils/debug-log';
+import { debugLog, describeError } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
@@ -27,10 +27,8 @@ const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),
   'UpdateGatePage',
 );
-const CheckLoginPage = lazyScreen(
-  () => import('@/features/startup/check-login-page'),
-  'CheckLoginPage',
-);
+const loadCheckLoginPage = () => import('@/features/startup/check-login-page');
+const CheckLoginPage = lazyScreen(loadCheckLoginPage, 'CheckLoginPage');
 const SelectTypePage = lazyScreen(
   () => import('@/features/startup/select-type-page'),
   'SelectTypePage',
@@ -39,7 +37,20 @@ const WebviewPage = lazyScreen<{ args: WebviewPageArgs }>(
   () => import('@/features/startup/webview-page'),
   'WebviewPage',
 );
-const LoginPage = lazyScreen(() => import('@/features/auth/login-page'), 'LoginPage');
+const loadLoginPage = () => import('@/features/auth/login-page');
+const LoginPage = lazyScreen(loadLoginPage, 'LoginPage');
+
+/**
+ * Starts loading the screens that follow the update gate at start-up, the login check and the
+ * login screen, so that they are there when the splash ends rather than loaded one after another.
+ */
+export function preloadStartupScreens(): void {
+  for (const load of [loadCheckLoginPage, loadLoginPage]) {
+    load().catch((error: unknown) =>
+      debugLog(`[router] preload failed error=${describeError(error)}`),
+    );
+  }
+}
 
 const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
   () => import('@/features/auth/bind-phone-page'),

@@ -1,7 +1,8 @@
 /**
  * The mock's correction records and its stand-in for the correction model, shared by the report
  * route modules. Records live in the control state (key "report.records"), one list per role,
- * newest first, seeded from the record-row fixtures and gone on reset. New ids are counted from
+ * newest first, seeded from the record-row fixtures (for students also the display records 7401
+ * to 7405 of record-row.display-*.json) and gone on reset. New ids are counted from
  * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
  * fixtures/report/batch-details.9100.json as its details.
  *
@@ -34,6 +35,8 @@ interface ReportStore {
 }
 
 const STORE_KEY = 'report.records';
+/** The student records the result screen's display is tested on (7401 to 7405). */
+const DISPLAY_FIXTURES = ['tagged', 'patches', 'patches-unusable', 'sentences', 'long'];
 const FIRST_ID = 8001;
 
 export function reportStore(control: MockControl): ReportStore {
@@ -44,6 +47,9 @@ export function reportStore(control: MockControl): ReportStore {
         student: [
           loadFixture<Row>('report/record-row.student-high.json'),
           loadFixture<Row>('report/record-row.cet4.json'),
+          ...DISPLAY_FIXTURES.map((name) =>
+            loadFixture<Row>(`report/record-row.display-${name}.json`),
+          ),
         ],
         teacher: [
           loadFixture<Row>('report/record-row.teacher-tagged.json'),

@@ -5,6 +5,7 @@ import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
 import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
@@ -61,6 +62,11 @@ const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
 const PasswordLoginPage = lazyScreen(
   () => import('@/features/auth/password-login-page'),
   'PasswordLoginPage',
+);
+
+const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
+  () => import('@/features/report/correction-result-page'),
+  'CorrectionResultPage',
 );
 
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
@@ -199,7 +205,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof CropperPageArgs),
     screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
   },
-  '/correction/result': pending('standard', { login: true }),
+  '/correction/result': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CorrectionResultPageArgs),
+    screen: (args) => <CorrectionResultPage args={args as CorrectionResultPageArgs} />,
+  },
   '/correction/polish': {
     kind: 'standard',
     login: true,

@@ -106,7 +106,7 @@ describe('resolveRoute', () => {
 
   it.each([
     ['/profile/me', true],
-    ['/report/detail', true],
+    ['/report/download', true],
     ['/question-bank', false],
     ['/teacher/classes', false],
     ['/login', false],

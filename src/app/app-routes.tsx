@@ -22,7 +22,7 @@ import {
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
 import { lazyScreen } from './lazy-screen';
-import { AuthRequiredPage, HomeRoutePage } from './route-guards';
+import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
@@ -236,7 +236,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
-  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher': {
+    kind: 'instant',
+    argument: optional(isInteger, () => 0),
+    screen: (index) => <TeacherShellPage initialIndex={index as number} />,
+  },
   '/teacher/classes': {
     kind: 'standard',
     argument: optional(

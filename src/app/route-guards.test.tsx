@@ -74,13 +74,15 @@ describe('the login guard', () => {
   });
 });
 
-/** The teacher shell is still a placeholder; the student home is the real screen. */
+/** The teacher shell (its tab bar) or the student home; each loads as a chunk of its own. */
 async function expectScreen(name: '/home' | '/teacher') {
-  if (name === '/teacher') expect(await screen.findByText('/teacher')).toBeInTheDocument();
-  // The home's code loads as a chunk of its own on first use.
-  else {
+  if (name === '/teacher') {
+    const tab = await screen.findByRole('tab', { name: '我的' }, { timeout: 5000 });
+    expect(tab).toBeInTheDocument();
+  } else {
     const essay = await screen.findByRole('textbox', { name: '作文内容' }, { timeout: 5000 });
     expect(essay).toBeInTheDocument();
+    expect(screen.queryByTestId('teacher-shell')).toBeNull();
   }
 }
 
@@ -95,8 +97,8 @@ describe('"/home"', () => {
     session.hasSelectedRole = chosen;
     const log = captureDebugLog();
     show(session, '/home');
-    log.stop();
     await expectScreen(shown);
+    log.stop();
     expect(log.lines.includes('[router] redirect teacher /home to /teacher')).toBe(
       shown === '/teacher',
     );

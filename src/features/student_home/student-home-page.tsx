@@ -2,7 +2,6 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import type { UserRole } from '@/core/session/user-role';
-import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
@@ -22,6 +21,7 @@ import {
 } from './student-home-layout';
 import { StudentHomePageController, TITLE_MAX_LENGTH } from './student-home-page-controller';
 import { hasTranslationPaper } from './student-home-translation';
+import { keepEssayEndInView, useEssayAreaReserve } from './use-essay-area-reserve';
 import { useHomeScaleStyle } from './use-home-scale';
 import { BouncingDotsLoading } from './widgets/bouncing-dots-loading';
 import styles from './student-home-page.module.css';
@@ -301,55 +301,27 @@ function EssayArea({ page, home, teacher }: SectionProps) {
 
   // After each frame that lays the area out, and whenever its space changes: the keyboard's
   // reserve and the layout line.
-  useEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      const window = AppWindowMetrics.get().current;
-      const focused = page.contentFocus.hasFocus;
-      const keyboardHeight = window.viewInsets.bottom;
-      page.updateKeyboardReserve({
-        focused,
-        keyboardHeight,
-        screenHeight: window.size.height,
-        area: box.height > 0 ? { top: box.top, height: box.height } : null,
-        availableHeight: element.clientHeight,
-      });
-      const input = page.contentFocus.element as HTMLTextAreaElement | null;
-      page.logInputLayout({
-        availableHeight: element.clientHeight,
-        reserve: page.contentKeyboardInset,
-        keyboardHeight,
-        screenHeight: window.size.height,
-        area: { top: box.top, bottom: box.bottom },
-        focused,
-        textLength: page.contentInput.text.length,
-        selection: input ? { start: input.selectionStart, end: input.selectionEnd } : null,
-        scroll: input
-          ? { pixels: input.scrollTop, max: input.scrollHeight - input.clientHeight }
-          : null,
-      });
-    };
-    let frame = requestAnimationFrame(measure);
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            cancelAnimationFrame(frame);
-            frame = requestAnimationFrame(measure);
-          })
-        : null;
-    observer?.observe(element);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
+  useEssayAreaReserve(page, area, ({ element, box, window }) => {
+    const input = page.contentFocus.element as HTMLTextAreaElement | null;
+    page.logInputLayout({
+      availableHeight: element.clientHeight,
+      reserve: page.contentKeyboardInset,
+      keyboardHeight: window.viewInsets.bottom,
+      screenHeight: window.size.height,
+      area: { top: box.top, bottom: box.bottom },
+      focused: page.contentFocus.hasFocus,
+      textLength: page.contentInput.text.length,
+      selection: input ? { start: input.selectionStart, end: input.selectionEnd } : null,
+      scroll: input
+        ? { pixels: input.scrollTop, max: input.scrollHeight - input.clientHeight }
+        : null,
+    });
   });
 
   // A new reserve (the keyboard came up) keeps a caret at the end above the keyboard.
   useEffect(() => {
     const input = page.contentFocus.element as HTMLTextAreaElement | null;
-    if (input && page.contentFocus.hasFocus) keepEndInView(input, extra);
+    if (input && page.contentFocus.hasFocus) keepEssayEndInView(input, extra);
   }, [extra, page]);
 
   const inputStyle: CSSProperties = {
@@ -374,7 +346,7 @@ function EssayArea({ page, home, teacher }: SectionProps) {
               onChange={(event) => {
                 field.onChange(event);
                 page.contentChanged(event.target.value);
-                keepEndInView(event.target, extra);
+                keepEssayEndInView(event.target, extra);
               }}
               onSelect={field.onSelect}
               onFocus={() => page.contentFocusChanged(true)}
@@ -404,15 +376,6 @@ function EssayArea({ page, home, teacher }: SectionProps) {
       </div>
     </div>
   );
-}
-
-/**
- * With the keyboard's room below the text, typing at the end scrolls to the end, so that the
- * last line stays above the keyboard.
- */
-function keepEndInView(input: HTMLTextAreaElement, extra: number): void {
-  if (extra <= 0 || input.selectionEnd !== input.value.length) return;
-  requestAnimationFrame(() => (input.scrollTop = input.scrollHeight));
 }
 
 function EssayPlaceholder({

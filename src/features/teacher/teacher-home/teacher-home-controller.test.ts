@@ -1,0 +1,419 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
+import {
+  StudentGradeCatalog,
+  type WritingCategory,
+} from '@/features/student_home/student-grade-catalog';
+import { CropperPageResult } from '@/features/student_home/student-home-cropper-page-args';
+import { OcrDraftResult, TitleImageDraft } from '@/features/student_home/student-home-models';
+import { SUBMIT_WAIT_MS } from '@/features/student_home/home-correction-submission';
+import type { ImageSource } from '@/platform/image-picker';
+import { routeNames, testNavigator, testSession } from '@/test/fixtures';
+import { ManualClock } from '@/test/manual-clock';
+import { ManualScreenClock } from '@/test/manual-screen-clock';
+import { ManualLifecycle } from '@/test/student-home-fixtures';
+import { TeacherClassesPageArgs } from '../teacher-classes-page-args';
+import {
+  STAGE_PROMPT,
+  TEACHER_EXAMPLE_ESSAY,
+  TeacherHomeController,
+  titlePhotoSource,
+  type TeacherBatchMethod,
+  type TeacherHomeHost,
+} from './teacher-home-controller';
+
+const FIFTEEN =
+  'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen';
+const FOURTEEN =
+  'one two three four five six seven eight nine ten eleven twelve thirteen 2024 fourteen';
+const HIGH = StudentGradeCatalog.byCode('high_basic_15')!;
+
+let log: DebugLogCapture;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = captureDebugLog();
+});
+
+afterEach(() => {
+  log.stop();
+  vi.useRealTimers();
+});
+
+/** What the screen around the controller was asked for, in order, and its next answers. */
+function recordingHost() {
+  const events: string[] = [];
+  const answers = {
+    stage: HIGH as WritingCategory | undefined,
+    source: 'gallery' as ImageSource | undefined,
+    permission: true,
+    picked: 'mem://1/photo.jpg' as string | null,
+    pickError: null as Error | null,
+    cropped: undefined as CropperPageResult | undefined,
+    method: 'paperCorrection' as TeacherBatchMethod | undefined,
+    clipboard: null as string | null,
+    confirm: true,
+  };
+  const pushed: { name: string; args: unknown }[] = [];
+  const stageRequests: { count: number; selectedCode: string }[] = [];
+  const host: TeacherHomeHost = {
+    pushNamed: (name, args) => {
+      events.push(`push:${name}`);
+      pushed.push({ name, args });
+    },
+    pickStage: async (categories, selectedCode) => {
+      events.push('stagePopup');
+      stageRequests.push({ count: categories.length, selectedCode });
+      return answers.stage;
+    },
+    chooseImageSource: async () => {
+      events.push('sourceSheet');
+      return answers.source;
+    },
+    permissionNotice: async (source) => {
+      events.push(`permission:${source}`);
+      return answers.permission;
+    },
+    pickImage: async (source) => {
+      events.push(`pick:${source}`);
+      if (answers.pickError) throw answers.pickError;
+      return answers.picked;
+    },
+    releasePickedImage: async (path) => void events.push(`release:${path}`),
+    openCropper: async (args) => {
+      events.push(`crop:${args.flow}:${args.sourcePath}`);
+      return answers.cropped;
+    },
+    previewImage: (source) => void events.push(`preview:${JSON.stringify(source)}`),
+    chooseBatchMethod: async () => {
+      events.push('batchSheet');
+      return answers.method;
+    },
+    readClipboard: async () => answers.clipboard,
+    dropFocus: () => void events.push('dropFocus'),
+  };
+  return { host, events, answers, pushed, stageRequests };
+}
+
+async function started(options: { token?: string | null; stored?: Record<string, string> } = {}) {
+  const stored: Record<string, string> = { current_role: 'teacher', ...options.stored };
+  if (options.token !== null) stored.token = options.token ?? 't-1';
+  const session = await testSession({ stored });
+  const navigator = testNavigator('/teacher');
+  const recording = recordingHost();
+  const messages: string[] = [];
+  const questions: string[] = [];
+  const clock = new ManualScreenClock();
+  const page = new TeacherHomeController({
+    session,
+    navigator,
+    routeName: '/teacher',
+    host: recording.host,
+    editor: { lifecycle: new ManualLifecycle() },
+    frameClock: new ManualClock(),
+    clock,
+    ui: {
+      showMessage: (text) => void messages.push(text),
+      confirm: async (message) => {
+        questions.push(message);
+        return recording.answers.confirm;
+      },
+    },
+  });
+  page.start();
+  await vi.waitFor(() => expect(page.home.isRestored).toBe(true));
+  return { page, navigator, session, clock, messages, questions, ...recording };
+}
+
+/** A screen with a chosen stage and an essay of `essay`, titled `title`. */
+async function readyToSubmit(essay = FIFTEEN, title = 'My Job') {
+  const screen = await started();
+  await screen.page.openGradeSheet();
+  screen.page.home.updateContent(essay);
+  screen.page.home.updateTitle(title);
+  return screen;
+}
+
+const resultPushes = (navigator: ReturnType<typeof testNavigator>) =>
+  routeNames(navigator).filter((name) => name === '/correction/result');
+
+describe('the teacher home at start', () => {
+  it('writes its line, keeps the draft for the teacher role and asks for a stage', async () => {
+    const { page } = await started({ stored: { current_grade: 'high_basic_15' } });
+    expect(log.lines).toContain('[teacher_home] init');
+    expect(page.home.grade.code).toBe('high_basic_15');
+    // A restored grade is no choice: the header asks for one.
+    expect(page.stageChosen).toBe(false);
+    expect(page.stageLabel).toBe(STAGE_PROMPT);
+  });
+
+  it('offers the catalog without its umbrella stages, the current one marked', async () => {
+    const { page, stageRequests, events } = await started();
+    await page.openGradeSheet();
+    expect(events.slice(0, 2)).toEqual(['dropFocus', 'stagePopup']);
+    expect(stageRequests).toEqual([{ count: 26, selectedCode: 'default' }]);
+    expect(page.home.grade).toBe(HIGH);
+    expect(page.stageLabel).toBe('高中基础写作-15分');
+  });
+
+  it('changes nothing when the stage popup is dismissed', async () => {
+    const { page, answers } = await started();
+    answers.stage = undefined;
+    await page.openGradeSheet();
+    expect(page.stageChosen).toBe(false);
+    expect(page.home.grade.code).toBe('default');
+  });
+});
+
+describe('submitting', () => {
+  it.each([
+    [
+      'signed out: the login screen, nothing else',
+      null,
+      false,
+      FIFTEEN,
+      ['/teacher', '/login'],
+      [],
+    ],
+    [
+      'no stage chosen, before the word count',
+      't-1',
+      false,
+      'too short',
+      ['/teacher'],
+      ['请选择批改阶段'],
+    ],
+    ['fourteen words', 't-1', true, FOURTEEN, ['/teacher'], ['输入框内容需不少于15词']],
+  ] as const)('%s', async (_label, token, chooseStage, essay, routes, messages) => {
+    const screen = await started({ token });
+    if (chooseStage) await screen.page.openGradeSheet();
+    screen.page.home.updateContent(essay);
+    screen.page.submitCorrection();
+    await screen.clock.advance(SUBMIT_WAIT_MS);
+    expect(routeNames(screen.navigator)).toEqual(routes);
+    expect(screen.messages).toEqual(messages);
+    expect(screen.page.submitting).toBe(false);
+  });
+
+  it('opens the result screen once, 3 s after the tap, with the request built after the wait', async () => {
+    const { page, navigator, clock, questions } = await readyToSubmit();
+    page.submitCorrection();
+    await clock.advance(0);
+    expect(page.submitting).toBe(true);
+    expect(page.submitLoading.isRunning).toBe(true);
+    page.submitCorrection();
+    page.home.updateContent(`${FIFTEEN} sixteen`);
+    await clock.advance(SUBMIT_WAIT_MS - 1);
+    expect(resultPushes(navigator)).toEqual([]);
+    await clock.advance(1);
+    expect(resultPushes(navigator)).toEqual(['/correction/result']);
+    expect(questions).toEqual([]);
+    const args = navigator.current!.settings.arguments as CorrectionResultPageArgs;
+    expect(args).toBeInstanceOf(CorrectionResultPageArgs);
+    expect(args).toMatchObject({ record: null, recordId: null, recordPreloaded: false });
+    expect(args.request).toMatchObject({
+      grade: 'high_basic_15',
+      content: `${FIFTEEN} sixteen`,
+      textTitle: 'My Job',
+    });
+    // The next correction needs a stage again; the essay stays.
+    expect(page.stageChosen).toBe(false);
+    expect(page.stageLabel).toBe(STAGE_PROMPT);
+    expect(page.submitting).toBe(false);
+    expect(page.submitLoading.isRunning).toBe(false);
+    expect(page.home.content).toBe(`${FIFTEEN} sixteen`);
+  });
+
+  it.each([
+    ['declined: nothing opens, the stage stays', false, []],
+    ['confirmed: the result screen opens', true, ['/correction/result']],
+  ] as const)('a title of blanks asks first; %s', async (_label, confirm, pushes) => {
+    const screen = await readyToSubmit(FIFTEEN, '   ');
+    screen.answers.confirm = confirm;
+    screen.page.submitCorrection();
+    await screen.clock.advance(SUBMIT_WAIT_MS);
+    expect(screen.questions).toEqual(['确认不添加题目吗']);
+    expect(resultPushes(screen.navigator)).toEqual(pushes);
+    expect(screen.page.stageChosen).toBe(!confirm);
+  });
+
+  it('does not ask about the title when a title photo is set', async () => {
+    const screen = await readyToSubmit(FIFTEEN, '');
+    screen.page.home.applyUploadedTitleImage(
+      new TitleImageDraft({ fileUrl: 'https://cdn/t.jpg', oldFileName: 't.jpg' }),
+    );
+    screen.page.submitCorrection();
+    await screen.clock.advance(SUBMIT_WAIT_MS);
+    expect(screen.questions).toEqual([]);
+    expect(resultPushes(screen.navigator)).toHaveLength(1);
+  });
+
+  it('opens nothing when the screen goes during the wait', async () => {
+    const { page, navigator, clock } = await readyToSubmit();
+    page.submitCorrection();
+    await clock.advance(1000);
+    page.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    await clock.advance(SUBMIT_WAIT_MS);
+    expect(routeNames(navigator)).toEqual(['/teacher']);
+  });
+});
+
+describe('the photo flows', () => {
+  const title = new TitleImageDraft({
+    fileUrl: 'https://cdn/q/20240613.jpg',
+    oldFileName: 'q.jpg',
+  });
+
+  it('crops a picked photo and makes it the title photo', async () => {
+    const { page, events, answers } = await started();
+    page.home.updateTitle('typed');
+    answers.cropped = CropperPageResult.ofTitleImage(title);
+    await page.showTitleUploadSheet();
+    expect(events).toEqual([
+      'sourceSheet',
+      'permission:gallery',
+      'pick:gallery',
+      'crop:titleImage:mem://1/photo.jpg',
+      'release:mem://1/photo.jpg',
+    ]);
+    expect(page.home.titleImage).toBe(title);
+    expect(page.home.title).toBe('');
+    expect(page.home.content).toBe('');
+  });
+
+  it('appends recognised text after one blank and says so', async () => {
+    const { page, answers, messages } = await started();
+    page.home.updateContent('First part. ');
+    answers.cropped = CropperPageResult.ofOcrResult(new OcrDraftResult('Second part.', 'ocr-7'));
+    await page.openSourcePicker('contentOcr', 'camera');
+    expect(page.home.content).toBe('First part. Second part.');
+    expect(page.home.ocrAttachmentId).toBe('ocr-7');
+    expect(messages).toEqual(['内容识别成功']);
+  });
+
+  it('leaves the essay alone when nothing was recognised', async () => {
+    const { page, answers, messages } = await started();
+    page.home.updateContent('First part.');
+    answers.cropped = CropperPageResult.ofOcrResult(new OcrDraftResult('  ', 'ocr-8'));
+    await page.openSourcePicker('contentOcr', 'camera');
+    expect(page.home.content).toBe('First part.');
+    expect(page.home.ocrAttachmentId).toBe('');
+    expect(messages).toEqual(['未识别到文字内容，请重试']);
+  });
+
+  it.each([
+    ['the permission refused', { permission: false }, ['permission:camera']],
+    ['nothing picked', { picked: null }, ['permission:camera', 'pick:camera']],
+    [
+      'the crop page left',
+      { cropped: undefined },
+      [
+        'permission:camera',
+        'pick:camera',
+        'crop:contentOcr:mem://1/photo.jpg',
+        'release:mem://1/photo.jpg',
+      ],
+    ],
+  ] as const)('ends quietly with %s', async (_label, changes, steps) => {
+    const { page, answers, events, messages } = await started();
+    Object.assign(answers, changes);
+    await page.openSourcePicker('contentOcr', 'camera');
+    expect(events).toEqual(steps);
+    expect(messages).toEqual([]);
+  });
+
+  it('shows a failing picker with its text and logs it', async () => {
+    const { page, answers, messages } = await started();
+    answers.pickError = new Error('相机不可用');
+    await page.openSourcePicker('contentOcr', 'camera');
+    expect(messages).toEqual(['读取图片失败：Error: 相机不可用']);
+    expect(log.lines.some((line) => line.startsWith('[teacher_home] image picker failed: '))).toBe(
+      true,
+    );
+  });
+
+  it('runs one flow at a time', async () => {
+    const { page, events } = await started();
+    const first = page.openSourcePicker('contentOcr', 'gallery');
+    await page.openSourcePicker('contentOcr', 'gallery');
+    await first;
+    expect(events.filter((event) => event.startsWith('pick:'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the title photo sheet', (page: TeacherHomeController) => page.showTitleUploadSheet()],
+    ['the album', (page: TeacherHomeController) => page.openSourcePicker('contentOcr', 'gallery')],
+    ['the batch methods', (page: TeacherHomeController) => page.openBatchImport()],
+    ['the preview', async (page: TeacherHomeController) => page.previewTitleImage(title)],
+  ])('signed out, %s opens the login screen and nothing else', async (_label, action) => {
+    const { page, navigator, events } = await started({ token: null });
+    await action(page);
+    expect(routeNames(navigator)).toEqual(['/teacher', '/login']);
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the address first',
+      { fileUrl: ' https://cdn/t.jpg ', localPath: '/tmp/t.jpg' },
+      { url: 'https://cdn/t.jpg' },
+    ],
+    [
+      'then the photo on the device',
+      { localPath: ' mem://3/t.jpg ', filePath: 'upload/t.jpg' },
+      { localPath: 'mem://3/t.jpg' },
+    ],
+    ["never the service's path", { filePath: 'upload/t.jpg', oldFileName: 't.jpg' }, null],
+  ])('the preview reads %s', (_label, fields, source) => {
+    expect(titlePhotoSource(new TitleImageDraft(fields))).toEqual(source);
+  });
+});
+
+describe('paste, example and batch', () => {
+  it.each([null, '', '  \n '])('a clipboard of %j says there is nothing to paste', async (text) => {
+    const { page, answers, messages } = await started({ token: null });
+    page.home.updateContent('');
+    answers.clipboard = text;
+    await page.pasteContent();
+    expect(messages).toEqual(['剪贴板没有可粘贴内容']);
+    expect(page.home.content).toBe('');
+  });
+
+  it('pastes after the essay without a separator, the caret at the end', async () => {
+    const { page, answers } = await started({ token: null });
+    page.contentChanged('I like');
+    page.contentInput.setText('I like');
+    answers.clipboard = '  apples. ';
+    await page.pasteContent();
+    expect(page.home.content).toBe('I likeapples.');
+    expect(page.contentInput.text).toBe('I likeapples.');
+    expect(page.contentInput.selection).toEqual({ base: 13, extent: 13 });
+  });
+
+  it('fills the example essay signed out', async () => {
+    const { page } = await started({ token: null });
+    page.fillExampleContent();
+    expect(page.home.content).toBe(TEACHER_EXAMPLE_ESSAY);
+    expect(page.contentInput.selection.base).toBe(TEACHER_EXAMPLE_ESSAY.length);
+  });
+
+  it.each(['paperCorrection', 'batchText'] as const)(
+    'the %s method opens the class picker in its mode with a back arrow',
+    async (method) => {
+      const { page, answers, events, pushed } = await started();
+      answers.method = method;
+      await page.openBatchImport();
+      expect(events).toEqual(['dropFocus', 'batchSheet', 'push:/teacher/classes']);
+      expect(pushed[0]!.args).toEqual(new TeacherClassesPageArgs(method, true));
+    },
+  );
+
+  it('opens nothing when the batch sheet is dismissed', async () => {
+    const { page, answers, pushed } = await started();
+    answers.method = undefined;
+    await page.openBatchImport();
+    expect(pushed).toEqual([]);
+  });
+});

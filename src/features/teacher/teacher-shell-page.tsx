@@ -82,7 +82,11 @@ export function TeacherShellPage({ initialIndex }: { initialIndex: number }) {
           />
         </TabPage>
         <TabPage shown={index === PROFILE_TAB} name="profile">
-          <ProfilePage bottomInset={classic ? 0 : floatingBarRoom(metrics)} />
+          {/* Signed out, the profile page would hand the shell's route to the login screen; the
+            shell asks for a login only when the tab is tapped. */}
+          {session.isLoggedIn && (
+            <ProfilePage bottomInset={classic ? 0 : floatingBarRoom(metrics)} />
+          )}
         </TabPage>
       </div>
     </div>

@@ -110,6 +110,8 @@ test.describe('the teacher shell', () => {
 });
 
 test.describe('the floating bar on other pads', () => {
+  // Playwright reads a fixture's dependencies from its destructured first argument.
+  // eslint-disable-next-line no-empty-pattern
   test.beforeEach(({}, testInfo) => {
     test.skip(testInfo.project.name !== 'pad', 'pad sizes');
   });

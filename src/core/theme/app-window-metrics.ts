@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { KeyboardInsetsPlatform, type KeyboardInsets } from '@/platform/keyboard';
 import { AppAdaptive } from './app-adaptive';
 import {
   sameWindowMetrics,
@@ -50,12 +51,22 @@ export const readBrowserWindowMetrics: WindowMetricsReader = () => ({
 /**
  * The window's metrics, re-read on resize, rotation and keyboard movement. Listeners hear of a
  * change only when something really differs, so scaling and layout never rebuild for nothing.
+ *
+ * On Android the host reports the keyboard's height. Whether the web view also shrinks for it
+ * depends on the window mode, so only the part of the keyboard that the shrunk view does not
+ * already leave out counts as the keyboard inset.
  */
 export class WindowMetricsSource extends ChangeNotifier {
   #current: WindowMetrics;
   #stop: (() => void) | null = null;
+  #hostKeyboardHeight = 0;
+  /** The view's height as the host's keyboard started to open. */
+  #heightBeforeKeyboard = 0;
 
-  constructor(private readonly read: WindowMetricsReader = readBrowserWindowMetrics) {
+  constructor(
+    private readonly read: WindowMetricsReader = readBrowserWindowMetrics,
+    private readonly keyboard: KeyboardInsets = KeyboardInsetsPlatform.instance,
+  ) {
     super();
     this.#current = read();
   }
@@ -64,20 +75,26 @@ export class WindowMetricsSource extends ChangeNotifier {
     return this.#current;
   }
 
-  /** Starts listening to the window; idempotent. Answers the function that stops it. */
+  /** Starts listening to the window and the host's keyboard; idempotent. Answers the stop function. */
   listen(): () => void {
-    if (!this.#stop && typeof window !== 'undefined') {
-      const refresh = () => this.refresh();
-      const viewport = window.visualViewport;
-      window.addEventListener('resize', refresh);
-      window.addEventListener('orientationchange', refresh);
-      viewport?.addEventListener('resize', refresh);
-      viewport?.addEventListener('scroll', refresh);
+    if (!this.#stop) {
+      const stops = [this.keyboard.listen((height) => this.#hostKeyboard(height))];
+      if (typeof window !== 'undefined') {
+        const refresh = () => this.refresh();
+        const viewport = window.visualViewport;
+        window.addEventListener('resize', refresh);
+        window.addEventListener('orientationchange', refresh);
+        viewport?.addEventListener('resize', refresh);
+        viewport?.addEventListener('scroll', refresh);
+        stops.push(() => {
+          window.removeEventListener('resize', refresh);
+          window.removeEventListener('orientationchange', refresh);
+          viewport?.removeEventListener('resize', refresh);
+          viewport?.removeEventListener('scroll', refresh);
+        });
+      }
       this.#stop = () => {
-        window.removeEventListener('resize', refresh);
-        window.removeEventListener('orientationchange', refresh);
-        viewport?.removeEventListener('resize', refresh);
-        viewport?.removeEventListener('scroll', refresh);
+        for (const stop of stops) stop();
         this.#stop = null;
       };
       this.refresh();
@@ -87,10 +104,25 @@ export class WindowMetricsSource extends ChangeNotifier {
 
   /** Re-reads the window (also after a native plugin has written the safe-area variables). */
   refresh(): void {
-    const next = this.read();
+    const next = this.#withHostKeyboard(this.read());
     if (sameWindowMetrics(next, this.#current)) return;
     this.#current = next;
     this.notifyListeners();
+  }
+
+  #hostKeyboard(height: number): void {
+    const opening = height > 0 && this.#hostKeyboardHeight <= 0;
+    if (opening) this.#heightBeforeKeyboard = this.read().size.height;
+    this.#hostKeyboardHeight = Math.max(0, height);
+    this.refresh();
+  }
+
+  #withHostKeyboard(metrics: WindowMetrics): WindowMetrics {
+    if (this.#hostKeyboardHeight <= 0) return metrics;
+    const shrunk = Math.max(0, this.#heightBeforeKeyboard - metrics.size.height);
+    const hidden = Math.round(Math.max(0, this.#hostKeyboardHeight - shrunk));
+    if (hidden <= metrics.viewInsets.bottom) return metrics;
+    return { ...metrics, viewInsets: { ...metrics.viewInsets, bottom: hidden } };
   }
 
   override dispose(): void {

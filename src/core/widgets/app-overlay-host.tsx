@@ -61,7 +61,7 @@ function OverlayRouteView({
     [overlay, route],
   );
   const content = useMemo(() => route.options.build() as ReactNode, [route]);
-  const { kind, barrierDismissible = true } = route.options;
+  const { kind, barrierDismissible = true, barrierColor } = route.options;
   const state = route.closing ? styles.closing : styles.open;
   return (
     <ModalRouteContext.Provider value={handle}>
@@ -74,6 +74,7 @@ function OverlayRouteView({
         <div
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
+          style={barrierColor == null ? undefined : { background: barrierColor }}
           onClick={() => {
             if (barrierDismissible) handle.close(undefined);
           }}

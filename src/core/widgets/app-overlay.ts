@@ -8,6 +8,8 @@ export interface OverlayRouteOptions {
   readonly build: () => unknown;
   /** A tap on the barrier closes the route without a value. */
   readonly barrierDismissible?: boolean;
+  /** The dimming behind the route; black at 54 % when absent. */
+  readonly barrierColor?: string;
   /** Sheets: the panel's background colour (transparent when absent). */
   readonly background?: string;
   /** Sheets: the panel's top corner radius. */

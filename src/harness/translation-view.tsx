@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppHttpException, HttpTimeoutException } from '@/core/network/app-http-exception';
 import { showAppNoticeDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -25,6 +25,17 @@ import {
 import { useTranslationChrome } from '@/features/exam_translation/widgets/use-translation-chrome';
 import { ANALYSIS_SAMPLES } from './translation-samples';
 import styles from './harness.module.css';
+
+/** What the browser tests change without a tap (a tap would close an open help bubble). */
+interface TranslationHarnessHooks {
+  setDimensionsShown(shown: boolean): void;
+}
+
+declare global {
+  interface Window {
+    __translationHarness?: TranslationHarnessHooks;
+  }
+}
 
 /** Only what the submission messages use; the rest is not reachable from this page. */
 const harnessHost: TranslationScreenHost = {
@@ -91,10 +102,18 @@ export function TranslationView() {
   const [sample, setSample] = useState('full');
   const [lastAction, setLastAction] = useState('');
   const [answer, setAnswer] = useState('');
+  const [dimensionsShown, setDimensionsShown] = useState(true);
+
+  useEffect(() => {
+    window.__translationHarness = { setDimensionsShown };
+    return () => {
+      delete window.__translationHarness;
+    };
+  }, []);
 
   const submit = () => setLastAction('提交');
   const title = longTitle
-    ? '2023年12月大学英语六级考试翻译真题第一套（春节与传统文化）'
+    ? '2023年12月大学英语六级考试翻译真题第一套：春节是中国最重要的传统节日，每到春节人们都会回家与家人团聚'
     : '2023年12月 六级翻译';
 
   const panel = (
@@ -259,13 +278,18 @@ export function TranslationView() {
         </div>
       </Section>
       <Section title="维度说明">
-        {DIMENSIONS.map(([name, text]) => (
-          <div key={name} className={styles.translationDimension} data-testid={`dimension-${name}`}>
-            <span>{name}</span>
-            <TranslationDimensionHelpTooltip text={text} iconSize={15} maxWidth={190} />
-            <span className={styles.translationDimensionScore}>8 分</span>
-          </div>
-        ))}
+        {dimensionsShown &&
+          DIMENSIONS.map(([name, text]) => (
+            <div
+              key={name}
+              className={styles.translationDimension}
+              data-testid={`dimension-${name}`}
+            >
+              <span>{name}</span>
+              <TranslationDimensionHelpTooltip text={text} iconSize={15} maxWidth={190} />
+              <span className={styles.translationDimensionScore}>8 分</span>
+            </div>
+          ))}
         <div className={styles.translationDimension} style={{ justifyContent: 'flex-end' }}>
           <span>靠右</span>
           <TranslationDimensionHelpTooltip

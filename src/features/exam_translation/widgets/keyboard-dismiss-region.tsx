@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { isTextField } from '@/core/widgets/app-keyboard-dismiss-scope';
 
 /**
  * The workspaces' keyboard-dismiss regions stand inside the app's `AppKeyboardDismissScope`,
@@ -19,16 +20,6 @@ export function regionDismissSkipped(): boolean {
   return skipNext;
 }
 
-function isTextField(element: Element | null): boolean {
-  if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(
-      element.type,
-    );
-  }
-  return element instanceof HTMLElement && element.isContentEditable;
-}
-
 export function KeyboardDismissRegion({
   children,
   className,
@@ -47,7 +38,7 @@ export function KeyboardDismissRegion({
         if (!skipNext) return;
         const focused = document.activeElement;
         const target = event.target as Element | null;
-        if (!isTextField(focused) || !target || focused!.contains(target) || isTextField(target))
+        if (!isTextField(focused) || !target || focused.contains(target) || isTextField(target))
           return;
         // The browser would move the focus away on the mouse-down itself.
         event.preventDefault();

@@ -32,6 +32,7 @@ export function TranslationDimensionHelpTooltip({
   iconSize: number;
   maxWidth: number;
 }) {
+  const { metrics } = useTranslationChrome();
   const icon = useRef<HTMLButtonElement>(null);
   // The tap that closed the bubble: the icon's own handler sees it afterwards and must not open
   // the bubble again. Another icon's bubble is not this one's concern.
@@ -51,7 +52,7 @@ export function TranslationDimensionHelpTooltip({
     const box = element.getBoundingClientRect();
     setGeometry(
       dimensionTooltipGeometry({
-        screenWidth: document.documentElement.clientWidth || window.innerWidth,
+        screenWidth: metrics.size.width,
         iconLeft: box.left,
         iconSize,
         maxWidth,

@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -8,8 +9,28 @@ const devPort = Number(process.env.APP_PORT ?? 5180);
 const apiBase = process.env.VITE_API_BASE_URL ?? 'http://127.0.0.1:4010/zo_ziredev_uzi';
 const mockOrigin = new URL(apiBase).origin;
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * A release build has no default key for password logins (the mock's test key must never ship):
+ * without `VITE_AUTH_RSA_PUBLIC_KEY` its password login only says that it is not available.
+ */
+function warnWithoutPasswordKey(mode: string): Plugin {
+  return {
+    name: 'quillora-password-key-check',
+    apply: 'build',
+    buildStart() {
+      if (mode !== 'production') return;
+      const key = loadEnv(mode, process.cwd(), 'VITE_').VITE_AUTH_RSA_PUBLIC_KEY ?? '';
+      if (key.trim() === '') {
+        this.warn(
+          'VITE_AUTH_RSA_PUBLIC_KEY is not set: password logins of this build are not available',
+        );
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), warnWithoutPasswordKey(mode)],
   resolve: { alias: { '@': srcDir } },
   server: {
     host: '127.0.0.1',
@@ -18,7 +39,9 @@ export default defineConfig({
     proxy: { '/__mock/pages': { target: mockOrigin, changeOrigin: true } },
   },
   preview: { host: '127.0.0.1', port: devPort, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // Source maps hold the whole source: a release bundle (it goes into the Android package) has
+  // none; `vite build --mode development` keeps them.
+  build: { target: 'es2022', sourcemap: mode !== 'production' },
   test: {
     projects: [
       {
@@ -41,4 +64,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

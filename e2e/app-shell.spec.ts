@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
+import { e2eAppOrigin } from './support/ports';
 
 /** Debug lines the app writes to the console. */
 function collectDebugLines(page: Page): string[] {
@@ -15,7 +16,8 @@ test.describe('start-up', () => {
   }) => {
     const lines = collectDebugLines(page);
     await page.goto('/');
-    await expect(page.getByTestId('startup-splash')).toBeVisible();
+    // Fully opaque at first: a faded layer would still count as visible.
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
     await waitForRoutes(page, ['/login']);
     await expect(page.getByTestId('startup-splash')).toHaveCount(0, { timeout: 4000 });
     expect(lines).toContain('[router] generateInitial initial=/update');
@@ -96,6 +98,30 @@ test.describe('upgrade offers', () => {
     expect(lines.some((line) => line.startsWith('[quillora_startup] fetch upgrade failed: '))).toBe(
       true,
     );
+  });
+  test('a "javascript:" upgrade link opens nothing and says so', async ({ page, mock }) => {
+    await mock.script({
+      path: 'common/upgrade/notify',
+      envelope: {
+        bizCode: 0,
+        data: {
+          needUpdate: true,
+          forceUpdate: 0,
+          title: '发现新版本 6.4.0',
+          description: '新增作文范文推荐，批改速度更快。',
+          url: 'javascript:alert(document.cookie)',
+        },
+      },
+    });
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await waitForRoutes(page, ['/update', '/webview']);
+    await expect(topScreen(page).getByText('无法打开该链接')).toBeVisible();
+    await expect(topScreen(page).getByText('页面已在浏览器中打开')).toHaveCount(0);
+    await snap(page, 'upgrade-link-refused');
+    expect(popups).toEqual([]);
   });
 });
 
@@ -258,6 +284,24 @@ test('the back action closes a dialog before it pops a route', async ({ page }) 
   await page.goBack();
   await expect(page.getByText('确定要离开吗？')).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['/login', '/settings']);
+  await page.goBack();
+  await waitForRoutes(page, ['/login']);
+});
+
+test("back still closes a document when the app is the tab's first entry", async ({ page }) => {
+  await page.clock.install();
+  // A new tab's blank page is an entry of its own; replacing it leaves the app as the first.
+  await page.evaluate((url) => location.replace(url), `${e2eAppOrigin}/`);
+  await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+  await waitForRoutes(page, ['/login']);
+  // Only the app's page and its own entry: there is nowhere to leave to.
+  expect(await page.evaluate(() => history.length)).toBe(2);
+  await page.goBack();
+  // The step out did nothing; once its time is up the app hears back again.
+  await page.clock.runFor(1000);
+  await expect(page.locator('[data-login-panel="default"]')).toBeVisible();
+  await page.getByRole('button', { name: '《用户服务协议》' }).click();
+  await waitForRoutes(page, ['/login', '/settings/document']);
   await page.goBack();
   await waitForRoutes(page, ['/login']);
 });

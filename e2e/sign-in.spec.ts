@@ -522,3 +522,129 @@ test.describe('layouts', () => {
     });
   });
 });
+
+test.describe('failures a person can read', () => {
+  /**
+   * How the service fails: failing (HTTP 500), slow (past the time-out) and stopped. A stopped
+   * service refuses the connection; a dropped one would be retried by the browser on its own.
+   */
+  const failures = [
+    ['failing', { status: 500, body: 'oops' }, '服务暂时不可用，请稍后重试'],
+    ['slow', { delayMs: 120_000 }, '请求超时，请稍后重试'],
+    ['stopped', null, '网络连接失败，请检查网络后重试'],
+  ] as const;
+
+  /** The user's paths: where the screen is, the request that fails, and the button that sends it. */
+  const paths = {
+    sms: {
+      path: 'user/verification/send',
+      open: async (page: Page) => {
+        await openSmsPanel(page);
+        await phoneField(page).fill('13800138000');
+      },
+      send: '获取验证码',
+    },
+    code: {
+      path: 'user/phone/login',
+      open: async (page: Page) => {
+        await openSmsPanel(page);
+        await sendCode(page, '13800138000');
+        await codeField(page).fill('12345');
+      },
+      send: '登录',
+    },
+    password: {
+      path: 'user/password/login',
+      open: async (page: Page) => {
+        await agreement(page).click();
+        await page.getByRole('button', { name: '密码登录' }).click();
+        await phoneField(page).fill('13800138000');
+        await passwordField(page).fill('123456');
+      },
+      send: '登录',
+    },
+  };
+
+  for (const [name, flow] of Object.entries(paths)) {
+    test(`the ${name} path says a stopped, slow and failing service in Chinese`, async ({
+      page,
+      mock,
+    }) => {
+      // The request time-out runs on the page's clock: the slow answer is never waited for.
+      await page.clock.install();
+      await openLoginScreen(page);
+      await flow.open(page);
+      for (const [kind, answer, text] of failures) {
+        const sent = (await mock.requests({ path: flow.path })).length;
+        if (answer != null) await mock.script({ path: flow.path, ...answer });
+        else
+          await page.route(`**/zo_ziredev_uzi/${flow.path}*`, (route) =>
+            route.abort('connectionrefused'),
+          );
+        await page.getByRole('button', { name: flow.send, exact: true }).click();
+        if (kind === 'slow') {
+          await expect
+            .poll(async () => (await mock.requests({ path: flow.path })).length)
+            .toBe(sent + 1);
+          await page.clock.runFor(30_000);
+        }
+        await expect(toast(page)).toHaveText(text);
+        await expect(page.getByRole('alert')).toHaveText(text);
+        if (kind === 'failing') await snap(page, `failure-${name}`);
+      }
+    });
+  }
+});
+
+test.describe('back on the login screen', () => {
+  test('closes each open panel to the default one, keeps the number, and leaves only from there', async ({
+    page,
+  }) => {
+    await openLoginScreen(page);
+    await page.evaluate(() => {
+      const w = window as unknown as SignInWindow;
+      w.__quillora.backButton.instance = {
+        listen: () => () => undefined,
+        exitApp: () => (w.__exited = true),
+      };
+    });
+    const defaultPanel = page.locator('[data-login-panel="default"]');
+    const back = async () => {
+      await page.goBack();
+      await expect(defaultPanel).toBeVisible();
+    };
+
+    await openSmsPanel(page);
+    await phoneField(page).fill('13800138000');
+    await back();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await expect(phoneField(page)).toHaveValue('13800138000');
+
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await codeField(page).fill('123');
+    await snap(page, 'back-from-code-step-before');
+    await back();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect(phoneField(page)).toHaveValue('13800138000');
+
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await passwordField(page).fill('123456');
+    await back();
+    await page.getByRole('button', { name: '密码登录' }).click();
+    await expect(phoneField(page)).toHaveValue('13800138000');
+    await expect(passwordField(page)).toHaveValue('');
+    await back();
+
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(qrStatus(page)).toBeVisible();
+    await back();
+    await snap(page, 'back-to-default-panel');
+
+    expect(await page.evaluate(() => (window as unknown as SignInWindow).__exited)).toBeUndefined();
+    await page.goBack();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as SignInWindow).__exited))
+      .toBe(true);
+  });
+});

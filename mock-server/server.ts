@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
@@ -59,6 +60,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         attachFieldsToBody: true,
         limits: { fileSize: 30 * 1024 * 1024 },
       });
+      await api.register(websocket);
       api.removeContentTypeParser('application/json');
       api.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
         const text = String(body);

@@ -44,6 +44,14 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   await page.reload();
 }
 
+/** A key of the app's store as the app holds it now. */
+export async function readStored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) => (window as unknown as QuilloraWindow).__quillora.storage.readString(name),
+    key,
+  );
+}
+
 /** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.getByTestId('startup-splash').waitFor({ state: 'detached', timeout: 5000 });

@@ -1,4 +1,5 @@
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
@@ -9,6 +10,7 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -26,6 +28,8 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  teacherRoutes,
   examTranslationRoutes,
+  chatRoutes,
   testingRoutes,
 ];

@@ -4,6 +4,15 @@ import { CorrectionPolishResult } from '@/features/report/models/correction-poli
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+} from '@/features/teacher/teacher-batch-route-args';
+import { TeacherClassesPageArgs } from '@/features/teacher/teacher-classes-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from '@/features/teacher/teacher-students-page-args';
 import { questionBankPageArgs, resolveRoute } from './app-routes';
 
 describe('resolveRoute', () => {
@@ -38,6 +47,32 @@ describe('resolveRoute', () => {
       entry: '/webview',
       argument: args,
     });
+  });
+
+  it.each([undefined, 'batchText', { mode: 'batchText', showBack: false }])(
+    '/teacher/classes with %j manages classes with a back button',
+    (argument) => {
+      expect(resolveRoute({ name: '/teacher/classes', arguments: argument }).argument).toEqual(
+        new TeacherClassesPageArgs('manage', true),
+      );
+    },
+  );
+
+  it('/teacher/classes keeps its own argument', () => {
+    const args = new TeacherClassesPageArgs('paperCorrection', true);
+    expect(resolveRoute({ name: '/teacher/classes', arguments: args }).argument).toBe(args);
+  });
+
+  it.each([
+    ['/teacher/students', new TeacherStudentsPageArgs('31', '高三(2)班', 'manage')],
+    ['/teacher/students/records', new TeacherStudentRecordsPageArgs('31', '', '501', '李雷')],
+    ['/teacher/batch-text', new TeacherPaperCorrectionArgs('', [])],
+    ['/teacher/paper-correction', new TeacherPaperCorrectionArgs('', [])],
+    ['/teacher/batch-overview', new TeacherBatchOverviewArgs('9100', '31', '', '', '')],
+  ])('%s needs its argument type', (name, args) => {
+    expect(resolveRoute({ name, arguments: args })).toMatchObject({ entry: name, argument: args });
+    expect(resolveRoute({ name, arguments: { ...args } }).entry).toBe('/check-login');
+    expect(resolveRoute({ name }).entry).toBe('/check-login');
   });
 
   it('opens the polish page only with its argument, behind the login guard', () => {

@@ -8,6 +8,15 @@ import { SettingsDocumentPageArgs } from '@/features/settings/settings-document'
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+} from '@/features/teacher/teacher-batch-route-args';
+import { TeacherClassesPageArgs } from '@/features/teacher/teacher-classes-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from '@/features/teacher/teacher-students-page-args';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
@@ -47,6 +56,8 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
@@ -55,6 +66,16 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
+);
+
+const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
+  () => import('@/features/teacher/teacher-classes-page'),
+  'TeacherClassesPage',
+);
+
+const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
+  () => import('@/features/teacher/teacher-students-page'),
+  'TeacherStudentsPage',
 );
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
@@ -159,18 +180,37 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),
   '/translation/detail': pending('standard', { login: true }),
-  '/chat': pending('standard'),
+  '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
-  '/teacher/classes': pending('standard'),
-  '/teacher/students': pending('standard'),
-  '/teacher/students/records': pending('standard'),
+  '/teacher/classes': {
+    kind: 'standard',
+    argument: optional(
+      (a) => a instanceof TeacherClassesPageArgs,
+      () => new TeacherClassesPageArgs(),
+    ),
+    screen: (args) => <TeacherClassesPage args={args as TeacherClassesPageArgs} />,
+  },
+  '/teacher/students': {
+    kind: 'standard',
+    argument: required((a) => a instanceof TeacherStudentsPageArgs),
+    screen: (args) => <TeacherStudentsPage args={args as TeacherStudentsPageArgs} />,
+  },
+  '/teacher/students/records': pending('standard', {
+    argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
+  }),
   '/teacher/paper-manage': pending('standard'),
   '/teacher/tools': pending('standard'),
   '/teacher/tutorial': pending('standard'),
   '/teacher/tutorial/video': pending('standard'),
-  '/teacher/batch-overview': pending('standard'),
-  '/teacher/paper-correction': pending('standard'),
-  '/teacher/batch-text': pending('standard'),
+  '/teacher/batch-overview': pending('standard', {
+    argument: required((a) => a instanceof TeacherBatchOverviewArgs),
+  }),
+  '/teacher/paper-correction': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
+  '/teacher/batch-text': pending('standard', {
+    argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
+  }),
   '/profile': pending('standard', { login: true }),
   '/profile/me': pending('standard', { login: true }),
   '/profile/messages': pending('standard', { login: true }),

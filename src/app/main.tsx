@@ -20,6 +20,7 @@ if (import.meta.env.DEV) {
   // Development and end-to-end tests reach the process-wide objects here; not in release builds.
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
+  const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   Object.assign(window, {
     __quillora: {
@@ -30,6 +31,7 @@ if (import.meta.env.DEV) {
       overlay: AppOverlay.instance,
       backButton: BackButtonPlatform,
       auth: loginBridgeTestHooks,
+      teacher: teacherTestHooks,
       report: reportTestHooks(bootstrap.session),
     },
   });

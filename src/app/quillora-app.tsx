@@ -28,10 +28,13 @@ export function createAppNavigator(initialRoute: string = INITIAL_ROUTE): AppNav
   return navigator;
 }
 
-/** The system's back action: the topmost dialog or sheet first, then the top route, then out. */
+/**
+ * The system's back action: the topmost dialog or sheet first, then the top screen's own handling
+ * (an open panel), then the top route, then out.
+ */
 export function handleBackAction(navigator: AppNavigator): void {
   if (AppOverlay.instance.dismissTop()) return;
-  if (navigator.pop()) return;
+  if (navigator.back()) return;
   BackButtonPlatform.instance.exitApp();
 }
 

@@ -5,6 +5,7 @@ import type { NavigatorKey } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
@@ -53,10 +54,14 @@ export class QuilloraBootstrap {
     });
   }
 
-  /** Pins the text zoom, switches the system bars and starts the session's restore without waiting. */
+  /**
+   * Pins the text zoom, switches the system bars (with the host's safe area written for the
+   * styles) and starts the session's restore without waiting.
+   */
   start(): void {
     fixTextZoom();
     enableEdgeToEdgeSystemBars();
+    startNativeSafeArea();
     this.session
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));

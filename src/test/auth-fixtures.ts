@@ -30,6 +30,9 @@ export interface RecordingLoginHost extends LoginScreenHost {
   keyboardOpen: boolean;
   topmost: boolean;
   closed: number;
+  /** The screen's back handlers; `back()` runs them as the system's back action would. */
+  readonly backHandlers: Array<() => boolean>;
+  back(): boolean;
   readonly replacedWith: string[];
   unfocused: number;
 }
@@ -60,6 +63,12 @@ export function recordingLoginHost(
     keyboardOpen: false,
     topmost: true,
     closed: 0,
+    backHandlers: [],
+    back: () => [...host.backHandlers].reverse().some((handler) => handler()),
+    onBack: (handler) => {
+      host.backHandlers.push(handler);
+      return () => host.backHandlers.splice(host.backHandlers.indexOf(handler), 1);
+    },
     replacedWith: [],
     role: 'student',
     storage,

@@ -67,6 +67,8 @@ export const AppConfig = {
     'AUTH_RSA_PUBLIC_KEY',
     import.meta.env.PROD ? '' : mockServiceRsaPublicKey,
   ),
+  /** Where users write to support: the chat's report dialog and the legal documents give it. */
+  supportEmail: setting('SUPPORT_EMAIL', 'support@quillora.example.com'),
   /** The product logo some screens load from the network (the phone binding screen). */
   productLogoUrl: setting('PRODUCT_LOGO_URL', '/assets/oss/quillora/others/icon.png'),
   /** Development-only features (demo data, harness pages) are on only in development builds. */

@@ -24,6 +24,7 @@ describe('login paths', () => {
     ['user/phone/login', true],
     ['/user/password/login', true],
     ['//user/wx/app/login', true],
+    ['user/apple/login', true],
     ['user/account/reactivate', true],
     ['user/wx/create', true],
     ['user/phone/code', true],

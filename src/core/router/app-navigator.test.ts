@@ -78,3 +78,41 @@ describe('AppNavigator', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the back action on the routes', () => {
+  it('lets the top screen take it before a pop, latest handler first', () => {
+    const { navigator } = navigatorWith('/login', '/settings');
+    const top = navigator.current!;
+    const calls: string[] = [];
+    let panelOpen = true;
+    top.addBackHandler(() => {
+      calls.push('first');
+      return false;
+    });
+    const remove = top.addBackHandler(() => {
+      calls.push('panel');
+      const took = panelOpen;
+      panelOpen = false;
+      return took;
+    });
+    expect(navigator.back()).toBe(true);
+    expect(names(navigator)).toEqual(['/login', '/settings']);
+    expect(calls).toEqual(['panel']);
+    remove();
+    expect(navigator.back()).toBe(true);
+    expect(calls).toEqual(['panel', 'first']);
+    expect(names(navigator)).toEqual(['/login']);
+  });
+
+  it('asks only the top screen, and answers false on the first route with nothing to close', () => {
+    const { navigator } = navigatorWith('/login');
+    const covered = vi.fn(() => true);
+    navigator.current!.addBackHandler(() => false);
+    expect(navigator.back()).toBe(false);
+    void navigator.pushNamed('/settings');
+    navigator.routes[0]!.addBackHandler(covered);
+    expect(navigator.back()).toBe(true);
+    expect(covered).not.toHaveBeenCalled();
+    expect(names(navigator)).toEqual(['/login']);
+  });
+});

@@ -29,6 +29,7 @@ export class AppRoute {
   pushed = false;
   #complete!: (result: unknown) => void;
   #removed = false;
+  readonly #backHandlers: Array<() => boolean> = [];
 
   constructor(
     readonly settings: RouteSettings,
@@ -41,6 +42,24 @@ export class AppRoute {
 
   get isRemoved(): boolean {
     return this.#removed;
+  }
+
+  /**
+   * Lets the screen take the system's back action while its route is on top (an open panel that
+   * back should close). `handler` answers whether it took the action; the latest handler is asked
+   * first. Returns the function that removes it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const index = this.#backHandlers.indexOf(handler);
+      if (index >= 0) this.#backHandlers.splice(index, 1);
+    };
+  }
+
+  /** Asks the screen's back handlers, latest first; true when one took the action. */
+  handleBack(): boolean {
+    return [...this.#backHandlers].reverse().some((handler) => handler());
   }
 
   /** @internal The navigator's bookkeeping when the route leaves the stack. */
@@ -181,6 +200,16 @@ export class AppNavigator extends ChangeNotifier {
     this.#log('push-remove-until', route);
     this.notifyListeners();
     return route.popped as Promise<T | undefined>;
+  }
+
+  /**
+   * The system's back action on the routes: the top screen's own handling first, then a pop.
+   * False when neither happened (the first route with nothing to close: the app is left).
+   */
+  back(): boolean {
+    const top = this.current;
+    if (top != null && top.handleBack()) return true;
+    return this.pop();
   }
 
   /** Pops the top route with `result`; the first route is never popped (answers false). */

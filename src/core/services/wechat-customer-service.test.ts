@@ -5,7 +5,9 @@ import { HiddenWechatCustomerServiceRunner } from './wechat-customer-service';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function harness(options: { canHost?: boolean; opens?: boolean; loadFails?: boolean } = {}) {
+function harness(
+  options: { canHost?: boolean; opens?: boolean; loadFails?: boolean; link?: string } = {},
+) {
   let delegate: HiddenWebViewDelegate | undefined;
   let foreground: ((value: boolean) => void) | undefined;
   const webView: HiddenWebView = {
@@ -24,7 +26,7 @@ function harness(options: { canHost?: boolean; opens?: boolean; loadFails?: bool
     },
   };
   let answer: boolean | undefined;
-  void new HiddenWechatCustomerServiceRunner('https://work.example/kfid/k1', {
+  void new HiddenWechatCustomerServiceRunner(options.link ?? 'https://work.example/kfid/k1', {
     webView,
     opener,
     lifecycle,
@@ -92,5 +94,29 @@ describe('HiddenWechatCustomerServiceRunner', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(run.opener.open).toHaveBeenCalledWith('https://work.example/kfid/k1');
     expect(run.answer()).toBe(true);
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/a.html', 'content://x/1'])(
+    "never hands a page's %s address to the system, and still takes a later hand-over",
+    async (url) => {
+      const run = harness();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run.navigate(url)).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run.opener.open).not.toHaveBeenCalled();
+      expect(run.answer()).toBeUndefined();
+      run.navigate('weixin://x');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(run.opener.open).toHaveBeenCalledWith('weixin://x');
+      expect(run.answer()).toBe(true);
+    },
+  );
+
+  it('fails at once, opening nothing, when the link itself has a dropped scheme', async () => {
+    const run = harness({ canHost: false, link: 'javascript:alert(1)' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.answer()).toBe(false);
+    expect(run.opener.open).not.toHaveBeenCalled();
+    expect(run.webView.load).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { linkDecision } from '@/core/utils/link-schemes';
 import { AppToast } from '@/core/widgets/app-toast';
 import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import { ExternalUrlPlatform, type ExternalUrlOpener } from '@/platform/external-url';
@@ -54,6 +55,11 @@ export class HiddenWechatCustomerServiceRunner {
       if (foreground && this.#launched) this.#finish(true);
     });
     this.#timer = setTimeout(() => this.#finish(false), TIMEOUT_MS);
+    if (linkDecision(this.link) === 'drop') {
+      debugLog('[customer_service] link dropped by its scheme');
+      this.#finish(false);
+      return result;
+    }
     if (!this.deps.webView.canHost(this.link)) {
       // A browser tab cannot follow another site's pages unseen: hand the link itself on.
       void this.#openExternal(this.link);
@@ -71,14 +77,19 @@ export class HiddenWechatCustomerServiceRunner {
     return result;
   }
 
+  /**
+   * Web pages stay in the web view; other schemes go to the system, except those that would reach
+   * local files or run script, which are blocked and never handed on.
+   */
   #handleUrl(url: string): boolean {
     if (url === '') return true;
-    try {
-      const scheme = new URL(url).protocol.slice(0, -1).toLowerCase();
-      if (scheme === 'http' || scheme === 'https' || scheme === 'about') return true;
-    } catch {
-      // An address that does not parse is not a web page: hand it on (and fail there).
+    const decision = linkDecision(url);
+    if (decision === 'follow') return true;
+    if (decision === 'drop') {
+      debugLog('[customer_service] navigation dropped by its scheme');
+      return false;
     }
+    // An address that does not parse is not a web page either: handed on, it fails there.
     void this.#openExternal(url);
     return false;
   }

@@ -5,7 +5,14 @@ import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { MemoryAppFiles } from '@/platform/app-files';
 import { AppSessionController } from './app-session-controller';
 
-const ALL_KEYS = ['token', 'current_user_id', 'current_role', 'launch_role', 'profile_page_cache'];
+const ALL_KEYS = [
+  'token',
+  'current_user_id',
+  'current_role',
+  'launch_role',
+  'profile_page_cache',
+  'ai_chat_page_history',
+];
 
 async function sessionWith(stored: Record<string, string> = {}) {
   const storage = new FileAppStorage(new MemoryAppFiles());
@@ -62,10 +69,11 @@ describe('AppSessionController.restore', () => {
 });
 
 describe('AppSessionController changes', () => {
-  it('signIn after choosing teacher resets the role and drops the role keys', async () => {
+  it('signIn after choosing teacher resets the role and drops the role keys and caches', async () => {
     const { session, storage } = await sessionWith({
       current_user_id: 'u7',
       profile_page_cache: '{}',
+      ai_chat_page_history: '[{"role":"user","content":"earlier account","isError":false}]',
     });
     await session.restore();
     await session.switchRole('teacher');
@@ -97,6 +105,7 @@ describe('AppSessionController changes', () => {
       current_role: 'teacher',
       launch_role: 'teacher',
       profile_page_cache: '{}',
+      ai_chat_page_history: '[]',
     });
     await session.restore();
     await session.signOut();

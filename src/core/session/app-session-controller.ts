@@ -13,6 +13,8 @@ export const SessionStorageKeys = {
   launchRole: 'launch_role',
   /** The profile tab's cached profile: one user's data, dropped on every sign-in and sign-out. */
   profilePageCache: 'profile_page_cache',
+  /** The AI chat's stored conversation: one user's too, dropped on every sign-in and sign-out. */
+  aiChatPageHistory: 'ai_chat_page_history',
 } as const;
 
 /**
@@ -79,6 +81,7 @@ export class AppSessionController extends ChangeNotifier {
         await this.storage.writeString(SessionStorageKeys.currentUserId, this.userId);
       }
       await this.storage.remove(SessionStorageKeys.profilePageCache);
+      await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
       await this.storage.remove(SessionStorageKeys.currentRole);
       await this.storage.remove(SessionStorageKeys.launchRole);
     });
@@ -95,6 +98,7 @@ export class AppSessionController extends ChangeNotifier {
       await this.storage.remove(SessionStorageKeys.currentRole);
       await this.storage.remove(SessionStorageKeys.launchRole);
       await this.storage.remove(SessionStorageKeys.profilePageCache);
+      await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
     });
   }
 

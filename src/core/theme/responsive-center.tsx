@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { cssMaxWidth } from './responsive-layout-data';
 import { useResponsiveLayout } from './use-responsive-layout';
 import styles from './responsive-center.module.css';
 
@@ -14,10 +15,7 @@ export function ResponsiveCenter({
   useResponsiveLayout();
   return (
     <div className={styles.center}>
-      <div
-        className={styles.content}
-        style={{ maxWidth: Number.isFinite(maxWidth) ? `${maxWidth}px` : 'none' }}
-      >
+      <div className={styles.content} style={{ maxWidth: cssMaxWidth(maxWidth) }}>
         {children}
       </div>
     </div>

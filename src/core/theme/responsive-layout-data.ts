@@ -85,6 +85,11 @@ export class ResponsiveLayoutData {
     return this.isPad ? 500 : Number.POSITIVE_INFINITY;
   }
 
+  /** `formMaxWidth` for a style: CSS has no infinite length, so no limit is "none". */
+  get formMaxWidthCss(): string {
+    return cssMaxWidth(this.formMaxWidth);
+  }
+
   get compactHorizontalPadding(): number {
     return this.isPad ? 32 : 20;
   }
@@ -98,4 +103,9 @@ export class ResponsiveLayoutData {
       sameInsets(this.viewInsets, other.viewInsets)
     );
   }
+}
+
+/** A width limit for a style: an unlimited (infinite) one is "none", which React cannot write. */
+export function cssMaxWidth(value: number): string {
+  return Number.isFinite(value) ? `${value}px` : 'none';
 }

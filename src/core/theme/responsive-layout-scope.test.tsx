@@ -5,7 +5,7 @@ import { AppWindowMetrics, WindowMetricsSource } from './app-window-metrics';
 import { AppAdaptiveTheme } from './app-adaptive-theme';
 import { ResponsiveCenter } from './responsive-center';
 import { ResponsiveLayoutScope } from './responsive-layout-scope';
-import { zeroInsets, type WindowMetrics } from './responsive-layout-data';
+import { ResponsiveLayoutData, zeroInsets, type WindowMetrics } from './responsive-layout-data';
 import { useAdaptive, useAppTheme } from './use-adaptive';
 import { useResponsiveLayout } from './use-responsive-layout';
 
@@ -104,5 +104,12 @@ describe('ResponsiveLayoutScope', () => {
     );
     expect(screen.getByText('表单').parentElement).toHaveStyle({ maxWidth: '500px' });
     expect(screen.getByText('手机表单').parentElement).toHaveStyle({ maxWidth: 'none' });
+  });
+
+  it.each([
+    ['a phone', 390, 844, 'none'],
+    ['a pad', 820, 1180, '500px'],
+  ])('gives %s a form width limit a style can hold', (_label, width, height, css) => {
+    expect(new ResponsiveLayoutData({ width, height }).formMaxWidthCss).toBe(css);
   });
 });

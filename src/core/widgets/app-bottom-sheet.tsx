@@ -5,10 +5,10 @@ export interface BottomSheetOptions {
   /** The sheet's background; transparent when absent. */
   background?: string;
   topRadius?: number;
-  /** The dimming behind the sheet; black at 54 % when absent. */
-  barrierColor?: string;
   /** A downward drag may close the sheet (true unless told otherwise). */
   draggable?: boolean;
+  /** The barrier's colour as CSS; black at 54 % when absent. */
+  barrierColor?: string;
   /** Only the sheet's content closes it: no barrier tap, no drag, no back button. */
   blocking?: boolean;
 }

@@ -74,7 +74,7 @@ function OverlayRouteView({
         <div
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
-          style={barrierColor == null ? undefined : { background: barrierColor }}
+          style={barrierColor ? { background: barrierColor } : undefined}
           onClick={() => {
             if (barrierDismissible) handle.close(undefined);
           }}

@@ -8,7 +8,7 @@ export interface OverlayRouteOptions {
   readonly build: () => unknown;
   /** A tap on the barrier closes the route without a value. */
   readonly barrierDismissible?: boolean;
-  /** The dimming behind the route; black at 54 % when absent. */
+  /** The barrier's colour as CSS; black at 54 % when absent. */
   readonly barrierColor?: string;
   /** Sheets: the panel's background colour (transparent when absent). */
   readonly background?: string;

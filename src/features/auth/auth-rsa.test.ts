@@ -1,6 +1,6 @@
 import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { AuthRsa } from './auth-rsa';
+import { AuthRsa, PasswordLoginUnavailableError } from './auth-rsa';
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
 const publicKeyText = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
@@ -101,7 +101,7 @@ describe('AuthRsa.encryptPassword', () => {
       Buffer.from([0x31, 0x00]),
       'Expected ASN.1 sequence',
     ],
-    ['an empty key', Buffer.alloc(0), 'Unexpected end of ASN.1 data'],
+    ['a key of no bytes after its text', Buffer.from([0x30]), 'Unexpected end of ASN.1 data'],
     [
       'a length beyond the data',
       Buffer.from([0x30, 0x81, 0x05, 0x00]),
@@ -127,5 +127,9 @@ describe('AuthRsa.encryptPassword', () => {
     expect(() => AuthRsa.encryptPassword('pw', der.toString('base64'))).toThrow(
       expect.objectContaining({ name: 'StateError', message }),
     );
+  });
+
+  it.each(['', '  '])('refuses password logins without a key (%j)', (key) => {
+    expect(() => AuthRsa.encryptPassword('pw', key)).toThrow(PasswordLoginUnavailableError);
   });
 });

@@ -2,6 +2,17 @@ import { AppConfig } from '@/core/config/app-config';
 import { decodeBase64, encodeBase64 } from '@/core/utils/base64';
 import { StateError } from '@/core/utils/state-error';
 
+/**
+ * The build has no key of the service (a release build made without `VITE_AUTH_RSA_PUBLIC_KEY`):
+ * no password can be sent, so password logins are not available at all.
+ */
+export class PasswordLoginUnavailableError extends Error {
+  constructor() {
+    super('密码登录暂不可用，请使用验证码登录');
+    this.name = 'PasswordLoginUnavailableError';
+  }
+}
+
 /** A source of `length` uniformly random bytes. */
 export type RandomBytes = (length: number) => Uint8Array;
 
@@ -131,13 +142,15 @@ export const AuthRsa = {
   /**
    * "password=" + the password, encrypted with the service's RSA public key (RSAES-PKCS1-v1_5)
    * and written as Base64. Random padding: the same password never gives the same text twice.
-   * The key is read afresh on every call; `publicKey` and `random` are for tests.
+   * The key is read afresh on every call; `publicKey` and `random` are for tests. Without a key
+   * it raises `PasswordLoginUnavailableError`.
    */
   encryptPassword(
     password: string,
     publicKey: string = AppConfig.authRsaPublicKey,
     random: RandomBytes = secureRandomBytes,
   ): string {
+    if (publicKey.trim() === '') throw new PasswordLoginUnavailableError();
     const { modulus, exponent } = readPublicKey(publicKey);
     const blockLength = Math.floor((modulus.toString(2).length + 7) / 8);
     const message = new TextEncoder().encode(`password=${password}`);

@@ -13,6 +13,7 @@ import {
   ThirdPartyLoginOutcome,
 } from './auth-models';
 import { AuthService } from './auth-service';
+import { PasswordLoginUnavailableError } from './auth-rsa';
 import { LoginController, loginErrorText } from './login-controller';
 import { OneClickLoginAuth, OneClickLoginCredential } from './one-click-login-auth';
 import { WeChatAppAuth, WeChatAuthTimeoutError } from './wechat-app-auth';
@@ -150,6 +151,11 @@ describe('loginErrorText', () => {
       '运营商认证失败 (-20202)',
     ],
     ['a host failure without message', new QuilloraAuthError('sdk_error'), 'sdk_error'],
+    [
+      'a build without the password key',
+      new PasswordLoginUnavailableError(),
+      '密码登录暂不可用，请使用验证码登录',
+    ],
     ['an error without text', new Error(), 'FALLBACK'],
     ['a bare "Exception"', 'Exception', 'FALLBACK'],
   ])('maps %s', (_label, error, expected) => {

@@ -12,6 +12,7 @@ import type {
   WxQrLoginPollResult,
   WxQrLoginSession,
 } from './auth-models';
+import { PasswordLoginUnavailableError } from './auth-rsa';
 import type { AuthService } from './auth-service';
 import { OneClickLoginAuth, type OneClickLoginCredential } from './one-click-login-auth';
 import { WeChatAppAuth } from './wechat-app-auth';
@@ -46,6 +47,8 @@ function failureText(error: unknown): string {
  * and an error with no text gets the operation's fallback.
  */
 function loginFailureWording(error: unknown, fallback: string): string {
+  // Its own words: they name "验证码", which would read as a wrong code below.
+  if (error instanceof PasswordLoginUnavailableError) return error.message;
   const text = failureText(error).trim();
   // A bare error type says nothing to the user.
   if (text === '' || text === 'Exception' || text === 'Error') return fallback;

@@ -142,6 +142,58 @@ describe('panels', () => {
   });
 });
 
+describe('the system back action', () => {
+  const open = {
+    phone: (controller: LoginPageController) => controller.openPhoneLogin(),
+    code: async (controller: LoginPageController) => {
+      controller.openPhoneLogin();
+      await enterCodeStep(controller);
+      controller.code.setText('123');
+    },
+    password: (controller: LoginPageController) => {
+      controller.openPasswordLogin();
+      controller.password.setText('abc');
+    },
+    qr: (controller: LoginPageController) => {
+      controller.showWeChatQr = true;
+    },
+  };
+
+  it.each(Object.keys(open) as Array<keyof typeof open>)(
+    'closes the %s panel to the default one and keeps the typed number',
+    async (panel) => {
+      const { host, controller } = setUp();
+      controller.start();
+      tick(controller);
+      controller.phone.setText('13800138000');
+      await open[panel](controller);
+      expect(controller.panel).toBe(panel === 'code' ? 'phone' : panel);
+      expect(host.back()).toBe(true);
+      expect(controller.panel).toBe('default');
+      expect([controller.phone.text, controller.code.text, controller.password.text]).toEqual([
+        '13800138000',
+        '',
+        '',
+      ]);
+      expect(controller.login.codeSent).toBe(false);
+      // On the default panel back is let through: the app is left.
+      expect(host.back()).toBe(false);
+      controller.dispose();
+      expect(host.backHandlers).toHaveLength(0);
+    },
+  );
+
+  it('cancels bind mode as its back arrow does', () => {
+    const { host, controller } = setUp();
+    controller.start();
+    controller.pendingBindToken = 'bind-token-wx';
+    expect(host.back()).toBe(true);
+    expect([controller.panel, controller.isBindMode]).toEqual(['default', false]);
+    expect(host.messages).toEqual(['已取消登录']);
+    controller.dispose();
+  });
+});
+
 describe('SMS and password logins', () => {
   it('signs in by SMS code with "登录成功" and opens the role choice', async () => {
     const { host, controller } = setUp();

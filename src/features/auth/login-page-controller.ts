@@ -52,6 +52,11 @@ export interface LoginScreenHost extends AuthScreenHost {
   isTopmost(): boolean;
   isKeyboardOpen(): boolean;
   afterFrame(callback: () => void): void;
+  /**
+   * Lets the screen take the system's back action while it is on top; `handler` answers whether
+   * it did. Returns the function that stops it.
+   */
+  onBack(handler: () => boolean): () => void;
 }
 
 /** The process-wide pieces the login screen uses; tests replace them. */
@@ -98,6 +103,7 @@ export class LoginPageController extends AuthFormController {
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #stopLifecycle: (() => void) | null = null;
   #stopCoverWatch: (() => void) | null = null;
+  #stopBack: (() => void) | null = null;
   /** Closes the privacy sheet while it is open. */
   #sheetAbort: AbortController | null = null;
   /** The sheet gave way to a route pushed over the screen; it comes back with the screen. */
@@ -163,6 +169,7 @@ export class LoginPageController extends AuthFormController {
       didPushNext: () => this.#handleCovered(),
       didPopNext: () => this.#handleUncovered(),
     });
+    this.#stopBack = this.#host.onBack(() => this.handleSystemBack());
     if (!this.privacyCheckScheduled) {
       this.privacyCheckScheduled = true;
       this.schedulePrivacyNoticeSheet();
@@ -174,6 +181,8 @@ export class LoginPageController extends AuthFormController {
     this.#stopLifecycle = null;
     this.#stopCoverWatch?.();
     this.#stopCoverWatch = null;
+    this.#stopBack?.();
+    this.#stopBack = null;
     // The sheet belongs to this screen: it goes with it.
     this.#sheetAbort?.abort();
     this.preloadGeneration += 1;
@@ -295,14 +304,15 @@ export class LoginPageController extends AuthFormController {
     this.notifyListeners();
   }
 
-  resetToDefaultLoginState(): void {
+  /** Back to the default panel with every field emptied; `keepPhone` keeps the phone number. */
+  resetToDefaultLoginState(options: { keepPhone?: boolean } = {}): void {
     this.pendingBindToken = null;
     this.oneClickBindToken = null;
     this.showWeChatQr = false;
     this.qr.reset();
     this.showPhonePanel = false;
     this.showPasswordPanel = false;
-    this.phone.setText('');
+    if (!options.keepPhone) this.phone.setText('');
     this.code.setText('');
     this.password.setText('');
     this.#leaveCodeStep();
@@ -311,17 +321,19 @@ export class LoginPageController extends AuthFormController {
   }
 
   /** "返回登录页面": waits for a closing keyboard, and only the latest request takes effect. */
-  handleBackToDefaultLogin(): void {
+  handleBackToDefaultLogin(options: { keepPhone?: boolean } = {}): void {
     this.backGeneration += 1;
     const generation = this.backGeneration;
     const keyboardOpen = this.#host.isKeyboardOpen();
     this.#host.unfocus();
     if (!keyboardOpen) {
-      this.resetToDefaultLoginState();
+      this.resetToDefaultLoginState(options);
       return;
     }
     this.#after(BACK_TO_DEFAULT_DELAY_MS, () => {
-      if (this.isShown && generation === this.backGeneration) this.resetToDefaultLoginState();
+      if (this.isShown && generation === this.backGeneration) {
+        this.resetToDefaultLoginState(options);
+      }
     });
   }
 
@@ -334,6 +346,19 @@ export class LoginPageController extends AuthFormController {
   handleBackArrow(): void {
     if (this.isBindMode) this.cancelBindLogin();
     else this.resetToPhoneInput();
+  }
+
+  /**
+   * The system's back action (Android's key, the browser's back): an open panel closes as
+   * "返回登录页面" closes it, but the typed phone number stays, so nothing typed is lost by
+   * leaving the app; bind mode is cancelled as by its back arrow. Only the default panel lets
+   * the action through (the app is left).
+   */
+  handleSystemBack(): boolean {
+    if (this.panel === 'default') return false;
+    if (this.isBindMode) this.cancelBindLogin();
+    else this.handleBackToDefaultLogin({ keepPhone: true });
+    return true;
   }
 
   // ---- SMS and password ----

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '@/core/config/app-config';
 import { NativeAppConfig } from '@/core/config/native-app-config';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { mockAuthService, recordingLoginHost } from '@/test/auth-fixtures';
@@ -109,6 +110,35 @@ describe('PasswordLoginController', () => {
     const { host, controller } = setUp();
     controller.returnToCodeLogin();
     expect(host.replacedWith).toEqual(['/login']);
+    controller.dispose();
+  });
+
+  it('a build without the service key says password login is not available, sending nothing', async () => {
+    const config = AppConfig as { authRsaPublicKey: string };
+    const key = config.authRsaPublicKey;
+    config.authRsaPublicKey = '';
+    try {
+      const { host, controller } = setUp();
+      fill(controller, '13800138000', '123456');
+      await controller.submit();
+      expect(host.messages).toEqual(['密码登录暂不可用，请使用验证码登录']);
+      expect(controller.login.errorText).toBe('密码登录暂不可用，请使用验证码登录');
+      expect(mock.server.control.requests({ path: 'user/password/login' })).toHaveLength(0);
+      controller.dispose();
+    } finally {
+      config.authRsaPublicKey = key;
+    }
+  });
+
+  it.each([
+    ['the service stopped', { cut: true }, '网络连接失败，请检查网络后重试'],
+    ['a 500 answer', { status: 500, body: 'oops' }, '服务暂时不可用，请稍后重试'],
+  ])('%s shows %j', async (_, answer, text) => {
+    const { host, controller } = setUp();
+    fill(controller, '13800138000', '123456');
+    mock.server.control.script({ path: 'user/password/login', ...answer });
+    await controller.submit();
+    expect(host.messages).toEqual([text]);
     controller.dispose();
   });
 });

@@ -68,6 +68,7 @@ export function useLoginScreenHost(): LoginScreenHost {
     isCovered: () => navigator.current !== route,
     isKeyboardOpen: () => AppWindowMetrics.get().current.viewInsets.bottom > 0,
     afterFrame: scheduleAfterFrame,
+    onBack: (handler) => route.addBackHandler(handler),
   }));
   return host;
 }

@@ -1,3 +1,4 @@
+import { AppConfig } from '@/core/config/app-config';
 import type { UserRole } from '@/core/session/user-role';
 import type {
   SettingsDocument,
@@ -7,8 +8,7 @@ import type {
 } from './settings-document';
 
 // Addresses the documents give. They are ours to choose and change, so they stand here once
-// instead of inside the prose and the tables.
-const SUPPORT_EMAIL = 'support@quillora.example.com';
+// instead of inside the prose and the tables; the support e-mail is a build setting.
 const PRIVACY_POLICY_WEB = 'https://www.quillora.example.com/privacy';
 const PARTNER_POLICIES_WEB = 'https://www.quillora.example.com/privacy/partners';
 const providerPolicy = {
@@ -69,7 +69,7 @@ const userAgreement = settingsDocument({
     `欢迎使用Quillora！Quillora是由${OPERATOR}与${CO_OPERATOR}（以下合称“我们”）运营的英语写作批改软件（以下简称“本软件”），面向学生和教师提供作文批改、润色、翻译练习、学情报告和班级批改等服务。本软件经许可供您使用，而不是出售给您。`,
     `在使用本软件之前，请您务必审慎阅读并充分理解本协议的全部条款，特别是免除或者限制我们责任的条款、对您的权利进行限制的条款以及争议解决和法律适用条款，我们已在这些条款中作出提示。
 您点击同意或实际使用本软件，即表示您已阅读并同意本协议和《隐私政策》。如您未满十八周岁，请在监护人陪同下阅读。`,
-    `如您对本协议有任何疑问、意见或建议，可以发送电子邮件至 ${SUPPORT_EMAIL}，或在本软件“设置-产品建议”中与我们联系。`,
+    `如您对本协议有任何疑问、意见或建议，可以发送电子邮件至 ${AppConfig.supportEmail}，或在本软件“设置-产品建议”中与我们联系。`,
   ],
   contentsHeading: '本协议将帮助您了解以下内容：',
   sections: [
@@ -125,7 +125,7 @@ Quillora VIP年度会员：全年不限次数的作文批改、润色和高级�
     ]),
     section('十一.特别提示', [
       '11.1 我们如何收集、使用、存储和保护您的个人信息，请阅读《隐私政策》。隐私政策内容请点击：《隐私政策》',
-      `11.2 未成年人应在监护人的陪同和指导下阅读本协议并使用本软件；监护人对未成年人使用本软件有疑问的，可以发送电子邮件至 ${SUPPORT_EMAIL} 与我们联系。`,
+      `11.2 未成年人应在监护人的陪同和指导下阅读本协议并使用本软件；监护人对未成年人使用本软件有疑问的，可以发送电子邮件至 ${AppConfig.supportEmail} 与我们联系。`,
       '11.3 本协议在本软件中也称《Quillora服务条款》或《服务协议》，各处所指为同一份文件。',
     ]),
     section('十二.其他', [
@@ -500,7 +500,7 @@ Tencent X5 (SMTT) 等服务提供方的隐私政策，列于“10、第三方SDK
     ]),
     section('9、联系我们', [
       '如您对本政策或您的个人信息有任何疑问、意见或建议，可以通过以下方式与我们联系：',
-      `（1）电子邮箱：  ${SUPPORT_EMAIL}`,
+      `（1）电子邮箱：  ${AppConfig.supportEmail}`,
       '（2）在本应用“设置-产品建议”中提交意见；',
       '（3）在本应用“设置-帮助中心”中联系在线客服；',
       `（4）网页版隐私政策：${PRIVACY_POLICY_WEB}；`,

@@ -240,4 +240,19 @@ describe('SettingsDocumentPage', () => {
     expect(screen.getByText('<b>不是标签</b><img src=x onerror=alert(1)>')).toBeInTheDocument();
     expect(view.container.querySelector('b, img')).toBeNull();
   });
+
+  it('lets the keyboard reach the scrolling document and its wide tables', async () => {
+    const { user } = showDocument(policy);
+    const page = screen.getByRole('main', { name: '隐私协议' });
+    const table = within(section('3、应用权限使用说明')).getByRole('region', {
+      name: '可左右滚动的表格',
+    });
+    const reached = new Set<Element | null>();
+    for (let step = 0; step < 40 && reached.size < 40; step += 1) {
+      await user.tab();
+      reached.add(document.activeElement);
+    }
+    expect(reached.has(page)).toBe(true);
+    expect(reached.has(table)).toBe(true);
+  });
 });

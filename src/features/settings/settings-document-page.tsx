@@ -32,7 +32,8 @@ export function SettingsDocumentPage({ args }: { args: SettingsDocumentPageArgs 
   return (
     <div className={styles.page}>
       <DocumentTitleBar title={document.title} onBack={() => closeRoute(navigator, route)} />
-      <main className={styles.scroll}>
+      {/* Focusable, so that the keys scroll the document. */}
+      <main className={styles.scroll} tabIndex={0} aria-label={document.title}>
         <HeadCard document={document} />
         {document.sections.map((section, index) => (
           <SectionCard
@@ -167,7 +168,8 @@ function DocumentTable({
   const layout = documentTableLayout(table);
   const width = layout.columnWidths.reduce((sum, column) => sum + column, 0);
   return (
-    <div className={styles.tableScroll}>
+    // A wide table scrolls sideways: focusable, so that the arrow keys reach its other columns.
+    <div className={styles.tableScroll} tabIndex={0} role="region" aria-label="可左右滚动的表格">
       <table
         className={classNames(styles.table, layout.compact && styles.compact)}
         style={{ width }}

@@ -70,7 +70,7 @@ export function SelectTypePage() {
           // On a pad the column is centred in the height left above the button.
           style={layout.isPad ? { ...content, minHeight: '100%' } : content}
         >
-          <div className={styles.column} style={{ maxWidth: layout.formMaxWidth }}>
+          <div className={styles.column} style={{ maxWidth: layout.formMaxWidthCss }}>
             <h1 className={styles.title}>选择你的身份</h1>
             <p className={styles.subtitle}>方便我们更好的为你推荐相应场景的功能</p>
             <div className={styles.cards}>
@@ -90,7 +90,7 @@ export function SelectTypePage() {
         <button
           type="button"
           className={styles.confirm}
-          style={{ maxWidth: layout.formMaxWidth, opacity: shown ? 1 : 0 }}
+          style={{ maxWidth: layout.formMaxWidthCss, opacity: shown ? 1 : 0 }}
           disabled={!screen.canConfirm}
           aria-hidden={!shown}
           tabIndex={shown ? 0 : -1}

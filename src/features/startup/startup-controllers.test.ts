@@ -125,8 +125,12 @@ describe('SelectTypeController', () => {
     expect(routeNames(navigator)).toEqual(['/home']);
   });
 
-  it('sends a signed-out user to the login screen without switching the role', async () => {
-    const { session, navigator, controller } = await screen({});
+  it.each([
+    ['no token', {}],
+    ['an empty token', { token: '' }],
+  ])('sends a user with %s to the login screen without switching the role', async (_, stored) => {
+    const { session, navigator, controller } = await screen(stored);
+    expect(session.token ?? '').toBe('');
     controller.select('teacher');
     await controller.confirmRole();
     expect(routeNames(navigator)).toEqual(['/login']);

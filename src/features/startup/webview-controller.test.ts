@@ -100,4 +100,17 @@ describe('WebviewController', () => {
     expect(routeNames(navigator)).toEqual(['/update', '/webview']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['javascript:alert(1)', 'drop', 0],
+    ['data:text/html,<script>x</script>', 'drop', 0],
+    ['not a url', 'drop', 0],
+    ['market://details?id=q', 'outside', 1],
+    ['https://x/upgrade', 'follow', 0],
+  ])('treats the first address %s as a clicked link (%s)', async (url, decision, opened) => {
+    const { controller, opener } = screen('版本更新', url);
+    expect(controller.firstAddress).toBe(decision);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opener.open).toHaveBeenCalledTimes(opened);
+  });
 });

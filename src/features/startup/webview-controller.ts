@@ -1,28 +1,20 @@
 import type { AppNavigator, AppRoute } from '@/core/router/app-navigator';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { linkDecision } from '@/core/utils/link-schemes';
 import type { AppLifecycle } from '@/platform/app-lifecycle';
 import type { ExternalUrlOpener } from '@/platform/external-url';
 import type { WebviewPageArgs } from './webview-page-args';
 
 export type NavigationDecision = 'follow' | 'outside' | 'drop';
 
-/** Schemes that would reach local files or run script: never followed, never handed on. */
-const DROPPED_SCHEMES = new Set(['javascript', 'file', 'content', 'data']);
-
 /**
  * Web pages stay in the web view; other schemes (app stores, the WeChat clients, the app's own
  * "quillora") go to the system. Addresses that do not parse, and dangerous schemes, are dropped.
  */
 export function webviewNavigationDecision(target: string): NavigationDecision {
-  let scheme: string;
-  try {
-    scheme = new URL(target).protocol.slice(0, -1).toLowerCase();
-  } catch {
-    return 'drop';
-  }
-  if (scheme === 'http' || scheme === 'https' || scheme === 'about') return 'follow';
-  return DROPPED_SCHEMES.has(scheme) ? 'drop' : 'outside';
+  const decision = linkDecision(target);
+  return decision === 'invalid' ? 'drop' : decision;
 }
 
 export interface WebviewDependencies {
@@ -59,10 +51,23 @@ export class WebviewController extends ChangeNotifier {
     return this.args.url.trim();
   }
 
+  /**
+   * The first address goes by the rules of a clicked link: a web page is shown, another scheme
+   * is handed to the system when the screen starts, a dropped one opens nothing.
+   */
+  get firstAddress(): NavigationDecision {
+    return webviewNavigationDecision(this.url);
+  }
+
   start(): void {
     this.#stopListening = this.deps.lifecycle.listen((foreground) => {
       if (foreground && this.waitingForReturn) this.returnBack();
     });
+    const first = this.firstAddress;
+    if (first === 'outside') void this.openOutside(this.url);
+    if (first !== 'follow') this.setProgress(100);
+    if (first === 'drop')
+      debugLog(`[webview] dropped first address scheme of ${this.url.slice(0, 16)}`);
   }
 
   setProgress(progress: number): void {

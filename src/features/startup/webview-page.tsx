@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { wechatCustomerServiceMarker } from '@/core/services/wechat-customer-service';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { LINK_REFUSED_TEXT } from '@/core/utils/link-schemes';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
@@ -29,7 +30,8 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
       }),
   );
   // Pages of the app's own origin are shown and watched in a frame; others open outside.
-  const hosted = isAppOriginUrl(page.url);
+  const first = page.firstAddress;
+  const hosted = first === 'follow' && isAppOriginUrl(page.url);
 
   return (
     <div className={styles.page}>
@@ -46,6 +48,21 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
       <div className={styles.body}>
         {page.countdown != null ? (
           <ReturnPanel countdown={page.countdown} onReturn={() => page.returnBack()} />
+        ) : first === 'drop' ? (
+          <div className={styles.outside}>
+            <p className={styles.outsideText}>{LINK_REFUSED_TEXT}</p>
+          </div>
+        ) : first === 'outside' ? (
+          <div className={styles.outside}>
+            <p className={styles.outsideText}>已在其他应用中打开</p>
+            <button
+              type="button"
+              className={styles.returnButton}
+              onClick={() => void page.openOutside(page.url)}
+            >
+              重新打开
+            </button>
+          </div>
         ) : hosted ? (
           <HostedPage controller={page} />
         ) : (

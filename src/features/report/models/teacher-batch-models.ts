@@ -81,8 +81,7 @@ export interface TeacherBatchStudentRowFields {
   /** The score as shown: the CET score for CET grades, "-" when there is none. */
   readonly scoreText: string;
   readonly topicRelevanceDesc: string;
-  /** Kept as the service's text. */
-  readonly wordTotalNum: string;
+  readonly wordTotalNum: number;
   readonly grammarErrorNum: number;
   readonly complexSentenceNum: number;
   readonly ranking: string;
@@ -100,7 +99,7 @@ export class TeacherBatchStudentRow extends recordClass<TeacherBatchStudentRowFi
       correctDetailId: readText(map.correctDetailId),
       scoreText: formatScore(map.score, map.cetScore, map.grade),
       topicRelevanceDesc: readText(map.topicRelevanceDesc),
-      wordTotalNum: readText(map.wordTotalNum),
+      wordTotalNum: toInt(map.wordTotalNum),
       grammarErrorNum: toInt(map.grammarErrorNum),
       complexSentenceNum: toInt(map.complexSentenceNum),
       ranking: readText(map.ranking),

@@ -1,0 +1,20 @@
+import type { TeacherBatchEntryMode } from './models/teacher-models';
+import { TeacherClassesPageArgs } from './teacher-classes-page-args';
+import { TeacherStudentsPageArgs } from './teacher-students-page-args';
+
+/**
+ * Development builds only (`window.__quillora.teacher`): the route arguments of the teacher
+ * screens, which are classes that a test cannot build inside `page.evaluate` otherwise.
+ */
+export const teacherTestHooks = {
+  classesArgs(mode: TeacherBatchEntryMode, showBack = true): TeacherClassesPageArgs {
+    return new TeacherClassesPageArgs(mode, showBack);
+  },
+  studentsArgs(
+    classId: string,
+    className: string,
+    mode: TeacherBatchEntryMode,
+  ): TeacherStudentsPageArgs {
+    return new TeacherStudentsPageArgs(classId, className, mode);
+  },
+};

@@ -20,6 +20,12 @@ export class MockControlClient {
     await this.#post('/__mock/state', state);
   }
 
+  /** The scenario state as the routes have left it (counters included). */
+  async state(): Promise<Record<string, unknown>> {
+    const response = await fetch(`${this.origin}/__mock/state`);
+    return (await response.json()) as Record<string, unknown>;
+  }
+
   async requests(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
     const query = new URLSearchParams(
       Object.entries(filter).filter((entry): entry is [string, string] => entry[1] != null),

@@ -1,6 +1,7 @@
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
+import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
@@ -10,6 +11,8 @@ import { reportExportRoutes } from './report-exports';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { studentHomeRoutes } from './student-home';
+import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
@@ -28,8 +31,11 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  studentHomeRoutes,
+  questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  studentHomeOcrRoutes,
   chatRoutes,
   testingRoutes,
 ];

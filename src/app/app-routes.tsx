@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
 import { debugLog } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
@@ -7,6 +7,7 @@ import { TranslationEntrySelection } from '@/features/exam_translation/translati
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
   TeacherBatchOverviewArgs,
@@ -17,16 +18,9 @@ import {
   TeacherStudentRecordsPageArgs,
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
+import { lazyScreen } from './lazy-screen';
 import { AuthRequiredPage, HomeRoutePage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
-
-/** A screen whose code loads as a chunk of its own, on its first use. */
-function lazyScreen<P extends object>(
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<P> }));
-}
 
 const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),
@@ -61,6 +55,11 @@ const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
+);
+
+const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
+  () => import('@/features/student_home/student-home-cropper-page'),
+  'StudentHomeCropperPage',
 );
 
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
@@ -161,7 +160,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <SettingsDocumentPage args={args as SettingsDocumentPageArgs} />,
   },
   '/home': { kind: 'standard', screen: () => <HomeRoutePage /> },
-  '/home/cropper': pending('standard', { login: true }),
+  '/home/cropper': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CropperPageArgs),
+    screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
+  },
   '/correction/result': pending('standard', { login: true }),
   '/correction/polish': {
     kind: 'standard',

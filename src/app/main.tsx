@@ -22,6 +22,8 @@ if (import.meta.env.DEV) {
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
+  const { studentHomeCropperTestHooks } =
+    await import('@/features/student_home/student-home-cropper-test-hooks');
   Object.assign(window, {
     __quillora: {
       storage: bootstrap.storage,
@@ -33,6 +35,7 @@ if (import.meta.env.DEV) {
       auth: loginBridgeTestHooks,
       teacher: teacherTestHooks,
       report: reportTestHooks(bootstrap.session),
+      cropper: studentHomeCropperTestHooks(),
     },
   });
 }

@@ -5,6 +5,7 @@ import type { NavigatorKey } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { AppSessionController } from '@/core/session/app-session-controller';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
@@ -56,11 +57,13 @@ export class QuilloraBootstrap {
 
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
-   * styles) and starts the session's restore without waiting.
+   * styles), starts the window metrics (with the host's keyboard heights) and starts the session's
+   * restore without waiting.
    */
   start(): void {
     fixTextZoom();
     enableEdgeToEdgeSystemBars();
+    AppWindowMetrics.get().listen();
     startNativeSafeArea();
     this.session
       .restore()

@@ -74,6 +74,16 @@ describe('the login guard', () => {
   });
 });
 
+/** The teacher shell is still a placeholder; the student home is the real screen. */
+async function expectScreen(name: '/home' | '/teacher') {
+  if (name === '/teacher') expect(await screen.findByText('/teacher')).toBeInTheDocument();
+  // The home's code loads as a chunk of its own on first use.
+  else {
+    const essay = await screen.findByRole('textbox', { name: '作文内容' }, { timeout: 5000 });
+    expect(essay).toBeInTheDocument();
+  }
+}
+
 describe('"/home"', () => {
   it.each([
     ['a signed-in teacher who chose the role', 'teacher', true, '/teacher'],
@@ -86,7 +96,7 @@ describe('"/home"', () => {
     const log = captureDebugLog();
     show(session, '/home');
     log.stop();
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    await expectScreen(shown);
     expect(log.lines.includes('[router] redirect teacher /home to /teacher')).toBe(
       shown === '/teacher',
     );
@@ -95,9 +105,9 @@ describe('"/home"', () => {
   it('changes screen in place when the role changes', async () => {
     const session = await testSession({ stored: { token: 'mock-token-13800138000' } });
     const navigator = show(session, '/home');
-    expect(screen.getByText('/home')).toBeInTheDocument();
+    await expectScreen('/home');
     await act(() => session.switchRole(UserRole.teacher));
-    expect(screen.getByText('/teacher')).toBeInTheDocument();
+    await expectScreen('/teacher');
     expect(routeNames(navigator)).toEqual(['/home']);
   });
 });

@@ -4,7 +4,13 @@ import { useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import { debugLog } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
+import { lazyScreen } from './lazy-screen';
 import { RoutePendingPage } from './route-pending-page';
+
+const StudentHomePage = lazyScreen<{ enableClipboard: boolean }>(
+  () => import('@/features/student_home/student-home-page'),
+  'StudentHomePage',
+);
 
 /**
  * Shows its screen only to a signed-in user. Anyone else gets an empty page for one frame, then
@@ -45,5 +51,5 @@ export function HomeRoutePage() {
     if (teacher) debugLog('[router] redirect teacher /home to /teacher');
   }, [route, isLoggedIn, hasSelectedRole, role, teacher]);
 
-  return teacher ? <RoutePendingPage name="/teacher" /> : <RoutePendingPage name="/home" />;
+  return teacher ? <RoutePendingPage name="/teacher" /> : <StudentHomePage enableClipboard />;
 }

@@ -8,6 +8,7 @@ import { ComponentsView, LoadingView, SplashView } from './components-view';
 import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
+import { HomeView } from './home-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
@@ -26,6 +27,7 @@ const views: Record<string, { title: string; render: () => ReactNode; bare?: boo
   splash: { title: '启动画面', render: () => <SplashView /> },
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
   translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
+  home: { title: '首页组件', render: () => <HomeView /> },
 };
 
 export function HarnessApp() {

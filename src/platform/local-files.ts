@@ -42,6 +42,11 @@ export class MemoryFileStore {
   has(path: string): boolean {
     return this.#files.has(path);
   }
+
+  /** The paths of every file held, oldest first. */
+  paths(): string[] {
+    return [...this.#files.keys()];
+  }
 }
 
 export const memoryFiles = new MemoryFileStore();

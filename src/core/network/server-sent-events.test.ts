@@ -4,6 +4,7 @@ import type { ScriptedChunk } from '../../../mock-server/control';
 import { AppHttpException, HttpTimeoutException } from './app-http-exception';
 import {
   postServerSentEvents,
+  postServerSentEventText,
   ServerSentEventParser,
   serverSentEventObject,
   type ServerSentEvent,
@@ -213,5 +214,73 @@ describe('postServerSentEvents', () => {
     }).catch((reason: unknown) => reason);
     expect(events).toEqual([{ event: '', data: '1' }]);
     expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('postServerSentEventText', () => {
+  const mock = withMockService();
+  const path = 'test/text-stream';
+
+  async function readText(body: Uint8Array<ArrayBuffer> | Blob, signal?: AbortController) {
+    const pieces: string[] = [];
+    const error = await postServerSentEventText({
+      url: `${mock.server.baseUrl}/${path}`,
+      headers: { 'content-type': 'application/x-test' },
+      body,
+      connectTimeoutMs: 1000,
+      idleTimeoutMs: 1000,
+      ...(signal && { signal: signal.signal }),
+      onText: (text) => {
+        pieces.push(text);
+        signal?.abort(new Error('page closed'));
+      },
+    }).then(
+      () => undefined,
+      (reason: unknown) => reason,
+    );
+    return { pieces, error };
+  }
+
+  it('hands on the decoded pieces as they arrive, a split sequence whole', async () => {
+    mock.server.control.script({
+      path,
+      chunks: [
+        { text: 'data: a\n' },
+        { base64: Buffer.from([0xe6, 0x95]).toString('base64'), delayMs: 20 },
+        { base64: Buffer.from([0xb0]).toString('base64'), delayMs: 20 },
+      ],
+    });
+    const { pieces, error } = await readText(new TextEncoder().encode('x'));
+    expect(error).toBeUndefined();
+    expect(pieces.join('')).toBe('data: a\n数');
+    expect(pieces[0]).toBe('data: a\n');
+    expect(pieces).not.toContain('');
+  });
+
+  it('sends a blob body as it is', async () => {
+    mock.server.control.script({ path, chunks: [{ text: 'ok' }] });
+    await readText(new Blob(['hello ', new Uint8Array([0x77, 0x6f, 0x72, 0x6c, 0x64])]));
+    expect(mock.server.control.requests({ path }).at(-1)?.bodyText).toBe('hello world');
+  });
+
+  it('fails on a malformed sequence and on a bad status, as the block reader does', async () => {
+    mock.server.control.script(
+      { path, chunks: [{ base64: Buffer.from([0x61, 0xff]).toString('base64') }] },
+      { path, status: 502, body: 'gateway' },
+    );
+    expect((await readText(new Uint8Array())).error).toBeInstanceOf(TypeError);
+    expect((await readText(new Uint8Array())).error).toEqual(
+      new AppHttpException('HTTP 502: gateway', 502),
+    );
+  });
+
+  it('stops at an abort from inside a callback: nothing more is handed on', async () => {
+    mock.server.control.script({
+      path,
+      chunks: [{ text: 'one' }, { text: 'two', delayMs: 30 }],
+    });
+    const { pieces, error } = await readText(new Uint8Array(), new AbortController());
+    expect(pieces).toEqual(['one']);
+    expect(error).toEqual(new Error('page closed'));
   });
 });

@@ -84,7 +84,8 @@ export interface ServerSentEventRequest {
   readonly url: string;
   /** Sent as given; the body's length is set by the fetch implementation. */
   readonly headers: Record<string, string>;
-  readonly body: Uint8Array<ArrayBuffer>;
+  /** A JSON text's bytes, or a multipart form built as a blob (its file part is not copied). */
+  readonly body: Uint8Array<ArrayBuffer> | Blob;
   /** Limit on the wait for the response head. */
   readonly connectTimeoutMs: number;
   /** Limit on the wait for each piece of the body, the first one included. */
@@ -100,6 +101,21 @@ export interface ServerSentEventRequest {
 
 const lenientUtf8 = new TextDecoder('utf-8');
 
+/** A stream read as text, for callers whose line rules differ from `ServerSentEventParser`'s. */
+export interface ServerSentEventTextRequest extends Omit<ServerSentEventRequest, 'onEvent'> {
+  /**
+   * Called for every decoded piece of the body as it arrives (never an empty one), synchronously
+   * and in order; the pieces are cut wherever the network cut them.
+   */
+  readonly onText: (text: string) => void;
+}
+
+/** Where the transport hands the decoded body. */
+interface TextSink {
+  text(text: string): void;
+  end(): void;
+}
+
 /**
  * POSTs a request and reads its answer as an event stream, on a connection of its own that is
  * closed in every case. The body is decoded as strict UTF-8 across piece boundaries; a malformed
@@ -109,6 +125,39 @@ const lenientUtf8 = new TextDecoder('utf-8');
  * without a piece.
  */
 export async function postServerSentEvents(request: ServerSentEventRequest): Promise<void> {
+  const parser = new ServerSentEventParser();
+  const report = (events: ServerSentEvent[]) => {
+    for (const event of events) {
+      // A caller that aborted from inside a callback hears nothing more.
+      request.signal?.throwIfAborted();
+      request.onEvent(event);
+    }
+  };
+  await postEventStream(request, {
+    text: (text) => report(parser.push(text)),
+    end: () => report(parser.finish()),
+  });
+}
+
+/**
+ * The same transport as `postServerSentEvents` (connection, strict UTF-8, status check, time-outs,
+ * abort), handing on the decoded text piece by piece instead of parsed blocks: for streams read
+ * by rules of their own.
+ */
+export async function postServerSentEventText(request: ServerSentEventTextRequest): Promise<void> {
+  await postEventStream(request, {
+    text: (text) => {
+      request.signal?.throwIfAborted();
+      request.onText(text);
+    },
+    end: () => undefined,
+  });
+}
+
+async function postEventStream(
+  request: Omit<ServerSentEventRequest, 'onEvent'>,
+  sink: TextSink,
+): Promise<void> {
   const { signal } = request;
   const connection = new AbortController();
   const abort = () => connection.abort(signal?.reason);
@@ -135,7 +184,7 @@ export async function postServerSentEvents(request: ServerSentEventRequest): Pro
         response.status,
       );
     }
-    await readEvents(connection, response, request);
+    await readText(connection, response, request.idleTimeoutMs, sink);
   } catch (error) {
     // Whatever the closed connection raised, the caller learns of its own abort.
     if (signal?.aborted) throw signal.reason;
@@ -146,34 +195,25 @@ export async function postServerSentEvents(request: ServerSentEventRequest): Pro
   }
 }
 
-async function readEvents(
+async function readText(
   connection: AbortController,
   response: Response,
-  request: ServerSentEventRequest,
+  idleTimeoutMs: number,
+  sink: TextSink,
 ): Promise<void> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parser = new ServerSentEventParser();
-  const report = (events: ServerSentEvent[]) => {
-    for (const event of events) {
-      // A caller that aborted from inside a callback hears nothing more.
-      request.signal?.throwIfAborted();
-      request.onEvent(event);
-    }
+  const hand = (text: string) => {
+    if (text !== '') sink.text(text);
   };
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
-      const { done, value } = await withTimeout(
-        connection,
-        'body',
-        request.idleTimeoutMs,
-        reader.read(),
-      );
+      const { done, value } = await withTimeout(connection, 'body', idleTimeoutMs, reader.read());
       if (done) break;
-      report(parser.push(decoder.decode(value, { stream: true })));
+      hand(decoder.decode(value, { stream: true }));
     }
   }
   // The final decode fails on a sequence the body cut short.
-  report(parser.push(decoder.decode()));
-  report(parser.finish());
+  hand(decoder.decode());
+  sink.end();
 }

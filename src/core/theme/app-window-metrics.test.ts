@@ -29,6 +29,25 @@ describe('WindowMetricsSource', () => {
     expect(notified).toBe(2);
     expect(source.current.size).toEqual({ width: 844, height: 390 });
   });
+
+  it("takes the host's keyboard height over the window's own until it is dropped", () => {
+    const current = metrics(390, 844, 0);
+    const source = new WindowMetricsSource(() => current);
+    let notified = 0;
+    source.addListener(() => (notified += 1));
+
+    source.setHostKeyboardInset(291.6);
+    expect(source.current.viewInsets.bottom).toBe(292);
+    expect(source.current.padding.top).toBe(24);
+    source.setHostKeyboardInset(291.6);
+    source.refresh();
+    expect(notified).toBe(1);
+
+    source.setHostKeyboardInset(0);
+    expect(source.current.viewInsets.bottom).toBe(0);
+    source.setHostKeyboardInset(null);
+    expect(notified).toBe(2);
+  });
 });
 
 describe('the keyboard reported by the host', () => {
@@ -63,6 +82,18 @@ describe('the keyboard reported by the host', () => {
     source.refresh();
     expect(source.current.viewInsets.bottom).toBe(0);
     stop();
+  });
+
+  it('measures the shrink from before the first report when the host reports the height again', () => {
+    let current = metrics(390, 844);
+    const host = hostKeyboard();
+    const source = new WindowMetricsSource(() => current, host.keyboard);
+    source.listen();
+    host.report(300);
+    current = metrics(390, 744);
+    host.report(300);
+    expect(source.current.viewInsets.bottom).toBe(200);
+    source.dispose();
   });
 });
 

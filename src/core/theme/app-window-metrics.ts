@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
-import { KeyboardInsetsPlatform, type KeyboardInsets } from '@/platform/keyboard';
+import { KeyboardPlatform, type HostKeyboard } from '@/platform/keyboard';
 import { AppAdaptive } from './app-adaptive';
 import {
   sameWindowMetrics,
@@ -59,13 +59,14 @@ export const readBrowserWindowMetrics: WindowMetricsReader = () => ({
 export class WindowMetricsSource extends ChangeNotifier {
   #current: WindowMetrics;
   #stop: (() => void) | null = null;
+  /** The keyboard's height as the host last reported it; 0 while closed or unreported. */
   #hostKeyboardHeight = 0;
   /** The view's height as the host's keyboard started to open. */
   #heightBeforeKeyboard = 0;
 
   constructor(
     private readonly read: WindowMetricsReader = readBrowserWindowMetrics,
-    private readonly keyboard: KeyboardInsets = KeyboardInsetsPlatform.instance,
+    private readonly keyboard: HostKeyboard = KeyboardPlatform.instance,
   ) {
     super();
     this.#current = read();
@@ -78,7 +79,7 @@ export class WindowMetricsSource extends ChangeNotifier {
   /** Starts listening to the window and the host's keyboard; idempotent. Answers the stop function. */
   listen(): () => void {
     if (!this.#stop) {
-      const stops = [this.keyboard.listen((height) => this.#hostKeyboard(height))];
+      const stops = [this.keyboard.listen((height) => this.setHostKeyboardInset(height))];
       if (typeof window !== 'undefined') {
         const refresh = () => this.refresh();
         const viewport = window.visualViewport;
@@ -102,19 +103,27 @@ export class WindowMetricsSource extends ChangeNotifier {
     return () => this.#stop?.();
   }
 
+  /**
+   * The keyboard's height as the host reports it (`listen` feeds it from the host's keyboard).
+   * The visual viewport does not see a keyboard that overlaps the web view, so this height
+   * counts, less whatever the view has shrunk by since the keyboard started to open (a view that
+   * shrinks for it already leaves it out). 0 or null goes back to the window's own reading.
+   */
+  setHostKeyboardInset(height: number | null): void {
+    const next = Math.max(0, height ?? 0);
+    if (next > 0 && this.#hostKeyboardHeight <= 0) {
+      this.#heightBeforeKeyboard = this.read().size.height;
+    }
+    this.#hostKeyboardHeight = next;
+    this.refresh();
+  }
+
   /** Re-reads the window (also after a native plugin has written the safe-area variables). */
   refresh(): void {
     const next = this.#withHostKeyboard(this.read());
     if (sameWindowMetrics(next, this.#current)) return;
     this.#current = next;
     this.notifyListeners();
-  }
-
-  #hostKeyboard(height: number): void {
-    const opening = height > 0 && this.#hostKeyboardHeight <= 0;
-    if (opening) this.#heightBeforeKeyboard = this.read().size.height;
-    this.#hostKeyboardHeight = Math.max(0, height);
-    this.refresh();
   }
 
   #withHostKeyboard(metrics: WindowMetrics): WindowMetrics {

@@ -1,0 +1,431 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator, useRoute } from '@/core/router/use-route';
+import { useAppSession } from '@/core/session/use-app-session';
+import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
+import { useWindowMetrics } from '@/core/theme/use-adaptive';
+import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
+import { AppGLoading } from '@/core/widgets/app-g-loading';
+import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
+import { useController } from '@/core/widgets/use-controller';
+import { useNotifier } from '@/core/widgets/use-notifier';
+import { useTextField } from '@/core/widgets/use-text-field';
+import type { StudentHomeController } from './student-home-controller';
+import {
+  contentExtraReserve,
+  homeBottomActionLift,
+  homeDim,
+  homeInputCardHeightFactor,
+  homeStageDisplayName,
+} from './student-home-layout';
+import { StudentHomePageController, TITLE_MAX_LENGTH } from './student-home-page-controller';
+import { hasTranslationPaper } from './student-home-translation';
+import { useHomeScaleStyle } from './use-home-scale';
+import { BouncingDotsLoading } from './widgets/bouncing-dots-loading';
+import styles from './student-home-page.module.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+
+const images = {
+  background: asset('oss/quillora/static/homebg.svg'),
+  add: asset('oss/quillora/img/img/icon-add.svg'),
+  cancel: asset('oss/quillora/img/img/icon-cancel.svg'),
+  my: asset('oss/quillora/img/img/icon-my.svg'),
+  camera: asset('source_ui/home/btn-camera.svg'),
+  album: asset('source_ui/home/btn-image.svg'),
+};
+
+export interface StudentHomePageProps {
+  /** Written into the start-up debug line; nothing else. */
+  enableClipboard: boolean;
+}
+
+/**
+ * "/home": where an essay is written before it is corrected. The grade chip, the title area
+ * (typed title, title photo or question-bank prompt), the essay with its toolbar, and the submit
+ * button; a teacher session gets the teacher variant. Everything typed goes to the editor model,
+ * which keeps the draft.
+ */
+export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
+  const session = useAppSession();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const page = useController(
+    () =>
+      new StudentHomePageController({
+        session,
+        navigator,
+        routeName: route.settings.name ?? '<null>',
+        enableClipboard,
+      }),
+  );
+  const home = useNotifier(page.home);
+  const metrics = useWindowMetrics();
+  const layout = useResponsiveLayout();
+  const scaleStyle = useHomeScaleStyle();
+  const teacher = session.role === 'teacher';
+
+  if (!home.isRestored) {
+    return (
+      <main className={styles.page} style={scaleStyle} data-home-loading="">
+        <AppGLoading text="正在加载题目" size={118} />
+      </main>
+    );
+  }
+
+  const deviceClass = layout.isPadLandscape ? 'padLandscape' : layout.isPad ? 'pad' : 'phone';
+  const sidePadding = { padLandscape: 24, pad: 25, phone: 16 }[deviceClass];
+  const columnStyle: CSSProperties = {
+    maxWidth: deviceClass === 'padLandscape' ? `${metrics.size.width * 0.7321}px` : undefined,
+    paddingLeft: homeDim(metrics, sidePadding),
+    paddingRight: homeDim(metrics, sidePadding),
+  };
+  const translationTab = !teacher && hasTranslationPaper(home.grade);
+  const lift = homeBottomActionLift(metrics);
+
+  return (
+    <main
+      className={styles.page}
+      style={scaleStyle}
+      data-variant={teacher ? 'teacher' : 'student'}
+      data-device={deviceClass}
+    >
+      <HeaderImage deviceClass={deviceClass} />
+      <div
+        className={`${styles.column} ${teacher ? '' : styles.keepBottomSafeArea}`}
+        style={columnStyle}
+      >
+        <header className={styles.headerRow}>
+          <button
+            type="button"
+            className={styles.gradeChip}
+            aria-label={`年级：${home.grade.name}`}
+          >
+            <span className={styles.gradeName}>
+              {homeStageDisplayName(home.grade)}
+              {translationTab && <ActiveTabMark />}
+            </span>
+            <svg className={styles.gradeArrow} viewBox="0 0 24 24" aria-hidden="true">
+              <path
+                d="m6 9 6 6 6-6"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth={2.4}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+          {translationTab && (
+            <button type="button" className={styles.translationTab}>
+              翻译批改
+            </button>
+          )}
+          <span className={styles.headerSpacer} />
+          <button
+            type="button"
+            className={styles.titleToggle}
+            onClick={() => home.toggleTitleEditor()}
+          >
+            <img src={home.isTitleEditorVisible ? images.cancel : images.add} alt="" />
+            <span>{home.isTitleEditorVisible ? '取消题目' : '添加题目'}</span>
+          </button>
+          {teacher && home.content !== '' && (
+            <button type="button" className={styles.headerSubmit}>
+              提交批改
+            </button>
+          )}
+        </header>
+        <p className={styles.subtitle}>
+          {teacher ? '3分钟批改全班英语作文' : '英语作文语法快速纠错'}
+        </p>
+        <div className={styles.cardSlot}>
+          <section
+            className={`${styles.card} ${teacher ? '' : styles.cardShadow}`}
+            style={{ height: `${(teacher ? 1 : homeInputCardHeightFactor(metrics)) * 100}%` }}
+            aria-label="作文"
+          >
+            {home.isTitleEditorVisible && <TitleBar page={page} home={home} teacher={teacher} />}
+            <EssayArea page={page} home={home} teacher={teacher} />
+          </section>
+        </div>
+        {teacher ? (
+          <div className={styles.teacherGap} />
+        ) : (
+          <>
+            <div className={styles.bottomRow}>
+              <button type="button" className={styles.myButton} onClick={() => page.openProfile()}>
+                <img src={images.my} alt="" />
+                <span>我的</span>
+              </button>
+              <SubmitButton page={page} />
+            </div>
+            {lift > 0 && <div style={{ height: lift }} />}
+          </>
+        )}
+      </div>
+    </main>
+  );
+}
+
+function HeaderImage({ deviceClass }: { deviceClass: 'padLandscape' | 'pad' | 'phone' }) {
+  return (
+    <div className={`${styles.headerImage} ${styles[deviceClass]}`} aria-hidden="true">
+      <img src={images.background} alt="" />
+      {deviceClass === 'pad' && <div className={styles.headerFade} />}
+    </div>
+  );
+}
+
+/** The red curve under the grade name that marks the grade as the active tab. */
+function ActiveTabMark() {
+  return (
+    <svg className={styles.tabMark} viewBox="0 0 24 8" aria-hidden="true" data-active-tab-mark="">
+      <path
+        d="M2 2.5Q12 9 22 2.5"
+        fill="none"
+        stroke="#FF3B64"
+        strokeWidth={3}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function SubmitButton({ page }: { page: StudentHomePageController }) {
+  useNotifier(page);
+  return (
+    <button type="button" className={styles.submit} aria-label="提交批改">
+      {page.submitting ? <BouncingDotsLoading controller={page.submitLoading} /> : '提交批改'}
+    </button>
+  );
+}
+
+interface SectionProps {
+  page: StudentHomePageController;
+  home: StudentHomeController;
+  teacher: boolean;
+}
+
+function TitleBar({ page, home, teacher }: SectionProps) {
+  const image = home.titleImage;
+  return (
+    <div className={styles.titleBar}>
+      {home.hasUploadedTitleImage ? (
+        <span className={styles.titlePill}>
+          <button type="button" className={styles.titlePillName}>
+            {image.displayFileName}
+          </button>
+          <button
+            type="button"
+            className={styles.titlePillClose}
+            aria-label="删除题目图片"
+            onClick={() => home.removeTitleImage()}
+          >
+            <svg viewBox="0 0 12 12" aria-hidden="true">
+              <path
+                d="m3 3 6 6m0-6-6 6"
+                stroke="currentColor"
+                strokeWidth={1.5}
+                strokeLinecap="round"
+              />
+            </svg>
+          </button>
+        </span>
+      ) : (
+        <TitleInput page={page} />
+      )}
+      {!teacher && !home.hasUploadedTitleImage && home.title.trim() === '' && (
+        <button type="button" className={styles.pickPrompt}>
+          选择真题
+        </button>
+      )}
+      <button type="button" className={styles.shootTitle}>
+        拍摄题目
+      </button>
+    </div>
+  );
+}
+
+function TitleInput({ page }: { page: StudentHomePageController }) {
+  const field = useTextField(page.titleInput, page.titleFocus);
+  return (
+    <AppTextInputEditMenu
+      controller={page.titleInput}
+      focusNode={page.titleFocus}
+      onChanged={(text) => page.titleChanged(text)}
+      builder={(menu) => (
+        <input
+          ref={field.ref}
+          className={styles.titleInput}
+          value={field.value}
+          maxLength={TITLE_MAX_LENGTH}
+          placeholder="录入/粘贴题目，支持图表作文"
+          aria-label="题目"
+          enterKeyHint="done"
+          onChange={(event) => {
+            field.onChange(event);
+            page.titleChanged(event.target.value);
+          }}
+          onSelect={field.onSelect}
+          onContextMenu={menu.onContextMenu}
+          onCompositionStart={() => page.compositionChanged('title', true)}
+          onCompositionEnd={() => page.compositionChanged('title', false)}
+        />
+      )}
+    />
+  );
+}
+
+function EssayArea({ page, home, teacher }: SectionProps) {
+  useNotifier(page);
+  const area = useRef<HTMLDivElement>(null);
+  const metrics = useWindowMetrics();
+  const extra = contentExtraReserve(page.contentKeyboardInset, page.contentAreaHeight);
+  const field = useTextField(page.contentInput, page.contentFocus);
+
+  // After each frame that lays the area out, and whenever its space changes: the keyboard's
+  // reserve and the layout line.
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const measure = () => {
+      const box = element.getBoundingClientRect();
+      const window = AppWindowMetrics.get().current;
+      const focused = page.contentFocus.hasFocus;
+      const keyboardHeight = window.viewInsets.bottom;
+      page.updateKeyboardReserve({
+        focused,
+        keyboardHeight,
+        screenHeight: window.size.height,
+        area: box.height > 0 ? { top: box.top, height: box.height } : null,
+        availableHeight: element.clientHeight,
+      });
+      const input = page.contentFocus.element as HTMLTextAreaElement | null;
+      page.logInputLayout({
+        availableHeight: element.clientHeight,
+        reserve: page.contentKeyboardInset,
+        keyboardHeight,
+        screenHeight: window.size.height,
+        area: { top: box.top, bottom: box.bottom },
+        focused,
+        textLength: page.contentInput.text.length,
+        selection: input ? { start: input.selectionStart, end: input.selectionEnd } : null,
+        scroll: input
+          ? { pixels: input.scrollTop, max: input.scrollHeight - input.clientHeight }
+          : null,
+      });
+    };
+    let frame = requestAnimationFrame(measure);
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(measure);
+          })
+        : null;
+    observer?.observe(element);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
+  });
+
+  // A new reserve (the keyboard came up) keeps a caret at the end above the keyboard.
+  useEffect(() => {
+    const input = page.contentFocus.element as HTMLTextAreaElement | null;
+    if (input && page.contentFocus.hasFocus) keepEndInView(input, extra);
+  }, [extra, page]);
+
+  const inputStyle: CSSProperties = {
+    paddingBottom: extra + homeDim(metrics, 8),
+    scrollPaddingBottom: extra + homeDim(metrics, 16),
+  };
+
+  return (
+    <div ref={area} className={styles.essayArea} data-testid="essay-area">
+      <div className={styles.essayBox}>
+        <AppTextInputEditMenu
+          controller={page.contentInput}
+          focusNode={page.contentFocus}
+          onChanged={(text) => page.contentChanged(text)}
+          builder={(menu) => (
+            <textarea
+              ref={field.ref}
+              className={styles.essayInput}
+              style={inputStyle}
+              value={field.value}
+              aria-label="作文内容"
+              onChange={(event) => {
+                field.onChange(event);
+                page.contentChanged(event.target.value);
+                keepEndInView(event.target, extra);
+              }}
+              onSelect={field.onSelect}
+              onFocus={() => page.contentFocusChanged(true)}
+              onBlur={() => page.contentFocusChanged(false)}
+              onContextMenu={menu.onContextMenu}
+              onCompositionStart={() => page.compositionChanged('content', true)}
+              onCompositionEnd={() => page.compositionChanged('content', false)}
+            />
+          )}
+        />
+        {home.content === '' && <EssayPlaceholder page={page} teacher={teacher} />}
+      </div>
+      <div className={styles.toolbar}>
+        <button type="button" className={styles.clearLine} onClick={() => void home.clearContent()}>
+          {`一键清除 ${home.wordCount} 词`}
+          {home.draftStatusText !== '' && (
+            <span className={styles.draftStatus}>{` ${home.draftStatusText}`}</span>
+          )}
+        </button>
+        <span className={styles.toolbarSpacer} />
+        <button type="button" className={styles.photoButton} aria-label="拍照识别">
+          <img src={images.camera} alt="" />
+        </button>
+        <button type="button" className={styles.photoButton} aria-label="相册识别">
+          <img src={images.album} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * With the keyboard's room below the text, typing at the end scrolls to the end, so that the
+ * last line stays above the keyboard.
+ */
+function keepEndInView(input: HTMLTextAreaElement, extra: number): void {
+  if (extra <= 0 || input.selectionEnd !== input.value.length) return;
+  requestAnimationFrame(() => (input.scrollTop = input.scrollHeight));
+}
+
+function EssayPlaceholder({
+  page,
+  teacher,
+}: {
+  page: StudentHomePageController;
+  teacher: boolean;
+}) {
+  const chip = (label: string): ReactNode => (
+    <button type="button" className={styles.placeholderChip}>
+      {label}
+    </button>
+  );
+  return (
+    <div
+      className={styles.placeholder}
+      data-testid="essay-placeholder"
+      onClick={(event) => {
+        if (!(event.target as Element).closest('button')) page.contentFocus.requestFocus();
+      }}
+    >
+      <span className={styles.placeholderGrey}>输入/</span>
+      <button type="button" className={styles.placeholderPaste}>
+        粘贴
+      </button>
+      <span className={styles.placeholderGrey}>作文内容或使用</span>
+      {chip('示例内容')}
+      {teacher && chip('批量导入学生作业')}
+    </div>
+  );
+}

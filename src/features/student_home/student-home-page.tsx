@@ -237,6 +237,7 @@ function TitleBar({ page, actions, home, teacher }: SectionProps) {
           <button
             type="button"
             className={styles.titlePillName}
+            data-testid="title-image-name"
             onClick={() => void actions.previewTitleImage(image)}
           >
             {image.displayFileName}

@@ -1,11 +1,14 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import type { UserRole } from '@/core/session/user-role';
 import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
+import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
+import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -59,6 +62,10 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
         navigator,
         routeName: route.settings.name ?? '<null>',
         enableClipboard,
+        ui: {
+          showMessage: (text) => AppToast.showSnackBar({ content: text }),
+          confirm: (message) => showAppConfirmDialog(message),
+        },
       }),
   );
   const actions = useController(
@@ -149,7 +156,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             <span>{home.isTitleEditorVisible ? '取消题目' : '添加题目'}</span>
           </button>
           {teacher && home.content !== '' && (
-            <button type="button" className={styles.headerSubmit}>
+            <button
+              type="button"
+              className={styles.headerSubmit}
+              onClick={() => page.submitCorrection(session.role)}
+            >
               提交批改
             </button>
           )}
@@ -178,7 +189,7 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
                 <img src={images.my} alt="" />
                 <span>我的</span>
               </button>
-              <SubmitButton page={page} />
+              <SubmitButton page={page} role={session.role} />
             </div>
             {lift > 0 && <div style={{ height: lift }} />}
           </>
@@ -212,10 +223,15 @@ function ActiveTabMark() {
   );
 }
 
-function SubmitButton({ page }: { page: StudentHomePageController }) {
+function SubmitButton({ page, role }: { page: StudentHomePageController; role: UserRole }) {
   useNotifier(page);
   return (
-    <button type="button" className={styles.submit} aria-label="提交批改">
+    <button
+      type="button"
+      className={styles.submit}
+      aria-label="提交批改"
+      onClick={() => page.submitCorrection(role)}
+    >
       {page.submitting ? <BouncingDotsLoading controller={page.submitLoading} /> : '提交批改'}
     </button>
   );

@@ -98,6 +98,7 @@ async function openActions(
     routeName: '/home',
     enableClipboard: true,
     editor: { lifecycle: new ManualLifecycle() },
+    ui: { showMessage: () => {}, confirm: async () => false },
   });
   opened.push(page);
   page.start();

@@ -159,13 +159,6 @@ export class StudentHomeActions extends ChangeNotifier {
     if (this.#isShown()) this.#ui.showMessage(text);
   }
 
-  /** True with a token; otherwise opens the login screen (while the screen is shown). */
-  ensureLoggedIn(): boolean {
-    if (this.deps.session.isLoggedIn) return true;
-    if (this.#isShown()) void this.deps.navigator.pushNamed('/login');
-    return false;
-  }
-
   /**
    * A photo for the title (`titleImage`) or the essay (`contentOcr`): the sign-in, the notice,
    * the photo, the crop page, then the result into the editor. One flow at a time: a second tap
@@ -182,7 +175,8 @@ export class StudentHomeActions extends ChangeNotifier {
   }
 
   async #runPhotoFlow(flow: CropperFlow, source: ImageSource): Promise<void> {
-    if (!this.ensureLoggedIn()) return;
+    // The submission's sign-in check: without a token the login screen opens.
+    if (!this.deps.page.submission.ensureLoggedIn()) return;
     const ui = this.#ui;
     let picked: string | null = null;
     try {

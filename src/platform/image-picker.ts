@@ -6,6 +6,13 @@ import { TempFilesPlatform } from './temp-files';
 /** Where a photo comes from: a new picture from the camera, or one from the photo library. */
 export type ImageSource = 'camera' | 'gallery';
 
+/** Limits of a picked photo: scaled (aspect kept) to fit within these sides, JPEG quality 0-100. */
+export interface ImagePickOptions {
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
+  readonly quality?: number;
+}
+
 /**
  * Takes or picks one photo. Neither implementation explains permissions: the caller shows the
  * permission notice first, and the platform's own prompt follows here.
@@ -14,8 +21,9 @@ export interface ImagePicker {
   /**
    * The path of the photo (readable through `platformLocalFiles`), or null when the user backs
    * out. The file belongs to the caller, who deletes it through `TempFilesPlatform` when done.
+   * Without `options` the photo comes at full size and quality.
    */
-  pickImage(source: ImageSource): Promise<string | null>;
+  pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
 }
 
 function isCancellation(error: unknown): boolean {
@@ -25,12 +33,14 @@ function isCancellation(error: unknown): boolean {
 
 /** Android: the Camera plugin, which writes the photo to a file of the app and answers its path. */
 export const capacitorImagePicker: ImagePicker = {
-  async pickImage(source) {
+  async pickImage(source, options = {}) {
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: 100,
+        quality: options.quality ?? 100,
+        ...(options.maxWidth != null && { width: options.maxWidth }),
+        ...(options.maxHeight != null && { height: options.maxHeight }),
         // Upright pixels: whatever reads the file later need not know about orientation tags.
         correctOrientation: true,
         saveToGallery: false,
@@ -48,7 +58,9 @@ export const capacitorImagePicker: ImagePicker = {
 
 /**
  * A browser tab: a file input (with the camera as its capture device for the camera source). The
- * chosen file becomes a temporary file, so it has a path like a photo on the phone.
+ * chosen file becomes a temporary file, so it has a path like a photo on the phone. A file input
+ * cannot scale or re-encode, so the limits are not applied here; the crop editor scales what it
+ * writes.
  */
 export const webImagePicker: ImagePicker = {
   pickImage(source) {

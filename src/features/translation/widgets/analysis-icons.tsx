@@ -1,32 +1,10 @@
-/** The prompt-analysis screens' own pictures, on a 24 × 24 grid. */
-interface IconProps {
-  size: number;
-  color?: string;
-}
-
-function Stroke({ size, color = 'currentColor', d }: IconProps & { d: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={d} />
-    </svg>
-  );
-}
+// The prompt-analysis screens' own pictures.
+import { StrokeIcon, type IconProps } from '@/core/widgets/app-icons';
 
 /** The history: a sheet of lines with a clock. */
 export function HistoryListIcon(props: IconProps) {
   return (
-    <Stroke
+    <StrokeIcon
       {...props}
       d="M14.5 20.5H6.5c-1.1 0-2-.9-2-2v-13c0-1.1.9-2 2-2h9c1.1 0 2 .9 2 2v4M8 8h6M8 12h3M17.5 13.5a3.5 3.5 0 1 0 0 7 3.5 3.5 0 0 0 0-7zM17.5 15.5v1.6l1 .9"
     />
@@ -34,7 +12,7 @@ export function HistoryListIcon(props: IconProps) {
 }
 
 export function ChevronRightIcon(props: IconProps) {
-  return <Stroke {...props} d="M9.5 6l6 6-6 6" />;
+  return <StrokeIcon {...props} d="M9.5 6l6 6-6 6" />;
 }
 
 /** A picture with an arrow up: the photo card's empty state. */

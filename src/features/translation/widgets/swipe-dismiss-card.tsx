@@ -3,12 +3,10 @@ import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animatio
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { DeleteOutlineIcon } from '@/core/widgets/app-icons';
 import { useController } from '@/core/widgets/use-controller';
-import { VelocityTracker } from '@/core/widgets/velocity-tracker';
+import { useHorizontalSwipe } from '@/core/widgets/use-horizontal-swipe';
 import { swipeDismisses } from '../analysis-history-rules';
 import styles from './swipe-dismiss-card.module.css';
 
-/** Movement before a sideways swipe is told from a vertical scroll. */
-const dragSlop = 8;
 const slideBackMs = 200;
 
 /** The card's offset towards the start edge while it is dragged, and its slide back. */
@@ -58,76 +56,19 @@ export function SwipeDismissCard({
   onDismiss: () => void;
 }) {
   const controller = useController(() => new SwipeDismissController());
-  const drag = useRef<{
-    id: number;
-    startX: number;
-    startY: number;
-    lastX: number;
-    active: boolean;
-  } | null>(null);
-  const tracker = useRef(new VelocityTracker());
-  const suppressClick = useRef(false);
   const front = useRef<HTMLDivElement>(null);
   const width = () => front.current?.offsetWidth ?? 0;
-
-  const end = (pointerId: number, time: number, cancelled: boolean) => {
-    const current = drag.current;
-    if (!current || current.id !== pointerId) return;
-    drag.current = null;
-    if (!current.active) return;
-    const speed = cancelled ? 0 : -tracker.current.velocity(time);
-    if (controller.release(width(), speed) && !cancelled) onDismiss();
-  };
+  const swipe = useHorizontalSwipe({
+    beginsRightward: false,
+    onDrag: (leftward) => controller.drag(leftward, width()),
+    onRelease: (leftwardSpeed, cancelled) => {
+      if (controller.release(width(), leftwardSpeed) && !cancelled) onDismiss();
+    },
+  });
 
   return (
     // The whole card takes the swipe: a touch on the red area while the card slides back too.
-    <div
-      className={styles.clip}
-      onPointerDown={(event) => {
-        if (!event.isPrimary || event.button > 0) return;
-        drag.current = {
-          id: event.pointerId,
-          startX: event.clientX,
-          startY: event.clientY,
-          lastX: event.clientX,
-          active: false,
-        };
-        suppressClick.current = false;
-        tracker.current.reset();
-        tracker.current.add(event.timeStamp, event.clientX);
-      }}
-      onPointerMove={(event) => {
-        const current = drag.current;
-        if (!current || current.id !== event.pointerId) return;
-        tracker.current.add(event.timeStamp, event.clientX);
-        if (!current.active) {
-          const dx = event.clientX - current.startX;
-          const dy = event.clientY - current.startY;
-          // A vertical move, or one towards the end edge, is not this swipe.
-          if ((Math.abs(dy) > dragSlop && Math.abs(dy) >= Math.abs(dx)) || dx > dragSlop) {
-            drag.current = null;
-            return;
-          }
-          if (-dx <= dragSlop) return;
-          current.active = true;
-          current.lastX = current.startX;
-          suppressClick.current = true;
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
-        controller.drag(current.lastX - event.clientX, width());
-        current.lastX = event.clientX;
-      }}
-      onPointerUp={(event) => end(event.pointerId, event.timeStamp, false)}
-      onPointerCancel={(event) => end(event.pointerId, event.timeStamp, true)}
-      onClickCapture={(event) => {
-        // The click that ends a swipe is not a tap on the card.
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }
-      }}
-    >
+    <div className={styles.clip} {...swipe}>
       <div className={styles.behind} hidden={controller.offset <= 0} aria-hidden="true">
         <DeleteOutlineIcon size={22} color="#FFFFFF" />
         <span>删除</span>

@@ -366,7 +366,7 @@ test.describe('the detail', () => {
 
     await detail(page).getByRole('tab', { name: '作文题目' }).click();
     await detail(page).getByRole('button', { name: '查看大图' }).click();
-    const zoom = page.getByTestId('zoomable-image');
+    const zoom = page.getByTestId('image-preview');
     await expect(zoom.getByRole('img')).toBeVisible();
     await settled(page);
     await snap(page, 'analysis-detail-picture');

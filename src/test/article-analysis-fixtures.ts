@@ -53,6 +53,8 @@ export interface RecordingAnalysisHost extends TranslationPageHost {
   /** The next crop page's answer: a path, null (left without a crop) or an error it raises. */
   cropAnswer: () => Promise<string | null>;
   readonly deleted: string[];
+  /** The picked photos the screen was done with. */
+  readonly discarded: string[];
   /** Callbacks waiting for the next frame; `runFrame()` runs them. */
   readonly frames: (() => void)[];
   runFrame(): void;
@@ -73,6 +75,7 @@ export function recordingAnalysisHost(): RecordingAnalysisHost {
     crops: [],
     cropAnswer: async () => null,
     deleted: [],
+    discarded: [],
     frames: [],
     showMessage: (text) => void host.messages.push(text),
     pushNamed: (name, args) => void host.pushed.push({ name, args }),
@@ -95,6 +98,7 @@ export function recordingAnalysisHost(): RecordingAnalysisHost {
       return host.cropAnswer();
     },
     deleteFileQuietly: (path) => void host.deleted.push(path),
+    discardPickedPhoto: (path) => void host.discarded.push(path),
     afterFrame: (callback) => void host.frames.push(callback),
     runFrame: () => {
       for (const callback of host.frames.splice(0)) callback();

@@ -5,13 +5,14 @@ export interface IconProps {
   className?: string;
 }
 
-/** A line icon of one path on the 24 × 24 grid; features draw their own icons with it. */
+/** A line icon of one path on the 24 × 24 grid, with round ends and joins. */
 export function StrokeIcon({
   size,
   color = 'currentColor',
   className,
   d,
-}: IconProps & { d: string }) {
+  strokeWidth = 2,
+}: IconProps & { d: string; strokeWidth?: number }) {
   return (
     <svg
       className={className}
@@ -20,7 +21,7 @@ export function StrokeIcon({
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"

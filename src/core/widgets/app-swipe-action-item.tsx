@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppSwipeController, swipeActionWidth } from './app-swipe-controller';
 import { DeleteOutlineIcon } from './app-icons';
 import { useController } from './use-controller';
-import { useHorizontalSwipe } from './use-horizontal-swipe';
+import { useSwipeDrag } from './use-swipe-drag';
 import styles from './app-swipe-action-item.module.css';
 
 export interface AppSwipeAction {
@@ -44,10 +44,7 @@ function SwipeRow({ children, actions, padding, borderRadius }: AppSwipeActionIt
   useEffect(() => {
     controller.setActionCount(actions.length);
   }, [controller, actions.length]);
-  const swipe = useHorizontalSwipe({
-    onDrag: (leftward) => controller.dragUpdate(leftward),
-    onRelease: (leftwardSpeed) => void controller.dragEnd(leftwardSpeed),
-  });
+  const swipe = useSwipeDrag(controller);
 
   return (
     <div className={styles.outer} style={{ padding }}>

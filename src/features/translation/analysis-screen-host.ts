@@ -16,8 +16,10 @@ export interface AnalysisScreenHost {
   confirm(message: string): Promise<boolean>;
   /** The album's permission notice; true when the caller may go on. */
   allowPhotoLibrary(): Promise<boolean>;
-  /** One photo from the album: its path (the caller owns the file), or null when backed out. */
+  /** One photo from the album within `options`: its path, or null when backed out. */
   pickPhoto(options: ImagePickOptions): Promise<string | null>;
+  /** Done with a picked photo: deleted when it is a copy the app made, never the user's own. */
+  discardPickedPhoto(path: string): void;
   /** The crop page on a photo, cropping only: the crop's path (the caller owns it), or null. */
   cropPhoto(sourcePath: string, loadingText: string): Promise<string | null>;
   /** Deletes a temporary file when there is one at `path`; never fails. */

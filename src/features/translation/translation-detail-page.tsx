@@ -3,7 +3,7 @@ import { useAppSession } from '@/core/session/use-app-session';
 import { AppContentActions } from '@/core/widgets/app-content-actions';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
-import { showAppZoomableImageDialog } from '@/core/widgets/app-zoomable-image-dialog';
+import { showAppImagePreview } from '@/core/widgets/app-image-preview';
 import { useController } from '@/core/widgets/use-controller';
 import type { ArticleAnalysisThoughtSection } from './models/analysis-text';
 import type { ArticleAnalysisDetail } from './models/article-analysis-models';
@@ -141,7 +141,7 @@ function PromptPicture({ url }: { url: string }) {
       type="button"
       className={styles.pictureButton}
       aria-label="查看大图"
-      onClick={() => void showAppZoomableImageDialog(url, '作文题目图片')}
+      onClick={() => void showAppImagePreview({ url })}
     >
       <img
         className={styles.picture}

@@ -183,7 +183,8 @@ describe('the prompt photo', () => {
     expect(host.pickOptions).toEqual([PROMPT_PHOTO_LIMITS]);
     expect(host.crops).toEqual([{ sourcePath: 'mem://picked.jpg', loadingText: '正在处理图片' }]);
     expect(controller.imagePath).toBe('mem://crop.jpg');
-    expect(host.deleted).toEqual(['mem://earlier-crop.jpg', 'mem://picked.jpg']);
+    expect(host.deleted).toEqual(['mem://earlier-crop.jpg']);
+    expect(host.discarded).toEqual(['mem://picked.jpg']);
     expect(controller.picking).toBe(false);
 
     controller.dispose();
@@ -196,14 +197,15 @@ describe('the prompt photo', () => {
     ['a crop page left without a crop', true, 'mem://picked.jpg', ['mem://picked.jpg']],
   ])(
     'ends silently after %s, keeping the earlier photo',
-    async (_label, allowed, picked, deleted) => {
+    async (_label, allowed, picked, discarded) => {
       const { controller, host } = await setUp();
       controller.imagePath = 'mem://earlier-crop.jpg';
       host.photoLibraryAllowed = allowed;
       host.pickedPhotos.push(picked);
       await controller.pickChartImage();
       expect(controller.imagePath).toBe('mem://earlier-crop.jpg');
-      expect(host.deleted).toEqual(deleted);
+      expect(host.deleted).toEqual([]);
+      expect(host.discarded).toEqual(discarded);
       expect(host.messages).toEqual([]);
     },
   );
@@ -218,7 +220,7 @@ describe('the prompt photo', () => {
     await controller.pickChartImage();
     expect(host.messages).toEqual(['选择图片失败：图片解码失败']);
     expect(controller.imagePath).toBe('mem://earlier-crop.jpg');
-    expect(host.deleted).toEqual(['mem://picked.jpg']);
+    expect(host.discarded).toEqual(['mem://picked.jpg']);
   });
 
   it('deletes a crop that arrives after the screen went', async () => {
@@ -229,7 +231,8 @@ describe('the prompt photo', () => {
       return 'mem://late-crop.jpg';
     };
     await controller.pickChartImage();
-    expect(host.deleted).toEqual(['mem://late-crop.jpg', 'mem://picked.jpg']);
+    expect(host.deleted).toEqual(['mem://late-crop.jpg']);
+    expect(host.discarded).toEqual(['mem://picked.jpg']);
   });
 
   it('is not offered while a submission runs', async () => {

@@ -16,7 +16,7 @@ export const SAMPLE_PROMPT =
   'Some students choose to work or travel after leaving school and before going to university. Many people, however, say that working experience is more useful in adult life than travel. Do you agree or disagree with this statement？';
 
 /** The one photo of a chart prompt: scaled to fit 2400 × 2400, JPEG quality 88. */
-export const PROMPT_PHOTO_LIMITS = { maxWidth: 2400, maxHeight: 2400, quality: 88 } as const;
+export const PROMPT_PHOTO_LIMITS = { maxWidth: 2400, maxHeight: 2400, imageQuality: 88 } as const;
 
 export const HISTORY_ROUTE = '/translation/history';
 
@@ -199,7 +199,7 @@ export class TranslationPageController extends ChangeNotifier {
       if (!this.disposed) this.host.showMessage(`选择图片失败：${analysisFailureText(error)}`);
     } finally {
       // The picked photo's copy is done with once cropping ends; the crop is a file of its own.
-      if (picked != null) this.host.deleteFileQuietly(picked);
+      if (picked != null) this.host.discardPickedPhoto(picked);
       if (!this.disposed) {
         this.picking = false;
         this.notifyListeners();

@@ -13,6 +13,21 @@ import { ImagePickerPlatform } from '@/platform/image-picker';
 import { TempFilesPlatform } from '@/platform/temp-files';
 import type { TranslationPageHost } from './translation-page-controller';
 
+/** Deletes a file when `deletable` says so and it is there; every failure is only logged. */
+async function deleteQuietly(
+  path: string,
+  deletable: (path: string) => Promise<boolean>,
+): Promise<void> {
+  if (path === '') return;
+  const files = TempFilesPlatform.instance;
+  try {
+    if ((await deletable(path)) && (await files.exists(path))) await files.delete(path);
+  } catch (error) {
+    // A temporary file left behind is the system's to clear.
+    debugLog(`[article_analysis] delete file failed reason=${describeError(error)}`);
+  }
+}
+
 /** The app's side of the prompt-analysis screens, over the screen's navigator. */
 export function analysisScreenHost(navigator: AppNavigator): TranslationPageHost {
   return {
@@ -32,18 +47,9 @@ export function analysisScreenHost(navigator: AppNavigator): TranslationPageHost
       );
       return result?.croppedImagePath ?? null;
     },
-    deleteFileQuietly: (path) => {
-      if (path === '') return;
-      const files = TempFilesPlatform.instance;
-      void (async () => {
-        try {
-          if (await files.exists(path)) await files.delete(path);
-        } catch (error) {
-          // A temporary file left behind is the system's to clear.
-          debugLog(`[article_analysis] delete file failed reason=${describeError(error)}`);
-        }
-      })();
-    },
+    deleteFileQuietly: (path) => void deleteQuietly(path, async () => true),
+    discardPickedPhoto: (path) =>
+      void deleteQuietly(path, (file) => ImagePickerPlatform.instance.isOwnCopy(file)),
     afterFrame: scheduleAfterFrame,
     pickOption: ({ title, labels, initialIndex }) =>
       showFixedWindowPickerSheet({ title, items: labels, initialIndex }),

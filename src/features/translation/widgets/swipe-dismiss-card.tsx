@@ -3,7 +3,7 @@ import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animatio
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { DeleteOutlineIcon } from '@/core/widgets/app-icons';
 import { useController } from '@/core/widgets/use-controller';
-import { useHorizontalSwipe } from '@/core/widgets/use-horizontal-swipe';
+import { useSwipeDrag } from '@/core/widgets/use-swipe-drag';
 import { swipeDismisses } from '../analysis-history-rules';
 import styles from './swipe-dismiss-card.module.css';
 
@@ -58,10 +58,9 @@ export function SwipeDismissCard({
   const controller = useController(() => new SwipeDismissController());
   const front = useRef<HTMLDivElement>(null);
   const width = () => front.current?.offsetWidth ?? 0;
-  const swipe = useHorizontalSwipe({
-    beginsRightward: false,
-    onDrag: (leftward) => controller.drag(leftward, width()),
-    onRelease: (leftwardSpeed, cancelled) => {
+  const swipe = useSwipeDrag({
+    dragUpdate: (leftward) => controller.drag(leftward, width()),
+    dragEnd: (leftwardSpeed, cancelled) => {
       if (controller.release(width(), leftwardSpeed) && !cancelled) onDismiss();
     },
   });

@@ -1,32 +1,26 @@
-import { useLayoutEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 import { VelocityTracker } from './velocity-tracker';
 
-/** Movement before a sideways swipe is told from a vertical scroll. */
-export const swipeDragSlop = 8;
-
-export interface HorizontalSwipeOptions {
-  /** Each move once the swipe has begun: pixels towards the start edge (negative the other way). */
-  onDrag(leftward: number): void;
+/** What a sideways drag moves: a row's offset, measured leftwards. */
+export interface SwipeDragTarget {
+  /** The finger moved `leftward` pixels since the last update (negative to the right). */
+  dragUpdate(leftward: number): void;
   /**
-   * The finger was lifted, or the browser took the touch (`cancelled`): the release speed
-   * towards the start edge in px/s, 0 when cancelled.
+   * The finger was lifted at `leftwardSpeed` px/s (0 when cancelled or resting); `cancelled` when
+   * the browser took the touch instead.
    */
-  onRelease(leftwardSpeed: number, cancelled: boolean): void;
-  /** Whether a swipe may begin towards the end edge too; true unless said otherwise. */
-  beginsRightward?: boolean;
+  dragEnd(leftwardSpeed: number, cancelled: boolean): void | Promise<void>;
 }
 
+/** Movement before a horizontal swipe is told from a vertical scroll. */
+const dragSlop = 8;
+
 /**
- * The pointer handlers of a row that slides sideways under the finger: a move of more than 8 px
- * that is more sideways than up or down begins the swipe (a vertical one leaves the touch to the
- * list's scroll), the pointer is then captured, and the click that ends a swipe is swallowed so
- * that it is not a tap on the row.
+ * The pointer handlers of a swipe row, for the element that takes the drag. A vertical movement
+ * leaves the gesture to the list's scrolling; a sideways one captures the pointer, and the click
+ * that ends it does not reach the row's content.
  */
-export function useHorizontalSwipe(options: HorizontalSwipeOptions) {
-  const latest = useRef(options);
-  useLayoutEffect(() => {
-    latest.current = options;
-  });
+export function useSwipeDrag(target: SwipeDragTarget) {
   const drag = useRef<{
     id: number;
     startX: number;
@@ -42,8 +36,9 @@ export function useHorizontalSwipe(options: HorizontalSwipeOptions) {
     if (!current || current.id !== pointerId) return;
     drag.current = null;
     if (!current.active) return;
-    // The speed is measured towards the start edge, as the offset is.
-    latest.current.onRelease(cancelled ? 0 : -tracker.current.velocity(time), cancelled);
+    // The speed is measured leftwards, as the offset is.
+    const speed = cancelled ? 0 : -tracker.current.velocity(time);
+    void target.dragEnd(speed, cancelled);
   };
 
   return {
@@ -67,12 +62,11 @@ export function useHorizontalSwipe(options: HorizontalSwipeOptions) {
       if (!current.active) {
         const dx = event.clientX - current.startX;
         const dy = event.clientY - current.startY;
-        const rightward = dx > swipeDragSlop && latest.current.beginsRightward === false;
-        if ((Math.abs(dy) > swipeDragSlop && Math.abs(dy) >= Math.abs(dx)) || rightward) {
+        if (Math.abs(dy) > dragSlop && Math.abs(dy) >= Math.abs(dx)) {
           drag.current = null;
           return;
         }
-        if (Math.abs(dx) <= swipeDragSlop) return;
+        if (Math.abs(dx) <= dragSlop) return;
         current.active = true;
         current.lastX = current.startX;
         suppressClick.current = true;
@@ -80,12 +74,13 @@ export function useHorizontalSwipe(options: HorizontalSwipeOptions) {
       }
       const leftward = current.lastX - event.clientX;
       current.lastX = event.clientX;
-      latest.current.onDrag(leftward);
+      target.dragUpdate(leftward);
     },
     onPointerUp: (event: PointerEvent<HTMLElement>) => end(event.pointerId, event.timeStamp, false),
     onPointerCancel: (event: PointerEvent<HTMLElement>) =>
       end(event.pointerId, event.timeStamp, true),
     onClickCapture: (event: MouseEvent<HTMLElement>) => {
+      // The click that ends a swipe is not a tap on the row.
       if (suppressClick.current) {
         suppressClick.current = false;
         event.stopPropagation();

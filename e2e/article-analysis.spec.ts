@@ -274,14 +274,15 @@ test.describe('the history', () => {
   test('pages as the list nears its end', async ({ page, mock }) => {
     await mock.setState({ 'articleAnalysis.seed': 'many' });
     await openHistory(page, mock);
-    await expect
-      .poll(async () => (await mock.requests({ path: 'article/analysis/list' })).length)
-      .toBeGreaterThanOrEqual(1);
+    await expect(history(page).getByText('上拉加载更多')).toBeVisible();
     const scroller = history(page).locator('[data-refresh-scroller]');
-    for (const expected of [20, 25]) {
-      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-      await expect(history(page).locator('[data-record-id]')).toHaveCount(expected);
-    }
+    // Scrolled to its end again and again, the list grows page by page to all 25.
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return history(page).locator('[data-record-id]').count();
+      })
+      .toBe(25);
     await expect(history(page).getByText('上拉加载更多')).toHaveCount(0);
     const pages = (await mock.requests({ path: 'article/analysis/list' })).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2', '3']);

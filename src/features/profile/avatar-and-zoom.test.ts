@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_AVATAR, detailAvatarSource, profileAvatarSource } from './avatar-source';
-import { PinchZoom } from '@/core/widgets/pinch-zoom';
+import { PinchZoom } from './pinch-zoom';
 
 describe('profileAvatarSource', () => {
   it.each([

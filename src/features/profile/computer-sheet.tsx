@@ -1,5 +1,9 @@
+import { useRef, useState } from 'react';
+import { showAppDialog } from '@/core/widgets/app-dialog';
 import { showAppModalBottomSheet } from '@/core/widgets/app-bottom-sheet';
-import { showAppImagePreview } from '@/core/widgets/app-image-preview';
+import { CloseRoundedIcon } from '@/core/widgets/app-icons';
+import { useModalRoute } from '@/core/widgets/use-modal-route';
+import { PinchZoom } from './pinch-zoom';
 import { PointerIcon } from './profile-icons';
 import { computerAddressLabel, type ProfilePageController } from './profile-page-controller';
 import styles from './computer-sheet.module.css';
@@ -47,9 +51,64 @@ function ComputerSheet({ controller }: { controller: ProfilePageController }) {
 
 /** The preview full screen on black: pinch between 1 and 4 times; a tap beside it closes it. */
 function previewComputerImage(): Promise<unknown> {
-  return showAppImagePreview({
-    src: PREVIEW_IMAGE,
-    label: '电脑端工作台预览',
-    alt: '电脑端工作台',
-  });
+  return showAppDialog(() => <ComputerImagePreview />);
+}
+
+function ComputerImagePreview() {
+  const { close } = useModalRoute();
+  const [zoom] = useState(() => new PinchZoom());
+  const [, setVersion] = useState(0);
+  const image = useRef<HTMLImageElement>(null);
+  const redraw = () => setVersion((value) => value + 1);
+  return (
+    <div
+      className={styles.viewer}
+      role="dialog"
+      aria-modal="true"
+      aria-label="电脑端工作台预览"
+      data-zoom={zoom.scale.toFixed(2)}
+      onClick={(event) => {
+        const shown = image.current?.getBoundingClientRect();
+        const onPicture =
+          shown != null &&
+          event.clientX >= shown.left &&
+          event.clientX <= shown.right &&
+          event.clientY >= shown.top &&
+          event.clientY <= shown.bottom;
+        if (!onPicture) close(undefined);
+      }}
+      onPointerDown={(event) => zoom.down(event.pointerId, { x: event.clientX, y: event.clientY })}
+      onPointerMove={(event) => {
+        if (zoom.move(event.pointerId, { x: event.clientX, y: event.clientY })) redraw();
+      }}
+      onPointerUp={(event) => zoom.up(event.pointerId)}
+      onPointerCancel={(event) => zoom.up(event.pointerId)}
+      onWheel={(event) => {
+        zoom.wheel(event.deltaY);
+        redraw();
+      }}
+    >
+      <img
+        ref={image}
+        className={styles.viewerImage}
+        src={PREVIEW_IMAGE}
+        alt="电脑端工作台"
+        draggable={false}
+        style={{
+          transform: `translate(${zoom.offsetX}px, ${zoom.offsetY}px) scale(${zoom.scale})`,
+        }}
+      />
+      <button
+        type="button"
+        className={styles.viewerClose}
+        aria-label="关闭"
+        onClick={(event) => {
+          event.stopPropagation();
+          close(undefined);
+        }}
+      >
+        <CloseRoundedIcon size={22} color="#FFFFFF" />
+      </button>
+    </div>
+  );
 }

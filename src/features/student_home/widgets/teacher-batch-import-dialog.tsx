@@ -4,6 +4,9 @@ import { useModalRoute } from '@/core/widgets/use-modal-route';
 import { useHomeScaleStyle } from '../use-home-scale';
 import styles from './teacher-batch-import-dialog.module.css';
 
+/** Whose sheet it is: the student home's teacher variant, or the teacher home. */
+export type TeacherBatchImportDialogVariant = 'studentHome' | 'teacherHome';
+
 export interface TeacherBatchImportDialogProps {
   /** The card "作文纸批改" was tapped. */
   onPaperCorrection: () => void;
@@ -14,7 +17,7 @@ export interface TeacherBatchImportDialogProps {
    * cross) or the teacher home (plain white, a rounded cross). Both keep clear of the system's
    * insets and add the bottom one once more.
    */
-  variant?: 'studentHome' | 'teacherHome';
+  variant?: TeacherBatchImportDialogVariant;
 }
 
 /**

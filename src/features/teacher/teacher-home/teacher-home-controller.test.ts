@@ -1,27 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
+import { SUBMIT_WAIT_MS } from '@/features/student_home/home-correction-submission';
 import {
   StudentGradeCatalog,
   type WritingCategory,
 } from '@/features/student_home/student-grade-catalog';
+import {
+  EXAMPLE_ESSAY,
+  type StudentHomeActionsUi,
+} from '@/features/student_home/student-home-actions';
 import { CropperPageResult } from '@/features/student_home/student-home-cropper-page-args';
-import { OcrDraftResult, TitleImageDraft } from '@/features/student_home/student-home-models';
-import { SUBMIT_WAIT_MS } from '@/features/student_home/home-correction-submission';
+import { TitleImageDraft } from '@/features/student_home/student-home-models';
+import type { TeacherBatchEntryMode } from '../models/teacher-models';
 import type { ImageSource } from '@/platform/image-picker';
 import { routeNames, testNavigator, testSession } from '@/test/fixtures';
 import { ManualClock } from '@/test/manual-clock';
 import { ManualScreenClock } from '@/test/manual-screen-clock';
 import { ManualLifecycle } from '@/test/student-home-fixtures';
 import { TeacherClassesPageArgs } from '../teacher-classes-page-args';
-import {
-  STAGE_PROMPT,
-  TEACHER_EXAMPLE_ESSAY,
-  TeacherHomeController,
-  titlePhotoSource,
-  type TeacherBatchMethod,
-  type TeacherHomeHost,
-} from './teacher-home-controller';
+import { STAGE_PROMPT, TeacherHomeController } from './teacher-home-controller';
 
 const FIFTEEN =
   'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen';
@@ -41,59 +39,41 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** What the screen around the controller was asked for, in order, and its next answers. */
-function recordingHost() {
+/** What the home's sheets and services were asked for, in order, and their next answers. */
+function recordingUi() {
   const events: string[] = [];
+  const messages: string[] = [];
   const answers = {
     stage: HIGH as WritingCategory | undefined,
     source: 'gallery' as ImageSource | undefined,
-    permission: true,
-    picked: 'mem://1/photo.jpg' as string | null,
-    pickError: null as Error | null,
     cropped: undefined as CropperPageResult | undefined,
-    method: 'paperCorrection' as TeacherBatchMethod | undefined,
+    method: 'paperCorrection' as TeacherBatchEntryMode | undefined,
     clipboard: null as string | null,
-    confirm: true,
   };
-  const pushed: { name: string; args: unknown }[] = [];
   const stageRequests: { count: number; selectedCode: string }[] = [];
-  const host: TeacherHomeHost = {
-    pushNamed: (name, args) => {
-      events.push(`push:${name}`);
-      pushed.push({ name, args });
-    },
-    pickStage: async (categories, selectedCode) => {
-      events.push('stagePopup');
-      stageRequests.push({ count: categories.length, selectedCode });
-      return answers.stage;
-    },
-    chooseImageSource: async () => {
-      events.push('sourceSheet');
-      return answers.source;
-    },
-    permissionNotice: async (source) => {
-      events.push(`permission:${source}`);
-      return answers.permission;
-    },
-    pickImage: async (source) => {
-      events.push(`pick:${source}`);
-      if (answers.pickError) throw answers.pickError;
-      return answers.picked;
-    },
+  const ui: StudentHomeActionsUi = {
+    showMessage: (text) => void messages.push(text),
+    afterFrame: (callback) => callback(),
+    dismissFocus: () => void events.push('dismissFocus'),
+    permissionNotice: async (source) => (events.push(`permission:${source}`), true),
+    pickImage: async (source) => (events.push(`pick:${source}`), 'mem://1/photo.jpg'),
     releasePickedImage: async (path) => void events.push(`release:${path}`),
     openCropper: async (args) => {
       events.push(`crop:${args.flow}:${args.sourcePath}`);
       return answers.cropped;
     },
-    previewImage: (source) => void events.push(`preview:${JSON.stringify(source)}`),
-    chooseBatchMethod: async () => {
-      events.push('batchSheet');
-      return answers.method;
-    },
+    chooseTitlePhotoSource: async () => (events.push('sourceSheet'), answers.source),
+    previewTitleImage: async () => void events.push('preview'),
     readClipboard: async () => answers.clipboard,
-    dropFocus: () => void events.push('dropFocus'),
+    openQuestionBankSheet: async () => undefined,
+    showGradePopup: async (_anchor, categories, selectedCode) => {
+      events.push('stagePopup');
+      stageRequests.push({ count: categories.length, selectedCode });
+      return answers.stage;
+    },
+    chooseTeacherBatchMethod: async () => (events.push('batchSheet'), answers.method),
   };
-  return { host, events, answers, pushed, stageRequests };
+  return { ui, events, messages, answers, stageRequests };
 }
 
 async function started(options: { token?: string | null; stored?: Record<string, string> } = {}) {
@@ -101,15 +81,16 @@ async function started(options: { token?: string | null; stored?: Record<string,
   if (options.token !== null) stored.token = options.token ?? 't-1';
   const session = await testSession({ stored });
   const navigator = testNavigator('/teacher');
-  const recording = recordingHost();
-  const messages: string[] = [];
+  const recording = recordingUi();
+  const { messages } = recording;
   const questions: string[] = [];
   const clock = new ManualScreenClock();
+  const confirmAnswer = { value: true };
   const page = new TeacherHomeController({
     session,
     navigator,
     routeName: '/teacher',
-    host: recording.host,
+    actionsUi: recording.ui,
     editor: { lifecycle: new ManualLifecycle() },
     frameClock: new ManualClock(),
     clock,
@@ -117,19 +98,19 @@ async function started(options: { token?: string | null; stored?: Record<string,
       showMessage: (text) => void messages.push(text),
       confirm: async (message) => {
         questions.push(message);
-        return recording.answers.confirm;
+        return confirmAnswer.value;
       },
     },
   });
   page.start();
   await vi.waitFor(() => expect(page.home.isRestored).toBe(true));
-  return { page, navigator, session, clock, messages, questions, ...recording };
+  return { page, navigator, session, clock, questions, confirmAnswer, ...recording };
 }
 
 /** A screen with a chosen stage and an essay of `essay`, titled `title`. */
 async function readyToSubmit(essay = FIFTEEN, title = 'My Job') {
   const screen = await started();
-  await screen.page.openGradeSheet();
+  await screen.page.openGradeSheet(null);
   screen.page.home.updateContent(essay);
   screen.page.home.updateTitle(title);
   return screen;
@@ -150,8 +131,8 @@ describe('the teacher home at start', () => {
 
   it('offers the catalog without its umbrella stages, the current one marked', async () => {
     const { page, stageRequests, events } = await started();
-    await page.openGradeSheet();
-    expect(events.slice(0, 2)).toEqual(['dropFocus', 'stagePopup']);
+    await page.openGradeSheet(null);
+    expect(events).toEqual(['dismissFocus', 'stagePopup']);
     expect(stageRequests).toEqual([{ count: 26, selectedCode: 'default' }]);
     expect(page.home.grade).toBe(HIGH);
     expect(page.stageLabel).toBe('高中基础写作-15分');
@@ -160,7 +141,7 @@ describe('the teacher home at start', () => {
   it('changes nothing when the stage popup is dismissed', async () => {
     const { page, answers } = await started();
     answers.stage = undefined;
-    await page.openGradeSheet();
+    await page.openGradeSheet(null);
     expect(page.stageChosen).toBe(false);
     expect(page.home.grade.code).toBe('default');
   });
@@ -187,7 +168,7 @@ describe('submitting', () => {
     ['fourteen words', 't-1', true, FOURTEEN, ['/teacher'], ['输入框内容需不少于15词']],
   ] as const)('%s', async (_label, token, chooseStage, essay, routes, messages) => {
     const screen = await started({ token });
-    if (chooseStage) await screen.page.openGradeSheet();
+    if (chooseStage) await screen.page.openGradeSheet(null);
     screen.page.home.updateContent(essay);
     screen.page.submitCorrection();
     await screen.clock.advance(SUBMIT_WAIT_MS);
@@ -230,7 +211,7 @@ describe('submitting', () => {
     ['confirmed: the result screen opens', true, ['/correction/result']],
   ] as const)('a title of blanks asks first; %s', async (_label, confirm, pushes) => {
     const screen = await readyToSubmit(FIFTEEN, '   ');
-    screen.answers.confirm = confirm;
+    screen.confirmAnswer.value = confirm;
     screen.page.submitCorrection();
     await screen.clock.advance(SUBMIT_WAIT_MS);
     expect(screen.questions).toEqual(['确认不添加题目吗']);
@@ -266,7 +247,7 @@ describe('the photo flows', () => {
     oldFileName: 'q.jpg',
   });
 
-  it('crops a picked photo and makes it the title photo', async () => {
+  it('"拍摄题目": the sheet, then the crop page; the title photo takes the typed title\'s place', async () => {
     const { page, events, answers } = await started();
     page.home.updateTitle('typed');
     answers.cropped = CropperPageResult.ofTitleImage(title);
@@ -280,71 +261,14 @@ describe('the photo flows', () => {
     ]);
     expect(page.home.titleImage).toBe(title);
     expect(page.home.title).toBe('');
-    expect(page.home.content).toBe('');
-  });
-
-  it('appends recognised text after one blank and says so', async () => {
-    const { page, answers, messages } = await started();
-    page.home.updateContent('First part. ');
-    answers.cropped = CropperPageResult.ofOcrResult(new OcrDraftResult('Second part.', 'ocr-7'));
-    await page.openSourcePicker('contentOcr', 'camera');
-    expect(page.home.content).toBe('First part. Second part.');
-    expect(page.home.ocrAttachmentId).toBe('ocr-7');
-    expect(messages).toEqual(['内容识别成功']);
-  });
-
-  it('leaves the essay alone when nothing was recognised', async () => {
-    const { page, answers, messages } = await started();
-    page.home.updateContent('First part.');
-    answers.cropped = CropperPageResult.ofOcrResult(new OcrDraftResult('  ', 'ocr-8'));
-    await page.openSourcePicker('contentOcr', 'camera');
-    expect(page.home.content).toBe('First part.');
-    expect(page.home.ocrAttachmentId).toBe('');
-    expect(messages).toEqual(['未识别到文字内容，请重试']);
-  });
-
-  it.each([
-    ['the permission refused', { permission: false }, ['permission:camera']],
-    ['nothing picked', { picked: null }, ['permission:camera', 'pick:camera']],
-    [
-      'the crop page left',
-      { cropped: undefined },
-      [
-        'permission:camera',
-        'pick:camera',
-        'crop:contentOcr:mem://1/photo.jpg',
-        'release:mem://1/photo.jpg',
-      ],
-    ],
-  ] as const)('ends quietly with %s', async (_label, changes, steps) => {
-    const { page, answers, events, messages } = await started();
-    Object.assign(answers, changes);
-    await page.openSourcePicker('contentOcr', 'camera');
-    expect(events).toEqual(steps);
-    expect(messages).toEqual([]);
-  });
-
-  it('shows a failing picker with its text and logs it', async () => {
-    const { page, answers, messages } = await started();
-    answers.pickError = new Error('相机不可用');
-    await page.openSourcePicker('contentOcr', 'camera');
-    expect(messages).toEqual(['读取图片失败：Error: 相机不可用']);
-    expect(log.lines.some((line) => line.startsWith('[teacher_home] image picker failed: '))).toBe(
-      true,
-    );
-  });
-
-  it('runs one flow at a time', async () => {
-    const { page, events } = await started();
-    const first = page.openSourcePicker('contentOcr', 'gallery');
-    await page.openSourcePicker('contentOcr', 'gallery');
-    await first;
-    expect(events.filter((event) => event.startsWith('pick:'))).toHaveLength(1);
   });
 
   it.each([
     ['the title photo sheet', (page: TeacherHomeController) => page.showTitleUploadSheet()],
-    ['the album', (page: TeacherHomeController) => page.openSourcePicker('contentOcr', 'gallery')],
+    [
+      'the album',
+      (page: TeacherHomeController) => page.actions.openSourcePicker('contentOcr', 'gallery'),
+    ],
     ['the batch methods', (page: TeacherHomeController) => page.openBatchImport()],
     ['the preview', async (page: TeacherHomeController) => page.previewTitleImage(title)],
   ])('signed out, %s opens the login screen and nothing else', async (_label, action) => {
@@ -354,20 +278,10 @@ describe('the photo flows', () => {
     expect(events).toEqual([]);
   });
 
-  it.each([
-    [
-      'the address first',
-      { fileUrl: ' https://cdn/t.jpg ', localPath: '/tmp/t.jpg' },
-      { url: 'https://cdn/t.jpg' },
-    ],
-    [
-      'then the photo on the device',
-      { localPath: ' mem://3/t.jpg ', filePath: 'upload/t.jpg' },
-      { localPath: 'mem://3/t.jpg' },
-    ],
-    ["never the service's path", { filePath: 'upload/t.jpg', oldFileName: 't.jpg' }, null],
-  ])('the preview reads %s', (_label, fields, source) => {
-    expect(titlePhotoSource(new TitleImageDraft(fields))).toEqual(source);
+  it('previews the title photo for a signed-in teacher', async () => {
+    const { page, events } = await started();
+    page.previewTitleImage(title);
+    expect(events).toEqual(['preview']);
   });
 });
 
@@ -394,26 +308,29 @@ describe('paste, example and batch', () => {
 
   it('fills the example essay signed out', async () => {
     const { page } = await started({ token: null });
-    page.fillExampleContent();
-    expect(page.home.content).toBe(TEACHER_EXAMPLE_ESSAY);
-    expect(page.contentInput.selection.base).toBe(TEACHER_EXAMPLE_ESSAY.length);
+    page.actions.fillExampleContent();
+    expect(page.home.content).toBe(EXAMPLE_ESSAY);
+    expect(page.contentInput.selection.base).toBe(EXAMPLE_ESSAY.length);
   });
 
   it.each(['paperCorrection', 'batchText'] as const)(
     'the %s method opens the class picker in its mode with a back arrow',
     async (method) => {
-      const { page, answers, events, pushed } = await started();
+      const { page, answers, events, navigator } = await started();
       answers.method = method;
       await page.openBatchImport();
-      expect(events).toEqual(['dropFocus', 'batchSheet', 'push:/teacher/classes']);
-      expect(pushed[0]!.args).toEqual(new TeacherClassesPageArgs(method, true));
+      expect(events.filter((event) => event !== 'dismissFocus')).toEqual(['batchSheet']);
+      expect(routeNames(navigator)).toEqual(['/teacher', '/teacher/classes']);
+      expect(navigator.current!.settings.arguments).toEqual(
+        new TeacherClassesPageArgs(method, true),
+      );
     },
   );
 
   it('opens nothing when the batch sheet is dismissed', async () => {
-    const { page, answers, pushed } = await started();
+    const { page, answers, navigator } = await started();
     answers.method = undefined;
     await page.openBatchImport();
-    expect(pushed).toEqual([]);
+    expect(routeNames(navigator)).toEqual(['/teacher']);
   });
 });

@@ -31,8 +31,8 @@ export function TeacherHomeInputCard({ page }: { page: TeacherHomeController }) 
         wordCount={countEssayWords(home.content)}
         draftStatusText={home.draftStatusText}
         onClear={() => page.clearContent()}
-        onCamera={() => void page.openSourcePicker(CropperFlow.contentOcr, 'camera')}
-        onAlbum={() => void page.openSourcePicker(CropperFlow.contentOcr, 'gallery')}
+        onCamera={() => void page.actions.openSourcePicker(CropperFlow.contentOcr, 'camera')}
+        onAlbum={() => void page.actions.openSourcePicker(CropperFlow.contentOcr, 'gallery')}
       />
       <TeacherSubmitActionRow page={page} />
     </section>
@@ -176,7 +176,7 @@ function TeacherEssayArea({ page }: { page: TeacherHomeController }) {
         <TeacherContentPlaceholder
           onTap={() => page.contentFocus.requestFocus()}
           onPaste={() => void page.pasteContent()}
-          onExample={() => page.fillExampleContent()}
+          onExample={() => page.actions.fillExampleContent()}
         />
       )}
     </div>

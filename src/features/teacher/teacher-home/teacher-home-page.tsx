@@ -18,7 +18,7 @@ import {
   teacherHomeLayoutClass,
   type TeacherHomeLayoutClass,
 } from './teacher-home-layout';
-import { useTeacherHomeHost } from './use-teacher-home-host';
+import { useTeacherHomeUi } from './use-teacher-home-ui';
 import styles from './teacher-home-page.module.css';
 
 const background = `${import.meta.env.BASE_URL}assets/oss/quillora/static/homebg.svg`;
@@ -33,14 +33,14 @@ export function TeacherHomePage() {
   const navigator = useNavigator();
   const route = useRoute();
   const stageAnchor = useRef<HTMLButtonElement>(null);
-  const host = useTeacherHomeHost(navigator, () => stageAnchor.current);
+  const actionsUi = useTeacherHomeUi(navigator);
   const page = useController(
     () =>
       new TeacherHomeController({
         session,
         navigator,
         routeName: route.settings.name ?? '<null>',
-        host,
+        actionsUi,
         ui: {
           showMessage: (text) => AppToast.showSnackBar({ content: text }),
           confirm: (message) => showAppConfirmDialog(message),
@@ -88,7 +88,7 @@ export function TeacherHomePage() {
         <TeacherHomeHeader
           page={page}
           anchorRef={stageAnchor}
-          onStageTap={() => void page.openGradeSheet()}
+          onStageTap={() => void page.openGradeSheet(stageAnchor.current)}
         />
         <p className={styles.subtitle}>3分钟批改全班英语作文</p>
         <TeacherHomeInputCard page={page} />

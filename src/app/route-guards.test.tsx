@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteSettings } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { NavigatorView } from '@/core/router/navigator-view';
@@ -87,6 +87,12 @@ async function expectScreen(name: '/home' | '/teacher') {
 }
 
 describe('"/home"', () => {
+  // The two screens' chunks are large; compiling them once up front keeps that out of the tests.
+  beforeAll(async () => {
+    await import('@/features/teacher/teacher-shell-page');
+    await import('@/features/student_home/student-home-page');
+  }, 60_000);
+
   it.each([
     ['a signed-in teacher who chose the role', 'teacher', true, '/teacher'],
     ['a teacher session without a chosen role', 'teacher', false, '/home'],

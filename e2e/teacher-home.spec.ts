@@ -19,8 +19,8 @@ const stage = (page: Page) => home(page).getByRole('button', { name: /^批改阶
 /** Picks a stage in the popup under the header. */
 async function chooseStage(page: Page, name: string): Promise<void> {
   await stage(page).click();
-  const popup = page.getByRole('dialog', { name: '选择阶段' });
-  await popup.getByRole('button', { name }).click();
+  const popup = page.getByRole('listbox', { name: '选择年级' });
+  await popup.getByRole('option', { name }).click();
   await expect(popup).toHaveCount(0);
 }
 
@@ -32,20 +32,22 @@ test.describe('the teacher home', () => {
     await signInAsTeacher(page, mock);
     await expect(stage(page)).toHaveText('请选择阶段');
     await stage(page).click();
-    const popup = page.getByRole('dialog', { name: '选择阶段' });
-    await expect(popup.getByRole('button', { name: '通用' })).toHaveAttribute(
-      'aria-pressed',
+    const popup = page.getByRole('listbox', { name: '选择年级' });
+    await expect(popup.getByRole('option', { name: '通用' })).toHaveAttribute(
+      'aria-selected',
       'true',
     );
-    await expect(popup.getByRole('button', { name: 'FCE' })).toHaveCount(0);
-    await popup.getByRole('button', { name: '剑桥英语考试' }).click();
-    await expect(popup.getByRole('button', { name: 'FCE' })).toBeVisible();
+    // The teacher's stages: no exam-translation entry, the Cambridge exams folded.
+    await expect(popup.getByRole('option', { name: '翻译批改' })).toHaveCount(0);
+    await expect(popup.getByRole('option', { name: 'FCE' })).toHaveCount(0);
+    await popup.getByRole('option', { name: /^剑桥英语考试/ }).click();
+    await expect(popup.getByRole('option', { name: 'FCE' })).toBeVisible();
     const under = (await stage(page).boundingBox())!;
     const panel = (await popup.boundingBox())!;
     expect(panel.y).toBeGreaterThanOrEqual(under.y + under.height);
     await settled(page);
     await snap(page, 'teacher-home-stage-popup');
-    await popup.getByRole('button', { name: '六级' }).click();
+    await popup.getByRole('option', { name: '六级' }).click();
     await expect(stage(page)).toHaveText('六级');
     await expect.poll(() => readStored(page, 'current_grade')).toBe('cet6');
   });
@@ -124,7 +126,7 @@ test.describe('the teacher home', () => {
     await signInAsTeacher(page, mock);
     await home(page).getByRole('button', { name: '添加题目' }).click();
     await home(page).getByRole('button', { name: '拍摄题目' }).click();
-    const sheet = page.getByRole('dialog', { name: '选择图片来源' });
+    const sheet = page.getByRole('dialog', { name: '拍摄题目' });
     await settled(page);
     await snap(page, 'teacher-home-photo-sheet');
     await sheet.getByRole('button', { name: '从相册选择' }).click();
@@ -141,7 +143,7 @@ test.describe('the teacher home', () => {
     expect(await routeNames(page)).toEqual(['/teacher']);
     await snap(page, 'teacher-home-title-photo');
     await chip.first().click();
-    const preview = page.getByRole('dialog', { name: '题目图片' });
+    const preview = page.getByRole('dialog', { name: '图片预览' });
     await expect(preview).toBeVisible();
     await preview.getByRole('button', { name: '关闭' }).click();
     await expect(preview).toHaveCount(0);

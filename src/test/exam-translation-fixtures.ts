@@ -2,6 +2,7 @@ import { AppHttpClient } from '@/core/network/app-http-client';
 import type { AppHttpException } from '@/core/network/app-http-exception';
 import type { UserRole } from '@/core/session/user-role';
 import { ExamTranslationService } from '@/features/exam_translation/exam-translation-service';
+import type { TranslationPages } from '@/features/exam_translation/translation-pages';
 import type { TranslationScreenHost } from '@/features/exam_translation/translation-screen-host';
 import type { ImageSource } from '@/platform/image-picker';
 import type { MockServer } from '../../mock-server/server';
@@ -33,8 +34,9 @@ export interface RecordingTranslationHost extends TranslationScreenHost {
   readonly notices: { title: string; message: string; buttonText: string }[];
   /** Answers of the next confirmations; an empty list answers false. */
   readonly answers: boolean[];
-  /** The builders of the pushed pages, in order. */
+  /** The builders of the pushed pages, in order, and the arguments each was pushed with. */
   readonly pages: (() => unknown)[];
+  readonly pageArguments: unknown[];
   /** Results of the next pushed pages when they close; none closes with undefined. */
   readonly pageResults: unknown[];
   loginsOpened: number;
@@ -53,6 +55,7 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     notices: [],
     answers: [],
     pages: [],
+    pageArguments: [],
     pageResults: [],
     loginsOpened: 0,
     imageSource: undefined,
@@ -72,8 +75,9 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     showNotice: async (message, { title = '提示', buttonText = '我知道了' } = {}) => {
       host.notices.push({ title, message, buttonText });
     },
-    pushPage: async <T>(build: () => unknown) => {
+    pushPage: async <T>(build: () => unknown, args?: unknown) => {
       host.pages.push(build);
+      host.pageArguments.push(args);
       return host.pageResults.shift() as T | undefined;
     },
     openLogin: () => {
@@ -88,4 +92,19 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     currentYear: () => host.year,
   };
   return host;
+}
+
+/** Pages that build a plain description of what was opened, for controller tests. */
+export const describedTranslationPages: TranslationPages = {
+  cetWorkspace: (props) => ({ page: 'cetWorkspace', props }),
+  graduateWorkspace: (props) => ({ page: 'graduateWorkspace', props }),
+  recordList: (props) => ({ page: 'recordList', props }),
+};
+
+/** What the app asked of the mock, in order, as "METHOD path?query". */
+export function translationRequests(server: MockServer): string[] {
+  return server.control.requests().map((request) => {
+    const query = new URLSearchParams(request.query as Record<string, string>).toString();
+    return `${request.method} ${request.path}${query === '' ? '' : `?${query}`}`;
+  });
 }

@@ -57,6 +57,10 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   'PolishResultPage',
 );
 
+const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-hub-page'),
+  'ExamTranslationHubPage',
+);
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -179,7 +183,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/exam-translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
+  },
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': pending('standard'),
   '/translation/history': pending('standard', { login: true }),

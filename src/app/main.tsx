@@ -21,6 +21,8 @@ if (import.meta.env.DEV) {
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
+  const { examTranslationTestHooks } =
+    await import('@/features/exam_translation/exam-translation-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   const { studentHomeCropperTestHooks } =
     await import('@/features/student_home/student-home-cropper-test-hooks');
@@ -36,6 +38,7 @@ if (import.meta.env.DEV) {
       teacher: teacherTestHooks,
       report: reportTestHooks(bootstrap.session),
       cropper: studentHomeCropperTestHooks(),
+      examTranslation: examTranslationTestHooks,
     },
   });
 }

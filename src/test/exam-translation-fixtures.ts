@@ -1,9 +1,11 @@
 import { AppHttpClient } from '@/core/network/app-http-client';
 import type { AppHttpException } from '@/core/network/app-http-exception';
+import { FileAppStorage } from '@/core/storage/file-app-storage';
 import type { UserRole } from '@/core/session/user-role';
 import { ExamTranslationService } from '@/features/exam_translation/exam-translation-service';
 import type { TranslationPages } from '@/features/exam_translation/translation-pages';
 import type { TranslationScreenHost } from '@/features/exam_translation/translation-screen-host';
+import { MemoryAppFiles } from '@/platform/app-files';
 import type { ImageSource } from '@/platform/image-picker';
 import type { MockServer } from '../../mock-server/server';
 
@@ -107,4 +109,15 @@ export function translationRequests(server: MockServer): string[] {
     const query = new URLSearchParams(request.query as Record<string, string>).toString();
     return `${request.method} ${request.path}${query === '' ? '' : `?${query}`}`;
   });
+}
+
+/** Sets the mock's scenario keys and answers an in-memory store holding `stored`. */
+export async function translationScenario(
+  server: MockServer,
+  { state = {}, stored = {} }: { state?: Record<string, unknown>; stored?: Record<string, string> },
+): Promise<FileAppStorage> {
+  for (const [key, value] of Object.entries(state)) server.control.state.set(key, value);
+  const storage = new FileAppStorage(new MemoryAppFiles());
+  for (const [key, value] of Object.entries(stored)) await storage.writeString(key, value);
+  return storage;
 }

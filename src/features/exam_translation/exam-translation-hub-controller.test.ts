@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FileAppStorage } from '@/core/storage/file-app-storage';
-import { MemoryAppFiles } from '@/platform/app-files';
 import {
   describedTranslationPages,
   examTranslationService,
   recordingTranslationHost,
   translationRequests,
+  translationScenario,
 } from '@/test/exam-translation-fixtures';
 import { withMockService } from '@/test/mock-service';
 import {
@@ -31,13 +30,7 @@ interface HubOptions {
 }
 
 async function openHub(options: HubOptions = {}) {
-  for (const [key, value] of Object.entries(options.state ?? {})) {
-    mock.server.control.state.set(key, value);
-  }
-  const storage = new FileAppStorage(new MemoryAppFiles());
-  for (const [key, value] of Object.entries(options.stored ?? {})) {
-    await storage.writeString(key, value);
-  }
+  const storage = await translationScenario(mock.server, options);
   const host = recordingTranslationHost();
   const controller = new ExamTranslationHubController({
     service: options.service ?? examTranslationService(mock.server),

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileAppStorage } from '@/core/storage/file-app-storage';
 import type { JsonMap } from '@/core/utils/json';
-import { MemoryAppFiles } from '@/platform/app-files';
 import {
   describedTranslationPages,
   examTranslationService,
   recordingTranslationHost,
   translationRequests,
+  translationScenario,
 } from '@/test/exam-translation-fixtures';
 import { withMockService } from '@/test/mock-service';
 import { scriptData } from '@/test/report-fixtures';
@@ -34,13 +33,7 @@ interface ListOptions {
 let opened: ExamTranslationRecordListController[] = [];
 
 async function openList(options: ListOptions = {}) {
-  for (const [key, value] of Object.entries(options.state ?? {})) {
-    mock.server.control.state.set(key, value);
-  }
-  const storage = new FileAppStorage(new MemoryAppFiles());
-  for (const [key, value] of Object.entries(options.stored ?? {})) {
-    await storage.writeString(key, value);
-  }
+  const storage = await translationScenario(mock.server, options);
   const host = recordingTranslationHost();
   const controller = new ExamTranslationRecordListController({
     service: options.service ?? examTranslationService(mock.server),

@@ -86,7 +86,7 @@ export default tseslint.config(
   },
   ...layerRules,
   {
-    files: ['src/core/utils/debug-log.ts', 'scripts/**', 'mock-server/main.ts'],
+    files: ['src/core/utils/debug-log.ts', 'scripts/**', 'bench/**', 'mock-server/main.ts'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -1,28 +1,41 @@
-import { execFileSync } from 'node:child_process';
-import { defineConfig, devices } from '@playwright/test';
-import { e2eAppOrigin, e2eAppPort, e2eMockOrigin, e2eMockPort } from './e2e/support/ports';
-
-// Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, else the one on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  }
-}
+import { cpus } from 'node:os';
+import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/support/chromium';
+import { defaultE2eWorkers, e2eAppOrigin, e2eSlot } from './e2e/support/ports';
 
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
+
+/**
+ * The number of workers: E2E_WORKERS, or "--workers" / "-j" on the command line, else the
+ * default. Each worker gets a mock service and an app server of its own (see ports.ts).
+ */
+function workerCount(): number {
+  const args = process.argv;
+  const flag = args.findIndex((arg) => /^(--workers|-j)(=|$)/.test(arg));
+  const given =
+    flag < 0 ? process.env.E2E_WORKERS : (args[flag]!.split('=')[1] ?? args[flag + 1] ?? '');
+  if (given == null || given === '') return defaultE2eWorkers;
+  const count = given.endsWith('%')
+    ? Math.round((cpus().length * Number(given.slice(0, -1))) / 100)
+    : Number(given);
+  if (!Number.isInteger(count) || count < 1) throw new Error(`bad worker count: ${given}`);
+  return count;
+}
+
+/** One server the runner starts and waits for. */
+type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, unknown[]>[number];
+
+const workers = workerCount();
+const slots = Array.from({ length: workers }, (_, index) => e2eSlot(index));
 
 const android = devices['Pixel 7']?.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Mobile';
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results/e2e',
-  fullyParallel: false,
-  workers: 1,
+  // Tests never share state, so any test may run in any worker.
+  fullyParallel: true,
+  workers,
   retries: isCI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
@@ -69,20 +82,27 @@ export default defineConfig({
       },
     },
   ],
-  webServer: [
+  // Per worker slot, a mock service and an app dev server whose API base URL (a build setting)
+  // points at it. Each app server keeps its own dependency cache (dev servers sharing one would
+  // disturb each other) and counts as started once its entry module, and so its optimized
+  // dependencies, can be served.
+  webServer: slots.flatMap((slot): WebServer[] => [
     {
-      command: 'npx tsx mock-server/main.ts',
-      url: `${e2eMockOrigin}/__mock/state`,
-      env: { MOCK_PORT: String(e2eMockPort) },
+      command: 'node --import tsx mock-server/main.ts',
+      url: `${slot.mockOrigin}/__mock/state`,
+      env: { MOCK_PORT: String(slot.mockPort) },
       reuseExistingServer: !isCI,
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${e2eAppPort} --strictPort`,
-      url: `${e2eAppOrigin}/`,
-      env: { VITE_API_BASE_URL: `${e2eMockOrigin}/zo_ziredev_uzi` },
+      command: `npx vite --port ${slot.appPort} --strictPort`,
+      url: `${slot.appOrigin}/src/app/main.tsx`,
+      env: {
+        VITE_API_BASE_URL: `${slot.mockOrigin}/zo_ziredev_uzi`,
+        APP_CACHE_DIR: `node_modules/.vite/e2e-${slot.index}`,
+      },
       reuseExistingServer: !isCI,
       timeout: 120_000,
     },
-  ],
+  ]),
 });

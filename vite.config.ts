@@ -31,6 +31,8 @@ function warnWithoutPasswordKey(mode: string): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), warnWithoutPasswordKey(mode)],
+  // The browser tests run one dev server per worker, each with a dependency cache of its own.
+  ...(process.env.APP_CACHE_DIR && { cacheDir: process.env.APP_CACHE_DIR }),
   resolve: { alias: { '@': srcDir } },
   server: {
     host: '127.0.0.1',

@@ -4,8 +4,11 @@
  * dropped). One run of each; prints both times and their ratio. Not a test: nothing fails.
  *
  *   npm run bench:polish-diff
+ *
+ * `polishTexts(words)` builds the two texts for the suite of `npm run bench`.
  */
 import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
 import { diffWords } from 'diff';
 import { diffTokenLines, tokenize } from '../src/features/report/polish-word-diff';
 
@@ -47,6 +50,13 @@ function polished(words: readonly string[], next: () => number): string[] {
   return out;
 }
 
+/** An essay of `words` words and its polish, the same on every run. */
+export function polishTexts(words: number): { original: string; revised: string } {
+  const next = random(20240712);
+  const originalWords = essay(words, next);
+  return { original: originalWords.join(' '), revised: polished(originalWords, next).join(' ') };
+}
+
 function time(run: () => unknown): number {
   const start = performance.now();
   run();
@@ -55,18 +65,17 @@ function time(run: () => unknown): number {
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-const next = random(20240712);
-const originalWords = essay(1000, next);
-const original = originalWords.join(' ');
-const revised = polished(originalWords, next).join(' ');
+if (process.argv[1] != null && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { original, revised } = polishTexts(1000);
 
-const ours = time(() => diffTokenLines(original, revised));
-const theirs = time(() => diffWords(original, revised));
+  const ours = time(() => diffTokenLines(original, revised));
+  const theirs = time(() => diffWords(original, revised));
 
-const a = tokenize(original).length;
-const b = tokenize(revised).length;
-print(`texts: ${original.split(' ').length} and ${revised.split(' ').length} words`);
-print(`tokens: ${a} × ${b} (${((a + 1) * (b + 1)).toLocaleString('en')} table cells)`);
-print(`polish word diff (both lines): ${ours.toFixed(1)} ms`);
-print(`diff package diffWords:        ${theirs.toFixed(1)} ms`);
-print(`ratio (ours / diff package):   ${(ours / theirs).toFixed(2)}`);
+  const a = tokenize(original).length;
+  const b = tokenize(revised).length;
+  print(`texts: ${original.split(' ').length} and ${revised.split(' ').length} words`);
+  print(`tokens: ${a} × ${b} (${((a + 1) * (b + 1)).toLocaleString('en')} table cells)`);
+  print(`polish word diff (both lines): ${ours.toFixed(1)} ms`);
+  print(`diff package diffWords:        ${theirs.toFixed(1)} ms`);
+  print(`ratio (ours / diff package):   ${(ours / theirs).toFixed(2)}`);
+}

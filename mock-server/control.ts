@@ -65,6 +65,7 @@ export class MockControl {
   #scripts: ScriptEntry[] = [];
   #log: LoggedRequest[] = [];
   #seq = 0;
+  #generation = 0;
   /** Free-form scenario state that routes read ("upgrade" → "forced", counters, …). */
   state = new Map<string, unknown>();
 
@@ -72,6 +73,7 @@ export class MockControl {
     this.#scripts = [];
     this.#log = [];
     this.state.clear();
+    this.#generation += 1;
   }
 
   script(...answers: ScriptedAnswer[]): void {
@@ -105,6 +107,17 @@ export class MockControl {
   record(entry: Omit<LoggedRequest, 'seq' | 'time'>): void {
     this.#log.push({ ...entry, seq: ++this.#seq, time: Date.now() });
     if (this.#log.length > MAX_LOG) this.#log.splice(0, this.#log.length - MAX_LOG);
+  }
+
+  /**
+   * `record` for a long-lived connection (a socket): it logs only until the next reset, so that a
+   * connection an earlier test left open never shows in the next test's log.
+   */
+  recorderUntilReset(): (entry: Omit<LoggedRequest, 'seq' | 'time'>) => void {
+    const generation = this.#generation;
+    return (entry) => {
+      if (this.#generation === generation) this.record(entry);
+    };
   }
 
   requests(filter: { path?: string; method?: string } = {}): LoggedRequest[] {

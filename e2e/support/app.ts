@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { MockControlClient } from '../../mock-server/client';
-import { waitForRoutes } from './navigation';
-import { e2eMockOrigin } from './ports';
+import { openRoute, waitForRoutes } from './navigation';
+import { e2eAppOrigin, e2eMockOrigin } from './ports';
 
 /** The process-wide objects that development builds expose for tests. */
 export interface AppHandles {
@@ -20,14 +20,26 @@ export interface AppHandles {
 /** The app's handles, inside `page.evaluate` callbacks. */
 export type QuilloraWindow = Window & { __quillora: AppHandles };
 
+/**
+ * The app and the mock service of this worker's own slot (see ports.ts). The mock service is
+ * reset before every test, whether the test asks for `mock` or not: a test sees only its own mock
+ * state, whatever ran before it in this worker and whatever runs in the others.
+ */
 export const test = base.extend<{ mock: MockControlClient }>({
   // Playwright reads a fixture's dependencies from its destructured first argument.
   // eslint-disable-next-line no-empty-pattern
-  mock: async ({}, use) => {
-    const mock = new MockControlClient(e2eMockOrigin);
-    await mock.reset();
-    await use(mock);
+  baseURL: async ({}, use) => {
+    await use(e2eAppOrigin);
   },
+  mock: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const mock = new MockControlClient(e2eMockOrigin);
+      await mock.reset();
+      await use(mock);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -95,4 +107,24 @@ export async function openLoginScreen(
   });
   await expect(page.locator('section[data-route="/login"]')).toHaveCount(1);
   await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
+}
+
+/** The token the mock signs a phone login in with; any non-empty token passes its report routes. */
+export const MOCK_TOKEN = 'mock-token-13800138000';
+
+/**
+ * Opens `route` signed in as a student (over "/home") or a teacher (over "/teacher"): the stored
+ * session of an earlier run, the login check, then a push. Waits until the route is on top.
+ */
+export async function openSignedIn(
+  page: Page,
+  route: string,
+  role: 'student' | 'teacher' = 'student',
+): Promise<void> {
+  await page.goto('/');
+  await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+  const home = role === 'teacher' ? '/teacher' : '/home';
+  await waitForRoutes(page, [home]);
+  await openRoute(page, route);
+  await waitForRoutes(page, [home, route]);
 }

@@ -146,10 +146,11 @@ export const chatRoutes: RouteModule = (api, control) => {
       },
     },
     (socket) => {
+      const record = control.recorderUntilReset();
       let replying: Promise<void> = Promise.resolve();
       socket.on('message', (data, isBinary) => {
         const text = isBinary ? '' : data.toString();
-        control.record({
+        record({
           method: 'WS',
           path: 'websocket/chat',
           query: {},
@@ -163,7 +164,7 @@ export const chatRoutes: RouteModule = (api, control) => {
         replying = replying.then(() => sendReply(control, socket, replyFor(control, question)));
       });
       socket.on('close', (code) => {
-        control.record({
+        record({
           method: 'WS_CLOSE',
           path: 'websocket/chat',
           query: {},

@@ -1,8 +1,10 @@
+import { articleAnalysisRoutes } from './article-analysis';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
+import { messageRoutes } from './message';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -23,6 +25,7 @@ export const routeModules: RouteModule[] = [
   commonRoutes,
   authRoutes,
   userRoutes,
+  messageRoutes,
   reportRoutes,
   reportCorrectionRoutes,
   reportScoreRoutes,
@@ -37,5 +40,6 @@ export const routeModules: RouteModule[] = [
   examTranslationRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
+  articleAnalysisRoutes,
   testingRoutes,
 ];

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import type { RouteKind, RoutePage, RouteSettings } from '@/core/router/app-navigator';
-import { debugLog } from '@/core/utils/debug-log';
+import { debugLog, describeError } from '@/core/utils/debug-log';
 import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
+import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
+import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { TranslationDetailPageArgs } from '@/features/translation/translation-detail-page-args';
 import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
@@ -26,10 +30,8 @@ const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),
   'UpdateGatePage',
 );
-const CheckLoginPage = lazyScreen(
-  () => import('@/features/startup/check-login-page'),
-  'CheckLoginPage',
-);
+const loadCheckLoginPage = () => import('@/features/startup/check-login-page');
+const CheckLoginPage = lazyScreen(loadCheckLoginPage, 'CheckLoginPage');
 const SelectTypePage = lazyScreen(
   () => import('@/features/startup/select-type-page'),
   'SelectTypePage',
@@ -38,7 +40,20 @@ const WebviewPage = lazyScreen<{ args: WebviewPageArgs }>(
   () => import('@/features/startup/webview-page'),
   'WebviewPage',
 );
-const LoginPage = lazyScreen(() => import('@/features/auth/login-page'), 'LoginPage');
+const loadLoginPage = () => import('@/features/auth/login-page');
+const LoginPage = lazyScreen(loadLoginPage, 'LoginPage');
+
+/**
+ * Starts loading the screens that follow the update gate at start-up, the login check and the
+ * login screen, so that they are there when the splash ends rather than loaded one after another.
+ */
+export function preloadStartupScreens(): void {
+  for (const load of [loadCheckLoginPage, loadLoginPage]) {
+    load().catch((error: unknown) =>
+      debugLog(`[router] preload failed error=${describeError(error)}`),
+    );
+  }
+}
 
 const BindPhonePage = lazyScreen<{ args: BindPhonePageArgs }>(
   () => import('@/features/auth/bind-phone-page'),
@@ -50,7 +65,42 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
+  () => import('@/features/report/correction-result-page'),
+  'CorrectionResultPage',
+);
+
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
+const TranslationPage = lazyScreen(
+  () => import('@/features/translation/translation-page'),
+  'TranslationPage',
+);
+
+const TranslationHistoryPage = lazyScreen(
+  () => import('@/features/translation/translation-history-page'),
+  'TranslationHistoryPage',
+);
+
+const TranslationDetailPage = lazyScreen<{ args: TranslationDetailPageArgs }>(
+  () => import('@/features/translation/translation-detail-page'),
+  'TranslationDetailPage',
+);
+
+const ProfilePage = lazyScreen<{ refreshCounter?: number }>(
+  () => import('@/features/profile/profile-page'),
+  'ProfilePage',
+);
+
+const MyProfilePage = lazyScreen(
+  () => import('@/features/profile/my-profile-page'),
+  'MyProfilePage',
+);
+
+const PlatformMessagePage = lazyScreen(
+  () => import('@/features/profile/platform-message-page'),
+  'PlatformMessagePage',
+);
 
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
@@ -61,6 +111,12 @@ const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | nu
   () => import('@/features/exam_translation/exam-translation-hub-page'),
   'ExamTranslationHubPage',
 );
+
+const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
+  () => import('@/features/report/records/correction-record-page'),
+  'CorrectionRecordPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -170,15 +226,27 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof CropperPageArgs),
     screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
   },
-  '/correction/result': pending('standard', { login: true }),
+  '/correction/result': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CorrectionResultPageArgs),
+    screen: (args) => <CorrectionResultPage args={args as CorrectionResultPageArgs} />,
+  },
   '/correction/polish': {
     kind: 'standard',
     login: true,
     argument: required((a) => a instanceof PolishResultPageArgs),
     screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
   },
-  '/report': pending('standard', { login: true }),
-  '/report/detail': pending('standard', { login: true }),
+  '/report': {
+    kind: 'standard',
+    login: true,
+    screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
+  },
+  '/report/detail': pending('standard', {
+    login: true,
+    argument: required((a) => a instanceof ReportDetailPageArgs),
+  }),
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
@@ -190,9 +258,18 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
   },
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
-  '/article-analysis': pending('standard'),
-  '/translation/history': pending('standard', { login: true }),
-  '/translation/detail': pending('standard', { login: true }),
+  '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
+  '/translation/history': {
+    kind: 'standard',
+    login: true,
+    screen: () => <TranslationHistoryPage />,
+  },
+  '/translation/detail': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof TranslationDetailPageArgs),
+    screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
+  },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
   '/teacher/classes': {
@@ -224,9 +301,10 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/batch-text': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/profile': pending('standard', { login: true }),
-  '/profile/me': pending('standard', { login: true }),
-  '/profile/messages': pending('standard', { login: true }),
+  '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
+  '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
+  // Closes with whether a message was read (title-bar back), or nothing (system back).
+  '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': pending('standard'),

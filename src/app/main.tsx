@@ -5,6 +5,7 @@ import { AppRouter } from '@/core/router/app-router';
 import { AppOverlay } from '@/core/widgets/app-overlay';
 import { BackButtonPlatform } from '@/platform/back-button';
 import { installErrorHooks, logUncaughtError } from './error-hooks';
+import { preloadStartupScreens } from './app-routes';
 import { QuilloraApp } from './quillora-app';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 import './global.css';
@@ -53,3 +54,5 @@ createRoot(root, {
     <QuilloraApp session={bootstrap.session} />
   </StrictMode>,
 );
+// While the splash shows: after its first paint, which the screens' code would hold up.
+requestAnimationFrame(() => setTimeout(preloadStartupScreens));

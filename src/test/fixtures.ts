@@ -52,6 +52,17 @@ export function allowDeviceId(id: string) {
   return bridge;
 }
 
+/** A promise the test settles itself. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 /**
  * A window of the given size (safe area and keyboard as given) as `AppWindowMetrics` for the
  * rest of the test; `resize` changes it, `restore` puts the process-wide source back.

@@ -72,6 +72,59 @@ describe('ServerSentEventParser', () => {
     expect(parse(...pieces)).toEqual(events);
   });
 
+  // Streams as the service writes them, read in one piece, cut at every place, and char by char.
+  it.each<[string, string, ServerSentEvent[]]>([
+    [
+      'a correction stream',
+      'event: record\ndata: {"recordId":1}\n\n: ping\ndata: {"content":"I have"}\n\n' +
+        'event: result\ndata: {"b":2}\n\n',
+      [
+        { event: 'record', data: '{"recordId":1}' },
+        { event: '', data: '{"content":"I have"}' },
+        { event: 'result', data: '{"b":2}' },
+      ],
+    ],
+    [
+      'CRLF line ends',
+      'event: delta\r\ndata: a\r\ndata: b\r\n\r\ndata: c\r\n\r\n',
+      [
+        { event: 'delta', data: 'a\nb' },
+        { event: '', data: 'c' },
+      ],
+    ],
+    [
+      'a CR that ends no line',
+      'data: a\rdata: b\n\ndata: c \r\r\n\n',
+      [
+        { event: '', data: 'a\rdata: b' },
+        { event: '', data: 'c' },
+      ],
+    ],
+    [
+      'a last block without a blank line',
+      'data: 1\n\nevent: result\ndata: {"b":2}\r',
+      [
+        { event: '', data: '1' },
+        { event: 'result', data: '{"b":2}' },
+      ],
+    ],
+    ['a last event line without data', 'data: 1\n\nevent: result', [{ event: '', data: '1' }]],
+    ['blank lines only', '\n\n\r\n', []],
+  ])('reads %s the same however it is cut', (_label, script, events) => {
+    expect(parse(script)).toEqual(events);
+    for (let cut = 0; cut <= script.length; cut += 1) {
+      expect(parse(script.slice(0, cut), script.slice(cut)), `cut at ${cut}`).toEqual(events);
+    }
+    expect(parse(...script.split(''), '')).toEqual(events);
+  });
+
+  it('reads one long line that arrives in many pieces', () => {
+    const content = 'x'.repeat(100_000);
+    const script = `data: {"content":"${content}"}\n\n`;
+    const pieces = script.match(/[\s\S]{1,1024}/g) ?? [];
+    expect(parse(...pieces)).toEqual([{ event: '', data: `{"content":"${content}"}` }]);
+  });
+
   it('reports the blocks a piece completes as soon as it arrives', () => {
     const parser = new ServerSentEventParser();
     expect(parser.push('data: 1\n\ndata: 2')).toEqual([{ event: '', data: '1' }]);
@@ -153,6 +206,49 @@ describe('postServerSentEvents', () => {
   ])('fails on %s', async (_label, bytes) => {
     const { error } = await read([{ base64: base64(bytes) }]);
     expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it('reports the same events whatever the byte boundaries of the body', async () => {
+    const bytes = new TextEncoder().encode(
+      'event: delta\r\ndata: {"content":"数学 ok"}\r\n\r\ndata: [DONE]\n\ndata: {"end":"—"}',
+    );
+    /** A body delivered in these pieces, from a fetch stand-in. */
+    const readInPieces = async (pieces: Uint8Array[]) => {
+      const events: ServerSentEvent[] = [];
+      const stand: typeof fetch = () =>
+        Promise.resolve(
+          new Response(
+            new ReadableStream<Uint8Array>({
+              start(controller) {
+                for (const piece of pieces) controller.enqueue(piece);
+                controller.close();
+              },
+            }),
+          ),
+        );
+      await postServerSentEvents({
+        url: 'http://127.0.0.1:9/stream',
+        headers: {},
+        body: new Uint8Array(),
+        connectTimeoutMs: 1000,
+        idleTimeoutMs: 1000,
+        fetch: stand,
+        onEvent: (event) => events.push(event),
+      });
+      return events;
+    };
+    const whole = await readInPieces([bytes]);
+    expect(whole).toEqual([
+      { event: 'delta', data: '{"content":"数学 ok"}' },
+      { event: '', data: '[DONE]' },
+      { event: '', data: '{"end":"—"}' },
+    ]);
+    for (let cut = 1; cut < bytes.length; cut += 1) {
+      const pieces = [bytes.slice(0, cut), bytes.slice(cut)];
+      expect(await readInPieces(pieces), `cut at byte ${cut}`).toEqual(whole);
+    }
+    const single = Array.from(bytes, (byte) => Uint8Array.of(byte));
+    expect(await readInPieces(single)).toEqual(whole);
   });
 
   it('fails on a status outside 200 to 299 with the body in the message', async () => {

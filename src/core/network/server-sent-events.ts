@@ -27,26 +27,42 @@ const DATA_FIELD = 'data:';
 export class ServerSentEventParser {
   #event = '';
   #data = '';
-  #remainder = '';
+  /** The pieces of the line not yet ended, joined only once its line feed arrives. */
+  #unfinished: string[] = [];
 
   /** Takes the next piece of text; answers the blocks it completes, in order. */
   push(text: string): ServerSentEvent[] {
     const events: ServerSentEvent[] = [];
-    const lines = `${this.#remainder}${text}`.split('\n');
-    this.#remainder = lines.pop() ?? '';
-    for (const line of lines) this.#handleLine(line.trimEnd(), events);
+    let lineEnd = text.indexOf('\n');
+    if (lineEnd < 0) {
+      if (text !== '') this.#unfinished.push(text);
+      return events;
+    }
+    this.#unfinished.push(text.slice(0, lineEnd));
+    this.#handleLine(trimLineEnd(this.#takeUnfinished()), events);
+    let lineStart = lineEnd + 1;
+    while ((lineEnd = text.indexOf('\n', lineStart)) >= 0) {
+      this.#handleLine(trimLineEnd(text.slice(lineStart, lineEnd)), events);
+      lineStart = lineEnd + 1;
+    }
+    if (lineStart < text.length) this.#unfinished.push(text.slice(lineStart));
     return events;
   }
 
   /** The end of the body: answers the last block, if one is still open. */
   finish(): ServerSentEvent[] {
     const events: ServerSentEvent[] = [];
-    const last = this.#remainder.trimEnd();
-    this.#remainder = '';
+    const last = trimLineEnd(this.#takeUnfinished());
     // A last "event:" line without its line break is not taken: it would name no data.
     if (last.startsWith(DATA_FIELD)) this.#appendData(last);
     if (this.#data !== '') this.#dispatch(events);
     return events;
+  }
+
+  #takeUnfinished(): string {
+    const line = this.#unfinished.length === 1 ? this.#unfinished[0]! : this.#unfinished.join('');
+    this.#unfinished.length = 0;
+    return line;
   }
 
   #handleLine(line: string, events: ServerSentEvent[]): void {
@@ -67,6 +83,13 @@ export class ServerSentEventParser {
     this.#data = '';
     if (data !== '') events.push({ event, data });
   }
+}
+
+/** The line without its trailing white space; most lines have none, and are not copied. */
+function trimLineEnd(line: string): string {
+  const last = line.charCodeAt(line.length - 1);
+  // Printable ASCII is never white space.
+  return last > 0x20 && last < 0x7f ? line : line.trimEnd();
 }
 
 /**

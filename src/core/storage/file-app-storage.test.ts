@@ -48,6 +48,15 @@ describe('FileAppStorage', () => {
     expect(await storage.readString('s')).toBe('x');
   });
 
+  it('keeps big ids exactly across a write and a new start', async () => {
+    const page = '{"records":[{"recordId":12345678901234567891,"title":"12345678901234567892"}]}';
+    await new FileAppStorage(files).writeString('records_page', page);
+    await new FileAppStorage(files).writeString('id', '9007199254740993');
+    const restarted = new FileAppStorage(files);
+    expect(await restarted.readString('records_page')).toBe(page);
+    expect(await restarted.readString('id')).toBe('9007199254740993');
+  });
+
   it('rewrites the whole map on remove, even of an absent key', async () => {
     await writeFile(files.resolve(STORAGE_FILE_NAME), '{"a":"1","b":"2"}');
     const storage = new FileAppStorage(files);

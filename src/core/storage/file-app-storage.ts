@@ -56,7 +56,7 @@ export class FileAppStorage implements AppStorage {
     try {
       const text = await this.files.readText(this.path);
       if (text == null) return map;
-      const decoded = parseJson(text);
+      const decoded = readStoreFile(text);
       if (!isJsonMap(decoded)) return map;
       for (const [key, value] of Object.entries(decoded)) map.set(key, storedText(value));
     } catch (error) {
@@ -86,6 +86,18 @@ export class FileAppStorage implements AppStorage {
     });
     return this.#writing;
   }
+}
+
+/**
+ * The store writes texts only, which the platform parser reads exactly. A file with other values
+ * (written by hand or by an older build) is read again losslessly, so that a big number keeps its
+ * digits in its text.
+ */
+function readStoreFile(text: string): unknown {
+  const decoded: unknown = JSON.parse(text);
+  if (!isJsonMap(decoded)) return decoded;
+  for (const key in decoded) if (typeof decoded[key] !== 'string') return parseJson(text);
+  return decoded;
 }
 
 function storedText(value: unknown): string {

@@ -8,6 +8,7 @@ import { correctionRequest, reportService, TWO_ERROR_ESSAY } from '@/test/report
 import type { ScriptedChunk } from '../../../mock-server/control';
 import {
   CorrectionStreamException,
+  CorrectionStreamReader,
   studentStreamDisplayText,
   type CorrectionStreamOptions,
 } from './correction-stream';
@@ -363,5 +364,53 @@ describe('studentStreamDisplayText', () => {
     ['I have a dog.', 'I have a dog.'],
   ])('shows %j as %j', (accumulated, shown) => {
     expect(studentStreamDisplayText(accumulated, 'The essay.')).toBe(shown);
+  });
+});
+
+describe('CorrectionStreamReader deltas', () => {
+  const essay = 'The essay.';
+
+  /** The texts shown for these deltas, one event each. */
+  function shown(deltas: string[]): string[] {
+    const texts: string[] = [];
+    const reader = new CorrectionStreamReader(correctionRequest({ content: essay }), 'student', {
+      onDelta: (text) => texts.push(text),
+    });
+    for (const content of deltas) {
+      reader.handle({ event: 'delta', data: JSON.stringify({ type: 'delta', content }) });
+    }
+    return texts;
+  }
+
+  /** What the screen must see: the display rule applied to the whole text after each delta. */
+  function expected(deltas: string[]): string[] {
+    let text = '';
+    return deltas.flatMap((delta) => {
+      text += delta;
+      return studentStreamDisplayText(text, essay) ?? [];
+    });
+  }
+
+  it.each([
+    'null',
+    ' "NULL" ',
+    "'Null'\n",
+    '"nul"',
+    '""null""',
+    'nu',
+    '  \n ',
+    'null is a word',
+    'nullable',
+    'Null and void',
+    'I have a dog. He likes to run.',
+    '"I said null"',
+  ])('shows %j as the text so far, however the deltas cut it', (content) => {
+    const cuts = [[content], content.split(''), content.match(/[\s\S]{1,3}/g) ?? []];
+    for (const deltas of cuts) expect(shown(deltas)).toEqual(expected(deltas));
+  });
+
+  it('shows the essay for a null literal, nothing while one may still come, then the text', () => {
+    expect(shown(['"', 'NU', 'LL', '"'])).toEqual([essay]);
+    expect(shown(['nu', 'll', ' is'])).toEqual([essay, 'null is']);
   });
 });

@@ -15,6 +15,7 @@ import {
   isPossibleModelNullLiteral,
   mapStudentStreamRecord,
   normalizeStudentStreamResultData,
+  rulesOutModelNullLiteral,
 } from './models/model-result-mapping';
 import { readString } from './models/report-service-readers';
 import type { ReportServiceFrame } from './report-service-frame';
@@ -74,6 +75,8 @@ export function studentStreamDisplayText(accumulated: string, essay: string): st
 /** The events of one correction stream, turned into callbacks and a final record. */
 export class CorrectionStreamReader {
   #accumulatedDelta = '';
+  /** Set once the text can no longer become the null literal: it is then shown as it is. */
+  #nullLiteralRuledOut = false;
   #seenRecordId = '';
   #seenDetailId = '';
   #errorMessage = '';
@@ -108,7 +111,10 @@ export class CorrectionStreamReader {
           const content = readString(data.content);
           if (content === '') return;
           this.#accumulatedDelta += content;
-          const text = studentStreamDisplayText(this.#accumulatedDelta, this.request.content);
+          this.#nullLiteralRuledOut ||= rulesOutModelNullLiteral(content);
+          const text = this.#nullLiteralRuledOut
+            ? this.#accumulatedDelta
+            : studentStreamDisplayText(this.#accumulatedDelta, this.request.content);
           if (text != null) this.callbacks.onDelta?.(text);
           return;
         }

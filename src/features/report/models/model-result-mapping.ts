@@ -24,6 +24,7 @@ import {
 import {
   firstNonNull,
   hasKey,
+  isWhitespaceAt,
   readBool,
   readDouble,
   toNullableInt,
@@ -69,6 +70,21 @@ export function isPossibleModelNullLiteral(text: string): boolean {
   if (unwrapped.startsWith('"') || unwrapped.startsWith("'")) unwrapped = unwrapped.slice(1);
   return NULL_LITERAL.startsWith(trimText(unwrapped));
 }
+
+/**
+ * Whether the text holds a character that no form of the null literal has: anything but white
+ * space, quotes and the letters of "null" in either case. A growing text that holds one can
+ * never become the literal, so a stream stops checking it.
+ */
+export function rulesOutModelNullLiteral(text: string): boolean {
+  for (let index = 0; index < text.length; index += 1) {
+    if (!NULL_LITERAL_UNITS.has(text.charCodeAt(index)) && !isWhitespaceAt(text, index))
+      return true;
+  }
+  return false;
+}
+
+const NULL_LITERAL_UNITS = new Set([...'"\'nulNUL'].map((unit) => unit.charCodeAt(0)));
 
 /** The fallback when the text is the null literal, else the text. */
 export function normalizeModelNullText(text: string, fallback: string): string {

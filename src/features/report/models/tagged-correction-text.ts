@@ -112,7 +112,7 @@ export function parseTaggedGrammarCorrection(text: string): TaggedGrammarPayload
   return { originalText: plain, problems };
 }
 
-const SENTENCE_ENDS = new Set(['.', '!', '?', '。', '！', '？', '\n']);
+const SENTENCE_END = /[.!?。！？\n]/g;
 
 /**
  * The sentences of a text: each ends after a terminator or line feed and the white space after
@@ -126,26 +126,38 @@ export function splitSentenceRanges(text: string): SentenceRange[] {
     if (!isBlankText(part)) ranges.push({ start, end, originalText: part });
   };
   let start = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    if (!SENTENCE_ENDS.has(text.charAt(i))) continue;
-    let end = i + 1;
-    while (end < text.length && text.charAt(end) !== '\n' && isWhitespaceAt(text, end)) end += 1;
+  const ends = new RegExp(SENTENCE_END);
+  for (let found = ends.exec(text); found != null; found = ends.exec(text)) {
+    let end = found.index + 1;
+    while (end < text.length && text.charCodeAt(end) !== LINE_FEED && isWhitespaceAt(text, end)) {
+      end += 1;
+    }
     addRange(start, end);
     start = end;
+    // The white space taken holds no terminator: the search goes on after it.
+    ends.lastIndex = end;
   }
   addRange(start, text.length);
   return ranges.length > 0 ? ranges : [{ start: 0, end: text.length, originalText: text }];
 }
 
-/** The range holding the problem's start, else the last range. */
+const LINE_FEED = 0x0a;
+
+/** The range holding the problem's start, else the last range. Ranges are in text order. */
 export function findSentenceRange(
   ranges: readonly SentenceRange[],
   problem: TaggedGrammarProblem,
 ): SentenceRange | undefined {
-  return (
-    ranges.find((range) => range.start <= problem.start && problem.start < range.end) ??
-    ranges.at(-1)
-  );
+  let low = 0;
+  let high = ranges.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const range = ranges[middle]!;
+    if (problem.start < range.start) high = middle - 1;
+    else if (problem.start >= range.end) low = middle + 1;
+    else return range;
+  }
+  return ranges.at(-1);
 }
 
 const WRAPPING_PAIRS = [

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest';
 import type { UserRole } from '@/core/session/user-role';
 import type { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
 import type { CorrectionHistoryRecord } from '@/features/report/models/correction-record-models';
@@ -13,6 +14,7 @@ import type { RecordKeySession } from '@/features/report/records/record-list-key
 import type { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
 import type { ScreenClock } from '@/core/utils/screen-clock';
 import { RecordingStorage } from './student-home-fixtures';
+import { reportService } from './report-fixtures';
 import { idOf, reportStore } from '../../mock-server/routes/report-records';
 import type { MockServer } from '../../mock-server/server';
 
@@ -136,6 +138,11 @@ const liveControllers: CorrectionRecordController[] = [];
 export async function disposeRecordControllers(): Promise<void> {
   const controllers = liveControllers.splice(0);
   for (const controller of controllers) controller.dispose();
+  await vi.waitFor(() => {
+    for (const controller of controllers) {
+      expect(controller.loadsInFlight + Number(controller.polling.passRunning)).toBe(0);
+    }
+  });
   await Promise.all(controllers.map((controller) => controller.details.whenIdle()));
 }
 
@@ -149,3 +156,38 @@ export const recordIds = (records: readonly CorrectionHistoryRecord[] | null) =>
  */
 export const mockRecordIds = (server: MockServer, role: UserRole): string[] =>
   reportStore(server.control).rows[role].map(idOf);
+
+/** Waits until no page of the current filter is loading and no full record is being fetched. */
+export async function recordsIdle(controller: CorrectionRecordController): Promise<void> {
+  await vi.waitFor(() => {
+    const key = controller.currentRecordCacheKey();
+    expect(controller.isInitialLoading(key) || controller.isLoadingMoreRecords(key)).toBe(false);
+  });
+  await controller.details.whenIdle();
+}
+
+/**
+ * A records list over the mock for `role` (user 42, "token-1"), started, once its first page
+ * is shown and its prefetches are done. `host` is a recording host unless one is given.
+ */
+export async function startedRecordList(
+  server: MockServer,
+  role: UserRole,
+  options: {
+    host?: RecordingRecordHost;
+    clock?: ScreenClock;
+    questionBankId?: string | null;
+    active?: boolean;
+    classes?: RecordClassSource;
+  } = {},
+) {
+  const service = reportService(server, role);
+  const host = options.host ?? recordingRecordHost(role);
+  const controller = recordController(service, host, options);
+  controller.start();
+  if (options.active !== false) {
+    await vi.waitFor(() => expect(controller.records).not.toBeNull());
+    await recordsIdle(controller);
+  }
+  return { service, host, controller };
+}

@@ -296,6 +296,11 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     return this.#initialLoadingKeys.has(key);
   }
 
+  /** First-page and next-page loads running, of every filter. */
+  get loadsInFlight(): number {
+    return this.#loadingKeys.size + this.#loadingMoreKeys.size;
+  }
+
   storedPage({ classId, grade }: RecordScope): number | undefined {
     return this.#pageByKey.get(this.recordCacheKey(classId, grade));
   }

@@ -84,6 +84,11 @@ export class RecordProgressPolling {
     return this.#polishTimer != null;
   }
 
+  /** A correction or polish pass is running. */
+  get passRunning(): boolean {
+    return this.#correctionInFlight || this.#polishInFlight;
+  }
+
   recordIsCorrecting(record: CorrectionHistoryRecord): boolean {
     return recordIsCorrecting(record);
   }

@@ -119,6 +119,8 @@ describe('polishing from the list', () => {
     await vi.waitFor(() =>
       expect(control().requests({ path: 'correct/detail' }).at(-1)?.query.recordId).toBe('7402'),
     );
+    await vi.waitFor(() => expect(controller.polling.passRunning).toBe(false));
+    expect(rowOf(controller, '7402').summary.polishLabel).toBe('润色中');
     await clock.advance(5_000);
     await vi.waitFor(() => expect(rowOf(controller, '7402').summary.polishLabel).toBe('润色完成'));
     expect(controller.polling.polishPolling).toBe(false);

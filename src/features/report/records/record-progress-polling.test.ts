@@ -203,7 +203,7 @@ describe('records list: the polish poll', () => {
     expect(details()).toHaveLength(1);
     await clock.advance(POLISH_POLL_MS);
     await vi.waitFor(() => expect(details()).toHaveLength(2));
-    await recordsIdle(controller);
+    await vi.waitFor(() => expect(controller.polling.passRunning).toBe(false));
     expect(row(controller, '7401')!.summary.polishLabel).toBe('润色中');
     await clock.advance(POLISH_POLL_MS);
     await vi.waitFor(() => expect(row(controller, '7401')!.summary.polishLabel).toBe('润色完成'));

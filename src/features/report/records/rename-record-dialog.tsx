@@ -26,10 +26,8 @@ export function RenameRecordDialog({ currentName }: { currentName: string }) {
   );
   const [focusNode] = useState(() => new FocusNode());
   const field = useTextField(controller, focusNode);
-  useEffect(() => {
-    focusNode.requestFocus();
-    return () => controller.dispose();
-  }, [controller, focusNode]);
+  // The field's controller holds nothing to release: it goes with the dialog.
+  useEffect(() => focusNode.requestFocus(), [focusNode]);
 
   const submit = () => {
     const checked = checkRecordName(controller.text);

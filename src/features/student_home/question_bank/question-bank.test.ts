@@ -5,8 +5,8 @@ import { StudentGradeCatalog } from '../student-grade-catalog';
 import type { QuestionBankItem } from './question-bank-models';
 import { buildQuestionBankTitleLine, type QuestionBankItemFields } from './question-bank-models';
 import { StudentQuestionBankConfig } from './student-question-bank-config';
+import { questionBankItemFromJson } from './question-bank-json';
 import {
-  questionBankItemFromJson,
   StudentQuestionBankService,
   type QuestionBankListFilters,
 } from './student-question-bank-service';

@@ -79,7 +79,11 @@ const positive = (value: string | undefined, fallback: number) => {
   return Number.isInteger(number) && number > 0 ? number : fallback;
 };
 
-const unique = <T>(values: T[]) => [...new Set(values)];
+/** Repeats (by text: 2023 and "2023" are one) removed, the first form kept. */
+const unique = <T>(values: T[]) =>
+  values.filter(
+    (value, index) => values.findIndex((other) => text(other) === text(value)) === index,
+  );
 
 function prompts(): Prompt[] {
   return loadFixture<Prompt[]>('question-bank/prompts.json');

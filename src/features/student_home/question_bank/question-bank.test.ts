@@ -98,6 +98,15 @@ describe('StudentQuestionBankConfig', () => {
     expect(StudentQuestionBankConfig.forGradeCode(code)).toEqual({ title, stage });
   });
 
+  it.each([
+    ['', '作文'],
+    ['全部', '全部作文'],
+    ['考研英语二', '考研英语二'],
+    ['专升本', '专升本'],
+  ])('heads the stage %j as %s', (stage, title) => {
+    expect(StudentQuestionBankConfig.formatStageTitle(stage)).toBe(title);
+  });
+
   it('looks a category up by its code', () => {
     expect(
       StudentQuestionBankConfig.forCategory(StudentGradeCatalog.byCode('graduate_a2')!).stage,

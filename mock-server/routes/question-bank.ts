@@ -8,8 +8,8 @@
  *   number of prompts of the filter. The option lists are the stage's: "typeList" (types in
  *   fixture order), "typeStats" (counts per type, every second one as a text, plus one entry
  *   with a blank type), "subTypeList" (the sub-types of the chosen type), "yearList" (in
- *   fixture order, unsorted), "areaList" (one entry per prompt with a province, so a province
- *   comes over several entries; city texts may hold "，") and "stageList" (with a graduate code
+ *   fixture order, unsorted), "areaList" (the provinces of the prompts, each over two entries,
+ *   the second with its cities joined by "，") and "stageList" (with a graduate code
  *   and the extra stage "专升本"). The stage 初中 has no prompts; 高中 读后续写 has 23 (three
  *   pages of 10); the prompt "qb&high #1?x y" has an id that needs encoding in a path.
  * - GET "favorite/list": the same over the favourites (size 10, no sub-type).
@@ -109,6 +109,30 @@ function withFlag(control: MockControl, prompt: Prompt): Prompt {
   return { ...rest, favorite: favorites(control)[text(prompt.id)] ?? false };
 }
 
+/**
+ * The provinces of the prompts, each over two entries as the service sends them: the first city,
+ * then the others joined by "，" with the first repeated.
+ */
+function areaList(stagePrompts: Prompt[]) {
+  const cities = new Map<string, string[]>();
+  for (const prompt of stagePrompts) {
+    const province = text(prompt.province);
+    if (province === '' || province === '大作文' || province === '小作文') continue;
+    const known = cities.get(province) ?? [];
+    const city = text(prompt.city);
+    if (city !== '' && !known.includes(city)) known.push(city);
+    cities.set(province, known);
+  }
+  return [...cities].flatMap(([province, [first, ...rest]]) =>
+    first == null
+      ? [{ province, cityList: [] }]
+      : [
+          { province, cityList: [first] },
+          { province, cityList: rest.length > 0 ? [rest.join('，'), first] : [first] },
+        ],
+  );
+}
+
 /** The option lists of the prompts of one stage. */
 function options(stagePrompts: Prompt[], type: string | undefined) {
   const types = unique(
@@ -136,12 +160,7 @@ function options(stagePrompts: Prompt[], type: string | undefined) {
     yearList: unique(
       stagePrompts.map((prompt) => prompt.year ?? prompt.examYear).filter((year) => year != null),
     ),
-    areaList: stagePrompts
-      .filter((prompt) => text(prompt.province) !== '' && prompt.province !== '大作文')
-      .map((prompt) => ({
-        province: prompt.province,
-        cityList: text(prompt.city) === '' ? [] : [prompt.city],
-      })),
+    areaList: areaList(stagePrompts),
     stageList: STAGE_LIST,
   };
 }

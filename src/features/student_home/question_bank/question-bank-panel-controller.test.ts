@@ -593,7 +593,7 @@ describe('the more-filter sheet', () => {
     host.filterAnswer = (filter) => {
       expect(filter.cityOptions).toEqual(['全部']);
       filter.chooseProvince('浙江');
-      expect(filter.cityOptions).toEqual(['全部', '杭州', '宁波', '温州', '绍兴']);
+      expect(filter.cityOptions).toEqual(['全部', '杭州', '宁波', '温州']);
       filter.chooseCity('宁波');
       filter.chooseProvince('江苏');
       expect(filter.city).toBe('全部');

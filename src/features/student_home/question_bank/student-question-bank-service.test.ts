@@ -71,7 +71,7 @@ describe('the list requests', () => {
       ['读后续写', 23],
     ]);
     expect(page.areaList.map((area) => [area.province, area.cities])).toEqual([
-      ['浙江', ['杭州', '宁波', '温州', '绍兴']],
+      ['浙江', ['杭州', '宁波', '温州']],
       ['江苏', ['南京']],
       ['全国甲卷', []],
     ]);

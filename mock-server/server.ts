@@ -171,10 +171,14 @@ interface MultipartPart {
   toBuffer?: () => Promise<Buffer>;
 }
 
-/** Multipart bodies are logged as their fields and files (name, size and digest of each file). */
+/**
+ * Multipart bodies are logged as their fields and files (name, size and digest of each file), and
+ * `parts`, the part names in the order they arrived.
+ */
 async function loggedBody(request: FastifyRequest): Promise<unknown> {
   if (!request.isMultipart()) return request.body;
   const fields: Record<string, unknown> = {};
+  const parts: string[] = [];
   const files: Array<{
     field: string;
     filename: string;
@@ -186,6 +190,7 @@ async function loggedBody(request: FastifyRequest): Promise<unknown> {
     (request.body ?? {}) as Record<string, MultipartPart | MultipartPart[]>,
   )) {
     for (const part of Array.isArray(value) ? value : [value]) {
+      parts.push(part.fieldname);
       if (part.type === 'file') {
         const bytes = part.toBuffer ? await part.toBuffer() : Buffer.alloc(0);
         files.push({
@@ -200,5 +205,5 @@ async function loggedBody(request: FastifyRequest): Promise<unknown> {
       }
     }
   }
-  return { fields, files, contentType: request.headers['content-type'] };
+  return { fields, files, parts, contentType: request.headers['content-type'] };
 }

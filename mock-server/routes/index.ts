@@ -1,3 +1,4 @@
+import { articleAnalysisRoutes } from './article-analysis';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
@@ -39,5 +40,6 @@ export const routeModules: RouteModule[] = [
   examTranslationRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
+  articleAnalysisRoutes,
   testingRoutes,
 ];

@@ -11,7 +11,7 @@
  *
  * Scenarios (control state, read when the records are first used and again on every request):
  * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows
- *   7400, 7401, … cycle the grades high, cet4 and junior, and every third one is written on the
+ *   7500, 7501, … (clear of the display records) cycle the grades high, cet4 and junior, and every third one is written on the
  *   prompt "qb-101"; teacher rows 9400, 9401, … are single essays of the classes 31 and 32, every
  *   fourth a class batch.
  * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
@@ -76,7 +76,7 @@ function extraStudentRow(index: number): Row {
   const day = String(28 - (index % 28)).padStart(2, '0');
   return {
     ...base,
-    correctRecordId: 7400 + index,
+    correctRecordId: 7500 + index,
     title: `练习作文 ${index + 1}`,
     createdDate: `2024-04-${day} 1${index % 10}:00:00`,
     grade,

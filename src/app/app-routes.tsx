@@ -10,6 +10,7 @@ import { PolishResultPageArgs } from '@/features/report/polish-result-page-args'
 import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
 import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { TranslationDetailPageArgs } from '@/features/translation/translation-detail-page-args';
 import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
@@ -70,6 +71,21 @@ const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
 );
 
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
+const TranslationPage = lazyScreen(
+  () => import('@/features/translation/translation-page'),
+  'TranslationPage',
+);
+
+const TranslationHistoryPage = lazyScreen(
+  () => import('@/features/translation/translation-history-page'),
+  'TranslationHistoryPage',
+);
+
+const TranslationDetailPage = lazyScreen<{ args: TranslationDetailPageArgs }>(
+  () => import('@/features/translation/translation-detail-page'),
+  'TranslationDetailPage',
+);
 
 const ProfilePage = lazyScreen<{ refreshCounter?: number }>(
   () => import('@/features/profile/profile-page'),
@@ -232,9 +248,18 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   }),
   '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
-  '/article-analysis': pending('standard'),
-  '/translation/history': pending('standard', { login: true }),
-  '/translation/detail': pending('standard', { login: true }),
+  '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
+  '/translation/history': {
+    kind: 'standard',
+    login: true,
+    screen: () => <TranslationHistoryPage />,
+  },
+  '/translation/detail': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof TranslationDetailPageArgs),
+    screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
+  },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
   '/teacher/classes': {

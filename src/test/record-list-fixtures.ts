@@ -10,6 +10,8 @@ import {
 } from '@/features/report/records/correction-record-controller';
 import type { RecordKeySession } from '@/features/report/records/record-list-keys';
 import type { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
+import { idOf, reportStore } from '../../mock-server/routes/report-records';
+import type { MockServer } from '../../mock-server/server';
 
 /** A records-list host that records what the controller asked of the app. */
 export interface RecordingRecordHost extends CorrectionRecordHost {
@@ -68,3 +70,10 @@ export function recordController(
 /** The ids of rows, in order. */
 export const recordIds = (records: readonly CorrectionHistoryRecord[] | null) =>
   (records ?? []).map((record) => record.summary.recordId);
+
+/**
+ * The ids of every record the mock lists for `role`, newest first: its seeded fixtures and the
+ * rows its scenario state adds (set the state first).
+ */
+export const mockRecordIds = (server: MockServer, role: UserRole): string[] =>
+  reportStore(server.control).rows[role].map(idOf);

@@ -4,7 +4,12 @@ import type { UserRole } from '@/core/session/user-role';
 import type { JsonMap } from '@/core/utils/json';
 import { TeacherClassService } from '@/features/teacher/teacher-class-service';
 import { withMockService } from '@/test/mock-service';
-import { recordController, recordIds, recordingRecordHost } from '@/test/record-list-fixtures';
+import {
+  mockRecordIds,
+  recordController,
+  recordIds,
+  recordingRecordHost,
+} from '@/test/record-list-fixtures';
 import { loadReportFixture, reportService, scriptData } from '@/test/report-fixtures';
 import { mapRecordItem } from '../models/correction-record-mapping';
 import type { CorrectionHistoryRecord } from '../models/correction-record-models';
@@ -20,6 +25,9 @@ const queries = (path: string) => requests(path).map((request) => request.query)
 const STUDENT_LIST = 'correct/listCorrectRecordLite';
 const TEACHER_LIST = 'teacher/correct/listCorrectRecordLite';
 const CURSOR_LIST = 'teacher/correct/listCorrectRecordCursorLite';
+const PAGE_SIZE = 10;
+/** Every student record the mock lists, newest first. */
+const studentStore = () => mockRecordIds(mock.server, 'student');
 
 function classService() {
   const http = new AppHttpClient({
@@ -69,9 +77,11 @@ const record = (fixture: string, role: UserRole, changes: JsonMap = {}): Correct
 beforeEach(() => ReportService.resetUserState());
 
 describe('CorrectionRecordController: first page and paging', () => {
-  it('shows a student’s page 1 and its stages, with no more pages after two rows', async () => {
+  it('shows a student’s page 1 and its stages, with no more pages after a short page', async () => {
+    const seeded = studentStore();
+    expect(seeded.length).toBeLessThan(PAGE_SIZE);
     const { controller } = await started('student');
-    expect(recordIds(controller.records)).toEqual(['7301', '7302']);
+    expect(recordIds(controller.records)).toEqual(seeded);
     expect(queries(STUDENT_LIST)).toEqual([{ page: '1' }]);
     expect(requests('correct/listCorrectRecordStages')).toHaveLength(1);
     expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(false);
@@ -81,15 +91,23 @@ describe('CorrectionRecordController: first page and paging', () => {
 
   it('pages a student’s numbered list until a short page', async () => {
     control().state.set('report.extraRows', 25);
+    const all = studentStore();
+    expect(all.length % PAGE_SIZE).not.toBe(0);
+    const pages = Math.ceil(all.length / PAGE_SIZE);
     const { controller } = await started('student');
-    expect(controller.records).toHaveLength(10);
-    await controller.loadMoreCurrentRecords();
-    await controller.loadMoreCurrentRecords();
-    expect(controller.records).toHaveLength(27);
-    expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(['1', '2', '3']);
+    expect(controller.records).toHaveLength(PAGE_SIZE);
+    for (let page = 2; page <= pages; page += 1) {
+      expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(true);
+      await controller.loadMoreCurrentRecords();
+      expect(controller.records).toHaveLength(Math.min(page * PAGE_SIZE, all.length));
+    }
+    expect(recordIds(controller.records)).toEqual(all);
+    expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(
+      Array.from({ length: pages }, (_, index) => String(index + 1)),
+    );
     expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(false);
     await controller.loadMoreCurrentRecords();
-    expect(requests(STUDENT_LIST)).toHaveLength(3);
+    expect(requests(STUDENT_LIST)).toHaveLength(pages);
   });
 
   it('limits a prompt’s list to its records and sends the prompt with every page', async () => {
@@ -97,7 +115,7 @@ describe('CorrectionRecordController: first page and paging', () => {
     const { controller } = await started('student', { questionBankId: 'qb-101' });
     expect(controller.records).toHaveLength(10);
     await controller.loadMoreCurrentRecords();
-    expect(recordIds(controller.records).at(-1)).toBe('7439');
+    expect(recordIds(controller.records).at(-1)).toBe('7539');
     expect(queries(STUDENT_LIST).map((query) => query.questionBankId)).toEqual([
       'qb-101',
       'qb-101',
@@ -171,14 +189,14 @@ describe('CorrectionRecordController: first page and paging', () => {
     control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
     controller.loadMoreFromFooter();
     await idle(controller);
-    expect(controller.records).toHaveLength(10);
+    expect(recordIds(controller.records)).toEqual(studentStore().slice(0, PAGE_SIZE));
     controller.loadMoreFromFooter();
     await idle(controller);
     expect(requests(STUDENT_LIST)).toHaveLength(2);
     controller.loadMoreIfNearBottom({ position: 600, maxExtent: 900 });
     await idle(controller);
     expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(['1', '2', '2']);
-    expect(controller.records).toHaveLength(20);
+    expect(recordIds(controller.records)).toEqual(studentStore().slice(0, 2 * PAGE_SIZE));
   });
 
   it.each([
@@ -206,14 +224,14 @@ describe('CorrectionRecordController: failures and refreshes', () => {
     await vi.waitFor(() => expect(controller.errorText).toBe('加载批改记录失败：服务繁忙'));
     expect(controller.records).toBeNull();
     await controller.refreshCurrentRecords();
-    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, ['7301', '7302']]);
+    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
   });
 
   it('keeps the rows shown when a refresh fails', async () => {
     const { controller } = await started('student');
     control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
     await controller.refreshCurrentRecords();
-    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, ['7301', '7302']]);
+    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
   });
 
   it('returns at once from a pull while page 1 of the same filter is loading', async () => {
@@ -282,7 +300,7 @@ describe('CorrectionRecordController: filters', () => {
     expect(controller.isInitialLoading(controller.currentRecordCacheKey())).toBe(true);
     await change;
     await idle(controller);
-    expect(recordIds(controller.records)).toEqual(['7302', '7401', '7404']);
+    expect(recordIds(controller.records)).toEqual(['7302', '7501', '7504']);
     expect(queries(STUDENT_LIST).at(-1)).toEqual({ page: '1', grade: 'cet4' });
 
     await controller.onGradeFilterChanged(null);

@@ -122,6 +122,20 @@ const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   'SettingsDocumentPage',
 );
 
+const SettingsPage = lazyScreen(() => import('@/features/settings/settings-page'), 'SettingsPage');
+
+const PolicyPage = lazyScreen(() => import('@/features/settings/settings-page'), 'PolicyPage');
+
+const AccountDeletionPreviewPage = lazyScreen(
+  () => import('@/features/settings/account-deletion-preview-page'),
+  'AccountDeletionPreviewPage',
+);
+
+const TeacherHardwarePage = lazyScreen(
+  () => import('@/features/settings/teacher-hardware-page'),
+  'TeacherHardwarePage',
+);
+
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
   () => import('@/features/teacher/teacher-classes-page'),
   'TeacherClassesPage',
@@ -297,14 +311,18 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
-  '/settings': pending('standard'),
+  '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
   '/settings/draft': pending('standard'),
   '/settings/feedback': pending('standard'),
-  '/settings/account-deletion-preview': pending('standard', { login: true }),
+  '/settings/account-deletion-preview': {
+    kind: 'standard',
+    login: true,
+    screen: () => <AccountDeletionPreviewPage />,
+  },
   '/settings/product-suggestion': pending('standard'),
-  '/settings/teacher-hardware': pending('standard'),
+  '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
   '/customer-service': pending('standard'),
-  '/policy': pending('standard'),
+  '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 
 export const FALLBACK_ROUTE = '/check-login';

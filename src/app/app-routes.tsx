@@ -107,6 +107,11 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   'PolishResultPage',
 );
 
+const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-hub-page'),
+  'ExamTranslationHubPage',
+);
+
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   () => import('@/features/report/records/correction-record-page'),
   'CorrectionRecordPage',
@@ -260,7 +265,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/exam-translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
+  },
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
   '/translation/history': {

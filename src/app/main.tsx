@@ -22,6 +22,8 @@ if (import.meta.env.DEV) {
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
+  const { examTranslationTestHooks } =
+    await import('@/features/exam_translation/exam-translation-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   const { hardwarePrinterWeb } = await import('@/platform/hardware-printer');
   const { studentHomeCropperTestHooks } =
@@ -42,6 +44,7 @@ if (import.meta.env.DEV) {
       printer: {
         emit: (method: string, args?: unknown) => hardwarePrinterWeb().emit(method, args),
       },
+      examTranslation: examTranslationTestHooks,
     },
   });
 }

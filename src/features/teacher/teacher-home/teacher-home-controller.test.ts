@@ -11,7 +11,7 @@ import {
   type StudentHomeActionsUi,
 } from '@/features/student_home/student-home-actions';
 import { CropperPageResult } from '@/features/student_home/student-home-cropper-page-args';
-import { TitleImageDraft } from '@/features/student_home/student-home-models';
+import { OcrDraftResult, TitleImageDraft } from '@/features/student_home/student-home-models';
 import type { TeacherBatchEntryMode } from '../models/teacher-models';
 import type { ImageSource } from '@/platform/image-picker';
 import { routeNames, testNavigator, testSession } from '@/test/fixtures';
@@ -86,12 +86,13 @@ async function started(options: { token?: string | null; stored?: Record<string,
   const questions: string[] = [];
   const clock = new ManualScreenClock();
   const confirmAnswer = { value: true };
+  const lifecycle = new ManualLifecycle();
   const page = new TeacherHomeController({
     session,
     navigator,
     routeName: '/teacher',
     actionsUi: recording.ui,
-    editor: { lifecycle: new ManualLifecycle() },
+    editor: { lifecycle },
     frameClock: new ManualClock(),
     clock,
     ui: {
@@ -104,7 +105,7 @@ async function started(options: { token?: string | null; stored?: Record<string,
   });
   page.start();
   await vi.waitFor(() => expect(page.home.isRestored).toBe(true));
-  return { page, navigator, session, clock, questions, confirmAnswer, ...recording };
+  return { page, navigator, session, clock, questions, confirmAnswer, lifecycle, ...recording };
 }
 
 /** A screen with a chosen stage and an essay of `essay`, titled `title`. */
@@ -144,6 +145,23 @@ describe('the teacher home at start', () => {
     await page.openGradeSheet(null);
     expect(page.stageChosen).toBe(false);
     expect(page.home.grade.code).toBe('default');
+  });
+});
+
+describe('the draft', () => {
+  it.each([
+    ['the screen goes', (screen: Awaited<ReturnType<typeof started>>) => screen.page.dispose()],
+    [
+      'the app is hidden',
+      (screen: Awaited<ReturnType<typeof started>>) => screen.lifecycle.set(false),
+    ],
+  ])('typing of the last 800 ms is saved when %s', async (_label, leave) => {
+    const screen = await started();
+    screen.page.contentChanged('Typed just now');
+    leave(screen);
+    // Short of the 800 ms: only the flush can have written it.
+    await vi.advanceTimersByTimeAsync(700);
+    expect(await screen.session.storage.readString('draft_content')).toBe('Typed just now');
   });
 });
 
@@ -276,6 +294,43 @@ describe('the photo flows', () => {
     await action(page);
     expect(routeNames(navigator)).toEqual(['/teacher', '/login']);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    [
+      'recognised text goes after one blank, with a toast',
+      CropperPageResult.ofOcrResult(new OcrDraftResult('  It rains. ', 'ocr-9')),
+      'I like apples. It rains.',
+      ['内容识别成功'],
+    ],
+    [
+      'a title photo never touches the essay',
+      CropperPageResult.ofTitleImage(title),
+      'I like apples. ',
+      [],
+    ],
+  ])('the essay camera: %s', async (_label, cropped, essay, messages) => {
+    const screen = await started();
+    screen.page.home.updateContent('I like apples. ');
+    screen.answers.cropped = cropped;
+    await screen.page.actions.openSourcePicker('contentOcr', 'camera');
+    expect(screen.page.home.content).toBe(essay);
+    expect(screen.messages).toEqual(messages);
+  });
+
+  it('a failing picker writes the teacher line and says "读取图片失败："', async () => {
+    const screen = await started();
+    screen.ui.pickImage = async () => {
+      throw new Error('camera busy');
+    };
+    await screen.page.actions.openSourcePicker('contentOcr', 'camera');
+    expect(screen.messages).toEqual(['读取图片失败：camera busy']);
+    expect(
+      log.lines.some((line) =>
+        line.startsWith('[teacher_home] image picker failed: Error: camera busy'),
+      ),
+    ).toBe(true);
+    expect(screen.page.home.content).toBe('');
   });
 
   it('previews the title photo for a signed-in teacher', async () => {

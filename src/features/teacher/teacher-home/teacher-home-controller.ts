@@ -50,6 +50,7 @@ export class TeacherHomeController extends StudentHomePageController {
       session: options.session,
       navigator: options.navigator,
       ui: options.actionsUi,
+      photoFailureLine: (_flow, reason) => `${TAG} image picker failed: ${reason}`,
     });
   }
 

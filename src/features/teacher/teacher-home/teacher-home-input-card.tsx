@@ -1,18 +1,15 @@
-import { useRef, type CSSProperties } from 'react';
-import { useWindowMetrics } from '@/core/theme/use-adaptive';
+import { useRef } from 'react';
 import { countEssayWords } from '@/core/utils/essay-word-count';
-import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
 import { useNotifier } from '@/core/widgets/use-notifier';
-import { useTextField } from '@/core/widgets/use-text-field';
 import { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
-import { contentExtraReserve, homeDim } from '@/features/student_home/student-home-layout';
-import type { TitleImageDraft } from '@/features/student_home/student-home-models';
-import { TITLE_MAX_LENGTH } from '@/features/student_home/student-home-page-controller';
-import {
-  keepEssayEndInView,
-  useEssayAreaReserve,
-} from '@/features/student_home/use-essay-area-reserve';
+import { contentExtraReserve } from '@/features/student_home/student-home-layout';
+import { useEssayAreaReserve } from '@/features/student_home/use-essay-area-reserve';
 import { BouncingDotsLoading } from '@/features/student_home/widgets/bouncing-dots-loading';
+import {
+  HomeEssayInput,
+  HomeTitleImageChip,
+  HomeTitleInput,
+} from '@/features/student_home/widgets/home-title-and-essay';
 import type { TeacherHomeController } from './teacher-home-controller';
 import styles from './teacher-home-page.module.css';
 
@@ -39,19 +36,26 @@ export function TeacherHomeInputCard({ page }: { page: TeacherHomeController }) 
   );
 }
 
+const titleChipClasses = {
+  chip: styles.titleChip,
+  name: styles.titleChipName,
+  close: styles.titleChipClose,
+};
+
 /** The typed title, or the title photo's chip, and "拍摄题目". */
 function TeacherTitleInput({ page }: { page: TeacherHomeController }) {
   const home = useNotifier(page.home);
   return (
     <div className={styles.titleRow}>
       {home.hasUploadedTitleImage ? (
-        <TeacherTitleImageChip
+        <HomeTitleImageChip
           image={home.titleImage}
+          classes={titleChipClasses}
           onPreview={() => page.previewTitleImage(home.titleImage)}
           onRemove={() => home.removeTitleImage()}
         />
       ) : (
-        <TitleField page={page} />
+        <HomeTitleInput page={page} className={styles.titleInput} />
       )}
       <button
         type="button"
@@ -64,70 +68,6 @@ function TeacherTitleInput({ page }: { page: TeacherHomeController }) {
   );
 }
 
-function TitleField({ page }: { page: TeacherHomeController }) {
-  const field = useTextField(page.titleInput, page.titleFocus);
-  return (
-    <AppTextInputEditMenu
-      controller={page.titleInput}
-      focusNode={page.titleFocus}
-      onChanged={(text) => page.titleChanged(text)}
-      builder={(menu) => (
-        <input
-          ref={field.ref}
-          className={styles.titleInput}
-          value={field.value}
-          maxLength={TITLE_MAX_LENGTH}
-          placeholder="录入/粘贴题目，支持图表作文"
-          aria-label="题目"
-          enterKeyHint="done"
-          onChange={(event) => {
-            field.onChange(event);
-            page.titleChanged(event.target.value);
-          }}
-          onSelect={field.onSelect}
-          onContextMenu={menu.onContextMenu}
-          onCompositionStart={() => page.compositionChanged('title', true)}
-          onCompositionEnd={() => page.compositionChanged('title', false)}
-        />
-      )}
-    />
-  );
-}
-
-/** The title photo's name (a tap previews it) and its close mark. */
-function TeacherTitleImageChip({
-  image,
-  onPreview,
-  onRemove,
-}: {
-  image: TitleImageDraft;
-  onPreview: () => void;
-  onRemove: () => void;
-}) {
-  return (
-    <span className={styles.titleChip}>
-      <button type="button" className={styles.titleChipName} onClick={onPreview}>
-        {image.displayFileName}
-      </button>
-      <button
-        type="button"
-        className={styles.titleChipClose}
-        aria-label="删除题目图片"
-        onClick={onRemove}
-      >
-        <svg viewBox="0 0 12 12" aria-hidden="true">
-          <path
-            d="m3 3 6 6m0-6-6 6"
-            stroke="currentColor"
-            strokeWidth={1.5}
-            strokeLinecap="round"
-          />
-        </svg>
-      </button>
-    </span>
-  );
-}
-
 /**
  * The essay field, filling the card's free height, with the placeholder over it while the essay
  * is empty. Below its text it keeps the room the keyboard takes of the area.
@@ -136,42 +76,12 @@ function TeacherEssayArea({ page }: { page: TeacherHomeController }) {
   useNotifier(page);
   const home = useNotifier(page.home);
   const area = useRef<HTMLDivElement>(null);
-  const metrics = useWindowMetrics();
-  const field = useTextField(page.contentInput, page.contentFocus);
   const extra = contentExtraReserve(page.contentKeyboardInset, page.contentAreaHeight);
   useEssayAreaReserve(page, area);
 
-  const inputStyle: CSSProperties = {
-    paddingBottom: extra + homeDim(metrics, 8),
-    scrollPaddingBottom: extra + homeDim(metrics, 16),
-  };
   return (
     <div ref={area} className={styles.essayArea} data-testid="teacher-essay-area">
-      <AppTextInputEditMenu
-        controller={page.contentInput}
-        focusNode={page.contentFocus}
-        onChanged={(text) => page.contentChanged(text)}
-        builder={(menu) => (
-          <textarea
-            ref={field.ref}
-            className={styles.essayInput}
-            style={inputStyle}
-            value={field.value}
-            aria-label="作文内容"
-            onChange={(event) => {
-              field.onChange(event);
-              page.contentChanged(event.target.value);
-              keepEssayEndInView(event.target, extra);
-            }}
-            onSelect={field.onSelect}
-            onFocus={() => page.contentFocusChanged(true)}
-            onBlur={() => page.contentFocusChanged(false)}
-            onContextMenu={menu.onContextMenu}
-            onCompositionStart={() => page.compositionChanged('content', true)}
-            onCompositionEnd={() => page.compositionChanged('content', false)}
-          />
-        )}
-      />
+      <HomeEssayInput page={page} className={styles.essayInput} extra={extra} />
       {home.content === '' && (
         <TeacherContentPlaceholder
           onTap={() => page.contentFocus.requestFocus()}

@@ -279,7 +279,8 @@ export function AdvancedReviewItem({
       <ReportPicture src={`${REPORT_ASSETS}${icon}`} className={styles.itemIcon} />
       <span className={styles.itemTitle}>{title}</span>
       <AdvancedReviewStarList value={stars} />
-      {showsArrow && <ItemArrow />}
+      {/* The same room without an arrow keeps the four star rows aligned. */}
+      {showsArrow ? <ItemArrow /> : <span className={styles.arrow} aria-hidden="true" />}
     </>
   );
   const className = `${styles.item} ${enabled ? '' : styles.itemDimmed} ${isLast ? '' : styles.itemDivided}`;

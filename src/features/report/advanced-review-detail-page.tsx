@@ -49,7 +49,7 @@ export function AdvancedReviewDetailPage({ args }: { args: AdvancedReviewDetailP
       <FixedTitleBar
         title={view.titleBar}
         solid={titleBarSolid}
-        onBack={() => closeRoute(navigator, route)}
+        onBack={() => navigator.close(route)}
       />
     </div>
   );
@@ -88,13 +88,6 @@ const FixedTitleBar = memo(function FixedTitleBar({
     </header>
   );
 });
-
-/** Closes this page; a second tap while it is leaving must not close the page below. */
-function closeRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (route.isRemoved) return;
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
-}
 
 /** Opens the page above the current one; it is a plain page, not a named route. */
 export function pushAdvancedReviewDetailPage(

@@ -11,12 +11,7 @@ export function useReportDetailHost(): ReportDetailHost {
   const route = useRoute();
   const [host] = useState<ReportDetailHost>(() => ({
     showMessage: (text) => AppToast.showSnackBar({ content: text }),
-    // A second close while the page is leaving must not close the page below.
-    closePage: () => {
-      if (route.isRemoved) return;
-      if (navigator.current === route) navigator.pop();
-      else navigator.removeRoute(route);
-    },
+    closePage: () => navigator.close(route),
     showExportSheet: (recordId, service, options) =>
       showExportStudyReportSheet(recordId, true, service, options),
     openAdvancedReviewDetail: (args) => pushAdvancedReviewDetailPage(navigator, args),

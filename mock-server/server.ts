@@ -87,7 +87,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
           body: await loggedBody(request),
           ...(request.rawText === undefined ? {} : { bodyText: request.rawText }),
         });
-        const scripted = control.take(request.method, path);
+        const scripted = control.take(
+          request.method,
+          path,
+          request.query as Record<string, unknown>,
+        );
         if (scripted) {
           await serveScripted(request, reply, scripted);
           return reply;

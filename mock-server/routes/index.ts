@@ -10,6 +10,7 @@ import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
 import { reportDetailRoutes } from './report-detail';
 import { reportExportRoutes } from './report-exports';
+import { reportFavoriteRoutes } from './report-favorites';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
@@ -34,6 +35,7 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  reportFavoriteRoutes,
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,

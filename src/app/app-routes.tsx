@@ -107,6 +107,11 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   'PolishResultPage',
 );
 
+const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-hub-page'),
+  'ExamTranslationHubPage',
+);
+
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   () => import('@/features/report/records/correction-record-page'),
   'CorrectionRecordPage',
@@ -125,6 +130,20 @@ const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
+);
+
+const SettingsPage = lazyScreen(() => import('@/features/settings/settings-page'), 'SettingsPage');
+
+const PolicyPage = lazyScreen(() => import('@/features/settings/settings-page'), 'PolicyPage');
+
+const AccountDeletionPreviewPage = lazyScreen(
+  () => import('@/features/settings/account-deletion-preview-page'),
+  'AccountDeletionPreviewPage',
+);
+
+const TeacherHardwarePage = lazyScreen(
+  () => import('@/features/settings/teacher-hardware-page'),
+  'TeacherHardwarePage',
 );
 
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
@@ -253,7 +272,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/exam-translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
+  },
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
   '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
   '/translation/history': {
@@ -304,14 +328,18 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
-  '/settings': pending('standard'),
+  '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
   '/settings/draft': pending('standard'),
   '/settings/feedback': pending('standard'),
-  '/settings/account-deletion-preview': pending('standard', { login: true }),
+  '/settings/account-deletion-preview': {
+    kind: 'standard',
+    login: true,
+    screen: () => <AccountDeletionPreviewPage />,
+  },
   '/settings/product-suggestion': pending('standard'),
-  '/settings/teacher-hardware': pending('standard'),
+  '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
   '/customer-service': pending('standard'),
-  '/policy': pending('standard'),
+  '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 
 export const FALLBACK_ROUTE = '/check-login';

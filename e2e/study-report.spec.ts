@@ -50,6 +50,13 @@ async function openReport(
   if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
+/** The records list's "高级点评" of the student's record 7301: the report on its advanced tab. */
+async function openFromRecordsList(page: Page): Promise<void> {
+  await openSignedIn(page, '/report');
+  await page.locator('[data-record-id="7301"]').getByRole('button', { name: '高级点评' }).click();
+  await waitForRoutes(page, ['/home', '/report', '/report/detail']);
+}
+
 const report = (page: Page) => topScreen(page);
 const item = (page: Page, title: string) => report(page).locator(`[data-item="${title}"]`);
 const generateButton = (page: Page) => report(page).getByTestId('advanced-generate');
@@ -81,8 +88,15 @@ test.describe('study report', () => {
     await expect(data.getByText('词汇数量')).toBeVisible();
     await expect(data.getByRole('list', { name: '高频语法错误' })).toHaveText('主谓一致');
     await expect(tab(page, '基础点评')).toHaveAttribute('aria-selected', 'true');
-    for (const title of ['主题匹配度', '逻辑和衔接', '词汇丰富程度', '语法和语句准确性']) {
-      await expect(shown.getByRole('region', { name: title })).toBeVisible();
+    // Scores out of 10 (8, 7, 6 and the text "5.5") fill that share of each card's bar.
+    for (const [title, filled] of [
+      ['主题匹配度', '80'],
+      ['逻辑和衔接', '70'],
+      ['词汇丰富程度', '60'],
+      ['语法和语句准确性', '55'],
+    ] as const) {
+      const card = shown.getByRole('region', { name: title });
+      await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', filled);
     }
     await expect(
       shown.getByRole('region', { name: '语法和语句准确性' }).getByText('重点'),
@@ -117,9 +131,7 @@ test.describe('study report', () => {
     page,
     mock,
   }) => {
-    await openSignedIn(page, '/report');
-    await page.locator('[data-record-id="7301"]').getByRole('button', { name: '高级点评' }).click();
-    await waitForRoutes(page, ['/home', '/report', '/report/detail']);
+    await openFromRecordsList(page);
     await expect(report(page).getByTestId('level-word')).toHaveText('游刃有余');
     await report(page).getByRole('button', { name: '导出报告' }).click();
     const sheet = page.getByRole('dialog', { name: '请选择导出内容' });
@@ -137,9 +149,7 @@ test.describe('study report', () => {
     page,
     mock,
   }) => {
-    await openSignedIn(page, '/report');
-    await page.locator('[data-record-id="7301"]').getByRole('button', { name: '高级点评' }).click();
-    await waitForRoutes(page, ['/home', '/report', '/report/detail']);
+    await openFromRecordsList(page);
     await expect(tab(page, '高级点评')).toHaveAttribute('aria-selected', 'true');
     const card = report(page).getByRole('region', { name: '高级点评状态' });
     await expect(card.getByRole('heading')).toHaveText('高级点评已生成');

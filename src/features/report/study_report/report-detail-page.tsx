@@ -1,13 +1,13 @@
-import { memo, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppAdaptive } from '@/core/theme/app-adaptive';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useAppSession } from '@/core/session/use-app-session';
-import { BackArrowIcon } from '@/core/widgets/app-icons';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { useController } from '@/core/widgets/use-controller';
 import type { StudyReportData } from '../models/study-report-models';
 import { recordPageScaleOptions, recordPageScaleStyle } from '../records/record-page-scale';
 import type { ReportDetailPageArgs } from '../report-detail-page-args';
+import { ReportTitleBar } from '../widgets/report-title-bar';
 import { ReportService } from '../report-service';
 import { AdvancedReviewPanel } from './advanced-review-panel';
 import { ReportDetailController } from './report-detail-controller';
@@ -92,7 +92,17 @@ export function ReportDetailPage({ args }: { args: ReportDetailPageArgs }) {
         title={`${report.gradeLabel}写作报告`}
         solid={controller.navSolid}
         onBack={() => host.closePage()}
-        onExport={() => void controller.showExportSheet()}
+        titleClassName={styles.title}
+        testId="report-title-bar"
+        trailing={
+          <button
+            type="button"
+            className={styles.export}
+            onClick={() => void controller.showExportSheet()}
+          >
+            导出报告
+          </button>
+        }
       />
     </div>
   );
@@ -110,33 +120,3 @@ function ReportScoreCard({ report }: { report: StudyReportData }) {
     </section>
   );
 }
-
-const ReportTitleBar = memo(function ReportTitleBar({
-  title,
-  solid,
-  onBack,
-  onExport,
-}: {
-  title: string;
-  solid: boolean;
-  onBack: () => void;
-  onExport: () => void;
-}) {
-  return (
-    <header
-      className={`${styles.titleBar} ${solid ? styles.solid : ''}`}
-      data-solid={solid}
-      data-testid="report-title-bar"
-    >
-      <div className={styles.titleRow}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <BackArrowIcon size={18} color="#333333" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-        <button type="button" className={styles.export} onClick={onExport}>
-          导出报告
-        </button>
-      </div>
-    </header>
-  );
-});

@@ -17,6 +17,7 @@ import { reportStudyRoutes } from './report-study';
 import { studentHomeRoutes } from './student-home';
 import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
+import { teacherBatchRoutes } from './teacher-batch';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,
+  teacherBatchRoutes,
   examTranslationRoutes,
   studentHomeOcrRoutes,
   chatRoutes,

@@ -27,7 +27,7 @@ import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
 import { sleep } from '../scripted';
 import { withFaults, type ReportHandler } from './report-faults';
-import { isSignedIn, reportStore, serviceDate, type Row } from './report-records';
+import { gradeDescOf, isSignedIn, reportStore, serviceDate, type Row } from './report-records';
 import type { RouteModule } from './types';
 
 const FAULTS_KEY = 'teacherBatch.faults';
@@ -137,6 +137,7 @@ export const teacherBatchRoutes: RouteModule = (api, control) => {
       studentNum: list.length,
       title: textOf(body.textTitle),
       grade: textOf(body.grade),
+      gradeDesc: gradeDescOf({ grade: textOf(body.grade) }),
       averagePoint: null,
       studentGrammarErrorNum: null,
       grammarErrorStudentNum: null,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { readPng } from '../scripts/splash-field';
 import { expect, seedStorage, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
@@ -35,6 +36,70 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('startup-splash')).toBeVisible();
     await page.getByRole('button', { name: '暂不更新' }).click();
     await waitForRoutes(page, ['/login']);
+  });
+});
+
+/** Screenshots of the page at each size, once the pictures of `pictures` are painted. */
+async function shotsAt(
+  page: Page,
+  sizes: ReadonlyArray<{ width: number; height: number }>,
+  pictures: string,
+): Promise<Buffer[]> {
+  const shots: Buffer[] = [];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(selector)].every(
+          (image) => image.complete && image.naturalWidth > 0,
+        ),
+      pictures,
+    );
+    shots.push(await page.screenshot());
+  }
+  return shots;
+}
+
+/** The largest difference of one colour channel between two screenshots of one size. */
+function largestDifference(a: Buffer, b: Buffer): number {
+  const [first, second] = [readPng(a), readPng(b)];
+  expect([second.width, second.height]).toEqual([first.width, first.height]);
+  let largest = 0;
+  for (let i = 0; i < first.rgba.length; i += 1) {
+    largest = Math.max(largest, Math.abs(first.rgba[i]! - second.rgba[i]!));
+  }
+  return largest;
+}
+
+test.describe('launch splash', () => {
+  test("index.html paints it before any script; the gate's own takes its place unchanged", async ({
+    page,
+    viewport,
+  }) => {
+    const sizes = [viewport!, { width: viewport!.height, height: viewport!.width }];
+    // index.html alone: its entry module never arrives.
+    await page.route('**/src/app/main.tsx', (route) => route.abort());
+    await page.goto('/');
+    const staticShots = await shotsAt(page, sizes, '#launch-splash img');
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0);
+
+    // The app started, its clock stopped: the gate's splash stays opaque.
+    await page.unroute('**/src/app/main.tsx');
+    await page.setViewportSize(sizes[0]!);
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.reload();
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    await expect(page.locator('#launch-splash')).toHaveCount(0);
+    const gateShots = await shotsAt(page, sizes, '[data-testid="startup-splash"] img');
+
+    // The same picture at every size, but for rounding in the artwork's blending.
+    for (const [index, shot] of staticShots.entries()) {
+      expect(
+        largestDifference(shot, gateShots[index]!),
+        `at ${JSON.stringify(sizes[index])}`,
+      ).toBeLessThanOrEqual(2);
+    }
   });
 });
 

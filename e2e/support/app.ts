@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { MockControlClient } from '../../mock-server/client';
-import { waitForRoutes } from './navigation';
+import { openRoute, waitForRoutes } from './navigation';
 import { e2eAppOrigin, e2eMockOrigin } from './ports';
 
 /** The process-wide objects that development builds expose for tests. */
@@ -107,4 +107,24 @@ export async function openLoginScreen(
   });
   await expect(page.locator('section[data-route="/login"]')).toHaveCount(1);
   await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
+}
+
+/** The token the mock signs a phone login in with; any non-empty token passes its report routes. */
+export const MOCK_TOKEN = 'mock-token-13800138000';
+
+/**
+ * Opens `route` signed in as a student (over "/home") or a teacher (over "/teacher"): the stored
+ * session of an earlier run, the login check, then a push. Waits until the route is on top.
+ */
+export async function openSignedIn(
+  page: Page,
+  route: string,
+  role: 'student' | 'teacher' = 'student',
+): Promise<void> {
+  await page.goto('/');
+  await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+  const home = role === 'teacher' ? '/teacher' : '/home';
+  await waitForRoutes(page, [home]);
+  await openRoute(page, route);
+  await waitForRoutes(page, [home, route]);
 }

@@ -3,6 +3,7 @@ import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
+import { messageRoutes } from './message';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   commonRoutes,
   authRoutes,
   userRoutes,
+  messageRoutes,
   reportRoutes,
   reportCorrectionRoutes,
   reportScoreRoutes,

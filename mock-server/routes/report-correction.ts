@@ -14,6 +14,8 @@
  *   created, so the app finds it on page 1 of its list);
  * - "report.stream" = "error": the stream ends with an error event ("批改服务繁忙，请稍后重试",
  *   bizCode 5003) after the sentence results, without a result;
+ * - "report.stream" = "cut-after-record": the record event, then the connection drops (the record
+ *   is stored all the same, as the service does);
  * - "report.stream.delayMs": the pause before each event, 40 ms unless set.
  * Streams split anywhere, cut connections and other answers are scripted per test.
  */
@@ -32,6 +34,7 @@ import type { RouteModule } from './types';
 
 const DELTA_LENGTH = 16;
 const DEFAULT_EVENT_DELAY_MS = 40;
+const CUT_FLUSH_MS = 30;
 
 function event(name: string, data: Row): string {
   return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -99,12 +102,16 @@ export const reportCorrectionRoutes: RouteModule = (api, control) => {
         const delayMs = Number(
           control.state.get('report.stream.delayMs') ?? DEFAULT_EVENT_DELAY_MS,
         );
-        const failing = control.state.get('report.stream') === 'error';
-        const chunks: ScriptedChunk[] = streamEvents(correction, failing).map((text) => ({
+        const scenario = control.state.get('report.stream');
+        const events = streamEvents(correction, scenario === 'error');
+        const cut = scenario === 'cut-after-record';
+        const chunks: ScriptedChunk[] = (cut ? events.slice(0, 1) : events).map((text) => ({
           text,
           delayMs,
         }));
-        await serveScripted(request, reply, { path, chunks });
+        // Written data would be lost with a connection destroyed at once.
+        if (cut) chunks.push({ text: '', delayMs: CUT_FLUSH_MS });
+        await serveScripted(request, reply, { path, chunks, cut });
         return reply;
       }),
     );

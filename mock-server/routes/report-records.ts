@@ -1,12 +1,21 @@
 /**
  * The mock's correction records and its stand-in for the correction model, shared by the report
  * route modules. Records live in the control state (key "report.records"), one list per role,
- * newest first, seeded from the record-row fixtures and gone on reset. New ids are counted from
+ * newest first, seeded from the record-row fixtures (for students also the display records 7401
+ * to 7405 of record-row.display-*.json) and gone on reset. New ids are counted from
  * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
  * fixtures/report/batch-details.9100.json as its details.
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
  * text occurs in a sentence, so an essay corrects the same way every time.
+ *
+ * Scenarios (control state, read when the records are first used and again on every request):
+ * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows
+ *   7500, 7501, … (clear of the display records) cycle the grades high, cet4 and junior, and every third one is written on the
+ *   prompt "qb-101"; teacher rows 9400, 9401, … are single essays of the classes 31 and 32, every
+ *   fourth a class batch.
+ * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
+ *   class, and its look-up ("teacher/correct/queryCorrectRecord") finds none either.
  */
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -20,9 +29,14 @@ interface ReportStore {
   /** The per-student details of the teacher's batch records, by record id. */
   batchDetails: Record<string, Row[]>;
   nextId: number;
+  /** How many rows of "report.extraRows" each list holds already. */
+  extraRows: number;
+  batchWithoutClass: boolean;
 }
 
 const STORE_KEY = 'report.records';
+/** The student records the result screen's display is tested on (7401 to 7405). */
+const DISPLAY_FIXTURES = ['tagged', 'patches', 'patches-unusable', 'sentences', 'long'];
 const FIRST_ID = 8001;
 
 export function reportStore(control: MockControl): ReportStore {
@@ -33,6 +47,9 @@ export function reportStore(control: MockControl): ReportStore {
         student: [
           loadFixture<Row>('report/record-row.student-high.json'),
           loadFixture<Row>('report/record-row.cet4.json'),
+          ...DISPLAY_FIXTURES.map((name) =>
+            loadFixture<Row>(`report/record-row.display-${name}.json`),
+          ),
         ],
         teacher: [
           loadFixture<Row>('report/record-row.teacher-tagged.json'),
@@ -41,10 +58,76 @@ export function reportStore(control: MockControl): ReportStore {
       },
       batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },
       nextId: FIRST_ID,
+      extraRows: 0,
+      batchWithoutClass: false,
     };
     control.state.set(STORE_KEY, store);
   }
+  seedScenarioRows(control, store);
   return store;
+}
+
+const EXTRA_GRADES = ['high', 'cet4', 'junior'] as const;
+
+/** The i-th extra student row: an older correction, scored 10 to 24. */
+function extraStudentRow(index: number): Row {
+  const base = loadFixture<Row>('report/record-row.student-high.json');
+  const grade = EXTRA_GRADES[index % EXTRA_GRADES.length]!;
+  const day = String(28 - (index % 28)).padStart(2, '0');
+  return {
+    ...base,
+    correctRecordId: 7500 + index,
+    title: `练习作文 ${index + 1}`,
+    createdDate: `2024-04-${day} 1${index % 10}:00:00`,
+    grade,
+    ...(index % 3 === 0 && { questionBankId: 'qb-101' }),
+    correctResult: {
+      ...asMap(base.correctResult),
+      correctDetailId: 88100 + index,
+      grade,
+      totalScore: 10 + (index % 15),
+      textTitle: '',
+    },
+  };
+}
+
+/** The i-th extra teacher row: a single essay of class 31 or 32, every fourth a class batch. */
+function extraTeacherRow(index: number): Row {
+  const classId = index % 2 === 0 ? 31 : 32;
+  if (index % 4 === 3) {
+    return {
+      ...loadFixture<Row>('report/record-row.teacher-batch.json'),
+      correctRecordId: 9400 + index,
+      classId,
+      className: classId === 31 ? '高三(2)班' : '高二(1)班',
+      correctState: 20,
+      displayErrorCountReady: true,
+      completedStudentNum: 40,
+    };
+  }
+  const base = loadFixture<Row>('report/record-row.teacher-tagged.json');
+  const details = Array.isArray(base.detailList) ? (base.detailList as Row[]) : [];
+  return {
+    ...base,
+    correctRecordId: 9400 + index,
+    classId,
+    title: `班级作文 ${index + 1}`,
+    detailList: details.map((detail) => ({ ...detail, correctDetailId: 94000 + index })),
+  };
+}
+
+/** Adds what the seeding scenarios ask for and the store does not hold yet. */
+function seedScenarioRows(control: MockControl, store: ReportStore): void {
+  const wanted = Math.max(Number(control.state.get('report.extraRows') ?? 0) || 0, 0);
+  for (let index = store.extraRows; index < wanted; index += 1) {
+    store.rows.student.push(extraStudentRow(index));
+    store.rows.teacher.push(extraTeacherRow(index));
+  }
+  store.extraRows = Math.max(store.extraRows, wanted);
+  if (control.state.get('report.batchWithoutClass') === true && !store.batchWithoutClass) {
+    store.batchWithoutClass = true;
+    store.rows.teacher.unshift(loadFixture<Row>('report/record-row.teacher-batch-noclass.json'));
+  }
 }
 
 /** Report requests need a token; without one the service answers 401. */
@@ -180,7 +263,10 @@ export function createCorrection(control: MockControl, role: Role, body: Row): C
     correctedText: sentences.map((sentence) => sentence.correctedSent).join(''),
     taggedText: sentences.map((sentence) => sentence.taggedSent).join(''),
   };
-  store.rows[role].unshift(role === 'teacher' ? teacherRow(correction) : studentRow(correction));
+  const row = role === 'teacher' ? teacherRow(correction) : studentRow(correction);
+  const questionBankId = String(body.questionBankId ?? '');
+  if (questionBankId !== '') row.questionBankId = questionBankId;
+  store.rows[role].unshift(row);
   return correction;
 }
 

@@ -7,7 +7,8 @@
  *
  * Scenarios (control state):
  * - "report.score.pendingPolls" = N: each record's score answers "not ready" (score 0, model
- *   state 10) to its first N polls and the real score from poll N + 1 on;
+ *   state 10) to its first N polls and the real score from poll N + 1 on; "forever" holds it
+ *   back for every poll;
  * - "report.errorCount.pendingPolls" = N: the same for the error count ("ready" false);
  * - "report.errorCount" = "failed": the count answers ready and failed;
  * - "report.modelSwitch" = "off" (enabled false) or "unset" (no "enabled" key); on otherwise.
@@ -46,7 +47,9 @@ function pick(map: Row, keys: readonly string[]): Row {
 
 /** Whether this poll of `key` is one of the first `stateKey` polls that are still pending. */
 function stillPending(control: MockControl, stateKey: string, key: string): boolean {
-  const pending = Number(control.state.get(stateKey) ?? 0);
+  const setting = control.state.get(stateKey);
+  if (setting === 'forever') return true;
+  const pending = Number(setting ?? 0);
   return control.count(`${stateKey}:${key}`) <= pending;
 }
 

@@ -6,7 +6,11 @@
  *
  * Every request needs an "Authorization" header; without one the answer is HTTP 401.
  *
+ * The lists take "grade", "classId" (teachers) and "questionBankId" (the rows written on one
+ * prompt) as filters.
+ *
  * Scenarios (control state):
+ * - "report.extraRows" and "report.batchWithoutClass" (report-records.ts) seed more rows;
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
  *   as a service without them does;
  * - "report.faults" (report-faults.ts) also reaches the two numbered lists, the last step of a
@@ -40,12 +44,13 @@ export function signedIn(handler: Handler): Handler {
   };
 }
 
-/** The rows a list query selects: by grade and class, when given. */
+/** The rows a list query selects: by grade, class and prompt, when given. */
 function selected(rows: Row[], query: Query): Row[] {
   return rows.filter(
     (row) =>
       (!query.grade || gradeOf(row) === query.grade.toLowerCase()) &&
-      (!query.classId || String(row.classId ?? '') === query.classId),
+      (!query.classId || String(row.classId ?? '') === query.classId) &&
+      (!query.questionBankId || String(row.questionBankId ?? '') === query.questionBankId),
   );
 }
 

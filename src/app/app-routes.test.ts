@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { CorrectionPolishResult } from '@/features/report/models/correction-polish-models';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
@@ -75,11 +76,15 @@ describe('resolveRoute', () => {
     expect(resolveRoute({ name }).entry).toBe('/check-login');
   });
 
-  it('opens the polish page only with its argument, behind the login guard', () => {
-    expect(resolveRoute({ name: '/correction/polish' }).entry).toBe('/check-login');
-    const args = new PolishResultPageArgs(CorrectionPolishResult.empty);
-    expect(resolveRoute({ name: '/correction/polish', arguments: args })).toMatchObject({
-      entry: '/correction/polish',
+  it.each<[string, () => unknown]>([
+    ['/correction/polish', () => new PolishResultPageArgs(CorrectionPolishResult.empty)],
+    ['/correction/result', () => new CorrectionResultPageArgs({ recordId: '7401' })],
+  ])('opens %s only with its argument, behind the login guard', (name, makeArgs) => {
+    expect(resolveRoute({ name }).entry).toBe('/check-login');
+    expect(resolveRoute({ name, arguments: { recordId: '7401' } }).entry).toBe('/check-login');
+    const args = makeArgs();
+    expect(resolveRoute({ name, arguments: args })).toMatchObject({
+      entry: name,
       login: true,
       argument: args,
     });
@@ -101,7 +106,7 @@ describe('resolveRoute', () => {
 
   it.each([
     ['/profile/me', true],
-    ['/correction/result', true],
+    ['/report/download', true],
     ['/question-bank', false],
     ['/teacher/classes', false],
     ['/login', false],

@@ -5,7 +5,10 @@ import { BindPhonePageArgs } from '@/features/auth/bind-phone-page-args';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
 import { TranslationEntrySelection } from '@/features/exam_translation/translation-entry-selection';
 import { SettingsDocumentPageArgs } from '@/features/settings/settings-document';
+import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
+import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
+import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
 import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
@@ -61,11 +64,36 @@ const PasswordLoginPage = lazyScreen(
   'PasswordLoginPage',
 );
 
+const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
+  () => import('@/features/report/correction-result-page'),
+  'CorrectionResultPage',
+);
+
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
+
+const ProfilePage = lazyScreen<{ refreshCounter?: number }>(
+  () => import('@/features/profile/profile-page'),
+  'ProfilePage',
+);
+
+const MyProfilePage = lazyScreen(
+  () => import('@/features/profile/my-profile-page'),
+  'MyProfilePage',
+);
+
+const PlatformMessagePage = lazyScreen(
+  () => import('@/features/profile/platform-message-page'),
+  'PlatformMessagePage',
+);
 
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
+);
+
+const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
+  () => import('@/features/report/records/correction-record-page'),
+  'CorrectionRecordPage',
 );
 
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
@@ -177,15 +205,27 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof CropperPageArgs),
     screen: (args) => <StudentHomeCropperPage args={args as CropperPageArgs} />,
   },
-  '/correction/result': pending('standard', { login: true }),
+  '/correction/result': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof CorrectionResultPageArgs),
+    screen: (args) => <CorrectionResultPage args={args as CorrectionResultPageArgs} />,
+  },
   '/correction/polish': {
     kind: 'standard',
     login: true,
     argument: required((a) => a instanceof PolishResultPageArgs),
     screen: (args) => <PolishResultPage args={args as PolishResultPageArgs} />,
   },
-  '/report': pending('standard', { login: true }),
-  '/report/detail': pending('standard', { login: true }),
+  '/report': {
+    kind: 'standard',
+    login: true,
+    screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
+  },
+  '/report/detail': pending('standard', {
+    login: true,
+    argument: required((a) => a instanceof ReportDetailPageArgs),
+  }),
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
@@ -226,9 +266,10 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/batch-text': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/profile': pending('standard', { login: true }),
-  '/profile/me': pending('standard', { login: true }),
-  '/profile/messages': pending('standard', { login: true }),
+  '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
+  '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
+  // Closes with whether a message was read (title-bar back), or nothing (system back).
+  '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': pending('standard'),

@@ -11,7 +11,6 @@ import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import type { AppFiles } from '@/platform/app-files';
-import { KeyboardPlatform } from '@/platform/keyboard';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { fixTextZoom } from '@/platform/text-zoom';
 
@@ -58,15 +57,13 @@ export class QuilloraBootstrap {
 
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
-   * styles), feeds the host's keyboard heights into the window metrics and starts the session's
+   * styles), starts the window metrics (with the host's keyboard heights) and starts the session's
    * restore without waiting.
    */
   start(): void {
     fixTextZoom();
     enableEdgeToEdgeSystemBars();
-    KeyboardPlatform.instance.listen((height) =>
-      AppWindowMetrics.get().setHostKeyboardInset(height),
-    );
+    AppWindowMetrics.get().listen();
     startNativeSafeArea();
     this.session
       .restore()

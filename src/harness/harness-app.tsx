@@ -12,9 +12,11 @@ import { HomeView } from './home-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
+import { TranslationView } from './translation-view';
 import styles from './harness.module.css';
 
-const views: Record<string, { title: string; render: () => ReactNode }> = {
+/** `bare` views are whole pages with a bar of their own. */
+const views: Record<string, { title: string; render: () => ReactNode; bare?: boolean }> = {
   dialogs: { title: '提示与对话框', render: () => <DialogsView /> },
   sheets: { title: '底部弹层与选择器', render: () => <SheetsView /> },
   refresh: { title: '下拉刷新', render: () => <RefreshView /> },
@@ -24,6 +26,7 @@ const views: Record<string, { title: string; render: () => ReactNode }> = {
   loading: { title: '加载中', render: () => <LoadingView /> },
   splash: { title: '启动画面', render: () => <SplashView /> },
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
+  translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
   home: { title: '首页组件', render: () => <HomeView /> },
 };
 
@@ -35,14 +38,18 @@ export function HarnessApp() {
       <AppKeyboardDismissScope>
         <ResponsiveLayoutScope>
           <AppOverlayHost>
-            <div className={styles.page}>
-              <AppNavBar
-                title={view?.title ?? 'UI 组件'}
-                backgroundColor="#FFFFFF"
-                onBack={() => (window.location.search = '')}
-              />
-              <main className={styles.body}>{view ? view.render() : <ViewIndex />}</main>
-            </div>
+            {view?.bare ? (
+              view.render()
+            ) : (
+              <div className={styles.page}>
+                <AppNavBar
+                  title={view?.title ?? 'UI 组件'}
+                  backgroundColor="#FFFFFF"
+                  onBack={() => (window.location.search = '')}
+                />
+                <main className={styles.body}>{view ? view.render() : <ViewIndex />}</main>
+              </div>
+            )}
           </AppOverlayHost>
         </ResponsiveLayoutScope>
       </AppKeyboardDismissScope>

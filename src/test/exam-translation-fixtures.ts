@@ -29,6 +29,8 @@ export interface RecordingTranslationHost extends TranslationScreenHost {
   readonly messages: string[];
   readonly shortMessages: string[];
   readonly questions: string[];
+  /** The one-button dialogs shown, each as its title, message and button. */
+  readonly notices: { title: string; message: string; buttonText: string }[];
   /** Answers of the next confirmations; an empty list answers false. */
   readonly answers: boolean[];
   /** The builders of the pushed pages, in order. */
@@ -48,6 +50,7 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     messages: [],
     shortMessages: [],
     questions: [],
+    notices: [],
     answers: [],
     pages: [],
     pageResults: [],
@@ -65,6 +68,9 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     confirm: async (message) => {
       host.questions.push(message);
       return host.answers.shift() ?? false;
+    },
+    showNotice: async (message, { title = '提示', buttonText = '我知道了' } = {}) => {
+      host.notices.push({ title, message, buttonText });
     },
     pushPage: async <T>(build: () => unknown) => {
       host.pages.push(build);

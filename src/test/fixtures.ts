@@ -3,6 +3,8 @@ import { AppHttpClient } from '@/core/network/app-http-client';
 import { AppNavigator } from '@/core/router/app-navigator';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { AppSessionController } from '@/core/session/app-session-controller';
+import { AppWindowMetrics, WindowMetricsSource } from '@/core/theme/app-window-metrics';
+import { zeroInsets, type WindowMetrics } from '@/core/theme/responsive-layout-data';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { MemoryAppFiles } from '@/platform/app-files';
@@ -48,4 +50,44 @@ export function allowDeviceId(id: string) {
   vi.advanceTimersByTime(2000);
   vi.useRealTimers();
   return bridge;
+}
+
+/** A promise the test settles itself. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A window of the given size (safe area and keyboard as given) as `AppWindowMetrics` for the
+ * rest of the test; `resize` changes it, `restore` puts the process-wide source back.
+ */
+export function testWindow(
+  width: number,
+  height: number,
+  { top = 0, keyboard = 0 }: { top?: number; keyboard?: number } = {},
+) {
+  let current: WindowMetrics = {
+    size: { width, height },
+    padding: { ...zeroInsets, top },
+    viewInsets: { ...zeroInsets, bottom: keyboard },
+    devicePixelRatio: 3,
+  };
+  const source = new WindowMetricsSource(() => current);
+  AppWindowMetrics.instance = source;
+  return {
+    source,
+    resize(nextWidth: number, nextHeight: number) {
+      current = { ...current, size: { width: nextWidth, height: nextHeight } };
+      source.refresh();
+    },
+    restore() {
+      AppWindowMetrics.instance = null;
+    },
+  };
 }

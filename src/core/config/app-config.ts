@@ -69,6 +69,11 @@ export const AppConfig = {
   ),
   /** Where users write to support: the chat's report dialog and the legal documents give it. */
   supportEmail: setting('SUPPORT_EMAIL', 'support@quillora.example.com'),
+  /**
+   * The teacher's desktop workbench, as the profile tab's use-on-computer sheet gives it: shown
+   * with a capital first letter, copied in lower case.
+   */
+  computerWorkbenchAddress: setting('COMPUTER_WORKBENCH_ADDRESS', 'quillora.cn/teacher'),
   /** The product logo some screens load from the network (the phone binding screen). */
   productLogoUrl: setting('PRODUCT_LOGO_URL', '/assets/oss/quillora/others/icon.png'),
   /** Development-only features (demo data, harness pages) are on only in development builds. */

@@ -12,6 +12,7 @@ const ALL_KEYS = [
   'launch_role',
   'profile_page_cache',
   'ai_chat_page_history',
+  'report_page_cache_student-all',
 ];
 
 async function sessionWith(stored: Record<string, string> = {}) {
@@ -74,6 +75,7 @@ describe('AppSessionController changes', () => {
       current_user_id: 'u7',
       profile_page_cache: '{}',
       ai_chat_page_history: '[{"role":"user","content":"earlier account","isError":false}]',
+      'report_page_cache_student-all': '[{"summary":{},"detail":{}}]',
     });
     await session.restore();
     await session.switchRole('teacher');
@@ -106,6 +108,7 @@ describe('AppSessionController changes', () => {
       launch_role: 'teacher',
       profile_page_cache: '{}',
       ai_chat_page_history: '[]',
+      'report_page_cache_student-all': '[]',
     });
     await session.restore();
     await session.signOut();

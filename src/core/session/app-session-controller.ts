@@ -15,6 +15,11 @@ export const SessionStorageKeys = {
   profilePageCache: 'profile_page_cache',
   /** The AI chat's stored conversation: one user's too, dropped on every sign-in and sign-out. */
   aiChatPageHistory: 'ai_chat_page_history',
+  /**
+   * The first page of a student's records that the profile tab fetches ahead: one user's too,
+   * dropped on every sign-in and sign-out.
+   */
+  profileRecordsPrefetch: 'report_page_cache_student-all',
 } as const;
 
 /**
@@ -82,6 +87,7 @@ export class AppSessionController extends ChangeNotifier {
       }
       await this.storage.remove(SessionStorageKeys.profilePageCache);
       await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
+      await this.storage.remove(SessionStorageKeys.profileRecordsPrefetch);
       await this.storage.remove(SessionStorageKeys.currentRole);
       await this.storage.remove(SessionStorageKeys.launchRole);
     });
@@ -99,6 +105,7 @@ export class AppSessionController extends ChangeNotifier {
       await this.storage.remove(SessionStorageKeys.launchRole);
       await this.storage.remove(SessionStorageKeys.profilePageCache);
       await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
+      await this.storage.remove(SessionStorageKeys.profileRecordsPrefetch);
     });
   }
 

@@ -50,6 +50,53 @@ describe('WindowMetricsSource', () => {
   });
 });
 
+describe('the keyboard reported by the host', () => {
+  function hostKeyboard() {
+    let report: (height: number) => void = () => {};
+    return {
+      keyboard: {
+        listen(onHeight: (height: number) => void) {
+          report = onHeight;
+          return () => (report = () => {});
+        },
+      },
+      report: (height: number) => report(height),
+    };
+  }
+
+  it.each([
+    ['a view that keeps its height', 844, 300],
+    ['a view that shrinks by part of it', 744, 200],
+    ['a view that shrinks by all of it', 544, 0],
+  ])('counts the keyboard that %s leaves over', (_name, heightWithKeyboard, inset) => {
+    let current = metrics(390, 844);
+    const host = hostKeyboard();
+    const source = new WindowMetricsSource(() => current, host.keyboard);
+    const stop = source.listen();
+    host.report(300);
+    current = metrics(390, heightWithKeyboard);
+    source.refresh();
+    expect(source.current.viewInsets.bottom).toBe(inset);
+    host.report(0);
+    current = metrics(390, 844);
+    source.refresh();
+    expect(source.current.viewInsets.bottom).toBe(0);
+    stop();
+  });
+
+  it('measures the shrink from before the first report when the host reports the height again', () => {
+    let current = metrics(390, 844);
+    const host = hostKeyboard();
+    const source = new WindowMetricsSource(() => current, host.keyboard);
+    source.listen();
+    host.report(300);
+    current = metrics(390, 744);
+    host.report(300);
+    expect(source.current.viewInsets.bottom).toBe(200);
+    source.dispose();
+  });
+});
+
 describe('adaptiveCssVariables', () => {
   it.each([
     ['reference phone', metrics(390, 844), ['1', '0.97', '0px']],

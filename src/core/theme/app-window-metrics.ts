@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { KeyboardPlatform, type HostKeyboard } from '@/platform/keyboard';
 import { AppAdaptive } from './app-adaptive';
 import {
   sameWindowMetrics,
@@ -50,13 +51,23 @@ export const readBrowserWindowMetrics: WindowMetricsReader = () => ({
 /**
  * The window's metrics, re-read on resize, rotation and keyboard movement. Listeners hear of a
  * change only when something really differs, so scaling and layout never rebuild for nothing.
+ *
+ * On Android the host reports the keyboard's height. Whether the web view also shrinks for it
+ * depends on the window mode, so only the part of the keyboard that the shrunk view does not
+ * already leave out counts as the keyboard inset.
  */
 export class WindowMetricsSource extends ChangeNotifier {
   #current: WindowMetrics;
   #stop: (() => void) | null = null;
-  #hostKeyboardInset: number | null = null;
+  /** The keyboard's height as the host last reported it; 0 while closed or unreported. */
+  #hostKeyboardHeight = 0;
+  /** The view's height as the host's keyboard started to open. */
+  #heightBeforeKeyboard = 0;
 
-  constructor(private readonly read: WindowMetricsReader = readBrowserWindowMetrics) {
+  constructor(
+    private readonly read: WindowMetricsReader = readBrowserWindowMetrics,
+    private readonly keyboard: HostKeyboard = KeyboardPlatform.instance,
+  ) {
     super();
     this.#current = read();
   }
@@ -65,20 +76,26 @@ export class WindowMetricsSource extends ChangeNotifier {
     return this.#current;
   }
 
-  /** Starts listening to the window; idempotent. Answers the function that stops it. */
+  /** Starts listening to the window and the host's keyboard; idempotent. Answers the stop function. */
   listen(): () => void {
-    if (!this.#stop && typeof window !== 'undefined') {
-      const refresh = () => this.refresh();
-      const viewport = window.visualViewport;
-      window.addEventListener('resize', refresh);
-      window.addEventListener('orientationchange', refresh);
-      viewport?.addEventListener('resize', refresh);
-      viewport?.addEventListener('scroll', refresh);
+    if (!this.#stop) {
+      const stops = [this.keyboard.listen((height) => this.setHostKeyboardInset(height))];
+      if (typeof window !== 'undefined') {
+        const refresh = () => this.refresh();
+        const viewport = window.visualViewport;
+        window.addEventListener('resize', refresh);
+        window.addEventListener('orientationchange', refresh);
+        viewport?.addEventListener('resize', refresh);
+        viewport?.addEventListener('scroll', refresh);
+        stops.push(() => {
+          window.removeEventListener('resize', refresh);
+          window.removeEventListener('orientationchange', refresh);
+          viewport?.removeEventListener('resize', refresh);
+          viewport?.removeEventListener('scroll', refresh);
+        });
+      }
       this.#stop = () => {
-        window.removeEventListener('resize', refresh);
-        window.removeEventListener('orientationchange', refresh);
-        viewport?.removeEventListener('resize', refresh);
-        viewport?.removeEventListener('scroll', refresh);
+        for (const stop of stops) stop();
         this.#stop = null;
       };
       this.refresh();
@@ -87,24 +104,34 @@ export class WindowMetricsSource extends ChangeNotifier {
   }
 
   /**
-   * The keyboard's height as the host reports it, for a web view that the keyboard overlaps
-   * without resizing it (the visual viewport does not see that keyboard). Null goes back to the
-   * window's own reading.
+   * The keyboard's height as the host reports it (`listen` feeds it from the host's keyboard).
+   * The visual viewport does not see a keyboard that overlaps the web view, so this height
+   * counts, less whatever the view has shrunk by since the keyboard started to open (a view that
+   * shrinks for it already leaves it out). 0 or null goes back to the window's own reading.
    */
   setHostKeyboardInset(height: number | null): void {
-    this.#hostKeyboardInset = height == null ? null : Math.max(0, Math.round(height));
+    const next = Math.max(0, height ?? 0);
+    if (next > 0 && this.#hostKeyboardHeight <= 0) {
+      this.#heightBeforeKeyboard = this.read().size.height;
+    }
+    this.#hostKeyboardHeight = next;
     this.refresh();
   }
 
   /** Re-reads the window (also after a native plugin has written the safe-area variables). */
   refresh(): void {
-    let next = this.read();
-    if (this.#hostKeyboardInset != null) {
-      next = { ...next, viewInsets: { ...next.viewInsets, bottom: this.#hostKeyboardInset } };
-    }
+    const next = this.#withHostKeyboard(this.read());
     if (sameWindowMetrics(next, this.#current)) return;
     this.#current = next;
     this.notifyListeners();
+  }
+
+  #withHostKeyboard(metrics: WindowMetrics): WindowMetrics {
+    if (this.#hostKeyboardHeight <= 0) return metrics;
+    const shrunk = Math.max(0, this.#heightBeforeKeyboard - metrics.size.height);
+    const hidden = Math.round(Math.max(0, this.#hostKeyboardHeight - shrunk));
+    if (hidden <= metrics.viewInsets.bottom) return metrics;
+    return { ...metrics, viewInsets: { ...metrics.viewInsets, bottom: hidden } };
   }
 
   override dispose(): void {

@@ -62,3 +62,53 @@ export async function showAppConfirmDialog(
   ));
   return answer === true;
 }
+
+export interface AppNoticeDialogProps {
+  /** "提示" unless told otherwise. */
+  title?: string;
+  message: string;
+  /** "我知道了" unless told otherwise. */
+  buttonText?: string;
+}
+
+/** The confirmation dialog's layout with one button, which only closes it. */
+export function AppNoticeDialog({
+  title = '提示',
+  message,
+  buttonText = '我知道了',
+}: AppNoticeDialogProps) {
+  const { close } = useModalRoute();
+  const titleId = useId();
+  return (
+    <div
+      className={`${shared.surface} ${styles.box}`}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+    >
+      <div id={titleId} className={styles.title}>
+        {title}
+      </div>
+      <div className={styles.messageArea}>
+        <div className={styles.message}>{message}</div>
+      </div>
+      <div className={`${shared.buttonBar} ${styles.buttonBar}`}>
+        <button
+          type="button"
+          className={`${shared.button} ${styles.confirm}`}
+          onClick={() => close()}
+        >
+          {buttonText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Tells the user something; resolves once the dialog has been closed, however. */
+export async function showAppNoticeDialog(
+  message: string,
+  options: { title?: string; buttonText?: string } = {},
+): Promise<void> {
+  await showAppDialog<void>(() => <AppNoticeDialog message={message} {...options} />);
+}

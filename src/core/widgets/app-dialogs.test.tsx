@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderWithOverlay } from '@/test/overlay-fixture';
-import { showAppConfirmDialog } from './app-confirm-dialog';
+import { showAppConfirmDialog, showAppNoticeDialog } from './app-confirm-dialog';
 import { showAppFormDialog } from './app-form-dialog';
 import { AppToast } from './app-toast';
 
@@ -52,6 +52,22 @@ describe('showAppConfirmDialog', () => {
     const dialog = screen.getByRole('alertdialog', { name: '提示' });
     expect(within(dialog).getByRole('button', { name: '删除' }).className).toMatch(/destructive/);
     expect(within(dialog).getByRole('button', { name: '取消' })).toBeInTheDocument();
+  });
+});
+
+describe('showAppNoticeDialog', () => {
+  it('shows one button that closes it and then resolves', async () => {
+    const { overlay } = renderWithOverlay();
+    let closed = false;
+    act(() => {
+      void showAppNoticeDialog('提交失败，请稍后重试').then(() => (closed = true));
+    });
+    const dialog = screen.getByRole('alertdialog', { name: '提示' });
+    expect(dialog).toHaveTextContent('提交失败，请稍后重试');
+    expect(within(dialog).getAllByRole('button')).toHaveLength(1);
+    await userEvent.click(within(dialog).getByRole('button', { name: '我知道了' }));
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(overlay.hasOpenRoute).toBe(false);
   });
 });
 

@@ -8,7 +8,8 @@ const controlSelector =
   '[contenteditable="true"], [role="button"], [role="option"], [role="tab"], [role="menuitem"], ' +
   '[role="switch"], [role="checkbox"], [data-keeps-focus]';
 
-function isTextField(element: Element | null): element is HTMLElement {
+/** Whether an element takes typed text (and so raises the keyboard). */
+export function isTextField(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) {

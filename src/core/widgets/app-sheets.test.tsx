@@ -63,6 +63,19 @@ describe('showAppModalBottomSheet', () => {
   });
 });
 
+describe('the barrier colour', () => {
+  it('dims with the given colour, and with the default when none is given', () => {
+    renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => <p>分析</p>, { barrierColor: 'rgba(0, 0, 0, 0.4)' });
+      void showAppModalBottomSheet(() => <p>默认</p>);
+    });
+    const [given, plain] = screen.getAllByTestId('overlay-barrier');
+    expect(given).toHaveStyle({ background: 'rgba(0, 0, 0, 0.4)' });
+    expect(plain!.style.background).toBe('');
+  });
+});
+
 describe('FixedWindowPickerSheet', () => {
   const years = ['2025年', '2024年', '2023年', '2022年'];
 

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppSwipeController, swipeActionWidth } from './app-swipe-controller';
 import { DeleteOutlineIcon } from './app-icons';
 import { useController } from './use-controller';
-import { VelocityTracker } from './velocity-tracker';
+import { useSwipeDrag } from './use-swipe-drag';
 import styles from './app-swipe-action-item.module.css';
 
 export interface AppSwipeAction {
@@ -24,9 +24,6 @@ export interface AppSwipeActionItemProps {
   borderRadius?: number;
 }
 
-/** Movement before a horizontal swipe is told from a vertical scroll. */
-const dragSlop = 8;
-
 /** A list row that slides left to uncover its action buttons. */
 export function AppSwipeActionItem({
   children,
@@ -47,25 +44,7 @@ function SwipeRow({ children, actions, padding, borderRadius }: AppSwipeActionIt
   useEffect(() => {
     controller.setActionCount(actions.length);
   }, [controller, actions.length]);
-  const drag = useRef<{
-    id: number;
-    startX: number;
-    startY: number;
-    lastX: number;
-    active: boolean;
-  } | null>(null);
-  const tracker = useRef(new VelocityTracker());
-  const suppressClick = useRef(false);
-
-  const end = (pointerId: number, time: number, cancelled: boolean) => {
-    const current = drag.current;
-    if (!current || current.id !== pointerId) return;
-    drag.current = null;
-    if (!current.active) return;
-    // The speed is measured leftwards, as the offset is.
-    const speed = cancelled ? 0 : -tracker.current.velocity(time);
-    void controller.dragEnd(speed);
-  };
+  const swipe = useSwipeDrag(controller);
 
   return (
     <div className={styles.outer} style={{ padding }}>
@@ -91,50 +70,7 @@ function SwipeRow({ children, actions, padding, borderRadius }: AppSwipeActionIt
           data-swipe-front=""
           data-offset={controller.offset}
           style={{ transform: `translateX(${-controller.offset}px)` }}
-          onPointerDown={(event) => {
-            if (!event.isPrimary || event.button > 0) return;
-            drag.current = {
-              id: event.pointerId,
-              startX: event.clientX,
-              startY: event.clientY,
-              lastX: event.clientX,
-              active: false,
-            };
-            suppressClick.current = false;
-            tracker.current.reset();
-            tracker.current.add(event.timeStamp, event.clientX);
-          }}
-          onPointerMove={(event) => {
-            const current = drag.current;
-            if (!current || current.id !== event.pointerId) return;
-            tracker.current.add(event.timeStamp, event.clientX);
-            if (!current.active) {
-              const dx = event.clientX - current.startX;
-              const dy = event.clientY - current.startY;
-              if (Math.abs(dy) > dragSlop && Math.abs(dy) >= Math.abs(dx)) {
-                drag.current = null;
-                return;
-              }
-              if (Math.abs(dx) <= dragSlop) return;
-              current.active = true;
-              current.lastX = current.startX;
-              suppressClick.current = true;
-              event.currentTarget.setPointerCapture?.(event.pointerId);
-            }
-            const leftward = current.lastX - event.clientX;
-            current.lastX = event.clientX;
-            controller.dragUpdate(leftward);
-          }}
-          onPointerUp={(event) => end(event.pointerId, event.timeStamp, false)}
-          onPointerCancel={(event) => end(event.pointerId, event.timeStamp, true)}
-          onClickCapture={(event) => {
-            // The click that ends a swipe is not a tap on the row.
-            if (suppressClick.current) {
-              suppressClick.current = false;
-              event.stopPropagation();
-              event.preventDefault();
-            }
-          }}
+          {...swipe}
         >
           {children}
         </div>

@@ -289,16 +289,20 @@ const LINE_BREAK_TAG = /<br\s*\/?>/gi;
 const PARAGRAPH_END = /<\/p>/gi;
 const ANY_TAG = /<[^>]+>/g;
 
-/** The plain text of the service's HTML, bold markers taken away. */
-export function plainAnalysisText(text: string): string {
+/** The service's HTML leftovers as text: line breaks kept, every other tag dropped; "**" stays. */
+export function cleanAnalysisMarkup(text: string): string {
   return trimText(
     text
       .replace(LINE_BREAK_TAG, '\n')
       .replace(PARAGRAPH_END, '\n')
       .replace(ANY_TAG, '')
-      .replaceAll('&nbsp;', ' ')
-      .replace(/\*\*([^\n]*?)\*\*/g, '$1'),
+      .replaceAll('&nbsp;', ' '),
   );
+}
+
+/** The plain text of the service's HTML, bold markers taken away. */
+export function plainAnalysisText(text: string): string {
+  return trimText(cleanAnalysisMarkup(text).replace(/\*\*([^\n]*?)\*\*/g, '$1'));
 }
 
 /** A label of at most 12 characters (then "..."), on one line; "无" when there is no text. */

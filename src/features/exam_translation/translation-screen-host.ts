@@ -20,6 +20,11 @@ export interface TranslationScreenHost {
     options?: { confirmText?: string; destructive?: boolean },
   ): Promise<boolean>;
   /**
+   * A dialog with one button ("提示" and "我知道了" unless told otherwise); resolves once it is
+   * closed.
+   */
+  showNotice(message: string, options?: { title?: string; buttonText?: string }): Promise<void>;
+  /**
    * Pushes a page that has no route name (a workspace, the record list) over the screen;
    * resolves with what it is closed with. `build` gives the page's view.
    */

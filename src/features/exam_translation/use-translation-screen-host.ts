@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AppRoute, type AppNavigator } from '@/core/router/app-navigator';
 import { useNavigator } from '@/core/router/use-route';
-import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
+import { showAppConfirmDialog, showAppNoticeDialog } from '@/core/widgets/app-confirm-dialog';
 import { showAppImageSourceSheet } from '@/core/widgets/app-image-source-sheet';
 import { AppToast } from '@/core/widgets/app-toast';
 import { ClipboardPlatform } from '@/platform/clipboard';
@@ -17,6 +17,7 @@ export function translationScreenHost(
     showMessage: (text) => AppToast.showSnackBar({ content: text }),
     showShortMessage: (text) => void AppToast.show(text, 1600),
     confirm: (message, options) => showAppConfirmDialog(message, options),
+    showNotice: (message, options) => showAppNoticeDialog(message, options),
     pushPage: <T>(build: () => unknown) =>
       navigator.push<T>(new AppRoute({ name: null }, { kind: 'standard', build })),
     openLogin: () => void navigator.pushNamed('/login'),

@@ -47,6 +47,12 @@ function scorePrecondition(frame: ReportServiceFrame, data: JsonMap, score: numb
   return score > 0 || readTopicRelevance(data) != null;
 }
 
+/** An explicit "topicRequired", true for a prompt in the answer, else unknown (null). */
+function snapshotTopicRequired(data: JsonMap): boolean | null {
+  if (data.topicRequired != null) return readBool(data.topicRequired);
+  return payloadNeedsTopicScore(data) ? true : null;
+}
+
 /**
  * One poll of a record's score. Students ask by record id, teachers by detail id (the record id
  * when the detail id is empty).
@@ -64,7 +70,7 @@ export async function fetchCorrectScore(
   const score = readDouble(firstNonNull(data, ['totalScore', 'finalScore']));
   const topicRelevance = readTopicRelevance(data);
   const modelCorrectState = readModelCorrectState(data);
-  const topicRequired = payloadNeedsTopicScore(data);
+  const topicRequired = snapshotTopicRequired(data);
   const topicRelevanceState = readTopicRelevanceState(data);
   return new CorrectionScoreSnapshot({
     score,
@@ -72,7 +78,7 @@ export async function fetchCorrectScore(
     ready: isCorrectionScoreReady({
       readyFlag: scorePrecondition(frame, data, score),
       modelCorrectState,
-      topicRequired,
+      topicRequired: topicRequired ?? false,
       topicRelevanceState,
       topicRelevance,
     }),

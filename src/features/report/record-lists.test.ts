@@ -41,7 +41,7 @@ afterEach(() => log?.stop());
 describe('fetchReportList', () => {
   it('lists the student records of page 1 in the service order', async () => {
     const records = await service().fetchReportList();
-    expect(ids(records)).toEqual(['7301', '7302']);
+    expect(ids(records)).toEqual(['7301', '7302', '7401', '7402', '7403', '7404', '7405']);
     expect(lastQuery('correct/listCorrectRecordLite')).toEqual({ page: '1' });
   });
 
@@ -269,7 +269,7 @@ describe('fetchReportStages', () => {
   it('counts the student records by stage', async () => {
     const stages = await service().fetchReportStages('c1', { studentId: 's1' });
     expect(stages.map((stage) => [stage.grade, stage.gradeDesc, stage.recordCount])).toEqual([
-      ['high', '高中通用', 1],
+      ['high', '高中通用', 6],
       ['cet4', '英语四级', 1],
     ]);
     expect(lastQuery('correct/listCorrectRecordStages')).toEqual({});

@@ -123,13 +123,12 @@ export async function fetchReportList(
  * A numbered page as a page result. Whether more follow is judged on the rows the service sent:
  * a full page stays full even when a record deleted this run was filtered out of it.
  */
-async function fetchLegacyTeacherReportPage(
+export async function fetchReportListPage(
   frame: ReportServiceFrame,
-  classId: string | null | undefined,
-  grade: string | null | undefined,
-  page: number,
+  query: ReportListQuery = {},
 ): Promise<CorrectionRecordPageResult> {
-  const { records, rawCount } = await fetchListRows(frame, { page, classId, grade });
+  const page = query.page ?? 1;
+  const { records, rawCount } = await fetchListRows(frame, { ...query, page });
   return new CorrectionRecordPageResult({
     records,
     page,
@@ -137,6 +136,15 @@ async function fetchLegacyTeacherReportPage(
     cursorMode: false,
     nextCursor: null,
   });
+}
+
+function fetchLegacyTeacherReportPage(
+  frame: ReportServiceFrame,
+  classId: string | null | undefined,
+  grade: string | null | undefined,
+  page: number,
+): Promise<CorrectionRecordPageResult> {
+  return fetchReportListPage(frame, { page, classId, grade });
 }
 
 /**

@@ -69,6 +69,7 @@ import { fetchCorrectionRecord, type FetchCorrectionRecordOptions } from './reco
 import {
   deleteCorrectionRecord,
   fetchReportList,
+  fetchReportListPage,
   fetchReportPage,
   fetchReportStages,
   fetchTeacherBatchClassId,
@@ -115,9 +116,22 @@ export class ReportService {
     this.#frame = new ReportServiceFrame(httpClient, token, role, options);
   }
 
+  /** The role the service was built for: it picks every path and the edition header. */
+  get role(): UserRole {
+    return this.#frame.role;
+  }
+
   /** A numbered page (default 1) of records, without the records deleted this run. */
   fetchReportList(query: ReportListQuery = {}): Promise<CorrectionHistoryRecord[]> {
     return fetchReportList(this.#frame, query);
+  }
+
+  /**
+   * The same numbered page as a page result: has-more is judged on the rows the service sent
+   * (ten make a full page), so a full page that held a record deleted this run is not the last.
+   */
+  fetchReportListPage(query: ReportListQuery = {}): Promise<CorrectionRecordPageResult> {
+    return fetchReportListPage(this.#frame, query);
   }
 
   /**

@@ -10,8 +10,27 @@ import {
   mapAdvancedReviewV2Result,
   mapLegacyAdvancedReviewResult,
 } from './models/advanced-review-mapping';
+import {
+  CorrectionResultPageArgs,
+  type CorrectionResultPageArgsFields,
+} from './correction-result-page-args';
 import { mapRecordItem } from './models/correction-record-mapping';
+import { CorrectionHistoryRecord } from './models/correction-record-models';
+import { CorrectionRequest, type CorrectionRequestFields } from './models/correction-request';
 import { PolishResultPageArgs } from './polish-result-page-args';
+
+/** "/correction/result" in plain data: class instances cannot cross `page.evaluate`. */
+export interface CorrectionResultTestArgs extends Omit<
+  CorrectionResultPageArgsFields,
+  'request' | 'record'
+> {
+  /** The request's fields; the ones left out are empty. */
+  readonly request?: Partial<CorrectionRequestFields>;
+  /** A record in its JSON form (`CorrectionHistoryRecord.toJson`). */
+  readonly record?: JsonMap;
+  /** Or a record row as the record lists send it. */
+  readonly recordRow?: JsonMap;
+}
 
 function navigator() {
   const state = AppRouter.navigatorKey.currentState;
@@ -25,6 +44,29 @@ function navigator() {
  */
 export function reportTestHooks(session: AppSessionController) {
   return {
+    /** Opens "/correction/result" with arguments given as plain data. */
+    openCorrectionResult(plain: CorrectionResultTestArgs): Promise<unknown> {
+      const { request, record, recordRow, ...rest } = plain;
+      const args = new CorrectionResultPageArgs({
+        ...rest,
+        request:
+          request &&
+          new CorrectionRequest({
+            grade: '',
+            content: '',
+            textTitle: '',
+            imageTitle: '',
+            ocrAttachmentId: '',
+            questionBankId: '',
+            ...request,
+          }),
+        record:
+          (record && CorrectionHistoryRecord.fromJson(record)) ??
+          (recordRow && mapRecordItem(recordRow, session.role)),
+      });
+      return navigator().pushNamed('/correction/result', args);
+    },
+
     /** Opens "/correction/polish" with the polish of a record row as the record lists send it. */
     openPolishResult(row: JsonMap): Promise<unknown> {
       const record = mapRecordItem(row, session.role);

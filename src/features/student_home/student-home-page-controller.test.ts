@@ -32,6 +32,7 @@ async function started(
     enableClipboard: true,
     editor: { lifecycle: new ManualLifecycle() },
     frameClock: clock,
+    ui: { showMessage: () => undefined, confirm: async () => false },
   });
   page.start();
   await vi.waitFor(() => expect(page.home.isRestored).toBe(true));

@@ -1,10 +1,14 @@
 import type { AppNavigator } from '@/core/router/app-navigator';
 import type { AppSessionController } from '@/core/session/app-session-controller';
+import type { UserRole } from '@/core/session/user-role';
 import { RepeatingAnimation, type FrameClock } from '@/core/utils/animation';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog } from '@/core/utils/debug-log';
+import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
+import { LoginPageArgs } from '@/features/auth/login-page-args';
+import { HomeCorrectionSubmission } from './home-correction-submission';
 import { StudentHomeController, type StudentHomeControllerDeps } from './student-home-controller';
 import { StudentHomeService } from './student-home-service';
 import {
@@ -39,6 +43,13 @@ export interface StudentHomePageOptions {
   /** Timers and lifecycle of the editor model; tests give fakes. */
   readonly editor?: StudentHomeControllerDeps;
   readonly frameClock?: FrameClock;
+  /** The screen's toasts and its "提示" dialog (true only when confirmed). */
+  readonly ui: {
+    showMessage(text: string): void;
+    confirm(message: string): Promise<boolean>;
+  };
+  /** The submission's wait; tests give a manual one. */
+  readonly clock?: ScreenClock;
 }
 
 type Field = 'title' | 'content';
@@ -55,6 +66,8 @@ export class StudentHomePageController extends ChangeNotifier {
   readonly titleFocus = new FocusNode();
   readonly contentFocus = new FocusNode();
   readonly submitLoading: RepeatingAnimation;
+  /** The "提交批改" action. */
+  readonly submission: HomeCorrectionSubmission;
   /** The essay area's bottom reserve: the toolbar, plus how far the keyboard reaches above it. */
   contentKeyboardInset = CONTENT_TOOLBAR_RESERVE;
   /** The height the essay area was last laid out with. */
@@ -77,6 +90,17 @@ export class StudentHomePageController extends ChangeNotifier {
     );
     this.home = new StudentHomeController(service, options.editor);
     this.submitLoading = new RepeatingAnimation(SUBMIT_LOADING_PERIOD_MS, options.frameClock);
+    const { navigator, ui } = options;
+    this.submission = new HomeCorrectionSubmission({
+      clock: options.clock ?? systemScreenClock,
+      currentToken: () => session.token,
+      isGone: () => this.disposed,
+      openLogin: () => void navigator.pushNamed('/login', new LoginPageArgs()),
+      showMessage: (text) => ui.showMessage(text),
+      confirm: (message) => ui.confirm(message),
+      setSubmitting: (submitting) => this.setSubmitting(submitting),
+      openResult: (args) => void navigator.pushNamed('/correction/result', args),
+    });
   }
 
   get routeName(): string {
@@ -162,6 +186,11 @@ export class StudentHomePageController extends ChangeNotifier {
     if (submitting) this.submitLoading.repeat();
     else this.submitLoading.reset();
     this.notifyListeners();
+  }
+
+  /** Either "提交批改" button; `role` is the session's role the button was built with. */
+  submitCorrection(role: UserRole): void {
+    void this.submission.submitCorrectionFromHome(this.home, role);
   }
 
   openProfile(): void {

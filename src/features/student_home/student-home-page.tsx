@@ -1,14 +1,20 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import type { UserRole } from '@/core/session/user-role';
 import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
+import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
+import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
+import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { useTextField } from '@/core/widgets/use-text-field';
+import { StudentHomeActions } from './student-home-actions';
+import { studentHomeActionsUi } from './student-home-actions-ui';
 import type { StudentHomeController } from './student-home-controller';
 import {
   contentExtraReserve,
@@ -56,13 +62,26 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
         navigator,
         routeName: route.settings.name ?? '<null>',
         enableClipboard,
+        ui: {
+          showMessage: (text) => AppToast.showSnackBar({ content: text }),
+          confirm: (message) => showAppConfirmDialog(message),
+        },
       }),
+  );
+  const actions = useController(
+    () => new StudentHomeActions({ page, session, navigator, ui: studentHomeActionsUi(navigator) }),
   );
   const home = useNotifier(page.home);
   const metrics = useWindowMetrics();
   const layout = useResponsiveLayout();
   const scaleStyle = useHomeScaleStyle();
   const teacher = session.role === 'teacher';
+  const gradeChip = useRef<HTMLButtonElement>(null);
+  const translationTab = !teacher && hasTranslationPaper(home.grade);
+  // Only while the translation tab shows does a leftward fling over the screen switch to it.
+  const fling = useHorizontalDragEnd(translationTab, (velocity) =>
+    actions.handleHomeHorizontalDragEnd(velocity),
+  );
 
   if (!home.isRestored) {
     return (
@@ -79,7 +98,6 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
     paddingLeft: homeDim(metrics, sidePadding),
     paddingRight: homeDim(metrics, sidePadding),
   };
-  const translationTab = !teacher && hasTranslationPaper(home.grade);
   const lift = homeBottomActionLift(metrics);
 
   return (
@@ -88,6 +106,8 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
       style={scaleStyle}
       data-variant={teacher ? 'teacher' : 'student'}
       data-device={deviceClass}
+      data-translation-tab={translationTab || undefined}
+      {...fling}
     >
       <HeaderImage deviceClass={deviceClass} />
       <div
@@ -96,9 +116,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
       >
         <header className={styles.headerRow}>
           <button
+            ref={gradeChip}
             type="button"
             className={styles.gradeChip}
             aria-label={`年级：${home.grade.name}`}
+            onClick={() => actions.handleGradeTap(() => gradeChip.current)}
           >
             <span className={styles.gradeName}>
               {homeStageDisplayName(home.grade)}
@@ -116,7 +138,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             </svg>
           </button>
           {translationTab && (
-            <button type="button" className={styles.translationTab}>
+            <button
+              type="button"
+              className={styles.translationTab}
+              onClick={() => void actions.openStageTranslationCorrection()}
+            >
               翻译批改
             </button>
           )}
@@ -130,7 +156,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             <span>{home.isTitleEditorVisible ? '取消题目' : '添加题目'}</span>
           </button>
           {teacher && home.content !== '' && (
-            <button type="button" className={styles.headerSubmit}>
+            <button
+              type="button"
+              className={styles.headerSubmit}
+              onClick={() => page.submitCorrection(session.role)}
+            >
               提交批改
             </button>
           )}
@@ -144,8 +174,10 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             style={{ height: `${(teacher ? 1 : homeInputCardHeightFactor(metrics)) * 100}%` }}
             aria-label="作文"
           >
-            {home.isTitleEditorVisible && <TitleBar page={page} home={home} teacher={teacher} />}
-            <EssayArea page={page} home={home} teacher={teacher} />
+            {home.isTitleEditorVisible && (
+              <TitleBar page={page} actions={actions} home={home} teacher={teacher} />
+            )}
+            <EssayArea page={page} actions={actions} home={home} teacher={teacher} />
           </section>
         </div>
         {teacher ? (
@@ -157,7 +189,7 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
                 <img src={images.my} alt="" />
                 <span>我的</span>
               </button>
-              <SubmitButton page={page} />
+              <SubmitButton page={page} role={session.role} />
             </div>
             {lift > 0 && <div style={{ height: lift }} />}
           </>
@@ -191,10 +223,15 @@ function ActiveTabMark() {
   );
 }
 
-function SubmitButton({ page }: { page: StudentHomePageController }) {
+function SubmitButton({ page, role }: { page: StudentHomePageController; role: UserRole }) {
   useNotifier(page);
   return (
-    <button type="button" className={styles.submit} aria-label="提交批改">
+    <button
+      type="button"
+      className={styles.submit}
+      aria-label="提交批改"
+      onClick={() => page.submitCorrection(role)}
+    >
       {page.submitting ? <BouncingDotsLoading controller={page.submitLoading} /> : '提交批改'}
     </button>
   );
@@ -202,17 +239,23 @@ function SubmitButton({ page }: { page: StudentHomePageController }) {
 
 interface SectionProps {
   page: StudentHomePageController;
+  actions: StudentHomeActions;
   home: StudentHomeController;
   teacher: boolean;
 }
 
-function TitleBar({ page, home, teacher }: SectionProps) {
+function TitleBar({ page, actions, home, teacher }: SectionProps) {
   const image = home.titleImage;
   return (
     <div className={styles.titleBar}>
       {home.hasUploadedTitleImage ? (
         <span className={styles.titlePill}>
-          <button type="button" className={styles.titlePillName}>
+          <button
+            type="button"
+            className={styles.titlePillName}
+            data-testid="title-image-name"
+            onClick={() => void actions.previewTitleImage(image)}
+          >
             {image.displayFileName}
           </button>
           <button
@@ -235,11 +278,19 @@ function TitleBar({ page, home, teacher }: SectionProps) {
         <TitleInput page={page} />
       )}
       {!teacher && !home.hasUploadedTitleImage && home.title.trim() === '' && (
-        <button type="button" className={styles.pickPrompt}>
+        <button
+          type="button"
+          className={styles.pickPrompt}
+          onClick={() => void actions.openQuestionBank()}
+        >
           选择真题
         </button>
       )}
-      <button type="button" className={styles.shootTitle}>
+      <button
+        type="button"
+        className={styles.shootTitle}
+        onClick={() => void actions.showTitleUploadSheet()}
+      >
         拍摄题目
       </button>
     </div>
@@ -276,7 +327,7 @@ function TitleInput({ page }: { page: StudentHomePageController }) {
   );
 }
 
-function EssayArea({ page, home, teacher }: SectionProps) {
+function EssayArea({ page, actions, home, teacher }: SectionProps) {
   useNotifier(page);
   const area = useRef<HTMLDivElement>(null);
   const metrics = useWindowMetrics();
@@ -369,7 +420,7 @@ function EssayArea({ page, home, teacher }: SectionProps) {
             />
           )}
         />
-        {home.content === '' && <EssayPlaceholder page={page} teacher={teacher} />}
+        {home.content === '' && <EssayPlaceholder actions={actions} teacher={teacher} />}
       </div>
       <div className={styles.toolbar}>
         <button type="button" className={styles.clearLine} onClick={() => void home.clearContent()}>
@@ -379,10 +430,20 @@ function EssayArea({ page, home, teacher }: SectionProps) {
           )}
         </button>
         <span className={styles.toolbarSpacer} />
-        <button type="button" className={styles.photoButton} aria-label="拍照识别">
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="拍照识别"
+          onClick={() => void actions.openSourcePicker('contentOcr', 'camera')}
+        >
           <img src={images.camera} alt="" />
         </button>
-        <button type="button" className={styles.photoButton} aria-label="相册识别">
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="相册识别"
+          onClick={() => void actions.openSourcePicker('contentOcr', 'gallery')}
+        >
           <img src={images.album} alt="" />
         </button>
       </div>
@@ -399,15 +460,9 @@ function keepEndInView(input: HTMLTextAreaElement, extra: number): void {
   requestAnimationFrame(() => (input.scrollTop = input.scrollHeight));
 }
 
-function EssayPlaceholder({
-  page,
-  teacher,
-}: {
-  page: StudentHomePageController;
-  teacher: boolean;
-}) {
-  const chip = (label: string): ReactNode => (
-    <button type="button" className={styles.placeholderChip}>
+function EssayPlaceholder({ actions, teacher }: { actions: StudentHomeActions; teacher: boolean }) {
+  const chip = (label: string, onTap: () => void): ReactNode => (
+    <button type="button" className={styles.placeholderChip} onClick={onTap}>
       {label}
     </button>
   );
@@ -416,16 +471,22 @@ function EssayPlaceholder({
       className={styles.placeholder}
       data-testid="essay-placeholder"
       onClick={(event) => {
-        if (!(event.target as Element).closest('button')) page.contentFocus.requestFocus();
+        if (!(event.target as Element).closest('button')) {
+          actions.focusContentInputFromPlaceholder();
+        }
       }}
     >
       <span className={styles.placeholderGrey}>输入/</span>
-      <button type="button" className={styles.placeholderPaste}>
+      <button
+        type="button"
+        className={styles.placeholderPaste}
+        onClick={() => void actions.pasteContentFromClipboard()}
+      >
         粘贴
       </button>
       <span className={styles.placeholderGrey}>作文内容或使用</span>
-      {chip('示例内容')}
-      {teacher && chip('批量导入学生作业')}
+      {chip('示例内容', () => actions.fillExampleContent())}
+      {teacher && chip('批量导入学生作业', () => void actions.openTeacherBatchImport())}
     </div>
   );
 }

@@ -13,18 +13,9 @@ import {
   type CommonOcrCropperServices,
 } from './common-ocr-cropper-controller';
 import { defaultCropRect, cropBoundsFor, rectFromLTWH } from './crop-geometry';
+import { deferred } from '@/test/fixtures';
 
 const area = { width: 390, height: 700 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const croppedJpeg = (): CropEncodeResult => ({
   decodeFailed: false,

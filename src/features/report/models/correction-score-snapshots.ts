@@ -7,8 +7,11 @@ export interface CorrectionScoreSnapshotFields {
   /** The score is final: the result screen stops polling. */
   readonly ready: boolean;
   readonly modelCorrectState: number | null;
-  /** The essay has a prompt, so a topic score is part of the result. */
-  readonly topicRequired: boolean;
+  /**
+   * The essay has a prompt, so a topic score is part of the result; null when the answer does
+   * not say (the result screen then judges by the record).
+   */
+  readonly topicRequired: boolean | null;
   readonly topicRelevanceState: number | null;
   /** The score on the CET scale, when the answer has it. */
   readonly cetTotalScore: number | null;
@@ -24,7 +27,7 @@ export class CorrectionScoreSnapshot extends recordClass<CorrectionScoreSnapshot
     topicRelevance: null,
     ready: false,
     modelCorrectState: null,
-    topicRequired: false,
+    topicRequired: null,
     topicRelevanceState: null,
     cetTotalScore: null,
     cetFullScore: null,

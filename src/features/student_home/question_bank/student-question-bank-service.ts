@@ -73,12 +73,16 @@ export class StudentQuestionBankService {
     return this.authorization != null && this.authorization !== '';
   }
 
-  /** One page of prompts of a stage ("全部" or "" for every stage); fails with the client's error. */
+  /**
+   * One page of prompts of a stage ("全部" or "" for every stage); fails with the client's error.
+   * `timeoutOverride` (ms) replaces the client's time-out for this request.
+   */
   async fetchListPage(
     page: number,
     size: number,
     stage: string,
     filters: QuestionBankListFilters = {},
+    { timeoutOverride }: { timeoutOverride?: number } = {},
   ): Promise<QuestionBankIndexPage> {
     if (!this.#signedIn) return QuestionBankIndexPage.empty;
     const query: HttpValueMap = { page, size };
@@ -91,6 +95,7 @@ export class StudentQuestionBankService {
     if (city !== '') query.city = city;
     const envelope = await this.client.get('questionBank/listPage', await this.#headers(), {
       query,
+      ...(timeoutOverride != null && { timeoutOverride }),
     });
     return questionBankIndexPageFromJson(envelope.data);
   }

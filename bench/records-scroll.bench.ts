@@ -1,0 +1,151 @@
+/**
+ * Scrolling the records list with a few hundred loaded rows, on a phone-sized Chromium with the
+ * CPU slowed down four times. Starts the mock service and the app's development server on free
+ * ports, signs in a student whose list holds 302 records, pages through them all, then scrolls
+ * from the top to the end and back at 60 px a frame, and prints the frame times (mean, 95th
+ * percentile, worst) and how many frames took longer than 50 ms. Not a test: nothing fails.
+ *
+ *   npm run bench:records-scroll
+ */
+import { execFileSync } from 'node:child_process';
+import { chromium, type Page } from '@playwright/test';
+import { createServer } from 'vite';
+import { startMockServer } from '../mock-server/server';
+
+const EXTRA_ROWS = 300;
+const print = (line: string) => process.stdout.write(`${line}\n`);
+const CPU_SLOWDOWN = 4;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** Scrolls to the end until no further page arrives. */
+async function loadEveryPage(page: Page): Promise<number> {
+  const rows = page.locator('[data-record-id]');
+  let count = 0;
+  for (;;) {
+    await page.locator('[data-refresh-scroller]').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    try {
+      await page.waitForFunction(
+        (before) => document.querySelectorAll('[data-record-id]').length > before,
+        count,
+        { timeout: 3000 },
+      );
+    } catch {
+      return rows.count();
+    }
+    count = await rows.count();
+  }
+}
+
+/**
+ * Frame times in milliseconds while the list scrolls down to its end and back up. Kept as text:
+ * tsx names the functions it compiles, and those names do not exist inside the page.
+ */
+const SCROLL_FRAMES = `new Promise((resolve) => {
+  const element = document.querySelector('[data-refresh-scroller]');
+  element.scrollTop = 0;
+  const frames = [];
+  let last = performance.now();
+  let direction = 1;
+  const step = (now) => {
+    frames.push(now - last);
+    last = now;
+    const max = element.scrollHeight - element.clientHeight;
+    element.scrollTop += 60 * direction;
+    if (direction === 1 && element.scrollTop >= max) direction = -1;
+    if (direction === -1 && element.scrollTop <= 0) return resolve(frames.slice(1));
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+function scrollFrames(page: Page): Promise<number[]> {
+  return page.evaluate(SCROLL_FRAMES) as Promise<number[]>;
+}
+
+function summary(frames: number[]): string {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const mean = frames.reduce((sum, value) => sum + value, 0) / frames.length;
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  const worst = sorted.at(-1) ?? 0;
+  const long = frames.filter((value) => value > 50).length;
+  return `frames=${frames.length} mean=${mean.toFixed(1)}ms p95=${p95.toFixed(1)}ms worst=${worst.toFixed(1)}ms over50ms=${long}`;
+}
+
+async function main() {
+  const mock = await startMockServer({ port: 0 });
+  mock.control.state.set('report.extraRows', EXTRA_ROWS);
+  process.env.VITE_API_BASE_URL = mock.baseUrl;
+  const vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await vite.listen();
+  const appUrl = vite.resolvedUrls?.local[0] ?? '';
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page.waitForFunction(
+      () => 'storage' in ((window as { __quillora?: object }).__quillora ?? {}),
+    );
+    await page.evaluate(async () => {
+      const { storage } = (
+        window as unknown as {
+          __quillora: { storage: { writeString(k: string, v: string): Promise<void> } };
+        }
+      ).__quillora;
+      await storage.writeString('token', 'mock-token-13800138000');
+      await storage.writeString('current_role', 'student');
+    });
+    await page.reload();
+    await page.waitForFunction(() => {
+      const navigator = (
+        window as {
+          __quillora?: {
+            navigatorKey?: { currentState?: { routes: Array<{ settings: { name: string } }> } };
+          };
+        }
+      ).__quillora?.navigatorKey?.currentState;
+      return navigator?.routes.map((route) => route.settings.name).join() === '/home';
+    });
+    await page.evaluate(() => {
+      const { navigatorKey } = (
+        window as unknown as {
+          __quillora: { navigatorKey: { currentState: { pushNamed(name: string): unknown } } };
+        }
+      ).__quillora;
+      void navigatorKey.currentState.pushNamed('/report');
+    });
+    await page.locator('[data-record-id]').first().waitFor();
+    const rows = await loadEveryPage(page);
+    const cdp = await context.newCDPSession(page);
+    const before = summary(await scrollFrames(page));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const throttled = summary(await scrollFrames(page));
+    print(`records list, ${rows} rows loaded`);
+    print(`  unthrottled:        ${before}`);
+    print(`  CPU ${CPU_SLOWDOWN}x slower:     ${throttled}`);
+  } finally {
+    await browser.close();
+    await vite.close();
+    await mock.close();
+  }
+}
+
+await main();

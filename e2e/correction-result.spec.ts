@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { loadFixture } from '../mock-server/fixtures';
+import type { CorrectionResultTestArgs } from '../src/features/report/report-test-hooks';
+import { expect, seedStorage, snap, test } from './support/app';
+import { topScreen, waitForRoutes } from './support/navigation';
+
+interface ReportHandles {
+  report: { openCorrectionResult(args: CorrectionResultTestArgs): Promise<unknown> };
+}
+
+const ESSAY = 'I has a dog. He like to run in the park every day with me and my friends.';
+const STREAM = 'student/essay/correct/stream';
+
+/** A signed-in student opens the result screen with these arguments. */
+async function openResult(page: Page, args: CorrectionResultTestArgs): Promise<void> {
+  await page.goto('/');
+  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await waitForRoutes(page, ['/home']);
+  await page.evaluate((value) => {
+    const handles = (window as unknown as { __quillora: ReportHandles }).__quillora;
+    void handles.report.openCorrectionResult(value);
+  }, args);
+  await waitForRoutes(page, ['/home', '/correction/result']);
+}
+
+const screen = (page: Page) => topScreen(page);
+const status = (page: Page) => screen(page).getByTestId('result-status');
+
+test.describe('correction result screen', () => {
+  test('an unknown record id gives the full-page failure', async ({ page }) => {
+    await openResult(page, { recordId: '9999', studentId: 's1' });
+    await expect(
+      screen(page).getByText('批改结果加载失败：无法加载该学生的批改详情'),
+    ).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: '批改结果' })).toBeVisible();
+    await snap(page, 'result-load-failure');
+  });
+
+  test('a failing plain submission fails the whole page', async ({ page, mock }) => {
+    await mock.setState({ 'report.modelSwitch': 'off' });
+    await mock.script({ path: 'correct/word', status: 500, body: 'down' });
+    await openResult(page, { request: { grade: 'high', content: ESSAY } });
+    await expect(
+      screen(page).getByText('批改结果加载失败：服务暂时不可用，请稍后重试'),
+    ).toBeVisible();
+    expect(await mock.requests({ path: 'correct/word' })).toHaveLength(1);
+  });
+
+  test('a stream that breaks after its record shows the placeholder, then that record', async ({
+    page,
+    mock,
+  }) => {
+    await mock.setState({ 'report.stream': 'cut-after-record', 'report.stream.delayMs': 1500 });
+    await openResult(page, { request: { grade: 'high', content: ESSAY } });
+    await expect(status(page)).toHaveText('批改中');
+    await expect(screen(page).getByTestId('result-score')).toHaveText('评分中');
+    await snap(page, 'result-placeholder');
+    await expect(status(page)).toHaveText('已完成');
+    await expect(screen(page).getByTestId('result-score')).toHaveText('18 / 25 分');
+    await expect(screen(page).getByTestId('result-essay')).toHaveText(ESSAY);
+    await expect(screen(page).getByText('修改建议 2 处')).toBeVisible();
+    expect(await mock.requests({ path: STREAM })).toHaveLength(1);
+    expect(await mock.requests({ path: 'correct/word' })).toHaveLength(0);
+    await snap(page, 'result-record');
+  });
+
+  test('a saved record is shown at once and refreshed once', async ({ page, mock }) => {
+    await openResult(page, {
+      recordRow: loadFixture('report/record-row.display-tagged.json'),
+      recordPreloaded: true,
+    });
+    await expect(status(page)).toHaveText('已完成');
+    await expect(screen(page).getByTestId('result-score')).toHaveText('18 / 25 分');
+    await expect.poll(async () => (await mock.requests({ path: 'correct/detail' })).length).toBe(1);
+  });
+});

@@ -1,0 +1,331 @@
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import type { UserRole } from '@/core/session/user-role';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
+import { StateError } from '@/core/utils/state-error';
+import type { CorrectionResultPageArgs } from './correction-result-page-args';
+import { friendlyStudentCorrectionError, recordStillPending } from './correction-result-records';
+import { CorrectionSubmission } from './correction-result-submission';
+import { CorrectionStreaming } from './correction-streaming';
+import { DisplayCache } from './display/display-cache';
+import type { CorrectionDisplayState, IndexedFeedback } from './display/display-models';
+import { mergeStableScoreState } from './display/score-state';
+import { ErrorSelection } from './error-selection';
+import type { CorrectionHistoryRecord } from './models/correction-record-models';
+import type { ReportService } from './report-service';
+import { ScorePolling } from './score-polling';
+
+const LOG_TAG = '[CorrectionResultPage]';
+/** The refresh of a given record waits this long after the first frame. */
+export const REFRESH_AFTER_FIRST_FRAME_MS = 260;
+
+export interface CorrectionResultDependencies {
+  readonly service: ReportService;
+  /** The session's role when the screen was opened. */
+  readonly role: UserRole;
+  /** Shows a toast. */
+  readonly showMessage: (text: string) => void;
+  readonly clock?: ScreenClock;
+}
+
+const givenOrNull = (text: string | null | undefined) =>
+  text == null || text.trim() === '' ? null : text;
+
+/**
+ * The state of "/correction/result": loads the correction one of three ways (a new submission it
+ * sends itself, streamed or plain; a record the opener holds; a record id), keeps the shown record
+ * current (refreshes, score poll) without taking back a final value, and holds the failure
+ * texts. Its sub-parts, built with it and disposed with it: the new essay's submission
+ * (`submission`), the streamed display (`streaming`), the current error and the applied fixes
+ * (`selection`) and the score poll (`scores`). Each takes the controller as its host.
+ */
+export class CorrectionResultController extends ChangeNotifier {
+  /** The shown record; a placeholder while a new submission streams. */
+  record: CorrectionHistoryRecord | null = null;
+  /** The error of a failed load; while set the screen shows the full-page failure. */
+  loadError: unknown = null;
+  loading = false;
+  studentCorrectionFailed = false;
+  studentCorrectionFailureText = '';
+  teacherCorrectionFailed = false;
+  teacherCorrectionFailureText = '';
+
+  readonly displayCache = new DisplayCache();
+  readonly clock: ScreenClock;
+  readonly streaming: CorrectionStreaming;
+  readonly selection: ErrorSelection;
+  readonly scores: ScorePolling;
+  readonly submission: CorrectionSubmission;
+
+  readonly #deps: CorrectionResultDependencies;
+  #cancelRefresh: CancelTimer | null = null;
+
+  constructor(
+    readonly args: CorrectionResultPageArgs,
+    deps: CorrectionResultDependencies,
+  ) {
+    super();
+    this.#deps = deps;
+    this.clock = deps.clock ?? systemScreenClock;
+    this.streaming = new CorrectionStreaming(this);
+    this.selection = new ErrorSelection(this);
+    this.scores = new ScorePolling(this);
+    this.submission = new CorrectionSubmission(this);
+  }
+
+  get role(): UserRole {
+    return this.#deps.role;
+  }
+
+  get service(): ReportService {
+    return this.#deps.service;
+  }
+
+  /** The text of the full-page failure after "批改结果加载失败：". */
+  get loadErrorText(): string {
+    return this.loadError == null ? '' : userFacingErrorText(this.loadError, '加载失败，请重试');
+  }
+
+  /** The failure text of the screen's role, when its correction failed. */
+  get correctionFailureText(): string | null {
+    if (this.teacherCorrectionFailed) return this.teacherCorrectionFailureText;
+    if (this.studentCorrectionFailed) return this.studentCorrectionFailureText;
+    return null;
+  }
+
+  /** What the display engine computes the article and the panel from. */
+  get displayState(): CorrectionDisplayState {
+    return { record: this.record, apply: this.selection, streaming: this.streaming.state };
+  }
+
+  /** The error panel's entries, in panel order. */
+  effectiveFeedbacks(): readonly IndexedFeedback[] {
+    return this.displayCache.effectiveFeedbacks(this.displayState);
+  }
+
+  isStreaming(): boolean {
+    return this.streaming.active;
+  }
+
+  startScorePollingIfNeeded(): void {
+    this.scores.startScorePollingIfNeeded();
+  }
+
+  finalizeErrorPanelIndex(): void {
+    this.selection.finalizeErrorPanelIndex();
+  }
+
+  scheduleInitialErrorPageJump(): void {
+    this.selection.scheduleInitialErrorPageJump();
+  }
+
+  resetUnresolvedFeedbackLog(): void {
+    this.displayCache.resetUnresolvedFeedbackLog();
+  }
+
+  /** Ends a state change: the screen rebuilds. */
+  commit(): void {
+    this.notifyListeners();
+  }
+
+  recordStillPending(record: CorrectionHistoryRecord): boolean {
+    return recordStillPending(record, this.streaming.active);
+  }
+
+  /** Starts the load once: the screen offers no retry. */
+  start(): void {
+    if (this.record == null && this.loadError == null && !this.loading) void this.load();
+  }
+
+  /** Chooses the way to load: `record`, else `request` unless a `recordId` is given. */
+  async load(): Promise<void> {
+    this.loading = true;
+    try {
+      const { args } = this;
+      const way = args.loadWay;
+      if (way === 'record') await this.#loadGivenRecord(args.record!);
+      else if (way === 'recordId') await this.#loadRecordById(args.recordId!);
+      else await this.submission.submit(args.request);
+    } catch (error) {
+      if (!this.disposed) this.#failLoad(error);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** Makes a record the shown record; the caller makes the state change. */
+  prepareLoadedRecord(record: CorrectionHistoryRecord): void {
+    const merged = this.mergeStableScoreState(record);
+    this.record = merged;
+    this.clearCorrectionFailure();
+    this.applyFavoriteCache(merged);
+    this.clearComputedCaches();
+    this.selection.resetFixState();
+    this.selection.applyTargetErrorIndex();
+    this.selection.finalizeErrorPanelIndex();
+    this.streaming.preferStudentStreamKnowledgeErrorIfNeeded();
+    this.streaming.requestStudentErrorCountForRecord(merged);
+    this.syncPolishPolling(merged);
+  }
+
+  /** The record to show instead of a newer copy of the shown one (final values stay). */
+  mergeStableScoreState(record: CorrectionHistoryRecord): CorrectionHistoryRecord {
+    return mergeStableScoreState(this.record, record, this.role);
+  }
+
+  /** After any change of the shown record: the display lists are computed again. */
+  clearComputedCaches(): void {
+    this.displayCache.clear();
+  }
+
+  /** Fetches the shown record again; `notify` makes it a state change of its own. */
+  async refreshRecordDetail({ notify = false }: { notify?: boolean } = {}): Promise<void> {
+    const current = this.record;
+    if (current == null) return;
+    const fetched = await this.service.fetchCorrectionRecord(current.detail.correctRecordId, {
+      detailId: givenOrNull(current.detail.correctDetailId),
+      studentId: this.args.studentId,
+      forceRefresh: true,
+    });
+    if (this.disposed || fetched == null) return;
+    const merged = this.mergeStableScoreState(fetched);
+    await this.loadRecordFavoriteStatuses(merged, true);
+    if (this.disposed) return;
+    this.record = merged;
+    this.applyFavoriteCache(merged);
+    this.clearComputedCaches();
+    if (notify) {
+      this.selection.finalizeErrorPanelIndex();
+      this.notifyListeners();
+      this.selection.scheduleInitialErrorPageJump();
+    }
+    this.syncPolishPolling(merged);
+  }
+
+  /** After the first frame and 260 ms more, refreshes the given record (failures only logged). */
+  refreshRecordDetailAfterFirstFrame(): void {
+    this.#cancelRefresh = this.clock.afterFrame(() => {
+      if (this.disposed) return;
+      this.#cancelRefresh = this.clock.timeout(() => {
+        this.#cancelRefresh = null;
+        this.refreshRecordDetail({ notify: true }).catch((error: unknown) =>
+          debugLog(`${LOG_TAG} refresh after first frame failed: ${describeError(error)}`),
+        );
+      }, REFRESH_AFTER_FIRST_FRAME_MS);
+    });
+  }
+
+  // Favourite marks and the polish poll of the shown record; their features fill these in.
+  applyFavoriteCache(_record: CorrectionHistoryRecord): void {}
+
+  async loadRecordFavoriteStatuses(_record: CorrectionHistoryRecord, _force: boolean) {}
+
+  primeFavoriteCacheForRecord(record: CorrectionHistoryRecord): void {
+    this.loadRecordFavoriteStatuses(record, false).catch((error: unknown) =>
+      debugLog(`${LOG_TAG} favourite load failed: ${describeError(error)}`),
+    );
+  }
+
+  /** One state change showing the cached favourite marks of the record. */
+  showFavoriteMarks(record: CorrectionHistoryRecord): void {
+    this.applyFavoriteCache(record);
+    this.notifyListeners();
+  }
+
+  syncPolishPolling(_record: CorrectionHistoryRecord): void {}
+
+  override dispose(): void {
+    this.submission.dispose();
+    this.#cancelRefresh?.();
+    this.#cancelRefresh = null;
+    this.scores.dispose();
+    this.streaming.dispose();
+    this.selection.dispose();
+    super.dispose();
+  }
+
+  /** One state change showing a newer copy of the shown record. */
+  showRecord(record: CorrectionHistoryRecord): void {
+    this.record = record;
+    this.applyFavoriteCache(record);
+    this.clearComputedCaches();
+    this.selection.finalizeErrorPanelIndex();
+    this.notifyListeners();
+  }
+
+  clearCorrectionFailure(): void {
+    this.studentCorrectionFailed = false;
+    this.studentCorrectionFailureText = '';
+    this.teacherCorrectionFailed = false;
+    this.teacherCorrectionFailureText = '';
+  }
+
+  /** What every flow does once its record is shown. */
+  afterRecordShown(record: CorrectionHistoryRecord): void {
+    this.selection.scheduleInitialErrorPageJump();
+    this.scores.startScorePollingIfNeeded();
+    this.primeFavoriteCacheForRecord(record);
+  }
+
+  async #loadGivenRecord(given: CorrectionHistoryRecord): Promise<void> {
+    if (!this.args.recordPreloaded) {
+      let fetched: CorrectionHistoryRecord | null = null;
+      try {
+        fetched = await this.service.fetchCorrectionRecord(given.detail.correctRecordId, {
+          detailId: givenOrNull(given.detail.correctDetailId),
+          studentId: this.args.studentId,
+        });
+      } catch (error) {
+        debugLog(`${LOG_TAG} given record fetch failed: ${describeError(error)}`);
+      }
+      if (this.disposed) return;
+      given = fetched ?? given;
+    }
+    this.prepareLoadedRecord(given);
+    this.notifyListeners();
+    const shown = this.record!;
+    this.afterRecordShown(shown);
+    // A teacher's record still being scored is left to the score poll.
+    if (this.role !== 'teacher' || shown.detail.correctScoreReady) {
+      this.refreshRecordDetailAfterFirstFrame();
+    }
+  }
+
+  async #loadRecordById(recordId: string): Promise<void> {
+    const fetched = await this.service.fetchCorrectionRecord(recordId, {
+      detailId: this.args.detailId,
+      studentId: this.args.studentId,
+    });
+    if (this.disposed) return;
+    if (fetched == null) throw new StateError('无法加载该学生的批改详情');
+    this.prepareLoadedRecord(fetched);
+    this.notifyListeners();
+    this.afterRecordShown(this.record!);
+  }
+
+  #failLoad(error: unknown): void {
+    debugLog(`${LOG_TAG} load failed: ${describeError(error)}`);
+    this.streaming.resetStudentStreamingTextState();
+    this.streaming.clearActive();
+    const shown = this.record;
+    if (this.args.request != null && shown != null) {
+      const text = friendlyStudentCorrectionError(error);
+      const teacher = this.role === 'teacher';
+      this.teacherCorrectionFailed = teacher;
+      this.teacherCorrectionFailureText = teacher ? text : '';
+      this.studentCorrectionFailed = !teacher;
+      this.studentCorrectionFailureText = teacher ? '' : text;
+      this.loadError = null;
+      this.record = shown.copyWith({
+        summary: shown.summary.copyWith({ statusLabel: '批改失败' }),
+      });
+      this.clearComputedCaches();
+      this.notifyListeners();
+      this.#deps.showMessage(text);
+      return;
+    }
+    this.loadError = error ?? new StateError('加载失败');
+    this.notifyListeners();
+  }
+}

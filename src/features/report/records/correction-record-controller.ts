@@ -1,0 +1,585 @@
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import type { TeacherClassItem } from '@/features/teacher/models/teacher-models';
+import { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
+import type {
+  CorrectionHistoryRecord,
+  CorrectionRecordStage,
+} from '../models/correction-record-models';
+import type { CorrectionRecordPageResult } from '../models/correction-record-page-result';
+import { ReportDetailPageArgs } from '../report-detail-page-args';
+import { ReportService } from '../report-service';
+import { recordIsCorrecting } from './record-card-texts';
+import { recordCacheKey, type RecordKeySession } from './record-list-keys';
+
+const TAG = '[correction_record]';
+/** A numbered page holds this many rows; a full one may have another after it. */
+const PAGE_SIZE = 10;
+/** The list asks for the next page once the end is this close. */
+const LOAD_MORE_DISTANCE = 480;
+
+/** The teacher's classes, for the class tabs. */
+export interface RecordClassSource {
+  fetchClassList(): Promise<readonly TeacherClassItem[]>;
+}
+
+/** What the export sheet is opened with from the list. */
+export interface RecordExportSheetOptions {
+  readonly detailId?: string | null;
+  readonly showScoreItem?: boolean;
+}
+
+/**
+ * What the records list asks of the app around it: the session, toasts, its sheets and the
+ * screens it opens. The page builds it once from its context; tests give a recording one.
+ */
+export interface CorrectionRecordHost {
+  /** Read afresh for every list key and role decision. */
+  readonly session: RecordKeySession;
+  showMessage(text: string): void;
+  /** The grade-stage sheet: a grade code, "" for all stages, or undefined when dismissed. */
+  showGradeFilterSheet(
+    stages: readonly CorrectionRecordStage[],
+    selectedGrade: string | null,
+  ): Promise<string | undefined>;
+  showExportSheet(
+    recordId: string,
+    service: ReportService,
+    options: RecordExportSheetOptions,
+  ): Promise<void>;
+  openCorrectionResult(record: CorrectionHistoryRecord, recordComplete: boolean): void;
+  openBatchOverview(args: TeacherBatchOverviewArgs): void;
+  openReportDetail(args: ReportDetailPageArgs): void;
+  openStudentEssayAnalysis(): void;
+}
+
+/** The scroll position of the list, as a scroll or overscroll reports it. */
+export interface RecordScrollMetrics {
+  readonly position: number;
+  readonly maxExtent: number;
+}
+
+export interface CorrectionRecordOptions {
+  /** Limits a student's list to the records written on one question-bank prompt. */
+  readonly questionBankId?: string | null;
+  /** Loads start only while the screen is active (the teacher shell's tab is selected). */
+  readonly active: boolean;
+}
+
+/** The rows whose ids come first in the list: a repeat inside one answer is dropped. */
+function distinctRecords(
+  records: readonly CorrectionHistoryRecord[],
+  seen = new Set<string>(),
+): CorrectionHistoryRecord[] {
+  const kept: CorrectionHistoryRecord[] = [];
+  for (const record of records) {
+    const id = record.summary.recordId;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    kept.push(record);
+  }
+  return kept;
+}
+
+const sameFilter = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '') === (b ?? '');
+
+const orNull = (value: string | null | undefined) => (value == null || value === '' ? null : value);
+
+/**
+ * The records list: a student's or a teacher's past corrections page by page, in the service's
+ * order, with the grade-stage filter, a teacher's class filter and the row actions. Everything a
+ * filter has loaded is kept under its list key, so switching back to a filter shows its rows at
+ * once. Results for a filter that is no longer current are stored but not shown.
+ */
+export class CorrectionRecordController extends ChangeNotifier {
+  /** The rows shown; null until the first data arrives. */
+  records: CorrectionHistoryRecord[] | null = null;
+  /** Shown instead of the list when the first load failed with nothing shown. */
+  errorText: string | null = null;
+  /** The row whose deletion is under way. */
+  deletingRecordId: string | null = null;
+  teacherClasses: readonly TeacherClassItem[] = [];
+  /** The teacher's class filter; null is all classes. */
+  selectedClassId: string | null = null;
+  /** The grade-stage filter; null is all stages. */
+  selectedGrade: string | null = null;
+  stages: readonly CorrectionRecordStage[] = [];
+  /** Rows whose polish request from the list is in flight. */
+  readonly polishStartingIds = new Set<string>();
+
+  readonly #recordsByKey = new Map<string, CorrectionHistoryRecord[]>();
+  readonly #pageByKey = new Map<string, number>();
+  readonly #hasMoreByKey = new Map<string, boolean>();
+  readonly #nextCursorByKey = new Map<string, string>();
+  readonly #cursorModeByKey = new Map<string, boolean>();
+  readonly #loadingKeys = new Set<string>();
+  readonly #initialLoadingKeys = new Set<string>();
+  readonly #loadingMoreKeys = new Set<string>();
+  /** Keys whose next page failed: the footer waits for a scroll or a pull before it asks again. */
+  readonly #loadMorePausedKeys = new Set<string>();
+  readonly #questionBankId: string | null;
+  #active: boolean;
+  #classService: RecordClassSource | null = null;
+  #teacherClassesRequested = false;
+  #pageLoadsStarted = false;
+
+  constructor(
+    readonly service: ReportService,
+    private readonly createClassService: () => RecordClassSource,
+    private readonly host: CorrectionRecordHost,
+    options: CorrectionRecordOptions,
+  ) {
+    super();
+    this.#questionBankId = orNull(options.questionBankId);
+    this.#active = options.active;
+  }
+
+  get isTeacher(): boolean {
+    return this.host.session.role === 'teacher';
+  }
+
+  get active(): boolean {
+    return this.#active;
+  }
+
+  start(): void {
+    if (this.#active) this.ensurePageLoads();
+  }
+
+  /** The screen became active or inactive (the teacher shell's tab). */
+  setActive(active: boolean): void {
+    if (active === this.#active) return;
+    this.#active = active;
+    if (active) this.ensurePageLoads();
+  }
+
+  /** Starts the first loads once: the teacher's classes, the stages and page 1. */
+  ensurePageLoads(): void {
+    if (this.isTeacher) {
+      this.#classService ??= this.createClassService();
+      if (!this.#teacherClassesRequested) {
+        this.#teacherClassesRequested = true;
+        void this.loadTeacherClasses();
+      }
+    }
+    if (this.#pageLoadsStarted) return;
+    this.#pageLoadsStarted = true;
+    void this.restoreRecordsCache({ classId: null, grade: this.selectedGrade });
+    void this.loadRecordStages(null);
+    void this.load(this.selectedGrade, { classId: null });
+  }
+
+  recordCacheKey(classId: string | null | undefined, grade: string | null | undefined): string {
+    return recordCacheKey(this.host.session, classId, grade, this.#questionBankId);
+  }
+
+  currentRecordClassId(): string | null {
+    return this.isTeacher ? this.selectedClassId : null;
+  }
+
+  currentRecordCacheKey(): string {
+    return this.recordCacheKey(this.currentRecordClassId(), this.selectedGrade);
+  }
+
+  hasMoreRecords(key: string): boolean {
+    return this.#hasMoreByKey.get(key) ?? true;
+  }
+
+  isLoadingMoreRecords(key: string): boolean {
+    return this.#loadingMoreKeys.has(key);
+  }
+
+  isInitialLoading(key: string): boolean {
+    return this.#initialLoadingKeys.has(key);
+  }
+
+  isCurrentTeacherClass(classId: string | null | undefined): boolean {
+    return sameFilter(classId, this.selectedClassId);
+  }
+
+  isCurrentRecordScope(classId: string | null | undefined, grade: string | null | undefined) {
+    return this.isCurrentTeacherClass(classId) && sameFilter(grade, this.selectedGrade);
+  }
+
+  /** The rows without those deleted in this run. */
+  filterDeletedRecords(records: readonly CorrectionHistoryRecord[]): CorrectionHistoryRecord[] {
+    return records.filter(
+      (record) => !ReportService.isCorrectionRecordDeleted(record.summary.recordId),
+    );
+  }
+
+  /** The rows shown now, without those deleted in this run. */
+  get visibleRecords(): CorrectionHistoryRecord[] {
+    return this.filterDeletedRecords(this.records ?? []);
+  }
+
+  /** Page 1 of one filter; it replaces that filter's rows and resets its paging. */
+  async load(
+    grade: string | null,
+    { classId = null }: { classId?: string | null; waitForCache?: boolean } = {},
+  ): Promise<void> {
+    const key = this.recordCacheKey(classId, grade);
+    if (this.#loadingKeys.has(key)) return;
+    this.#loadingKeys.add(key);
+    const nothingShown =
+      !this.disposed &&
+      this.isCurrentRecordScope(classId, grade) &&
+      !this.#recordsByKey.has(key) &&
+      (this.records == null || this.records.length === 0);
+    if (nothingShown) {
+      this.#initialLoadingKeys.add(key);
+      this.notifyListeners();
+    }
+    let loaded = false;
+    try {
+      const page = this.isTeacher
+        ? await this.service.fetchReportPage(classId, grade, 1)
+        : await this.service.fetchReportListPage({
+            page: 1,
+            grade,
+            questionBankId: this.#questionBankId,
+          });
+      if (this.disposed) return;
+      const rows = distinctRecords(page.records);
+      this.#storePaging(key, page);
+      if (this.isCurrentRecordScope(classId, grade)) {
+        this.records = rows;
+        this.errorText = null;
+        this.notifyListeners();
+      }
+      this.writeRecordsCache(rows, classId, grade);
+      loaded = true;
+    } catch (error) {
+      debugLog(
+        `${TAG} load failed classId=${classId ?? ''} grade=${grade ?? ''} error=${describeError(error)}`,
+      );
+      if (!this.disposed && this.records == null) {
+        this.errorText = `加载批改记录失败：${userFacingErrorText(error)}`;
+        this.notifyListeners();
+      }
+    } finally {
+      this.#loadingKeys.delete(key);
+      // A filter switch may have marked the key too; a load that brought rows ends its wait.
+      if (nothingShown || loaded) this.#initialLoadingKeys.delete(key);
+      if (!this.disposed && this.isCurrentRecordScope(classId, grade)) this.notifyListeners();
+    }
+  }
+
+  /** Pull to refresh: page 1 of the current filter, awaited. */
+  refreshCurrentRecords(): Promise<void> {
+    const classId = this.currentRecordClassId();
+    this.#loadMorePausedKeys.delete(this.recordCacheKey(classId, this.selectedGrade));
+    return this.load(this.selectedGrade, { classId, waitForCache: false });
+  }
+
+  /** The next page of the current filter, merged after the rows already there. */
+  async loadMoreCurrentRecords(): Promise<void> {
+    const classId = this.currentRecordClassId();
+    const grade = this.selectedGrade;
+    const key = this.recordCacheKey(classId, grade);
+    if (this.#loadingKeys.has(key) || this.#loadingMoreKeys.has(key)) return;
+    if (!this.hasMoreRecords(key)) return;
+    this.#loadingMoreKeys.add(key);
+    this.notifyListeners();
+    try {
+      const known = this.#recordsByKey.get(key)?.length ?? 0;
+      const current = this.#pageByKey.get(key) ?? Math.max(Math.ceil(known / PAGE_SIZE), 1);
+      const next = current + 1;
+      const page = await this.#fetchNextPage(key, classId, grade, next);
+      if (this.disposed) return;
+      const existing = this.#recordsByKey.get(key) ?? this.records ?? [];
+      const seen = new Set(existing.map((record) => record.summary.recordId));
+      const merged = [...existing, ...distinctRecords(page.records, seen)];
+      this.#storePaging(key, page);
+      this.#loadMorePausedKeys.delete(key);
+      if (this.isCurrentRecordScope(classId, grade)) {
+        this.records = merged;
+        this.errorText = null;
+      }
+      this.writeRecordsCache(merged, classId, grade);
+    } catch (error) {
+      // Silent: the key keeps its page, and the next scroll or pull asks again.
+      debugLog(`${TAG} load more failed key=${key} error=${describeError(error)}`);
+      this.#loadMorePausedKeys.add(key);
+    } finally {
+      this.#loadingMoreKeys.delete(key);
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+
+  /**
+   * The footer came into view, or was rebuilt in view, with more pages to come. After a failed
+   * next page it waits for the user to scroll or pull, so a failing page is not asked in a loop.
+   */
+  loadMoreFromFooter(): void {
+    if (this.#loadMorePausedKeys.has(this.currentRecordCacheKey())) return;
+    void this.loadMoreCurrentRecords();
+  }
+
+  /** Every scroll of the list: near the end (480 or less to go) the next page is asked. */
+  loadMoreIfNearBottom(metrics: RecordScrollMetrics): void {
+    if (metrics.position <= 0) return;
+    this.#loadMorePausedKeys.delete(this.currentRecordCacheKey());
+    const remaining = Math.max(metrics.maxExtent - metrics.position, 0);
+    if (remaining <= LOAD_MORE_DISTANCE) void this.loadMoreCurrentRecords();
+  }
+
+  /** The grade stages of a class (students: of all their records). */
+  async loadRecordStages(classId: string | null): Promise<readonly CorrectionRecordStage[]> {
+    try {
+      const stages = this.isTeacher
+        ? await this.service.fetchReportStages(classId, { useSummaryV3: true })
+        : await this.service.fetchReportStages(null, { useSummaryV3: false });
+      if (this.disposed || !this.isCurrentTeacherClass(classId)) return [];
+      this.stages = stages;
+      // The rows shown are not reloaded for a grade the stages no longer offer.
+      const grade = this.selectedGrade;
+      if (grade != null && !stages.some((stage) => stage.grade === grade)) {
+        this.selectedGrade = null;
+      }
+      this.notifyListeners();
+      return stages;
+    } catch (error) {
+      debugLog(`${TAG} stages failed classId=${classId ?? ''} error=${describeError(error)}`);
+      if (!this.disposed && this.isCurrentTeacherClass(classId)) {
+        this.stages = [];
+        this.selectedGrade = null;
+        this.notifyListeners();
+      }
+      return [];
+    }
+  }
+
+  /** The title bar's filter button: the stage sheet, then the chosen stage. */
+  async showGradeFilterSheet(): Promise<void> {
+    const answer = await this.host.showGradeFilterSheet(this.stages, this.selectedGrade);
+    if (this.disposed || answer === undefined) return;
+    const grade = orNull(answer);
+    if (!sameFilter(grade, this.selectedGrade)) await this.onGradeFilterChanged(grade);
+  }
+
+  async onGradeFilterChanged(grade: string | null): Promise<void> {
+    if (sameFilter(grade, this.selectedGrade)) return;
+    const classId = this.currentRecordClassId();
+    const key = this.recordCacheKey(classId, grade);
+    const cached = this.#recordsByKey.get(key);
+    this.selectedGrade = orNull(grade);
+    this.records = cached ?? [];
+    if (!cached) this.#initialLoadingKeys.add(key);
+    this.errorText = null;
+    this.notifyListeners();
+    if (!cached) await this.restoreRecordsCache({ classId, grade });
+    if (this.disposed) return;
+    if (this.#recordsByKey.has(key)) {
+      this.#initialLoadingKeys.delete(key);
+      this.notifyListeners();
+    }
+    void this.load(this.selectedGrade, { classId });
+  }
+
+  /** A class tab: null is the "全部" tab. */
+  async onTeacherClassFilterChanged(classId: string | null): Promise<void> {
+    if (sameFilter(classId, this.selectedClassId)) return;
+    const grade = this.selectedGrade;
+    const key = this.recordCacheKey(classId, grade);
+    const cached = this.#recordsByKey.get(key);
+    this.selectedClassId = orNull(classId);
+    this.records = cached ?? [];
+    if (cached) this.#initialLoadingKeys.delete(key);
+    else this.#initialLoadingKeys.add(key);
+    this.errorText = null;
+    this.notifyListeners();
+    await this.loadRecordStages(classId);
+    if (this.disposed || !this.isCurrentTeacherClass(classId)) return;
+    if (!cached) {
+      const restored = await this.restoreRecordsCache({
+        apply: this.isCurrentTeacherClass(classId),
+        classId,
+        grade,
+      });
+      if (this.disposed || !this.isCurrentTeacherClass(classId)) return;
+      if (restored) {
+        this.#initialLoadingKeys.delete(key);
+        this.notifyListeners();
+      }
+    }
+    void this.load(grade, { classId });
+  }
+
+  /** The teacher's classes; a failure keeps what is shown. */
+  async loadTeacherClasses(): Promise<void> {
+    const classService = this.#classService;
+    if (!classService) return;
+    try {
+      const classes = await classService.fetchClassList();
+      if (this.disposed) return;
+      this.teacherClasses = classes;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog(`${TAG} classes failed error=${describeError(error)}`);
+    }
+  }
+
+  /**
+   * A filter's rows kept under its key, shown when `apply` is set. Only this screen's memory is
+   * read; what it does not hold answers null.
+   */
+  async restoreRecordsCache({
+    apply = true,
+    classId,
+    grade,
+  }: {
+    apply?: boolean;
+    classId: string | null;
+    grade: string | null;
+  }): Promise<CorrectionHistoryRecord[] | null> {
+    const key = this.recordCacheKey(classId, grade);
+    const held = this.#recordsByKey.get(key);
+    if (!held) return null;
+    const records = this.filterDeletedRecords(held);
+    this.#recordsByKey.set(key, records);
+    this.#rememberRecordPageState(key, records);
+    if (apply && !this.disposed) {
+      this.records = records;
+      this.errorText = null;
+      this.notifyListeners();
+    }
+    return records;
+  }
+
+  /** Keeps a filter's rows under its key, without those deleted in this run. */
+  writeRecordsCache(
+    records: readonly CorrectionHistoryRecord[],
+    classId: string | null,
+    grade: string | null,
+  ): void {
+    const key = this.recordCacheKey(classId, grade);
+    const remaining = this.filterDeletedRecords(records);
+    this.#recordsByKey.set(key, remaining);
+    this.#rememberRecordPageState(key, remaining);
+  }
+
+  /** A row's tap: the result screen, or a teacher's batch overview. */
+  async openRecord(record: CorrectionHistoryRecord): Promise<void> {
+    if (recordIsCorrecting(record)) {
+      this.host.showMessage('作文正在批改中，请稍后查看');
+      return;
+    }
+    if (this.isTeacher && record.isTeacherBatchListEntry) {
+      let classId = record.teacherClassId ?? '';
+      if (classId === '') {
+        classId =
+          (await this.service.fetchTeacherBatchClassId(record.detail.correctRecordId)) ?? '';
+      }
+      if (this.disposed) return;
+      if (classId === '') {
+        this.host.showMessage('缺少班级信息，无法打开批量批改详情');
+        return;
+      }
+      this.host.openBatchOverview(
+        new TeacherBatchOverviewArgs(
+          record.detail.correctRecordId,
+          classId,
+          record.teacherBatchClassName ?? '',
+          record.summary.gradeLabel,
+          record.summary.submittedAt,
+        ),
+      );
+      return;
+    }
+    // The list row itself: the result screen loads the full record.
+    this.host.openCorrectionResult(record, false);
+  }
+
+  /** The "高级点评" badge: the study report on its advanced tab. */
+  openAdvancedReviewReport(record: CorrectionHistoryRecord): void {
+    if (record.isTeacherBatchListEntry) return;
+    if (!record.detail.hasEssayReport) {
+      this.host.showMessage('文章太简单了，无法生成报告，试试多输入一点内容吧~~');
+      return;
+    }
+    this.host.openReportDetail(
+      ReportDetailPageArgs.of({
+        recordId: record.detail.correctRecordId || record.summary.recordId,
+        detailId: record.detail.correctDetailId,
+        record,
+        initialTab: 1,
+      }),
+    );
+  }
+
+  /** The "下载报告" badge of a teacher's batch row. */
+  async showExportReportSheet(record: CorrectionHistoryRecord): Promise<void> {
+    const detailId = record.detail.correctDetailId;
+    const scoped =
+      this.service.role === 'teacher' && !record.isTeacherBatchListEntry && detailId !== '';
+    const recordId = record.detail.correctRecordId || record.summary.recordId;
+    if (recordId === '') {
+      this.host.showMessage('缺少批改记录，无法下载报告');
+      return;
+    }
+    await this.host.showExportSheet(recordId, this.service, {
+      detailId: scoped ? detailId : null,
+      showScoreItem: !scoped,
+    });
+  }
+
+  openStudentEssayAnalysis(): void {
+    this.host.openStudentEssayAnalysis();
+  }
+
+  /** The card's rename icon. Renaming from the list is not offered yet. */
+  async renameRecord(_record: CorrectionHistoryRecord): Promise<void> {}
+
+  /** The polish badge's action, or null for an inert badge. Polishing from the list is not offered yet. */
+  polishBadgeTap(_record: CorrectionHistoryRecord): (() => void) | null {
+    return null;
+  }
+
+  /** The swipe row's delete; true when the row went away. Deleting is not offered yet. */
+  async confirmDelete(_record: CorrectionHistoryRecord): Promise<boolean> {
+    return false;
+  }
+
+  #fetchNextPage(
+    key: string,
+    classId: string | null,
+    grade: string | null,
+    page: number,
+  ): Promise<CorrectionRecordPageResult> {
+    if (this.isTeacher && this.#cursorModeByKey.get(key) === true) {
+      return this.service.fetchReportPage(classId, grade, page, {
+        cursor: this.#nextCursorByKey.get(key) ?? null,
+      });
+    }
+    return this.service.fetchReportListPage({
+      page,
+      classId,
+      grade,
+      questionBankId: this.#questionBankId,
+    });
+  }
+
+  #storePaging(key: string, page: CorrectionRecordPageResult): void {
+    this.#pageByKey.set(key, page.page);
+    this.#hasMoreByKey.set(key, page.hasMore);
+    this.#cursorModeByKey.set(key, page.cursorMode);
+    const cursor = page.nextCursor ?? '';
+    if (cursor === '') this.#nextCursorByKey.delete(key);
+    else this.#nextCursorByKey.set(key, cursor);
+  }
+
+  /** Fills only the paging entries a key lacks, from its number of rows. */
+  #rememberRecordPageState(key: string, records: readonly CorrectionHistoryRecord[]): void {
+    const count = records.length;
+    if (!this.#pageByKey.has(key)) {
+      this.#pageByKey.set(key, count === 0 ? 1 : Math.ceil(count / PAGE_SIZE));
+    }
+    if (!this.#hasMoreByKey.has(key)) {
+      this.#hasMoreByKey.set(key, count > 0 && count % PAGE_SIZE === 0);
+    }
+    if (!this.#cursorModeByKey.has(key)) this.#cursorModeByKey.set(key, false);
+  }
+}

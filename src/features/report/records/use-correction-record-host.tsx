@@ -1,0 +1,40 @@
+import { useState } from 'react';
+import { AppRoute } from '@/core/router/app-navigator';
+import { useNavigator } from '@/core/router/use-route';
+import { useAppSession } from '@/core/session/use-app-session';
+import { AppToast } from '@/core/widgets/app-toast';
+import { CorrectionResultPageArgs } from '../correction-result-page-args';
+import type { CorrectionRecordHost } from './correction-record-controller';
+import { showExportStudyReportSheet } from './export-study-report-sheet';
+import { showRecordStageFilterSheet } from './record-stage-filter-sheet';
+import { StudentEssayAnalysisPendingPage } from './student-essay-analysis-pending-page';
+
+/** The app around the records list, built once for the screen's controller. */
+export function useCorrectionRecordHost(): CorrectionRecordHost {
+  const session = useAppSession();
+  const navigator = useNavigator();
+  const [host] = useState<CorrectionRecordHost>(() => ({
+    session,
+    showMessage: (text) => AppToast.showSnackBar({ content: text }),
+    showGradeFilterSheet: showRecordStageFilterSheet,
+    showExportSheet: (recordId, service, options) =>
+      showExportStudyReportSheet(recordId, false, service, options),
+    // A full record from the detail cache is shown as it is; a list row is completed first.
+    openCorrectionResult: (record, recordComplete) =>
+      void navigator.pushNamed(
+        '/correction/result',
+        new CorrectionResultPageArgs({ record, recordPreloaded: recordComplete }),
+      ),
+    openBatchOverview: (args) => void navigator.pushNamed('/teacher/batch-overview', args),
+    openReportDetail: (args) => void navigator.pushNamed('/report/detail', args),
+    // A plain page that keeps its state, not a named route.
+    openStudentEssayAnalysis: () =>
+      void navigator.push(
+        new AppRoute(
+          { name: null },
+          { kind: 'standard', build: () => <StudentEssayAnalysisPendingPage /> },
+        ),
+      ),
+  }));
+  return host;
+}

@@ -131,10 +131,7 @@ test.describe('records list', () => {
     await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', /done|idle/);
   });
 
-  test('an empty list can still be pulled, a failed first load shows its reason', async ({
-    page,
-    mock,
-  }) => {
+  test('an empty list shows its empty state under the title bar', async ({ page, mock }) => {
     await mock.script({
       path: STUDENT_LIST,
       envelope: { bizCode: 0, message: 'ok', data: { data: [] } },
@@ -143,7 +140,10 @@ test.describe('records list', () => {
     await expect(page.getByText('暂无数据')).toBeVisible();
     await expect(heading(page)).toBeVisible();
     await snap(page, 'records-empty');
+  });
 
+  // A first run: nothing stored to show instead.
+  test('a failed first load with nothing to show gives its reason', async ({ page, mock }) => {
     await mock.script({
       path: STUDENT_LIST,
       status: 500,
@@ -160,14 +160,19 @@ test.describe('records list', () => {
     mock,
   }) => {
     await openSignedIn(page, '/report');
+    // The full record was fetched ahead: the result screen shows it without asking again.
+    await expect
+      .poll(async () =>
+        (await mock.requests({ path: 'correct/detail' })).map((r) => r.query.recordId),
+      )
+      .toContain('7301');
+    const release = await holdRequests(page, 'correct/detail');
     await row(page, '7301').getByRole('button', { name: 'My Summer Holiday' }).click();
     await waitForRoutes(page, ['/home', '/report', '/correction/result']);
-    // The list row is completed by the result screen before it shows the record.
     const result = topScreen(page);
     await expect(result.getByTestId('result-essay')).toHaveText('I has a dog. He like to run.');
     await expect(result.getByTestId('result-status')).toHaveText('已完成');
-    const details = await mock.requests({ path: 'correct/detail' });
-    expect(details[0]?.query).toMatchObject({ recordId: '7301' });
+    release();
     await page.goBack();
     await waitForRoutes(page, ['/home', '/report']);
 
@@ -216,8 +221,9 @@ test.describe('records list', () => {
     ]);
   });
 
-  test('a slow touch swipe uncovers the delete action, which closes the row again', async ({
+  test('a slow touch swipe uncovers the delete action; a cancelled delete closes the row', async ({
     page,
+    mock,
   }) => {
     await openSignedIn(page, '/report');
     const swipe = row(page, '7301').locator('[data-swipe-row]');
@@ -231,10 +237,12 @@ test.describe('records list', () => {
     await expect(swipe.getByText('删除')).toBeVisible();
     await settled(page);
     await snap(page, 'records-swipe-open');
-    // A tap on the card's body while open is the delete action's.
+    // A tap on the card's body while open is the delete action's: it asks first.
     await swipe.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
     await expect(swipe).toHaveAttribute('data-offset', '0');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await mock.requests({ path: 'correct/record/delete' })).toEqual([]);
     expect(await routeNames(page)).toEqual(['/home', '/report']);
   });
 });

@@ -260,9 +260,10 @@ test.describe('the question bank', () => {
         await page.clock.install();
         await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
         await home(page).getByRole('button', { name: '选择真题' }).click();
+        // A refused probe falls back at once and the sheet asks again, so count at least one.
         await expect
           .poll(async () => (await mock.requests({ path: 'questionBank/listPage' })).length)
-          .toBe(1);
+          .toBeGreaterThanOrEqual(1);
         await page.clock.runFor(5000);
         const sheet = page.getByRole('dialog', { name: '作文真题' });
         await expect(sheet.getByText('全部作文 · 小作文')).toBeVisible();

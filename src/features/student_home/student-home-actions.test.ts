@@ -11,7 +11,7 @@ import { routeNames, testNavigator, testSession } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
 import { ManualLifecycle } from '@/test/student-home-fixtures';
 import type { StudentQuestionBankSheetOptions } from './question_bank/student-question-bank-sheet';
-import { questionBankItemFromJson } from './question_bank/student-question-bank-service';
+import { questionBankItemFromJson } from './question_bank/question-bank-json';
 import { StudentGradeCatalog, type WritingCategory } from './student-grade-catalog';
 import {
   activeTranslationSelectionForGrade,

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
 import type { JsonMap } from '@/core/utils/json';
 import { TeacherClassService } from '@/features/teacher/teacher-class-service';
 import { withMockService } from '@/test/mock-service';
 import {
+  disposeRecordControllers,
   mockRecordIds,
   recordController,
   recordIds,
@@ -56,12 +57,13 @@ async function started(
   return setup;
 }
 
-/** Waits until no page of the current filter is loading. */
+/** Waits until no page of the current filter is loading and no full record is being fetched. */
 async function idle(controller: CorrectionRecordController) {
   await vi.waitFor(() => {
     const key = controller.currentRecordCacheKey();
     expect(controller.isInitialLoading(key) || controller.isLoadingMoreRecords(key)).toBe(false);
   });
+  await controller.details.whenIdle();
 }
 
 /** `count` student rows with the ids first, first + 1, … */
@@ -75,6 +77,7 @@ const record = (fixture: string, role: UserRole, changes: JsonMap = {}): Correct
   mapRecordItem({ ...loadReportFixture<JsonMap>(fixture), ...changes }, role);
 
 beforeEach(() => ReportService.resetUserState());
+afterEach(disposeRecordControllers);
 
 describe('CorrectionRecordController: first page and paging', () => {
   it('shows a student’s page 1 and its stages, with no more pages after a short page', async () => {
@@ -380,12 +383,32 @@ describe('CorrectionRecordController: row taps', () => {
     expect(host.opened).toEqual([]);
   });
 
-  it('opens the result screen with the list row, which the screen completes', async () => {
+  it('opens the result screen with the prefetched full record, marked from the favourites', async () => {
     const { controller, host } = await started('student');
     await controller.openRecord(controller.records![0]!);
     expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
-      ['7301', false],
+      ['7301', true],
     ]);
+    expect(host.favorites.hydrated.at(-1)).toBe('7301');
+  });
+
+  it('opens a row without a full record as it is, for the result screen to complete', async () => {
+    const { controller, host } = await teacherWith(loadReportFixture('record-row.teacher-tagged'));
+    await controller.openRecord(controller.records![0]!);
+    expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
+      ['9200', false],
+    ]);
+  });
+
+  it('opens a cached full record unmarked when the favourites cannot be loaded', async () => {
+    const { controller, host } = await started('student');
+    host.favorites.fail = true;
+    const marked = host.favorites.hydrated.length;
+    await controller.openRecord(controller.records![1]!);
+    expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
+      ['7302', true],
+    ]);
+    expect(host.favorites.hydrated).toHaveLength(marked);
   });
 
   it('opens a batch with its class, or looks the class up, or says it is missing', async () => {
@@ -448,7 +471,9 @@ describe('CorrectionRecordController: row taps', () => {
     const { controller, host } = await started('student');
     controller.openStudentEssayAnalysis();
     expect(host.analysisOpened).toBe(1);
+    host.confirmAnswer = false;
     await expect(controller.confirmDelete(controller.records![0]!)).resolves.toBe(false);
-    expect(controller.polishBadgeTap(controller.records![0]!)).toBeNull();
+    expect(requests('correct/record/delete')).toEqual([]);
+    expect(recordIds(controller.records)[0]).toBe('7301');
   });
 });

@@ -23,7 +23,7 @@ import {
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
 import { lazyScreen } from './lazy-screen';
-import { AuthRequiredPage, HomeRoutePage } from './route-guards';
+import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
@@ -292,7 +292,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
   },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
-  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher': {
+    kind: 'instant',
+    argument: optional(isInteger, () => 0),
+    screen: (index) => <TeacherShellPage initialIndex={index as number} />,
+  },
   '/teacher/classes': {
     kind: 'standard',
     argument: optional(

@@ -23,7 +23,7 @@ export function LocalPhoto({
         setUrl(objectUrl);
       },
       (error: unknown) =>
-        debugLog(`[article_analysis] photo unreadable reason=${describeError(error)}`),
+        debugLog(`[local_photo] unreadable reason=${describeError(error)}`),
     );
     return () => {
       live = false;

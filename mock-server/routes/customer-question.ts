@@ -12,7 +12,7 @@ import type { RouteModule } from './types';
  *   with "type", "page" and "size" one page as an object with "total" and the questions under
  *   "data" (or another key, below). Type 1 has its three fixture questions (one keyed
  *   "questionId", one with "title"/"content") and numbered filler up to
- *   "customerQuestion.typeOneCount" questions (default 25); type 2 holds one with a blank
+ *   "customerQuestion.typeOneCount" questions (default 25); type 2 holds one with an empty
  *   question and one with an empty answer; type 3 has none.
  *
  * Scenario keys:

@@ -1,3 +1,4 @@
+import type { AppHttpClient } from '@/core/network/app-http-client';
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { AppSessionController } from '@/core/session/app-session-controller';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
@@ -53,6 +54,11 @@ export class CustomerServiceHelpController extends ChangeNotifier {
   constructor(
     private readonly session: AppSessionController,
     private readonly host: CustomerServiceHelpHost,
+    private readonly createService: (
+      client: AppHttpClient,
+      token: string,
+    ) => CustomerServiceHelpService = (client, token) =>
+      new CustomerServiceHelpService(client, token),
   ) {
     super();
   }
@@ -82,7 +88,7 @@ export class CustomerServiceHelpController extends ChangeNotifier {
       return;
     }
     this.signedOut = false;
-    this.#service = new CustomerServiceHelpService(this.session.httpClient, token);
+    this.#service = this.createService(this.session.httpClient, token);
     void this.loadTypes();
   }
 

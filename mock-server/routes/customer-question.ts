@@ -13,7 +13,7 @@ import type { RouteModule } from './types';
  *   "data" (or another key, below). Type 1 has its three fixture questions (one keyed
  *   "questionId", one with "title"/"content") and numbered filler up to
  *   "customerQuestion.typeOneCount" questions (default 25); type 2 holds one with an empty
- *   question and one with an empty answer; type 3 has none.
+ *   question (in the array form only) and one with an empty answer; type 3 has none.
  *
  * Scenario keys:
  * - "customerQuestion.types" = "empty" (no types) or "notList" (data is an object);
@@ -54,7 +54,10 @@ export const customerQuestionRoutes: RouteModule = (api, control) => {
     if (query.typeId != null) return ok(questionsOf(control, query.typeId));
     const page = Math.max(1, Number(query.page ?? 1));
     const size = Math.max(1, Number(query.size ?? 10));
-    const all = questionsOf(control, query.type ?? '');
+    // The service pages only questions with a text; the question without one shows in arrays.
+    const all = questionsOf(control, query.type ?? '').filter(
+      (row) => String(row.question ?? row.title ?? '').trim() !== '',
+    );
     const key = String(control.state.get('customerQuestion.pageKey') ?? 'data');
     const data: Row = { [key]: all.slice((page - 1) * size, page * size), page, size };
     const form = String(control.state.get('customerQuestion.total') ?? 'number');

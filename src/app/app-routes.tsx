@@ -117,6 +117,11 @@ const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   'CorrectionRecordPage',
 );
 
+const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
+  () => import('@/features/report/study_report/report-detail-page'),
+  'ReportDetailPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -277,10 +282,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     login: true,
     screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
   },
-  '/report/detail': pending('standard', {
+  '/report/detail': {
+    kind: 'standard',
     login: true,
     argument: required((a) => a instanceof ReportDetailPageArgs),
-  }),
+    screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
+  },
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),

@@ -51,6 +51,11 @@ export class ErrorCountPolling {
     return this.pollKey != null;
   }
 
+  /** A count request (and what follows its answer) is under way. */
+  get inFlight(): boolean {
+    return this.#inFlight;
+  }
+
   get #roleKnown(): boolean {
     return this.host.role === 'student' || this.host.role === 'teacher';
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { UserRole } from '@/core/session/user-role';
-import { displayFixtureRecord } from '@/test/display-fixtures';
+import { detailWith, displayFixtureRecord, recordOf } from '@/test/display-fixtures';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
 import { withMockService } from '@/test/mock-service';
 import { correctionRequest, reportService, setReportFaults } from '@/test/report-fixtures';
@@ -9,7 +9,10 @@ import {
   CorrectionResultPageArgs,
   type CorrectionResultPageArgsFields,
 } from './correction-result-page-args';
-import type { CorrectionHistoryRecord } from './models/correction-record-models';
+import type {
+  CorrectionHistoryRecord,
+  CorrectionRecordDetailFields,
+} from './models/correction-record-models';
 import { ReportService } from './report-service';
 
 const mock = withMockService();
@@ -213,22 +216,17 @@ describe('the error-count poll', () => {
     });
   });
 
-  it.each<[string, (record: CorrectionHistoryRecord) => CorrectionHistoryRecord, boolean]>([
-    ['a streamed record', (record) => record, true],
-    [
-      'a plain record without an authoritative count',
-      (record) =>
-        record.copyWith({
-          detail: record.detail.copyWith({
-            studyReportRoute: 'v2',
-            diffDisplayVersion: '',
-            clearAuthoritativeErrorCount: true,
-          }),
-        }),
-      false,
-    ],
-  ])('polls for a saved record when it is %s: %s', (_label, change, expected) => {
+  it.each<[string, Partial<CorrectionRecordDetailFields>, boolean]>([
+    ['a streamed record', { studyReportRoute: 'student_stream' }, true],
+    ['a tagged record', { diffDisplayVersion: 'tagged_v1' }, true],
+    ['a plain record with an authoritative count', { authoritativeErrorCount: 3 }, true],
+    ['a plain record without one', {}, false],
+  ])('polls for a saved record when it is %s: %s', (_label, fields, expected) => {
     const { poll } = screen();
-    expect(poll.canFetchStudentErrorCount(change(displayFixtureRecord('tagged')))).toBe(expected);
+    const record = recordOf(
+      detailWith({ correctRecordId: '7401', studyReportRoute: 'v2', ...fields }),
+    );
+    expect(poll.canFetchStudentErrorCount(record)).toBe(expected);
   });
+});
 });

@@ -229,4 +229,3 @@ describe('the error-count poll', () => {
     expect(poll.canFetchStudentErrorCount(record)).toBe(expected);
   });
 });
-});

@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { useCallback, useMemo, type CSSProperties } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { CopyRoundedIcon } from '@/core/widgets/app-icons';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -31,41 +24,32 @@ import styles from './correction-error-panel.module.css';
 const ARROW = assetUrl('assets/oss/quillora/img/img/yjt.png');
 const SUCCESS_TEXT = '太棒了！一个错误也没有~';
 
-/** The width an element is given, followed as it changes. */
-function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(Infinity);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (element == null) return;
-    const measure = () => setWidth(element.clientWidth > 0 ? element.clientWidth : Infinity);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
+/** Left and right margins of the chip row on its page. */
+const ROW_MARGINS = 34;
+
+let chipFontFamily: string | null = null;
 
 /** The chip font's one-line width of a text, in CSS pixels. */
 function chipTextWidth(fontScale: number): (text: string) => number {
   const size = 14 * fontScale;
-  const family =
-    typeof document === 'undefined' ? 'sans-serif' : getComputedStyle(document.body).fontFamily;
-  return (text) => measureTextWidth(text, `600 ${size}px ${family}`, size);
+  // The page's font, read once: reading styles during a render would force a layout.
+  chipFontFamily ??= getComputedStyle(document.body).fontFamily || 'sans-serif';
+  const font = `600 ${size}px ${chipFontFamily}`;
+  return (text) => measureTextWidth(text, font, size);
 }
 
 /** Original → correction: a tap on the correction applies it, on an applied original takes it back. */
 function FeedbackSwapRow({
   controller,
   entry,
+  available,
 }: {
   controller: CorrectionResultController;
   entry: IndexedFeedback;
+  /** The row's width: the page's less the margins (Infinity while not measured). */
+  available: number;
 }) {
   const { metrics, fontScale } = useAdaptive();
-  const [row, available] = useElementWidth<HTMLDivElement>();
   const { selection } = controller;
   const { displayIndex, feedback } = entry;
   const applied = selection.isCorrectionApplied(displayIndex);
@@ -90,7 +74,7 @@ function FeedbackSwapRow({
     />
   );
   return (
-    <div ref={row} className={`${styles.swapRow} ${layout.split ? styles.split : ''}`}>
+    <div className={`${styles.swapRow} ${layout.split ? styles.split : ''}`}>
       <div className={styles.half}>
         {applied ? (
           <button
@@ -135,13 +119,19 @@ function FeedbackSwapRow({
 function ErrorPage({
   controller,
   entry,
+  width,
 }: {
   controller: CorrectionResultController;
   entry: IndexedFeedback;
+  width: number;
 }) {
   return (
     <div className={styles.errorPage}>
-      <FeedbackSwapRow controller={controller} entry={entry} />
+      <FeedbackSwapRow
+        controller={controller}
+        entry={entry}
+        available={width > 0 ? width - ROW_MARGINS : Infinity}
+      />
       <div className={styles.explanation}>{feedbackPanelTitle(entry.feedback)}</div>
     </div>
   );
@@ -166,7 +156,8 @@ export function CorrectionErrorPanel({
   const failure = controller.correctionFailureText;
   const failed = failure != null;
   const pending = controller.record != null && controller.recordStillPending(controller.record);
-  const usable = hasUsablePatchList(detail);
+  // Applying the patches to the essay costs a little: once per shown detail.
+  const usable = useMemo(() => hasUsablePatchList(detail), [detail]);
   const allFixed =
     selection.allCorrectionsApplied && (selection.allAppliedViewActive || entries.length === 0);
   const pagerShown = !failed && !allFixed && entries.length > 0;
@@ -207,7 +198,9 @@ export function CorrectionErrorPanel({
               attach={attach}
               onPageChanged={onPageChanged}
               label="错误列表"
-              renderPage={(index) => <ErrorPage controller={controller} entry={entries[index]!} />}
+              renderPage={(index, width) => (
+                <ErrorPage controller={controller} entry={entries[index]!} width={width} />
+              )}
             />
           </div>
         </>

@@ -57,7 +57,8 @@ export function ErrorPager({
 }: {
   count: number;
   initialPage: number;
-  renderPage: (index: number) => ReactNode;
+  /** A page; `width` is the pager's (0 until it is measured). */
+  renderPage: (index: number, width: number) => ReactNode;
   onPageChanged: (index: number) => void;
   /** Receives the pager's jump; returns its detach. */
   attach: (jump: (page: number) => void) => () => void;
@@ -68,6 +69,7 @@ export function ErrorPager({
     [count],
   );
   const [page, setPage] = useState(() => clampPage(initialPage));
+  const [pageWidth, setPageWidth] = useState(0);
   const pageRef = useRef(page);
   const position = useRef(page);
   const width = useRef(0);
@@ -108,13 +110,18 @@ export function ErrorPager({
   useLayoutEffect(() => {
     const element = viewport.current;
     if (element == null) return;
-    const measure = () => {
-      width.current = element.clientWidth;
+    const measure = (measured: number) => {
+      width.current = measured;
+      setPageWidth(measured);
       place();
     };
-    measure();
+    measure(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    // Resizes are read from the observer: no layout is forced for them.
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries[0]?.contentRect.width;
+      if (measured != null && measured !== width.current) measure(measured);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [place]);
@@ -185,7 +192,7 @@ export function ErrorPager({
           data-page-index={index}
           data-current={index === page}
         >
-          {renderPage(index)}
+          {renderPage(index, pageWidth)}
         </div>
       ))}
     </div>

@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, readStored, seedStorage, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -34,21 +34,6 @@ async function openProfile(
   await openRoute(page, '/profile');
   await waitForRoutes(page, [first, '/profile']);
   await expect(profileScreen(page).getByRole('heading', { name: '我的' })).toBeVisible();
-}
-
-/** Holds every request to `path` until `release` is called. */
-async function hold(page: Page, path: string) {
-  const held: Route[] = [];
-  const matches = (url: URL) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`);
-  const handler = (route: Route) => void held.push(route);
-  await page.route(matches, handler);
-  return {
-    waitForRequest: () => expect.poll(() => held.length).toBeGreaterThan(0),
-    release: async () => {
-      await page.unroute(matches, handler);
-      for (const route of held.splice(0)) await route.fallback();
-    },
-  };
 }
 
 /** The name and argument of the route on top. */

@@ -1,4 +1,6 @@
 import type { Page, Route } from '@playwright/test';
+import type { MockControlClient } from '../mock-server/client';
+import { gradeOf, idOf, type Row } from '../mock-server/routes/report-records';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
@@ -10,6 +12,12 @@ const row = (page: Page, recordId: string) => page.locator(`[data-record-id="${r
 const rows = (page: Page) => page.locator('[data-record-id]');
 const scroller = (page: Page) => page.locator('[data-refresh-scroller]');
 const heading = (page: Page) => page.getByRole('heading', { name: '批改记录' });
+
+/** The student rows the mock lists now, newest first (its seeded fixtures and scenario rows). */
+async function listedStudentRows(mock: MockControlClient): Promise<Row[]> {
+  const store = (await mock.state())['report.records'] as { rows: { student: Row[] } };
+  return store.rows.student;
+}
 
 /** Holds the app's requests of `path` until the returned function lets them through. */
 async function holdRequests(page: Page, path: string): Promise<() => void> {
@@ -63,22 +71,28 @@ test.describe('records list', () => {
   });
 
   test('a student filters the list by stage', async ({ page, mock }) => {
-    await mock.setState({ 'report.extraRows': 6 });
+    // Two older rows: one page still holds the whole list.
+    await mock.setState({ 'report.extraRows': 2 });
     await openSignedIn(page, '/report');
-    await expect(rows(page)).toHaveCount(8);
+    await expect(row(page, '7301')).toBeVisible();
+    const listed = await listedStudentRows(mock);
+    const cet4 = listed.filter((item) => gradeOf(item) === 'cet4').map(idOf);
+    expect(listed.length).toBeLessThan(10);
+    expect(cet4.length).toBeGreaterThan(1);
+    await expect(rows(page)).toHaveCount(listed.length);
     const filter = page.getByRole('button', { name: '筛选阶段' });
     await expect(filter).toHaveAttribute('aria-pressed', 'false');
     await filter.click();
     const sheet = page.getByRole('dialog', { name: '选择阶段' });
-    await expect(sheet.getByRole('button', { name: '全部阶段（8）' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(
+      sheet.getByRole('button', { name: `全部阶段（${listed.length}）` }),
+    ).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
     await snap(page, 'records-stage-sheet');
-    await sheet.getByRole('button', { name: '英语四级（3）' }).click();
+    await sheet.getByRole('button', { name: `英语四级（${cet4.length}）` }).click();
     await expect(sheet).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page)).toHaveCount(cet4.length);
+    for (const id of cet4) await expect(row(page, id)).toBeVisible();
     await expect(filter).toHaveAttribute('aria-pressed', 'true');
     expect((await mock.requests({ path: STUDENT_LIST })).at(-1)?.query).toEqual({
       page: '1',
@@ -117,10 +131,7 @@ test.describe('records list', () => {
     await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', /done|idle/);
   });
 
-  test('an empty list can still be pulled, a failed first load shows its reason', async ({
-    page,
-    mock,
-  }) => {
+  test('an empty list shows its empty state under the title bar', async ({ page, mock }) => {
     await mock.script({
       path: STUDENT_LIST,
       envelope: { bizCode: 0, message: 'ok', data: { data: [] } },
@@ -129,7 +140,10 @@ test.describe('records list', () => {
     await expect(page.getByText('暂无数据')).toBeVisible();
     await expect(heading(page)).toBeVisible();
     await snap(page, 'records-empty');
+  });
 
+  // A first run: nothing stored to show instead.
+  test('a failed first load with nothing to show gives its reason', async ({ page, mock }) => {
     await mock.script({
       path: STUDENT_LIST,
       status: 500,
@@ -143,10 +157,22 @@ test.describe('records list', () => {
 
   test('a student’s row, report badge and analysis button lead to their screens', async ({
     page,
+    mock,
   }) => {
     await openSignedIn(page, '/report');
+    // The full record was fetched ahead: the result screen shows it without asking again.
+    await expect
+      .poll(async () =>
+        (await mock.requests({ path: 'correct/detail' })).map((r) => r.query.recordId),
+      )
+      .toContain('7301');
+    const release = await holdRequests(page, 'correct/detail');
     await row(page, '7301').getByRole('button', { name: 'My Summer Holiday' }).click();
     await waitForRoutes(page, ['/home', '/report', '/correction/result']);
+    const result = topScreen(page);
+    await expect(result.getByTestId('result-essay')).toHaveText('I has a dog. He like to run.');
+    await expect(result.getByTestId('result-status')).toHaveText('已完成');
+    release();
     await page.goBack();
     await waitForRoutes(page, ['/home', '/report']);
 
@@ -195,8 +221,9 @@ test.describe('records list', () => {
     ]);
   });
 
-  test('a slow touch swipe uncovers the delete action, which closes the row again', async ({
+  test('a slow touch swipe uncovers the delete action; a cancelled delete closes the row', async ({
     page,
+    mock,
   }) => {
     await openSignedIn(page, '/report');
     const swipe = row(page, '7301').locator('[data-swipe-row]');
@@ -210,10 +237,12 @@ test.describe('records list', () => {
     await expect(swipe.getByText('删除')).toBeVisible();
     await settled(page);
     await snap(page, 'records-swipe-open');
-    // A tap on the card's body while open is the delete action's.
+    // A tap on the card's body while open is the delete action's: it asks first.
     await swipe.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
     await expect(swipe).toHaveAttribute('data-offset', '0');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await mock.requests({ path: 'correct/record/delete' })).toEqual([]);
     expect(await routeNames(page)).toEqual(['/home', '/report']);
   });
 });

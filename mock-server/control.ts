@@ -16,6 +16,8 @@ export interface ScriptedAnswer {
   path: string;
   /** Only requests of this method; any method when absent. */
   method?: string;
+  /** Only requests whose query has these values (as text); any query when absent. */
+  query?: Record<string, string>;
   /** How many requests this answer serves; Infinity keeps it until reset. Default 1. */
   times?: number;
   status?: number;
@@ -84,10 +86,16 @@ export class MockControl {
   }
 
   /** The first scripted answer for this request, consumed once. */
-  take(method: string, path: string): ScriptedAnswer | undefined {
+  take(
+    method: string,
+    path: string,
+    query: Record<string, unknown> = {},
+  ): ScriptedAnswer | undefined {
     const index = this.#scripts.findIndex(
       ({ answer }) =>
-        answer.path === path && (answer.method == null || answer.method.toUpperCase() === method),
+        answer.path === path &&
+        (answer.method == null || answer.method.toUpperCase() === method) &&
+        Object.entries(answer.query ?? {}).every(([key, value]) => String(query[key]) === value),
     );
     if (index < 0) return undefined;
     const entry = this.#scripts[index]!;

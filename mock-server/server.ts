@@ -87,7 +87,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
           body: await loggedBody(request),
           ...(request.rawText === undefined ? {} : { bodyText: request.rawText }),
         });
-        const scripted = control.take(request.method, path);
+        const scripted = control.take(
+          request.method,
+          path,
+          request.query as Record<string, unknown>,
+        );
         if (scripted) {
           await serveScripted(request, reply, scripted);
           return reply;
@@ -171,10 +175,14 @@ interface MultipartPart {
   toBuffer?: () => Promise<Buffer>;
 }
 
-/** Multipart bodies are logged as their fields and files (name, size and digest of each file). */
+/**
+ * Multipart bodies are logged as their fields and files (name, size and digest of each file), and
+ * `parts`, the part names in the order they arrived.
+ */
 async function loggedBody(request: FastifyRequest): Promise<unknown> {
   if (!request.isMultipart()) return request.body;
   const fields: Record<string, unknown> = {};
+  const parts: string[] = [];
   const files: Array<{
     field: string;
     filename: string;
@@ -186,6 +194,7 @@ async function loggedBody(request: FastifyRequest): Promise<unknown> {
     (request.body ?? {}) as Record<string, MultipartPart | MultipartPart[]>,
   )) {
     for (const part of Array.isArray(value) ? value : [value]) {
+      parts.push(part.fieldname);
       if (part.type === 'file') {
         const bytes = part.toBuffer ? await part.toBuffer() : Buffer.alloc(0);
         files.push({
@@ -200,5 +209,5 @@ async function loggedBody(request: FastifyRequest): Promise<unknown> {
       }
     }
   }
-  return { fields, files, contentType: request.headers['content-type'] };
+  return { fields, files, parts, contentType: request.headers['content-type'] };
 }

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { MockControlClient } from '../../mock-server/client';
 import { openRoute, waitForRoutes } from './navigation';
 import { e2eAppOrigin, e2eMockOrigin } from './ports';
@@ -62,6 +62,21 @@ export async function readStored(page: Page, key: string): Promise<string | null
     (name) => (window as unknown as QuilloraWindow).__quillora.storage.readString(name),
     key,
   );
+}
+
+/** Holds every request to the API path `path` until `release` is called. */
+export async function hold(page: Page, path: string) {
+  const held: Route[] = [];
+  const matches = (url: URL) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`);
+  const handler = (route: Route) => void held.push(route);
+  await page.route(matches, handler);
+  return {
+    waitForRequest: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: async () => {
+      await page.unroute(matches, handler);
+      for (const route of held.splice(0)) await route.fallback();
+    },
+  };
 }
 
 /** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */

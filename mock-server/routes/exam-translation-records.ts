@@ -5,6 +5,17 @@
  * its list row and its detail (the data of "getCorrectInfo"). Submitted records get ids counted
  * from 95001 and start being corrected; they are graded on a later read (see `readRecord`).
  *
+ * What the store is seeded with follows the control state at its first use (set it before the
+ * first request):
+ * - "examTranslation.recordSet" = "long": each family lists generated records over three pages
+ *   of ten (25 CET, 23 graduate), in every state (10, 15, 20, 30, none with a score, none
+ *   without), CET custom-question rows among them, some without a paper year;
+ * - "examTranslation.noRecords" = "cet" or "graduate": that family lists none;
+ * - "examTranslation.pendingPolls" = N: seeded records being corrected (state 10 or 15) answer
+ *   so to the first N list reads that show them and are corrected from read N + 1 on;
+ * - "examTranslation.lastInfo": "none" (no last paper in either family) or an object
+ *   `{ cet?, graduate? }` of last papers as the service answers them (`{ one: year, two: type }`).
+ *
  * The CET grader tags every mistake of fixtures/exam-translation/correction-rules.json found in
  * the answer as a grammar problem, so an answer grades the same way every time.
  */
@@ -19,6 +30,8 @@ export interface TranslationRecord {
   detail: Row;
   /** Set on submitted records until they are graded. */
   correcting?: boolean;
+  /** Set on seeded records being corrected when "examTranslation.pendingPolls" is. */
+  pendingReads?: number;
 }
 
 interface TranslationStore {
@@ -26,7 +39,7 @@ interface TranslationStore {
   nextId: number;
   nextCustomQuestionId: number;
   customQuestions: Record<string, Row>;
-  lastInfo: Record<Family, Row>;
+  lastInfo: Record<Family, Row | null>;
   drafts: Record<Family, Row[]>;
 }
 
@@ -38,19 +51,95 @@ export function translationStore(control: MockControl): TranslationStore {
   let store = control.state.get(STORE_KEY) as TranslationStore | undefined;
   if (!store) {
     store = {
-      records: {
-        cet: loadFixture<TranslationRecord[]>('exam-translation/records.cet.json'),
-        graduate: loadFixture<TranslationRecord[]>('exam-translation/records.graduate.json'),
-      },
+      records: { cet: seededRecords(control, 'cet'), graduate: seededRecords(control, 'graduate') },
       nextId: 95001,
       nextCustomQuestionId: 3101,
       customQuestions: loadFixture<Record<string, Row>>('exam-translation/custom-questions.json'),
-      lastInfo: loadFixture<Record<Family, Row>>('exam-translation/last-info.json'),
+      lastInfo: seededLastInfo(control),
       drafts: { cet: [], graduate: [] },
     };
     control.state.set(STORE_KEY, store);
   }
   return store;
+}
+
+function seededRecords(control: MockControl, family: Family): TranslationRecord[] {
+  if (control.state.get('examTranslation.noRecords') === family) return [];
+  const records =
+    control.state.get('examTranslation.recordSet') === 'long'
+      ? longRecordSet(family)
+      : loadFixture<TranslationRecord[]>(`exam-translation/records.${family}.json`);
+  const pendingPolls = control.state.get('examTranslation.pendingPolls');
+  if (pendingPolls != null) {
+    for (const record of records) {
+      const state = Number(record.row.correctState);
+      if (state === 10 || state === 15) record.pendingReads = Number(pendingPolls);
+    }
+  }
+  return records;
+}
+
+function seededLastInfo(control: MockControl): Record<Family, Row | null> {
+  const scenario = control.state.get('examTranslation.lastInfo');
+  const fixture = loadFixture<Record<Family, Row>>('exam-translation/last-info.json');
+  if (scenario === 'none') return { cet: null, graduate: null };
+  if (typeof scenario === 'object' && scenario !== null) return { ...fixture, ...scenario };
+  return fixture;
+}
+
+/** The states of generated rows in turn; "scored" and "unscored" rows carry no "correctState". */
+const LONG_SET_STATES = [20, 10, 20, 30, 15, 'scored', 20, 'unscored', 20, 20] as const;
+
+/** Generated records of a family, newest first, for paging. */
+function longRecordSet(family: Family): TranslationRecord[] {
+  const count = family === 'cet' ? 25 : 23;
+  const base = family === 'cet' ? 93001 : 94001;
+  return Array.from({ length: count }, (_, index) => {
+    const id = base + index;
+    const state = LONG_SET_STATES[index % LONG_SET_STATES.length];
+    const scored = state === 20 || state === 'scored';
+    const year = 2024 - (index % 4);
+    const custom = family === 'cet' && index % 6 === 5;
+    const row: Row = {
+      correctRecordId: id,
+      title:
+        family === 'cet'
+          ? custom
+            ? '自定义题目'
+            : `${year}年6月 ${index % 2 === 0 ? '四级' : '六级'} 第${(index % 3) + 1}套`
+          : `${year}年 ${index % 2 === 0 ? '英语一' : '英语二'} 翻译`,
+      correctTime: `2026-03-${String(28 - Math.floor(index / 2)).padStart(2, '0')} ${String(20 - (index % 10)).padStart(2, '0')}:00:00`,
+      // Every seventh record has no paper year.
+      ...(index % 7 === 6 ? {} : { paperYear: family === 'cet' ? `${year}年6月` : `${year}` }),
+      paperType: index % 2 === 0 ? 1 : 2,
+      ...(family === 'cet'
+        ? {
+            sequence: (index % 3) + 1,
+            sequenceStr: `第${(index % 3) + 1}套`,
+            questionSource: custom ? 2 : 1,
+          }
+        : { sequenceStr: index % 3 === 0 ? '' : `第${46 + (index % 5)}题` }),
+      ...(custom ? { customQuestionTitle: `我的短文${index}` } : {}),
+      ...(scored
+        ? { totalScore: family === 'cet' ? 10 + (index % 5) * 0.5 : 6 + (index % 4) }
+        : {}),
+      ...(typeof state === 'number'
+        ? {
+            correctState: state,
+            correctStateDesc: { 10: '批改中', 15: '排队中', 20: '批改完成', 30: '批改失败' }[state],
+          }
+        : {}),
+    };
+    return {
+      row,
+      detail: {
+        correctRecordId: id,
+        paperYear: row.paperYear,
+        paperType: row.paperType,
+        correctDetailList: [],
+      },
+    };
+  });
 }
 
 export const recordIdOf = (record: TranslationRecord): string =>
@@ -64,6 +153,26 @@ export function findRecord(
   return translationStore(control).records[family].find(
     (record) => recordIdOf(record) === String(id),
   );
+}
+
+/**
+ * A record shown by a list page: a seeded record being corrected counts the read and is
+ * corrected once its pending reads are used up; then as `readRecord`.
+ */
+export function readListedRecord(
+  control: MockControl,
+  family: Family,
+  record: TranslationRecord,
+): void {
+  if (record.pendingReads != null) {
+    const reads = control.count(`examTranslation.pendingReads:${recordIdOf(record)}`);
+    if (reads <= record.pendingReads) return;
+    delete record.pendingReads;
+    const score = family === 'cet' ? { cetTotalScore: 12 } : { totalScore: 4 };
+    record.row = { ...record.row, ...score, correctState: 20, correctStateDesc: '批改完成' };
+    return;
+  }
+  readRecord(control, family, record);
 }
 
 /** Counts a read of the record and grades it once its reads "being corrected" are used up. */

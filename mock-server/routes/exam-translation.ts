@@ -8,12 +8,17 @@
  * Every request needs a non-empty "Authorization" header; without one the answer is HTTP 401.
  * Failures and delays of any path come from `/__mock/script`; `/__mock/reset` clears the store.
  *
- * Scenarios (control state):
+ * Scenarios (control state; the record store's own keys are listed in exam-translation-records.ts):
  * - "examTranslation.correctingReads" = N (default 1): a submitted record answers "being
  *   corrected" (correctState 10, no score) to its first N reads, by list page or by detail, and
  *   is graded from read N + 1 on;
  * - "examTranslation.entrySelection": "none" (data null), "empty" (an empty object) or "invalid"
- *   (family "ielts") for both families; otherwise the selections of entry-selection.json.
+ *   (family "ielts") for both families; an object `{ cet?, graduate? }` answers its value for
+ *   each family it names; otherwise the selections of entry-selection.json;
+ * - "examTranslation.catalogue" = "wide": more papers (CET-4 of 2024, 2021 and 2020, English I
+ *   of 2019 down to 2010) from the `*-questions.wide.json` fixtures;
+ * - "examTranslation.yearList": "empty" (no paper years in either family) or "gaps" (the lists
+ *   also name years without questions: CET "2025年6月" and "2019年12月", graduate 2025 and 2016).
  */
 import type { FastifyInstance } from 'fastify';
 import type { MockControl } from '../control';
@@ -22,6 +27,7 @@ import { loadFixture } from '../fixtures';
 import {
   addSubmission,
   findRecord,
+  readListedRecord,
   readRecord,
   recordIdOf,
   translationStore,
@@ -43,13 +49,21 @@ const NOT_FOUND = '批改记录不存在';
 const yearOf = (value: unknown): string => /\d{4}/.exec(String(value ?? ''))?.[0] ?? '';
 const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
-function questionsOf(family: Family): Row[] {
-  return loadFixture<Row[]>(`exam-translation/${family}-questions.json`);
+function questionsOf(control: MockControl, family: Family): Row[] {
+  const questions = loadFixture<Row[]>(`exam-translation/${family}-questions.json`);
+  if (control.state.get('examTranslation.catalogue') !== 'wide') return questions;
+  return [...questions, ...loadFixture<Row[]>(`exam-translation/${family}-questions.wide.json`)];
 }
 
+/** Years the "gaps" scenario lists although no question has them. */
+const YEARS_WITHOUT_QUESTIONS: Record<Family, unknown[]> = {
+  cet: ['2025年6月', '2019年12月'],
+  graduate: [2025, 2016],
+};
+
 /** The catalogue questions of a paper type and year (compared by their four digits). */
-function paperQuestions(family: Family, query: Query): Row[] {
-  return questionsOf(family).filter(
+function paperQuestions(control: MockControl, family: Family, query: Query): Row[] {
+  return questionsOf(control, family).filter(
     (question) =>
       sameText(question.paperType, query.paperType) &&
       yearOf(question.paperYear) === yearOf(query.paperYear),
@@ -57,10 +71,17 @@ function paperQuestions(family: Family, query: Query): Row[] {
 }
 
 /** Distinct paper years of the catalogue as the service lists them, oldest first. */
-function paperYears(family: Family, paperType: string | undefined): unknown[] {
-  const years = questionsOf(family)
+function paperYears(
+  control: MockControl,
+  family: Family,
+  paperType: string | undefined,
+): unknown[] {
+  const scenario = control.state.get('examTranslation.yearList');
+  if (scenario === 'empty') return [];
+  const years = questionsOf(control, family)
     .filter((question) => paperType == null || sameText(question.paperType, paperType))
     .map((question) => question.paperYear);
+  if (scenario === 'gaps') years.push(...YEARS_WITHOUT_QUESTIONS[family]);
   return [...new Set(years)].reverse();
 }
 
@@ -69,7 +90,11 @@ function listOf(text: string | undefined): string[] {
 }
 
 function entrySelection(control: MockControl, family: Family): unknown {
-  switch (control.state.get('examTranslation.entrySelection')) {
+  const scenario = control.state.get('examTranslation.entrySelection');
+  if (typeof scenario === 'object' && scenario !== null && family in scenario) {
+    return (scenario as Record<string, unknown>)[family];
+  }
+  switch (scenario) {
     case 'none':
       return null;
     case 'empty':
@@ -84,7 +109,7 @@ function entrySelection(control: MockControl, family: Family): unknown {
 /** The questions a submission's items name; a custom item gets a custom question of its own. */
 function submittedQuestions(control: MockControl, family: Family, body: Row): Row[] {
   const items = Array.isArray(body.translationList) ? (body.translationList as Row[]) : [];
-  const catalogue = questionsOf(family);
+  const catalogue = questionsOf(control, family);
   const store = translationStore(control);
   return items.map((item) => {
     if (String(item?.questionSource ?? '') === '2') {
@@ -108,12 +133,14 @@ function familyRoutes(api: FastifyInstance, control: MockControl, family: Family
 
   api.get(
     `${prefix}/getPaperYearList`,
-    signedIn(async (request) => ok(paperYears(family, (request.query as Query).paperType))),
+    signedIn(async (request) =>
+      ok(paperYears(control, family, (request.query as Query).paperType)),
+    ),
   );
 
   api.get(
     `${prefix}/getQuestionList`,
-    signedIn(async (request) => ok(paperQuestions(family, request.query as Query))),
+    signedIn(async (request) => ok(paperQuestions(control, family, request.query as Query))),
   );
 
   api.get(
@@ -163,7 +190,7 @@ function familyRoutes(api: FastifyInstance, control: MockControl, family: Family
       const rows = Math.max(Number(query.rows ?? 10) || 10, 1);
       const records = store().records[family];
       const shown = records.slice((page - 1) * rows, page * rows);
-      for (const record of shown) readRecord(control, family, record);
+      for (const record of shown) readListedRecord(control, family, record);
       return ok({ page, size: rows, total: records.length, data: shown.map((r) => r.row) });
     }),
   );

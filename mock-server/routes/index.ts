@@ -1,3 +1,4 @@
+import { articleAnalysisRoutes } from './article-analysis';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
@@ -9,6 +10,7 @@ import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
 import { reportDetailRoutes } from './report-detail';
 import { reportExportRoutes } from './report-exports';
+import { reportFavoriteRoutes } from './report-favorites';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
@@ -33,11 +35,13 @@ export const routeModules: RouteModule[] = [
   reportStudyRoutes,
   reportExportRoutes,
   reportAnalysisRoutes,
+  reportFavoriteRoutes,
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
+  articleAnalysisRoutes,
   testingRoutes,
 ];

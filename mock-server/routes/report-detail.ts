@@ -8,14 +8,15 @@
  * A report detail carries the student's advanced review once the teacher asked for one
  * (report-jobs.ts).
  *
- * Scenarios: every path here takes the faults of "report.faults" (report-faults.ts), so a chain
+ * Scenarios: the records in progress of "report.correctingReads" and "report.polishingReads"
+ * (report-records.ts) count every read here too; every path here takes the faults of "report.faults" (report-faults.ts), so a chain
  * whose first endpoints fail is set up with, for example,
  * {"teacher/correct/report/detail": 500, "teacher/correct/queryCorrectRecordRound4": 404}.
  */
 import { fail, ok } from '../envelope';
 import { teacherReviewResult } from './report-jobs';
 import { reportRoute } from './report-faults';
-import { findRow, teacherDetails, type Row } from './report-records';
+import { findRow, rowAsRead, teacherDetails, type Row } from './report-records';
 import type { RouteModule } from './types';
 
 type Query = Record<string, string | undefined>;
@@ -25,7 +26,7 @@ const NOT_FOUND = '批改记录不存在';
 export const reportDetailRoutes: RouteModule = (api, control) => {
   reportRoute(api, control, 'GET', 'correct/detail', async (request) => {
     const row = findRow(control, 'student', (request.query as Query).recordId);
-    return row ? ok(row) : fail(404, NOT_FOUND);
+    return row ? ok(rowAsRead(control, row)) : fail(404, NOT_FOUND);
   });
 
   reportRoute(api, control, 'GET', 'teacher/correct/report/detail', async (request) => {
@@ -43,7 +44,7 @@ export const reportDetailRoutes: RouteModule = (api, control) => {
       correctResult: detail.correctResult,
       ...(review && { advancedReviewResult: review }),
     };
-    return ok(data);
+    return ok(rowAsRead(control, data));
   });
 
   // Both forms answer the same payload here; a test scripts an older or incomplete one.
@@ -55,11 +56,13 @@ export const reportDetailRoutes: RouteModule = (api, control) => {
       const { correctRecordId } = request.query as Query;
       const row = findRow(control, 'teacher', correctRecordId);
       if (!row) return fail(404, NOT_FOUND);
-      return ok({
-        ...row,
-        correctState: row.correctState ?? 20,
-        detailList: teacherDetails(control, correctRecordId),
-      });
+      return ok(
+        rowAsRead(control, {
+          ...row,
+          correctState: row.correctState ?? 20,
+          detailList: teacherDetails(control, correctRecordId),
+        }),
+      );
     });
   }
 };

@@ -12,7 +12,8 @@
  * Scenarios (control state):
  * - "report.knowledge.pendingQueries" = N: a knowledge point answers state 10 to its first N
  *   queries, then 20 with fixtures/report/knowledge-point.json (0 unless set);
- * - "report.polish" = "pending": the polish answers state 10 without sentences;
+ * - "report.polish" = "pending": the polish answers state 10 without sentences, and the record's
+ *   polish then runs for "report.polish.pendingReads" reads (report-records.ts);
  * - "report.advancedReview.pendingQueries" = N: a review just asked for answers state 10 to its
  *   first N polls (V2 queries, report details, study scores), then its result (1 unless set);
  * - "report.advancedReview" = "failed": reviews end in state 30.
@@ -22,7 +23,7 @@ import type { MockControl } from '../control';
 import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
 import { reportRoute } from './report-faults';
-import { findRow, type Row } from './report-records';
+import { findRow, startPolishRun, type Row } from './report-records';
 import type { RouteModule } from './types';
 
 type Query = Record<string, string | undefined>;
@@ -151,9 +152,13 @@ export const reportJobRoutes: RouteModule = (api, control) => {
   reportRoute(api, control, 'POST', 'correct/polish', async (request) => {
     const { recordId, content } = (request.body ?? {}) as Row;
     if (typeof content !== 'string' || content.trim() === '') return fail(400, '润色内容不能为空');
-    if (control.state.get('report.polish') === 'pending') return ok({ polishState: 10 });
-    const polish = loadFixture<Row>('report/polish-result.json');
     const row = findRow(control, 'student', recordId);
+    if (control.state.get('report.polish') === 'pending') {
+      const reads = Number(control.state.get('report.polish.pendingReads') ?? 1);
+      startPolishRun(control, String(recordId ?? ''), Number.isFinite(reads) ? reads : 1);
+      return ok({ polishState: 10 });
+    }
+    const polish = loadFixture<Row>('report/polish-result.json');
     // The record lists show the polish from now on.
     if (row) row.polishResult = JSON.stringify(polish);
     return ok(polish);

@@ -11,11 +11,18 @@
  *
  * Scenarios (control state, read when the records are first used and again on every request):
  * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows
- *   7400, 7401, … cycle the grades high, cet4 and junior, and every third one is written on the
+ *   7500, 7501, … (clear of the display records) cycle the grades high, cet4 and junior, and every third one is written on the
  *   prompt "qb-101"; teacher rows 9400, 9401, … are single essays of the classes 31 and 32, every
  *   fourth a class batch.
  * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
  *   class, and its look-up ("teacher/correct/queryCorrectRecord") finds none either.
+ * - "report.correctingReads": {"<record id>": N}: the record answers as still being corrected
+ *   (score not ready, model state 10) to its first N reads through any list, status or detail
+ *   path (`rowAsRead`), then as it is.
+ * - "report.polishingReads": {"<record id>": N}: the record's polish runs (state 10, "润色中") for
+ *   its first N reads, then is done with the sentences of fixtures/report/polish-result.json.
+ *   A polish asked for under "report.polish" = "pending" (report-jobs.ts) runs the same way for
+ *   "report.polish.pendingReads" reads (1 unless set).
  */
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -76,7 +83,7 @@ function extraStudentRow(index: number): Row {
   const day = String(28 - (index % 28)).padStart(2, '0');
   return {
     ...base,
-    correctRecordId: 7400 + index,
+    correctRecordId: 7500 + index,
     title: `练习作文 ${index + 1}`,
     createdDate: `2024-04-${day} 1${index % 10}:00:00`,
     grade,
@@ -128,6 +135,80 @@ function seedScenarioRows(control: MockControl, store: ReportStore): void {
     store.batchWithoutClass = true;
     store.rows.teacher.unshift(loadFixture<Row>('report/record-row.teacher-batch-noclass.json'));
   }
+}
+
+const READS_KEY = 'report.progressReads';
+const POLISH_RUNS_KEY = 'report.polishRuns';
+
+/** Counts one read of a record in progress; answers how many came before it. */
+function countRead(control: MockControl, name: string): number {
+  const reads = (control.state.get(READS_KEY) as Record<string, number> | undefined) ?? {};
+  const before = reads[name] ?? 0;
+  control.state.set(READS_KEY, { ...reads, [name]: before + 1 });
+  return before;
+}
+
+function readsOf(control: MockControl, key: string, id: string): number | null {
+  const map = control.state.get(key);
+  if (typeof map !== 'object' || map === null) return null;
+  const reads = Number((map as Record<string, unknown>)[id]);
+  return Number.isFinite(reads) ? reads : null;
+}
+
+/** Starts the polish of a record, done after `reads` reads (report-jobs.ts, "pending"). */
+export function startPolishRun(control: MockControl, recordId: string, reads: number): void {
+  const runs = (control.state.get(POLISH_RUNS_KEY) as Record<string, number> | undefined) ?? {};
+  control.state.set(POLISH_RUNS_KEY, { ...runs, [recordId]: reads });
+  control.state.set(READS_KEY, {
+    ...((control.state.get(READS_KEY) as Record<string, number> | undefined) ?? {}),
+    [`polishing:${recordId}`]: 0,
+  });
+}
+
+const withCorrectResult = (row: Row, change: (result: Row) => Row): Row => {
+  if (Array.isArray(row.detailList)) {
+    return {
+      ...row,
+      detailList: (row.detailList as Row[]).map((detail) => ({
+        ...detail,
+        correctResult: change(asMap(detail.correctResult)),
+      })),
+    };
+  }
+  return { ...row, correctResult: change(asMap(row.correctResult)) };
+};
+
+/**
+ * A record as one read through a list, status or detail path answers it: still being corrected
+ * or polished while the scenarios say so (each read counts), else as stored. A polish that ends
+ * stays done in the store.
+ */
+export function rowAsRead(control: MockControl, row: Row): Row {
+  const id = idOf(row);
+  let shown = row;
+  const correcting = readsOf(control, 'report.correctingReads', id);
+  if (correcting != null && countRead(control, `correcting:${id}`) < correcting) {
+    shown = withCorrectResult(shown, (result) => ({
+      ...result,
+      correctScoreReady: false,
+      modelCorrectState: 10,
+      totalScore: 0,
+    }));
+  }
+  const polishing =
+    readsOf(control, 'report.polishingReads', id) ?? readsOf(control, POLISH_RUNS_KEY, id);
+  if (polishing != null) {
+    if (countRead(control, `polishing:${id}`) < polishing) {
+      shown = {
+        ...shown,
+        polishResult: JSON.stringify({ polishState: 10, polishStateDesc: '润色中' }),
+      };
+    } else {
+      row.polishResult = JSON.stringify(loadFixture<Row>('report/polish-result.json'));
+      shown = { ...shown, polishResult: row.polishResult };
+    }
+  }
+  return shown;
 }
 
 /** Report requests need a token; without one the service answers 401. */

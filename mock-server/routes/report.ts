@@ -13,8 +13,10 @@
  * - "report.extraRows" and "report.batchWithoutClass" (report-records.ts) seed more rows;
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
  *   as a service without them does;
- * - "report.faults" (report-faults.ts) also reaches the two numbered lists, the last step of a
- *   record's look-up.
+ * - "report.faults" (report-faults.ts) also reaches the two numbered lists (the last step of a
+ *   record's look-up), deletion and renaming;
+ * - "report.correctingReads" and "report.polishingReads" (report-records.ts) keep rows in progress
+ *   for their first reads through the lists and the status refresh.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -25,6 +27,7 @@ import {
   idOf,
   isSignedIn,
   reportStore,
+  rowAsRead,
   type Role,
   type Row,
 } from './report-records';
@@ -93,7 +96,7 @@ export const reportRoutes: RouteModule = (api, control) => {
             page,
             size: PAGE_SIZE,
             total: rows.length,
-            data: rows.slice(start, start + PAGE_SIZE),
+            data: rows.slice(start, start + PAGE_SIZE).map((row) => rowAsRead(control, row)),
           });
         }),
       ),
@@ -104,27 +107,33 @@ export const reportRoutes: RouteModule = (api, control) => {
       signedIn(async (request) => ok(stages(selected(rowsOf(role), request.query as Query)))),
     );
 
+    const deletePath = `${prefix}/correct/record/delete`;
     api.delete(
-      `${prefix}/correct/record/delete`,
-      signedIn(async (request) => {
-        const { recordId } = request.query as Query;
-        const rows = rowsOf(role);
-        const index = rows.findIndex((row) => idOf(row) === recordId);
-        if (index < 0) return fail(404, '批改记录不存在');
-        rows.splice(index, 1);
-        return ok(null);
-      }),
+      deletePath,
+      signedIn(
+        withFaults(control, deletePath.slice(1), async (request) => {
+          const { recordId } = request.query as Query;
+          const rows = rowsOf(role);
+          const index = rows.findIndex((row) => idOf(row) === recordId);
+          if (index < 0) return fail(404, '批改记录不存在');
+          rows.splice(index, 1);
+          return ok(null);
+        }),
+      ),
     );
 
+    const renamePath = `${prefix}/correct/updateCorrectRecordTitle`;
     api.post(
-      `${prefix}/correct/updateCorrectRecordTitle`,
-      signedIn(async (request) => {
-        const { correctRecordId, title } = (request.body ?? {}) as Row;
-        const row = rowsOf(role).find((item) => idOf(item) === String(correctRecordId));
-        if (!row) return fail(404, '批改记录不存在');
-        row.title = title;
-        return ok(null);
-      }),
+      renamePath,
+      signedIn(
+        withFaults(control, renamePath.slice(1), async (request) => {
+          const { correctRecordId, title } = (request.body ?? {}) as Row;
+          const row = rowsOf(role).find((item) => idOf(item) === String(correctRecordId));
+          if (!row) return fail(404, '批改记录不存在');
+          row.title = title;
+          return ok(null);
+        }),
+      ),
     );
   }
 
@@ -146,7 +155,7 @@ export const reportRoutes: RouteModule = (api, control) => {
         hasMore,
         cursorMode: true,
         nextCursor: hasMore ? idOf(data.at(-1) ?? {}) : '',
-        data,
+        data: data.map((row) => rowAsRead(control, row)),
       });
     }),
   );
@@ -157,7 +166,11 @@ export const reportRoutes: RouteModule = (api, control) => {
       const refused = refusedV3(control, reply);
       if (refused) return refused;
       const ids = String((request.query as Query).recordIds ?? '').split(',');
-      return ok(rowsOf('teacher').filter((row) => ids.includes(idOf(row))));
+      return ok(
+        rowsOf('teacher')
+          .filter((row) => ids.includes(idOf(row)))
+          .map((row) => rowAsRead(control, row)),
+      );
     }),
   );
 

@@ -23,7 +23,8 @@ import type { RouteModule } from './types';
  *
  * Scenario keys:
  * - "studentHome.upload": "empty" (no paragraphs, empty "context", a stream of only "[DONE]"),
- *   "not-map" ("data" is a list), "empty-url" (the title upload answers an empty "fileUrl");
+ *   "not-map" ("data" is a list), "empty-url" (the title upload answers an empty "fileUrl"),
+ *   "broken-url" (the title upload answers a "fileUrl" under "mock-files/missing/", which 404s);
  * - "studentHome.ocr.withContext": true makes "correct/ocr" answer a "context" beside the
  *   paragraphs;
  * - "studentHome.upload.hold": true holds every answer of these paths until the key is set to
@@ -42,11 +43,13 @@ export const QUESTION_TEXT =
 
 const titlePhoto = () => readFileSync(join(FIXTURES_DIR, 'student-home', 'title-photo.png'));
 
-type Scenario = 'default' | 'empty' | 'not-map' | 'empty-url';
+type Scenario = 'default' | 'empty' | 'not-map' | 'empty-url' | 'broken-url';
+
+const scenarios: readonly Scenario[] = ['empty', 'not-map', 'empty-url', 'broken-url'];
 
 function scenarioOf(control: MockControl): Scenario {
   const value = control.state.get('studentHome.upload');
-  return value === 'empty' || value === 'not-map' || value === 'empty-url' ? value : 'default';
+  return scenarios.find((scenario) => scenario === value) ?? 'default';
 }
 
 function nextCount(control: MockControl, key: string): number {
@@ -143,9 +146,14 @@ export const studentHomeOcrRoutes: RouteModule = (api, control) => {
     job((request, scenario) => {
       const n = nextCount(control, 'studentHome.title.count');
       const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+      const files = `${origin}/zo_ziredev_uzi/mock-files`;
       return {
         fileUrl:
-          scenario === 'empty-url' ? '' : `${origin}/zo_ziredev_uzi/mock-files/title-${n}.png`,
+          scenario === 'empty-url'
+            ? ''
+            : scenario === 'broken-url'
+              ? `${files}/missing/title-${n}.png`
+              : `${files}/title-${n}.png`,
         oldFileName: uploadedFileName(request),
         filePath: `/uploads/title/title-${n}.png`,
       };

@@ -13,6 +13,9 @@
  * "Authorization" gets HTTP 401.
  *
  * Scenarios (control state):
+ * - "teacher.classes": "oneStudentFirst" starts from classes.oneStudentFirst.json, where class 34
+ *   "英语兴趣小组" with its one student 801 comes before the others (read when the store is first
+ *   used after a reset).
  * - "teacher.faults": an object from a path ("teacher/listClass") to a fault that replaces the
  *   answer: an HTTP status, "bizCode" (HTTP 200, business code 500), "empty" (data {}), "null"
  *   (data null) or "notList" (data is a text); see report-faults.ts.
@@ -41,11 +44,16 @@ interface TeacherStore {
 const STORE_KEY = 'teacher.store';
 const PAGE_SIZE = 10;
 
+function classesFixture(control: MockControl): string {
+  const scenario = control.state.get('teacher.classes');
+  return scenario == null ? 'teacher/classes.json' : `teacher/classes.${String(scenario)}.json`;
+}
+
 function teacherStore(control: MockControl): TeacherStore {
   let store = control.state.get(STORE_KEY) as TeacherStore | undefined;
   if (!store) {
     store = {
-      classes: loadFixture<unknown[]>('teacher/classes.json'),
+      classes: loadFixture<unknown[]>(classesFixture(control)),
       students: loadFixture<Record<string, Row[]>>('teacher/students.json'),
       papers: loadFixture<Row[]>('teacher/papers.json'),
       nextClassId: 40,

@@ -4,6 +4,7 @@ import { CorrectionPolishResult } from '@/features/report/models/correction-poli
 import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import { PolishResultPageArgs } from '@/features/report/polish-result-page-args';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { TranslationDetailPageArgs } from '@/features/translation/translation-detail-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
   TeacherBatchOverviewArgs,
@@ -70,6 +71,7 @@ describe('resolveRoute', () => {
     ['/teacher/batch-text', new TeacherPaperCorrectionArgs('', [])],
     ['/teacher/paper-correction', new TeacherPaperCorrectionArgs('', [])],
     ['/teacher/batch-overview', new TeacherBatchOverviewArgs('9100', '31', '', '', '')],
+    ['/translation/detail', new TranslationDetailPageArgs('7105')],
   ])('%s needs its argument type', (name, args) => {
     expect(resolveRoute({ name, arguments: args })).toMatchObject({ entry: name, argument: args });
     expect(resolveRoute({ name, arguments: { ...args } }).entry).toBe('/check-login');

@@ -10,6 +10,7 @@ import { PolishResultPageArgs } from '@/features/report/polish-result-page-args'
 import { ReportDetailPageArgs } from '@/features/report/report-detail-page-args';
 import type { CorrectionRecordPageProps } from '@/features/report/records/correction-record-page';
 import { WebviewPageArgs } from '@/features/startup/webview-page-args';
+import { TranslationDetailPageArgs } from '@/features/translation/translation-detail-page-args';
 import { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import { StudentQuestionBankPageArgs } from '@/features/student_home/student-question-bank-page-args';
 import {
@@ -71,6 +72,21 @@ const CorrectionResultPage = lazyScreen<{ args: CorrectionResultPageArgs }>(
 
 const ChatPage = lazyScreen(() => import('@/features/misc/chat-page'), 'ChatPage');
 
+const TranslationPage = lazyScreen(
+  () => import('@/features/translation/translation-page'),
+  'TranslationPage',
+);
+
+const TranslationHistoryPage = lazyScreen(
+  () => import('@/features/translation/translation-history-page'),
+  'TranslationHistoryPage',
+);
+
+const TranslationDetailPage = lazyScreen<{ args: TranslationDetailPageArgs }>(
+  () => import('@/features/translation/translation-detail-page'),
+  'TranslationDetailPage',
+);
+
 const ProfilePage = lazyScreen<{ refreshCounter?: number }>(
   () => import('@/features/profile/profile-page'),
   'ProfilePage',
@@ -91,6 +107,11 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   'PolishResultPage',
 );
 
+const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-hub-page'),
+  'ExamTranslationHubPage',
+);
+
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   () => import('@/features/report/records/correction-record-page'),
   'CorrectionRecordPage',
@@ -104,6 +125,20 @@ const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
 const SettingsDocumentPage = lazyScreen<{ args: SettingsDocumentPageArgs }>(
   () => import('@/features/settings/settings-document-page'),
   'SettingsDocumentPage',
+);
+
+const SettingsPage = lazyScreen(() => import('@/features/settings/settings-page'), 'SettingsPage');
+
+const PolicyPage = lazyScreen(() => import('@/features/settings/settings-page'), 'PolicyPage');
+
+const AccountDeletionPreviewPage = lazyScreen(
+  () => import('@/features/settings/account-deletion-preview-page'),
+  'AccountDeletionPreviewPage',
+);
+
+const TeacherHardwarePage = lazyScreen(
+  () => import('@/features/settings/teacher-hardware-page'),
+  'TeacherHardwarePage',
 );
 
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
@@ -230,11 +265,25 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
-  '/exam-translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/exam-translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
+  },
   '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
-  '/article-analysis': pending('standard'),
-  '/translation/history': pending('standard', { login: true }),
-  '/translation/detail': pending('standard', { login: true }),
+  '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
+  '/translation/history': {
+    kind: 'standard',
+    login: true,
+    screen: () => <TranslationHistoryPage />,
+  },
+  '/translation/detail': {
+    kind: 'standard',
+    login: true,
+    argument: required((a) => a instanceof TranslationDetailPageArgs),
+    screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
+  },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
   '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
   '/teacher/classes': {
@@ -272,14 +321,18 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
-  '/settings': pending('standard'),
+  '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
   '/settings/draft': pending('standard'),
   '/settings/feedback': pending('standard'),
-  '/settings/account-deletion-preview': pending('standard', { login: true }),
+  '/settings/account-deletion-preview': {
+    kind: 'standard',
+    login: true,
+    screen: () => <AccountDeletionPreviewPage />,
+  },
   '/settings/product-suggestion': pending('standard'),
-  '/settings/teacher-hardware': pending('standard'),
+  '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
   '/customer-service': pending('standard'),
-  '/policy': pending('standard'),
+  '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 
 export const FALLBACK_ROUTE = '/check-login';

@@ -22,7 +22,10 @@ if (import.meta.env.DEV) {
   // The sign-in hooks load with the login screen's code only in these builds.
   const { loginBridgeTestHooks } = await import('@/features/auth/login-bridge-test-hooks');
   const { teacherTestHooks } = await import('@/features/teacher/teacher-test-hooks');
+  const { examTranslationTestHooks } =
+    await import('@/features/exam_translation/exam-translation-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
+  const { hardwarePrinterWeb } = await import('@/platform/hardware-printer');
   const { studentHomeCropperTestHooks } =
     await import('@/features/student_home/student-home-cropper-test-hooks');
   Object.assign(window, {
@@ -37,6 +40,11 @@ if (import.meta.env.DEV) {
       teacher: teacherTestHooks,
       report: reportTestHooks(bootstrap.session),
       cropper: studentHomeCropperTestHooks(),
+      // Stands in for the host's printer channel: each call reaches the app as the host's would.
+      printer: {
+        emit: (method: string, args?: unknown) => hardwarePrinterWeb().emit(method, args),
+      },
+      examTranslation: examTranslationTestHooks,
     },
   });
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { ReportService } from '@/features/report/report-service';
+import { StudentQuestionBankService } from '@/features/student_home/question_bank/student-question-bank-service';
 import { MemoryAppFiles } from '@/platform/app-files';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
@@ -100,5 +101,21 @@ describe('per-user report state', () => {
     expect(ReportService.isCorrectionRecordDeleted('9100')).toBe(true);
     await app.bootstrap.session.signOut();
     expect(ReportService.isCorrectionRecordDeleted('9100')).toBe(false);
+  });
+
+  it("forgets the question bank's prompt details, with their favourite flags, on a new token", async () => {
+    const app = await signedInApp();
+    const service = new StudentQuestionBankService(
+      app.bootstrap.httpClient,
+      'token-1',
+      'student',
+      app.bootstrap.storage,
+    );
+    await service.fetchDetail('qb-cet4-2023-1');
+    await service.fetchDetail('qb-cet4-2023-1');
+    expect(mock.server.control.requests({ path: 'questionBank/detail' })).toHaveLength(1);
+    await app.bootstrap.session.signIn('token-2');
+    await service.fetchDetail('qb-cet4-2023-1');
+    expect(mock.server.control.requests({ path: 'questionBank/detail' })).toHaveLength(2);
   });
 });

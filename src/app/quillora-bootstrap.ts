@@ -10,6 +10,7 @@ import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
+import { resetQuestionBankUserState } from '@/features/student_home/question_bank/question-bank-process-state';
 import type { AppFiles } from '@/platform/app-files';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { fixTextZoom } from '@/platform/text-zoom';
@@ -24,7 +25,7 @@ export interface QuilloraBootstrapOptions {
 /**
  * Owns the three objects that live as long as the process: the store, the HTTP client and the
  * session. They are created once, here, and never replaced. Also reacts to an expired login, and
- * drops the report service's per-user memory whenever the token changes.
+ * drops the report service's and the question bank's per-user memory whenever the token changes.
  */
 export class QuilloraBootstrap {
   readonly storage: FileAppStorage;
@@ -46,12 +47,14 @@ export class QuilloraBootstrap {
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
-    // Deleted-record ids and what the service answered belong to one user's session.
+    // Deleted-record ids, what the service answered and favourite flags belong to one user's
+    // session.
     let token = this.session.token;
     this.session.addListener(() => {
       if (this.session.token === token) return;
       token = this.session.token;
       resetReportUserState();
+      resetQuestionBankUserState();
     });
   }
 

@@ -9,6 +9,7 @@ import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
 import { HomeView } from './home-view';
+import { QuestionBankView } from './question-bank-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
@@ -28,6 +29,7 @@ const views: Record<string, { title: string; render: () => ReactNode; bare?: boo
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
   translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
   home: { title: '首页组件', render: () => <HomeView /> },
+  'question-bank': { title: '作文真题列表', render: () => <QuestionBankView />, bare: true },
 };
 
 export function HarnessApp() {

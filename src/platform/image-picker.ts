@@ -1,10 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { debugLog } from '@/core/utils/debug-log';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { debugLog, describeError } from '@/core/utils/debug-log';
 import { TempFilesPlatform } from './temp-files';
 
 /** Where a photo comes from: a new picture from the camera, or one from the photo library. */
 export type ImageSource = 'camera' | 'gallery';
+
+/** Limits a picked photo is brought within; without them it comes as taken. */
+export interface ImagePickOptions {
+  /** The widest the photo may be, in pixels; a larger one is scaled down, keeping its shape. */
+  readonly maxWidth?: number;
+  /** The highest the photo may be, in pixels. */
+  readonly maxHeight?: number;
+  /** JPEG quality from 0 to 100; a photo with limits is encoded again as a JPEG of it. */
+  readonly imageQuality?: number;
+}
 
 /**
  * Takes or picks one photo. Neither implementation explains permissions: the caller shows the
@@ -13,9 +24,31 @@ export type ImageSource = 'camera' | 'gallery';
 export interface ImagePicker {
   /**
    * The path of the photo (readable through `platformLocalFiles`), or null when the user backs
-   * out. The file belongs to the caller, who deletes it through `TempFilesPlatform` when done.
+   * out. The caller deletes it through `TempFilesPlatform` when done, if `isOwnCopy` says so.
    */
-  pickImage(source: ImageSource): Promise<string | null>;
+  pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
+  /**
+   * Whether a picked path is a copy the app made (and so the caller's to delete), rather than
+   * the user's own photo.
+   */
+  isOwnCopy(path: string): Promise<boolean>;
+}
+
+const hasLimits = (options: ImagePickOptions | undefined): options is ImagePickOptions =>
+  options != null &&
+  (options.maxWidth != null || options.maxHeight != null || options.imageQuality != null);
+
+/** The size a photo of `width` × `height` is scaled to so that it fits the limits. */
+export function fittedPickSize(
+  width: number,
+  height: number,
+  { maxWidth = Infinity, maxHeight = Infinity }: ImagePickOptions,
+): { width: number; height: number } {
+  const factor = Math.min(1, maxWidth / width, maxHeight / height);
+  return {
+    width: Math.max(1, Math.round(width * factor)),
+    height: Math.max(1, Math.round(height * factor)),
+  };
 }
 
 function isCancellation(error: unknown): boolean {
@@ -25,12 +58,14 @@ function isCancellation(error: unknown): boolean {
 
 /** Android: the Camera plugin, which writes the photo to a file of the app and answers its path. */
 export const capacitorImagePicker: ImagePicker = {
-  async pickImage(source) {
+  async pickImage(source, options) {
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Uri,
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: 100,
+        quality: options?.imageQuality ?? 100,
+        ...(options?.maxWidth != null && { width: options.maxWidth }),
+        ...(options?.maxHeight != null && { height: options.maxHeight }),
         // Upright pixels: whatever reads the file later need not know about orientation tags.
         correctOrientation: true,
         saveToGallery: false,
@@ -44,14 +79,61 @@ export const capacitorImagePicker: ImagePicker = {
       throw error;
     }
   },
+  // Only what lies in the app's cache folder is surely a copy of ours; a path elsewhere may be
+  // the user's own picture, which is never deleted.
+  async isOwnCopy(path) {
+    try {
+      const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
+      const folder = uri.endsWith('/') ? uri : `${uri}/`;
+      return path.startsWith(folder);
+    } catch (error) {
+      debugLog(`[image_picker] cache folder unknown: ${describeError(error)}`);
+      return false;
+    }
+  },
 };
+
+/**
+ * Brings a chosen file within the limits: decoded upright, scaled down to fit and encoded as a
+ * JPEG of the given quality. A file the browser cannot decode (a format it does not know) is
+ * kept as it is.
+ */
+async function limitedPhoto(file: Blob, options: ImagePickOptions): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch (error) {
+    debugLog(`[image_picker] kept undecodable photo: ${describeError(error)}`);
+    return file;
+  }
+  try {
+    const size = fittedPickSize(bitmap.width, bitmap.height, options);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) return file;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const quality = Math.min(100, Math.max(0, options.imageQuality ?? 100)) / 100;
+    const encoded = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality),
+    );
+    return encoded ?? file;
+  } finally {
+    bitmap.close();
+  }
+}
+
+const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
 /**
  * A browser tab: a file input (with the camera as its capture device for the camera source). The
  * chosen file becomes a temporary file, so it has a path like a photo on the phone.
  */
 export const webImagePicker: ImagePicker = {
-  pickImage(source) {
+  pickImage(source, options) {
     return new Promise<string | null>((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -66,7 +148,13 @@ export const webImagePicker: ImagePicker = {
           resolve(null);
           return;
         }
-        TempFilesPlatform.instance.write(file.name || 'photo', file).then(resolve, reject);
+        const name = file.name || 'photo';
+        const stored = hasLimits(options)
+          ? limitedPhoto(file, options).then((photo) =>
+              TempFilesPlatform.instance.write(photo === file ? name : jpegName(name), photo),
+            )
+          : TempFilesPlatform.instance.write(name, file);
+        stored.then(resolve, reject);
       });
       input.addEventListener('cancel', () => {
         finish();
@@ -77,6 +165,10 @@ export const webImagePicker: ImagePicker = {
       document.body.append(input);
       input.click();
     });
+  },
+  // Every photo chosen in a browser is a temporary file of the page's own.
+  async isOwnCopy() {
+    return true;
   },
 };
 

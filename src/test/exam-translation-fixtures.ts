@@ -1,8 +1,11 @@
 import { AppHttpClient } from '@/core/network/app-http-client';
 import type { AppHttpException } from '@/core/network/app-http-exception';
+import { FileAppStorage } from '@/core/storage/file-app-storage';
 import type { UserRole } from '@/core/session/user-role';
 import { ExamTranslationService } from '@/features/exam_translation/exam-translation-service';
+import type { TranslationPages } from '@/features/exam_translation/translation-pages';
 import type { TranslationScreenHost } from '@/features/exam_translation/translation-screen-host';
+import { MemoryAppFiles } from '@/platform/app-files';
 import type { ImageSource } from '@/platform/image-picker';
 import type { MockServer } from '../../mock-server/server';
 
@@ -33,8 +36,9 @@ export interface RecordingTranslationHost extends TranslationScreenHost {
   readonly notices: { title: string; message: string; buttonText: string }[];
   /** Answers of the next confirmations; an empty list answers false. */
   readonly answers: boolean[];
-  /** The builders of the pushed pages, in order. */
+  /** The builders of the pushed pages, in order, and the arguments each was pushed with. */
   readonly pages: (() => unknown)[];
+  readonly pageArguments: unknown[];
   /** Results of the next pushed pages when they close; none closes with undefined. */
   readonly pageResults: unknown[];
   loginsOpened: number;
@@ -53,6 +57,7 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     notices: [],
     answers: [],
     pages: [],
+    pageArguments: [],
     pageResults: [],
     loginsOpened: 0,
     imageSource: undefined,
@@ -72,8 +77,9 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     showNotice: async (message, { title = '提示', buttonText = '我知道了' } = {}) => {
       host.notices.push({ title, message, buttonText });
     },
-    pushPage: async <T>(build: () => unknown) => {
+    pushPage: async <T>(build: () => unknown, args?: unknown) => {
       host.pages.push(build);
+      host.pageArguments.push(args);
       return host.pageResults.shift() as T | undefined;
     },
     openLogin: () => {
@@ -88,4 +94,30 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     currentYear: () => host.year,
   };
   return host;
+}
+
+/** Pages that build a plain description of what was opened, for controller tests. */
+export const describedTranslationPages: TranslationPages = {
+  cetWorkspace: (props) => ({ page: 'cetWorkspace', props }),
+  graduateWorkspace: (props) => ({ page: 'graduateWorkspace', props }),
+  recordList: (props) => ({ page: 'recordList', props }),
+};
+
+/** What the app asked of the mock, in order, as "METHOD path?query". */
+export function translationRequests(server: MockServer): string[] {
+  return server.control.requests().map((request) => {
+    const query = new URLSearchParams(request.query as Record<string, string>).toString();
+    return `${request.method} ${request.path}${query === '' ? '' : `?${query}`}`;
+  });
+}
+
+/** Sets the mock's scenario keys and answers an in-memory store holding `stored`. */
+export async function translationScenario(
+  server: MockServer,
+  { state = {}, stored = {} }: { state?: Record<string, unknown>; stored?: Record<string, string> },
+): Promise<FileAppStorage> {
+  for (const [key, value] of Object.entries(state)) server.control.state.set(key, value);
+  const storage = new FileAppStorage(new MemoryAppFiles());
+  for (const [key, value] of Object.entries(stored)) await storage.writeString(key, value);
+  return storage;
 }

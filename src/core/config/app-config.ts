@@ -74,6 +74,12 @@ export const AppConfig = {
    * with a capital first letter, copied in lower case.
    */
   computerWorkbenchAddress: setting('COMPUTER_WORKBENCH_ADDRESS', 'quillora.cn/teacher'),
+  /** The about page's line naming the holder of the rights. */
+  copyrightText: setting('COPYRIGHT_TEXT', 'Copyright © 青禾远景（澄川）传播发展有限公司 版权所有'),
+  /** The ICP filing line of the about page, for every build but the OPPO store's. */
+  icpFilingText: setting('ICP_FILING_TEXT', 'ICP备案号：澄ICP备2023018826号-3A'),
+  /** The ICP filing line of the OPPO store's build. */
+  oppoIcpFilingText: setting('OPPO_ICP_FILING_TEXT', 'ICP备案号：澄ICP备2023018826号-5A'),
   /** The product logo some screens load from the network (the phone binding screen). */
   productLogoUrl: setting('PRODUCT_LOGO_URL', '/assets/oss/quillora/others/icon.png'),
   /** Development-only features (demo data, harness pages) are on only in development builds. */

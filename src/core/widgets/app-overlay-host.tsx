@@ -61,8 +61,9 @@ function OverlayRouteView({
     [overlay, route],
   );
   const content = useMemo(() => route.options.build() as ReactNode, [route]);
-  const { kind, barrierDismissible = true, barrierColor } = route.options;
+  const { kind, barrierDismissible = true, barrierColor, fadeMs } = route.options;
   const state = route.closing ? styles.closing : styles.open;
+  const fade = fadeMs != null ? { animationDuration: `${fadeMs}ms` } : undefined;
   return (
     <ModalRouteContext.Provider value={handle}>
       <div
@@ -74,13 +75,15 @@ function OverlayRouteView({
         <div
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
-          style={barrierColor ? { background: barrierColor } : undefined}
+          style={barrierColor || fade ? { ...fade, background: barrierColor } : undefined}
           onClick={() => {
             if (barrierDismissible) handle.close(undefined);
           }}
         />
         {kind === 'dialog' ? (
-          <div className={`${styles.dialogLayer} ${state}`}>{content}</div>
+          <div className={`${styles.dialogLayer} ${state}`} style={fade}>
+            {content}
+          </div>
         ) : (
           <SheetView route={route} handle={handle} state={state}>
             {content}

@@ -10,6 +10,8 @@ export interface OverlayRouteOptions {
   readonly barrierDismissible?: boolean;
   /** The barrier's colour as CSS; black at 54 % when absent. */
   readonly barrierColor?: string;
+  /** Dialogs: how long the barrier and the content fade in and out (150 ms when absent). */
+  readonly fadeMs?: number;
   /** Sheets: the panel's background colour (transparent when absent). */
   readonly background?: string;
   /** Sheets: the panel's top corner radius. */

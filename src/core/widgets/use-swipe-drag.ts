@@ -5,8 +5,11 @@ import { VelocityTracker } from './velocity-tracker';
 export interface SwipeDragTarget {
   /** The finger moved `leftward` pixels since the last update (negative to the right). */
   dragUpdate(leftward: number): void;
-  /** The finger was lifted at `leftwardSpeed` px/s (0 when cancelled or resting). */
-  dragEnd(leftwardSpeed: number): void | Promise<void>;
+  /**
+   * The finger was lifted at `leftwardSpeed` px/s (0 when cancelled or resting); `cancelled` when
+   * the browser took the touch instead.
+   */
+  dragEnd(leftwardSpeed: number, cancelled: boolean): void | Promise<void>;
 }
 
 /** Movement before a horizontal swipe is told from a vertical scroll. */
@@ -35,7 +38,7 @@ export function useSwipeDrag(target: SwipeDragTarget) {
     if (!current.active) return;
     // The speed is measured leftwards, as the offset is.
     const speed = cancelled ? 0 : -tracker.current.velocity(time);
-    void target.dragEnd(speed);
+    void target.dragEnd(speed, cancelled);
   };
 
   return {

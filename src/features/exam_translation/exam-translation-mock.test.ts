@@ -95,4 +95,55 @@ describe('the mock exam-translation service', () => {
     const signedOut = examTranslationService(mock.server, { token: '' });
     await expect(signedOut.fetchWordTranslate('city')).rejects.toMatchObject({ statusCode: 401 });
   });
+
+  it('lists years and papers by scenario', async () => {
+    const s = service();
+    mock.server.control.state.set('examTranslation.yearList', 'gaps');
+    expect(await s.fetchCetYearList(1)).toEqual(['2025', '2023', '2022', '2019']);
+    expect(await s.fetchCetQuestionList(1, '2025')).toEqual([]);
+    mock.server.control.state.set('examTranslation.yearList', 'empty');
+    expect(await s.fetchGraduateYearList()).toEqual([]);
+    mock.server.control.state.set('examTranslation.catalogue', 'wide');
+    mock.server.control.state.delete('examTranslation.yearList');
+    expect(await s.fetchGraduateYearList({ paperType: 1 })).toEqual([
+      2024, 2023, 2021, 2019, 2018, 2015, 2012, 2010,
+    ]);
+  });
+
+  it('pages generated records, and lists none for a family by scenario', async () => {
+    mock.server.control.state.set('examTranslation.recordSet', 'long');
+    mock.server.control.state.set('examTranslation.noRecords', 'graduate');
+    const s = service();
+    const pages = await Promise.all([1, 2, 3].map((page) => s.fetchCetCorrectListPage(page)));
+    expect(pages.map((page) => [page.items.length, page.hasMore])).toEqual([
+      [10, true],
+      [10, true],
+      [5, false],
+    ]);
+    const states = new Set(pages.flatMap((page) => page.items.map((item) => item.correctState)));
+    expect(states).toEqual(new Set([10, 15, 20, 30, null]));
+    expect(pages[0]!.items.some((item) => item.questionSource === 2)).toBe(true);
+    expect((await s.fetchGraduateCorrectListPage(1)).items).toEqual([]);
+  });
+
+  it('corrects a seeded record after the set number of list reads that show it', async () => {
+    mock.server.control.state.set('examTranslation.pendingPolls', 2);
+    const s = service();
+    const stateOf = async () =>
+      (await s.fetchCetCorrectListPage(1)).items.find((item) => item.correctRecordId === '91002')
+        ?.correctState;
+    expect([await stateOf(), await stateOf(), await stateOf()]).toEqual([10, 10, 20]);
+  });
+
+  it('scripts an answer for one query only', async () => {
+    mock.server.control.script({
+      path: 'examination/cetTranslation/getCorrectList',
+      query: { page: '2' },
+      envelope: { bizCode: 5001, message: '第二页失败' },
+    });
+    const s = service();
+    await expect(s.fetchCetCorrectListPage(1)).resolves.toMatchObject({ hasMore: false });
+    await expect(s.fetchCetCorrectListPage(2)).rejects.toMatchObject({ message: '第二页失败' });
+    await expect(s.fetchCetCorrectListPage(2)).resolves.toMatchObject({ items: [] });
+  });
 });

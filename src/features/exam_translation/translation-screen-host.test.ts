@@ -36,8 +36,9 @@ describe('the app binding of the exam-translation screens', () => {
   it('pushes a plain page and resolves with what it is popped with', async () => {
     const navigator = testNavigator('/exam-translation');
     const host = translationScreenHost(navigator);
-    const closed = host.pushPage<string>(() => 'page');
+    const closed = host.pushPage<string>(() => 'page', { paperType: 2 });
     expect(routeNames(navigator)).toEqual(['/exam-translation', null]);
+    expect(navigator.current?.settings.arguments).toEqual({ paperType: 2 });
     navigator.pop('done');
     await expect(closed).resolves.toBe('done');
   });

@@ -26,9 +26,10 @@ export interface TranslationScreenHost {
   showNotice(message: string, options?: { title?: string; buttonText?: string }): Promise<void>;
   /**
    * Pushes a page that has no route name (a workspace, the record list) over the screen;
-   * resolves with what it is closed with. `build` gives the page's view.
+   * resolves with what it is closed with. `build` gives the page's view; `args` become the
+   * route's arguments (what the page was opened with).
    */
-  pushPage<T = unknown>(build: () => unknown): Promise<T | undefined>;
+  pushPage<T = unknown>(build: () => unknown, args?: unknown): Promise<T | undefined>;
   /** Pushes "/login" over the screen by name, without waiting for it. */
   openLogin(): void;
   /** Asks for the camera or the album (permission notice included); undefined when cancelled. */

@@ -18,8 +18,8 @@ export function translationScreenHost(
     showShortMessage: (text) => void AppToast.show(text, 1600),
     confirm: (message, options) => showAppConfirmDialog(message, options),
     showNotice: (message, options) => showAppNoticeDialog(message, options),
-    pushPage: <T>(build: () => unknown) =>
-      navigator.push<T>(new AppRoute({ name: null }, { kind: 'standard', build })),
+    pushPage: <T>(build: () => unknown, args?: unknown) =>
+      navigator.push<T>(new AppRoute({ name: null, arguments: args }, { kind: 'standard', build })),
     openLogin: () => void navigator.pushNamed('/login'),
     chooseImageSource: showAppImageSourceSheet,
     pickImage: (source) => ImagePickerPlatform.instance.pickImage(source),

@@ -1,9 +1,10 @@
+import { CorrectErrorFavoriteCache } from './correct-error-favorite-cache';
 import type { CorrectionHistoryRecord } from './models/correction-record-models';
 
 /*
  * What the report service remembers beyond one instance, for the run. Every piece belongs to the
- * signed-in user (their deleted records, what their service answered, their students' records),
- * so the app drops them whenever the session's token changes.
+ * signed-in user (their deleted records, what their service answered, their students' records,
+ * their favourite errors), so the app drops them whenever the session's token changes.
  */
 
 const deletedCorrectionRecordIds = new Set<string>();
@@ -61,4 +62,5 @@ export function resetReportUserState(): void {
   resetDeletedCorrectionRecordIds();
   resetSummaryV3Support();
   resetTeacherBatchDetailCache();
+  CorrectErrorFavoriteCache.reset();
 }

@@ -4,7 +4,6 @@ import type { SettingsDocument } from './settings-document';
 import {
   buildSettingsDocumentWithRelatedLinks,
   getSettingsDocumentByTitle,
-  SettingsPage,
   settingsDocumentCatalogue,
 } from './settings-document-catalogue';
 import {
@@ -16,7 +15,7 @@ import {
 } from './settings-document-text';
 
 function lookUp(title: string): SettingsDocument {
-  const found = SettingsPage.getDocument(title);
+  const found = getSettingsDocumentByTitle(title);
   if (!found) throw new Error(`no document ${title}`);
   return found;
 }
@@ -51,7 +50,7 @@ describe('catalogue lookup', () => {
     ['constructor', null],
     ['toString', null],
   ])('%j gives the document titled %j', (title, expected) => {
-    expect(SettingsPage.getDocument(title)?.title ?? null).toBe(expected);
+    expect(getSettingsDocumentByTitle(title)?.title ?? null).toBe(expected);
   });
 
   it.each([[undefined], [null], [UserRole.student], [UserRole.teacher]])(

@@ -541,20 +541,17 @@ export const settingsDocumentCatalogue: ReadonlyMap<string, SettingsDocument> = 
   ['隐私政策', privacyPolicy],
 ]);
 
-/** The static lookup of the settings screen, which will take it over. */
-export const SettingsPage = {
-  /** The catalogue's document of a lookup title, or null when the catalogue has none. */
-  getDocument(title: string): SettingsDocument | null {
-    return settingsDocumentCatalogue.get(title) ?? null;
-  },
-};
+/** The catalogue's document of a lookup title, or null when the catalogue has none. */
+function documentOfTitle(title: string): SettingsDocument | null {
+  return settingsDocumentCatalogue.get(title) ?? null;
+}
 
 /** The document of a lookup title. No document depends on the role; callers pass it anyway. */
 export function getSettingsDocumentByTitle(
   title: string,
   _options: { role?: UserRole | null } = {},
 ): SettingsDocument | null {
-  return SettingsPage.getDocument(title);
+  return documentOfTitle(title);
 }
 
 /**
@@ -566,13 +563,13 @@ export function buildSettingsDocumentWithRelatedLinks(
   _role?: UserRole | null,
 ): SettingsDocument {
   const relatedLinks: SettingsDocumentLink[] = [];
-  const agreement = SettingsPage.getDocument('用户协议');
+  const agreement = documentOfTitle('用户协议');
   if (agreement) {
     for (const label of ['Quillora服务条款', '服务协议', '用户协议']) {
       relatedLinks.push({ label, document: agreement });
     }
   }
-  const policy = SettingsPage.getDocument('隐私政策');
+  const policy = documentOfTitle('隐私政策');
   if (policy) {
     for (const label of ['Quillora隐私政策', '隐私协议', '隐私政策']) {
       relatedLinks.push({ label, document: policy });

@@ -5,13 +5,16 @@ import { AppNavigator, AppRoute } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { NavigatorView } from '@/core/router/navigator-view';
 import { SettingsDocumentPageArgs, type SettingsDocument } from './settings-document';
-import { buildSettingsDocumentWithRelatedLinks, SettingsPage } from './settings-document-catalogue';
+import {
+  buildSettingsDocumentWithRelatedLinks,
+  getSettingsDocumentByTitle,
+} from './settings-document-catalogue';
 import { testSettingsDocument } from './settings-document-fixtures';
 import { SettingsDocumentPage } from './settings-document-page';
 import styles from './settings-document-page.module.css';
 
-const agreement = SettingsPage.getDocument('用户协议')!;
-const policy = SettingsPage.getDocument('隐私政策')!;
+const agreement = getSettingsDocumentByTitle('用户协议')!;
+const policy = getSettingsDocumentByTitle('隐私政策')!;
 
 /** Opens the document above a settings screen, as the route table will. */
 function showDocument(document: SettingsDocument) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/utils/debug-log';
 import { withMockService } from '@/test/mock-service';
 import { homeService, ManualLifecycle, RecordingStorage } from '@/test/student-home-fixtures';
-import { questionBankItemFromJson } from './question_bank/student-question-bank-service';
+import { questionBankItemFromJson } from './question_bank/question-bank-json';
 import { StudentGradeCatalog } from './student-grade-catalog';
 import { StudentHomeController } from './student-home-controller';
 import { OcrDraftResult, TitleImageDraft } from './student-home-models';

@@ -10,8 +10,11 @@ import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
+import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { useTextField } from '@/core/widgets/use-text-field';
+import { StudentHomeActions } from './student-home-actions';
+import { studentHomeActionsUi } from './student-home-actions-ui';
 import type { StudentHomeController } from './student-home-controller';
 import {
   contentExtraReserve,
@@ -65,11 +68,20 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
         },
       }),
   );
+  const actions = useController(
+    () => new StudentHomeActions({ page, session, navigator, ui: studentHomeActionsUi(navigator) }),
+  );
   const home = useNotifier(page.home);
   const metrics = useWindowMetrics();
   const layout = useResponsiveLayout();
   const scaleStyle = useHomeScaleStyle();
   const teacher = session.role === 'teacher';
+  const gradeChip = useRef<HTMLButtonElement>(null);
+  const translationTab = !teacher && hasTranslationPaper(home.grade);
+  // Only while the translation tab shows does a leftward fling over the screen switch to it.
+  const fling = useHorizontalDragEnd(translationTab, (velocity) =>
+    actions.handleHomeHorizontalDragEnd(velocity),
+  );
 
   if (!home.isRestored) {
     return (
@@ -86,7 +98,6 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
     paddingLeft: homeDim(metrics, sidePadding),
     paddingRight: homeDim(metrics, sidePadding),
   };
-  const translationTab = !teacher && hasTranslationPaper(home.grade);
   const lift = homeBottomActionLift(metrics);
 
   return (
@@ -95,6 +106,8 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
       style={scaleStyle}
       data-variant={teacher ? 'teacher' : 'student'}
       data-device={deviceClass}
+      data-translation-tab={translationTab || undefined}
+      {...fling}
     >
       <HeaderImage deviceClass={deviceClass} />
       <div
@@ -103,9 +116,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
       >
         <header className={styles.headerRow}>
           <button
+            ref={gradeChip}
             type="button"
             className={styles.gradeChip}
             aria-label={`年级：${home.grade.name}`}
+            onClick={() => actions.handleGradeTap(() => gradeChip.current)}
           >
             <span className={styles.gradeName}>
               {homeStageDisplayName(home.grade)}
@@ -123,7 +138,11 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             </svg>
           </button>
           {translationTab && (
-            <button type="button" className={styles.translationTab}>
+            <button
+              type="button"
+              className={styles.translationTab}
+              onClick={() => void actions.openStageTranslationCorrection()}
+            >
               翻译批改
             </button>
           )}
@@ -155,8 +174,10 @@ export function StudentHomePage({ enableClipboard }: StudentHomePageProps) {
             style={{ height: `${(teacher ? 1 : homeInputCardHeightFactor(metrics)) * 100}%` }}
             aria-label="作文"
           >
-            {home.isTitleEditorVisible && <TitleBar page={page} home={home} teacher={teacher} />}
-            <EssayArea page={page} home={home} teacher={teacher} />
+            {home.isTitleEditorVisible && (
+              <TitleBar page={page} actions={actions} home={home} teacher={teacher} />
+            )}
+            <EssayArea page={page} actions={actions} home={home} teacher={teacher} />
           </section>
         </div>
         {teacher ? (
@@ -218,17 +239,23 @@ function SubmitButton({ page, role }: { page: StudentHomePageController; role: U
 
 interface SectionProps {
   page: StudentHomePageController;
+  actions: StudentHomeActions;
   home: StudentHomeController;
   teacher: boolean;
 }
 
-function TitleBar({ page, home, teacher }: SectionProps) {
+function TitleBar({ page, actions, home, teacher }: SectionProps) {
   const image = home.titleImage;
   return (
     <div className={styles.titleBar}>
       {home.hasUploadedTitleImage ? (
         <span className={styles.titlePill}>
-          <button type="button" className={styles.titlePillName}>
+          <button
+            type="button"
+            className={styles.titlePillName}
+            data-testid="title-image-name"
+            onClick={() => void actions.previewTitleImage(image)}
+          >
             {image.displayFileName}
           </button>
           <button
@@ -251,11 +278,19 @@ function TitleBar({ page, home, teacher }: SectionProps) {
         <TitleInput page={page} />
       )}
       {!teacher && !home.hasUploadedTitleImage && home.title.trim() === '' && (
-        <button type="button" className={styles.pickPrompt}>
+        <button
+          type="button"
+          className={styles.pickPrompt}
+          onClick={() => void actions.openQuestionBank()}
+        >
           选择真题
         </button>
       )}
-      <button type="button" className={styles.shootTitle}>
+      <button
+        type="button"
+        className={styles.shootTitle}
+        onClick={() => void actions.showTitleUploadSheet()}
+      >
         拍摄题目
       </button>
     </div>
@@ -292,7 +327,7 @@ function TitleInput({ page }: { page: StudentHomePageController }) {
   );
 }
 
-function EssayArea({ page, home, teacher }: SectionProps) {
+function EssayArea({ page, actions, home, teacher }: SectionProps) {
   useNotifier(page);
   const area = useRef<HTMLDivElement>(null);
   const metrics = useWindowMetrics();
@@ -385,7 +420,7 @@ function EssayArea({ page, home, teacher }: SectionProps) {
             />
           )}
         />
-        {home.content === '' && <EssayPlaceholder page={page} teacher={teacher} />}
+        {home.content === '' && <EssayPlaceholder actions={actions} teacher={teacher} />}
       </div>
       <div className={styles.toolbar}>
         <button type="button" className={styles.clearLine} onClick={() => void home.clearContent()}>
@@ -395,10 +430,20 @@ function EssayArea({ page, home, teacher }: SectionProps) {
           )}
         </button>
         <span className={styles.toolbarSpacer} />
-        <button type="button" className={styles.photoButton} aria-label="拍照识别">
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="拍照识别"
+          onClick={() => void actions.openSourcePicker('contentOcr', 'camera')}
+        >
           <img src={images.camera} alt="" />
         </button>
-        <button type="button" className={styles.photoButton} aria-label="相册识别">
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="相册识别"
+          onClick={() => void actions.openSourcePicker('contentOcr', 'gallery')}
+        >
           <img src={images.album} alt="" />
         </button>
       </div>
@@ -415,15 +460,9 @@ function keepEndInView(input: HTMLTextAreaElement, extra: number): void {
   requestAnimationFrame(() => (input.scrollTop = input.scrollHeight));
 }
 
-function EssayPlaceholder({
-  page,
-  teacher,
-}: {
-  page: StudentHomePageController;
-  teacher: boolean;
-}) {
-  const chip = (label: string): ReactNode => (
-    <button type="button" className={styles.placeholderChip}>
+function EssayPlaceholder({ actions, teacher }: { actions: StudentHomeActions; teacher: boolean }) {
+  const chip = (label: string, onTap: () => void): ReactNode => (
+    <button type="button" className={styles.placeholderChip} onClick={onTap}>
       {label}
     </button>
   );
@@ -432,16 +471,22 @@ function EssayPlaceholder({
       className={styles.placeholder}
       data-testid="essay-placeholder"
       onClick={(event) => {
-        if (!(event.target as Element).closest('button')) page.contentFocus.requestFocus();
+        if (!(event.target as Element).closest('button')) {
+          actions.focusContentInputFromPlaceholder();
+        }
       }}
     >
       <span className={styles.placeholderGrey}>输入/</span>
-      <button type="button" className={styles.placeholderPaste}>
+      <button
+        type="button"
+        className={styles.placeholderPaste}
+        onClick={() => void actions.pasteContentFromClipboard()}
+      >
         粘贴
       </button>
       <span className={styles.placeholderGrey}>作文内容或使用</span>
-      {chip('示例内容')}
-      {teacher && chip('批量导入学生作业')}
+      {chip('示例内容', () => actions.fillExampleContent())}
+      {teacher && chip('批量导入学生作业', () => void actions.openTeacherBatchImport())}
     </div>
   );
 }

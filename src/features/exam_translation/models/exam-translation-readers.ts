@@ -26,3 +26,8 @@ export function readOptionalText(value: unknown): string | null {
 export function yearDigitsOf(value: unknown): string | null {
   return /\d{4}/.exec(textForm(value))?.[0] ?? null;
 }
+
+/** A score as these screens write it: a whole number without decimals, any other with one. */
+export function translationScoreText(score: number): string {
+  return Number.isInteger(score) ? String(score) : score.toFixed(1);
+}

@@ -136,9 +136,7 @@ function WorkspaceNav({
     <header className={styles.nav}>
       <div className={styles.navRow}>
         <div ref={backRef} className={styles.navLeft}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-            <BackArrowIcon size={dim(22)} color="#222222" />
-          </button>
+          <TranslationBackButton onBack={onBack} />
         </div>
         <h1
           className={styles.title}
@@ -169,6 +167,16 @@ function WorkspaceNav({
         )}
       </div>
     </header>
+  );
+}
+
+/** The bars' back arrow: a 42 round button. */
+export function TranslationBackButton({ onBack }: { onBack: () => void }) {
+  const { dim } = useTranslationChrome();
+  return (
+    <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+      <BackArrowIcon size={dim(22)} color="#222222" />
+    </button>
   );
 }
 

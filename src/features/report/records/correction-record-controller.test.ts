@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import type { UserRole } from '@/core/session/user-role';
 import type { JsonMap } from '@/core/utils/json';
 import { TeacherClassService } from '@/features/teacher/teacher-class-service';
 import { withMockService } from '@/test/mock-service';
-import { recordController, recordIds, recordingRecordHost } from '@/test/record-list-fixtures';
+import {
+  disposeRecordControllers,
+  mockRecordIds,
+  recordController,
+  recordIds,
+  recordingRecordHost,
+} from '@/test/record-list-fixtures';
 import { loadReportFixture, reportService, scriptData } from '@/test/report-fixtures';
 import { mapRecordItem } from '../models/correction-record-mapping';
 import type { CorrectionHistoryRecord } from '../models/correction-record-models';
@@ -20,6 +26,9 @@ const queries = (path: string) => requests(path).map((request) => request.query)
 const STUDENT_LIST = 'correct/listCorrectRecordLite';
 const TEACHER_LIST = 'teacher/correct/listCorrectRecordLite';
 const CURSOR_LIST = 'teacher/correct/listCorrectRecordCursorLite';
+const PAGE_SIZE = 10;
+/** Every student record the mock lists, newest first. */
+const studentStore = () => mockRecordIds(mock.server, 'student');
 
 function classService() {
   const http = new AppHttpClient({
@@ -48,12 +57,13 @@ async function started(
   return setup;
 }
 
-/** Waits until no page of the current filter is loading. */
+/** Waits until no page of the current filter is loading and no full record is being fetched. */
 async function idle(controller: CorrectionRecordController) {
   await vi.waitFor(() => {
     const key = controller.currentRecordCacheKey();
     expect(controller.isInitialLoading(key) || controller.isLoadingMoreRecords(key)).toBe(false);
   });
+  await controller.details.whenIdle();
 }
 
 /** `count` student rows with the ids first, first + 1, … */
@@ -67,11 +77,14 @@ const record = (fixture: string, role: UserRole, changes: JsonMap = {}): Correct
   mapRecordItem({ ...loadReportFixture<JsonMap>(fixture), ...changes }, role);
 
 beforeEach(() => ReportService.resetUserState());
+afterEach(disposeRecordControllers);
 
 describe('CorrectionRecordController: first page and paging', () => {
-  it('shows a student’s page 1 and its stages, with no more pages after two rows', async () => {
+  it('shows a student’s page 1 and its stages, with no more pages after a short page', async () => {
+    const seeded = studentStore();
+    expect(seeded.length).toBeLessThan(PAGE_SIZE);
     const { controller } = await started('student');
-    expect(recordIds(controller.records)).toEqual(['7301', '7302']);
+    expect(recordIds(controller.records)).toEqual(seeded);
     expect(queries(STUDENT_LIST)).toEqual([{ page: '1' }]);
     expect(requests('correct/listCorrectRecordStages')).toHaveLength(1);
     expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(false);
@@ -81,15 +94,23 @@ describe('CorrectionRecordController: first page and paging', () => {
 
   it('pages a student’s numbered list until a short page', async () => {
     control().state.set('report.extraRows', 25);
+    const all = studentStore();
+    expect(all.length % PAGE_SIZE).not.toBe(0);
+    const pages = Math.ceil(all.length / PAGE_SIZE);
     const { controller } = await started('student');
-    expect(controller.records).toHaveLength(10);
-    await controller.loadMoreCurrentRecords();
-    await controller.loadMoreCurrentRecords();
-    expect(controller.records).toHaveLength(27);
-    expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(['1', '2', '3']);
+    expect(controller.records).toHaveLength(PAGE_SIZE);
+    for (let page = 2; page <= pages; page += 1) {
+      expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(true);
+      await controller.loadMoreCurrentRecords();
+      expect(controller.records).toHaveLength(Math.min(page * PAGE_SIZE, all.length));
+    }
+    expect(recordIds(controller.records)).toEqual(all);
+    expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(
+      Array.from({ length: pages }, (_, index) => String(index + 1)),
+    );
     expect(controller.hasMoreRecords(controller.currentRecordCacheKey())).toBe(false);
     await controller.loadMoreCurrentRecords();
-    expect(requests(STUDENT_LIST)).toHaveLength(3);
+    expect(requests(STUDENT_LIST)).toHaveLength(pages);
   });
 
   it('limits a prompt’s list to its records and sends the prompt with every page', async () => {
@@ -97,7 +118,7 @@ describe('CorrectionRecordController: first page and paging', () => {
     const { controller } = await started('student', { questionBankId: 'qb-101' });
     expect(controller.records).toHaveLength(10);
     await controller.loadMoreCurrentRecords();
-    expect(recordIds(controller.records).at(-1)).toBe('7439');
+    expect(recordIds(controller.records).at(-1)).toBe('7539');
     expect(queries(STUDENT_LIST).map((query) => query.questionBankId)).toEqual([
       'qb-101',
       'qb-101',
@@ -171,14 +192,14 @@ describe('CorrectionRecordController: first page and paging', () => {
     control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
     controller.loadMoreFromFooter();
     await idle(controller);
-    expect(controller.records).toHaveLength(10);
+    expect(recordIds(controller.records)).toEqual(studentStore().slice(0, PAGE_SIZE));
     controller.loadMoreFromFooter();
     await idle(controller);
     expect(requests(STUDENT_LIST)).toHaveLength(2);
     controller.loadMoreIfNearBottom({ position: 600, maxExtent: 900 });
     await idle(controller);
     expect(queries(STUDENT_LIST).map((query) => query.page)).toEqual(['1', '2', '2']);
-    expect(controller.records).toHaveLength(20);
+    expect(recordIds(controller.records)).toEqual(studentStore().slice(0, 2 * PAGE_SIZE));
   });
 
   it.each([
@@ -206,14 +227,14 @@ describe('CorrectionRecordController: failures and refreshes', () => {
     await vi.waitFor(() => expect(controller.errorText).toBe('加载批改记录失败：服务繁忙'));
     expect(controller.records).toBeNull();
     await controller.refreshCurrentRecords();
-    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, ['7301', '7302']]);
+    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
   });
 
   it('keeps the rows shown when a refresh fails', async () => {
     const { controller } = await started('student');
     control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
     await controller.refreshCurrentRecords();
-    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, ['7301', '7302']]);
+    expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
   });
 
   it('returns at once from a pull while page 1 of the same filter is loading', async () => {
@@ -282,7 +303,7 @@ describe('CorrectionRecordController: filters', () => {
     expect(controller.isInitialLoading(controller.currentRecordCacheKey())).toBe(true);
     await change;
     await idle(controller);
-    expect(recordIds(controller.records)).toEqual(['7302', '7401', '7404']);
+    expect(recordIds(controller.records)).toEqual(['7302', '7501', '7504']);
     expect(queries(STUDENT_LIST).at(-1)).toEqual({ page: '1', grade: 'cet4' });
 
     await controller.onGradeFilterChanged(null);
@@ -362,12 +383,32 @@ describe('CorrectionRecordController: row taps', () => {
     expect(host.opened).toEqual([]);
   });
 
-  it('opens the result screen with the list row, which the screen completes', async () => {
+  it('opens the result screen with the prefetched full record, marked from the favourites', async () => {
     const { controller, host } = await started('student');
     await controller.openRecord(controller.records![0]!);
     expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
-      ['7301', false],
+      ['7301', true],
     ]);
+    expect(host.favorites.hydrated.at(-1)).toBe('7301');
+  });
+
+  it('opens a row without a full record as it is, for the result screen to complete', async () => {
+    const { controller, host } = await teacherWith(loadReportFixture('record-row.teacher-tagged'));
+    await controller.openRecord(controller.records![0]!);
+    expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
+      ['9200', false],
+    ]);
+  });
+
+  it('opens a cached full record unmarked when the favourites cannot be loaded', async () => {
+    const { controller, host } = await started('student');
+    host.favorites.fail = true;
+    const marked = host.favorites.hydrated.length;
+    await controller.openRecord(controller.records![1]!);
+    expect(host.opened.map((item) => [item.record.summary.recordId, item.recordComplete])).toEqual([
+      ['7302', true],
+    ]);
+    expect(host.favorites.hydrated).toHaveLength(marked);
   });
 
   it('opens a batch with its class, or looks the class up, or says it is missing', async () => {
@@ -430,7 +471,9 @@ describe('CorrectionRecordController: row taps', () => {
     const { controller, host } = await started('student');
     controller.openStudentEssayAnalysis();
     expect(host.analysisOpened).toBe(1);
+    host.confirmAnswer = false;
     await expect(controller.confirmDelete(controller.records![0]!)).resolves.toBe(false);
-    expect(controller.polishBadgeTap(controller.records![0]!)).toBeNull();
+    expect(requests('correct/record/delete')).toEqual([]);
+    expect(recordIds(controller.records)[0]).toBe('7301');
   });
 });

@@ -1,8 +1,11 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import type { AppStorage } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import type { TeacherClassItem } from '@/features/teacher/models/teacher-models';
 import { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
+import type { CorrectionPolishResult } from '../models/correction-polish-models';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordStage,
@@ -10,12 +13,25 @@ import type {
 import type { CorrectionRecordPageResult } from '../models/correction-record-page-result';
 import { ReportDetailPageArgs } from '../report-detail-page-args';
 import { ReportService } from '../report-service';
-import { recordIsCorrecting } from './record-card-texts';
-import { recordCacheKey, type RecordKeySession } from './record-list-keys';
+import { RecordDetailCache, type RecordFavorites } from './record-detail-cache';
+import { RecordEditActions } from './record-edit-actions';
+import {
+  decodeRecordList,
+  decodeTeacherClasses,
+  encodeRecordList,
+  encodeTeacherClasses,
+  pagingFromCount,
+  RECORD_PAGE_SIZE as PAGE_SIZE,
+} from './record-list-cache';
+import { recordCacheKey, teacherClassesCacheKey, type RecordKeySession } from './record-list-keys';
+import { RecordPolishActions } from './record-polish-actions';
+import {
+  RecordProgressPolling,
+  type RecordPollingHost,
+  type RecordScope,
+} from './record-progress-polling';
 
 const TAG = '[correction_record]';
-/** A numbered page holds this many rows; a full one may have another after it. */
-const PAGE_SIZE = 10;
 /** The list asks for the next page once the end is this close. */
 const LOAD_MORE_DISTANCE = 480;
 
@@ -37,7 +53,14 @@ export interface RecordExportSheetOptions {
 export interface CorrectionRecordHost {
   /** Read afresh for every list key and role decision. */
   readonly session: RecordKeySession;
+  /** The session's store: the lists, full records and classes seen before. */
+  readonly storage: AppStorage;
+  readonly favorites: RecordFavorites;
   showMessage(text: string): void;
+  /** The rename dialog: the new name, or undefined when cancelled. */
+  showRenameDialog(currentName: string): Promise<string | undefined>;
+  /** A yes/no question; true only when confirmed. */
+  confirm(message: string): Promise<boolean>;
   /** The grade-stage sheet: a grade code, "" for all stages, or undefined when dismissed. */
   showGradeFilterSheet(
     stages: readonly CorrectionRecordStage[],
@@ -49,6 +72,7 @@ export interface CorrectionRecordHost {
     options: RecordExportSheetOptions,
   ): Promise<void>;
   openCorrectionResult(record: CorrectionHistoryRecord, recordComplete: boolean): void;
+  openPolishResult(result: CorrectionPolishResult): void;
   openBatchOverview(args: TeacherBatchOverviewArgs): void;
   openReportDetail(args: ReportDetailPageArgs): void;
   openStudentEssayAnalysis(): void;
@@ -63,8 +87,10 @@ export interface RecordScrollMetrics {
 export interface CorrectionRecordOptions {
   /** Limits a student's list to the records written on one question-bank prompt. */
   readonly questionBankId?: string | null;
-  /** Loads start only while the screen is active (the teacher shell's tab is selected). */
+  /** Loads start, and the polls run, only while the screen is active (the teacher shell's tab). */
   readonly active: boolean;
+  /** The polls' timers; the system clock unless a test gives its own. */
+  readonly clock?: ScreenClock;
 }
 
 /** The rows whose ids come first in the list: a repeat inside one answer is dropped. */
@@ -90,10 +116,12 @@ const orNull = (value: string | null | undefined) => (value == null || value ===
 /**
  * The records list: a student's or a teacher's past corrections page by page, in the service's
  * order, with the grade-stage filter, a teacher's class filter and the row actions. Everything a
- * filter has loaded is kept under its list key, so switching back to a filter shows its rows at
- * once. Results for a filter that is no longer current are stored but not shown.
+ * filter has loaded is kept under its list key, in memory and in the local store, so a filter
+ * seen before (in this screen or an earlier run) shows at once. Results for a filter that is no
+ * longer current are stored but not shown. Sub-parts: the full records (`details`), the polls of
+ * rows in progress (`polling`), polishing (`polish`), renaming and deleting (`edits`).
  */
-export class CorrectionRecordController extends ChangeNotifier {
+export class CorrectionRecordController extends ChangeNotifier implements RecordPollingHost {
   /** The rows shown; null until the first data arrives. */
   records: CorrectionHistoryRecord[] | null = null;
   /** Shown instead of the list when the first load failed with nothing shown. */
@@ -106,8 +134,11 @@ export class CorrectionRecordController extends ChangeNotifier {
   /** The grade-stage filter; null is all stages. */
   selectedGrade: string | null = null;
   stages: readonly CorrectionRecordStage[] = [];
-  /** Rows whose polish request from the list is in flight. */
-  readonly polishStartingIds = new Set<string>();
+
+  readonly details: RecordDetailCache;
+  readonly polling: RecordProgressPolling;
+  readonly polish: RecordPolishActions;
+  readonly edits: RecordEditActions;
 
   readonly #recordsByKey = new Map<string, CorrectionHistoryRecord[]>();
   readonly #pageByKey = new Map<string, number>();
@@ -132,8 +163,53 @@ export class CorrectionRecordController extends ChangeNotifier {
     options: CorrectionRecordOptions,
   ) {
     super();
+    // The sub-parts' hosts read the controller's live state through it.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const controller = this;
     this.#questionBankId = orNull(options.questionBankId);
     this.#active = options.active;
+    this.details = new RecordDetailCache({
+      get session() {
+        return host.session;
+      },
+      storage: host.storage,
+      favorites: host.favorites,
+      service,
+    });
+    this.polling = new RecordProgressPolling(this, options.clock ?? systemScreenClock);
+    this.polish = new RecordPolishActions({
+      service,
+      get disposed() {
+        return controller.disposed;
+      },
+      get isTeacher() {
+        return controller.isTeacher;
+      },
+      changed: () => this.notifyListeners(),
+      showMessage: (text) => host.showMessage(text),
+      openPolishResult: (result) => host.openPolishResult(result),
+      replaceRecordItem: (record) => this.replaceRecordItem(record),
+      trackPolishRecord: (recordId) => this.polling.trackPolishRecord(recordId),
+    });
+    this.edits = new RecordEditActions({
+      service,
+      get disposed() {
+        return controller.disposed;
+      },
+      get records() {
+        return controller.records;
+      },
+      showRenameDialog: (name) => host.showRenameDialog(name),
+      confirm: (message) => host.confirm(message),
+      showMessage: (text) => host.showMessage(text),
+      replaceShownRecords: (records) => this.#replaceShownRecords(records),
+      setDeletingRecordId: (recordId) => {
+        this.deletingRecordId = recordId;
+        this.notifyListeners();
+      },
+      updateCachedRecordDetailTitle: (row, title) =>
+        this.details.updateCachedRecordDetailTitle(row, title),
+    });
   }
 
   get isTeacher(): boolean {
@@ -144,18 +220,39 @@ export class CorrectionRecordController extends ChangeNotifier {
     return this.#active;
   }
 
+  /** Rows whose polish request from the list is in flight. */
+  get polishStartingIds(): ReadonlySet<string> {
+    return this.polish.startingIds;
+  }
+
   start(): void {
     if (this.#active) this.ensurePageLoads();
   }
 
-  /** The screen became active or inactive (the teacher shell's tab). */
+  /**
+   * The screen became active or inactive (the teacher shell's tab). Becoming active shows what
+   * it holds and follows its rows in progress again; inactive, both polls stop.
+   */
   setActive(active: boolean): void {
     if (active === this.#active) return;
     this.#active = active;
-    if (active) this.ensurePageLoads();
+    if (!active) {
+      this.polling.stop();
+      return;
+    }
+    this.ensurePageLoads();
+    if (this.records) {
+      this.polling.syncPolishPollingTargets(this.records);
+      this.polling.syncCorrectionPollingTargets(this.records);
+    }
   }
 
-  /** Starts the first loads once: the teacher's classes, the stages and page 1. */
+  override dispose(): void {
+    this.polling.dispose();
+    super.dispose();
+  }
+
+  /** Starts the first loads once: the teacher's classes, the stored list, the stages and page 1. */
   ensurePageLoads(): void {
     if (this.isTeacher) {
       this.#classService ??= this.createClassService();
@@ -179,6 +276,10 @@ export class CorrectionRecordController extends ChangeNotifier {
     return this.isTeacher ? this.selectedClassId : null;
   }
 
+  currentRecordScope(): RecordScope {
+    return { classId: this.currentRecordClassId(), grade: this.selectedGrade };
+  }
+
   currentRecordCacheKey(): string {
     return this.recordCacheKey(this.currentRecordClassId(), this.selectedGrade);
   }
@@ -193,6 +294,15 @@ export class CorrectionRecordController extends ChangeNotifier {
 
   isInitialLoading(key: string): boolean {
     return this.#initialLoadingKeys.has(key);
+  }
+
+  /** First-page and next-page loads running, of every filter. */
+  get loadsInFlight(): number {
+    return this.#loadingKeys.size + this.#loadingMoreKeys.size;
+  }
+
+  storedPage({ classId, grade }: RecordScope): number | undefined {
+    return this.#pageByKey.get(this.recordCacheKey(classId, grade));
   }
 
   isCurrentTeacherClass(classId: string | null | undefined): boolean {
@@ -215,10 +325,28 @@ export class CorrectionRecordController extends ChangeNotifier {
     return this.filterDeletedRecords(this.records ?? []);
   }
 
-  /** Page 1 of one filter; it replaces that filter's rows and resets its paging. */
+  recordIsCorrecting(record: CorrectionHistoryRecord): boolean {
+    return this.polling.recordIsCorrecting(record);
+  }
+
+  recordIsPolishing(record: CorrectionHistoryRecord): boolean {
+    return this.polling.recordIsPolishing(record);
+  }
+
+  prefetchRecordDetails(records: readonly CorrectionHistoryRecord[]): void {
+    this.details.prefetchRecordDetails(records);
+  }
+
+  /**
+   * Page 1 of one filter; it replaces that filter's rows and resets its paging. With
+   * `waitForCache` (the default) it ends once the list is in the store.
+   */
   async load(
     grade: string | null,
-    { classId = null }: { classId?: string | null; waitForCache?: boolean } = {},
+    {
+      classId = null,
+      waitForCache = true,
+    }: { classId?: string | null; waitForCache?: boolean } = {},
   ): Promise<void> {
     const key = this.recordCacheKey(classId, grade);
     if (this.#loadingKeys.has(key)) return;
@@ -248,9 +376,13 @@ export class CorrectionRecordController extends ChangeNotifier {
         this.records = rows;
         this.errorText = null;
         this.notifyListeners();
+        this.polling.syncPolishPollingTargets(rows);
+        this.polling.syncCorrectionPollingTargets(rows);
       }
-      this.writeRecordsCache(rows, classId, grade);
+      this.prefetchRecordDetails(rows);
+      const written = this.writeRecordsCache(rows, classId, grade);
       loaded = true;
+      if (waitForCache) await written;
     } catch (error) {
       debugLog(
         `${TAG} load failed classId=${classId ?? ''} grade=${grade ?? ''} error=${describeError(error)}`,
@@ -267,7 +399,7 @@ export class CorrectionRecordController extends ChangeNotifier {
     }
   }
 
-  /** Pull to refresh: page 1 of the current filter, awaited. */
+  /** Pull to refresh: page 1 of the current filter, awaited, without waiting for the store. */
   refreshCurrentRecords(): Promise<void> {
     const classId = this.currentRecordClassId();
     this.#loadMorePausedKeys.delete(this.recordCacheKey(classId, this.selectedGrade));
@@ -291,14 +423,17 @@ export class CorrectionRecordController extends ChangeNotifier {
       if (this.disposed) return;
       const existing = this.#recordsByKey.get(key) ?? this.records ?? [];
       const seen = new Set(existing.map((record) => record.summary.recordId));
-      const merged = [...existing, ...distinctRecords(page.records, seen)];
+      const kept = distinctRecords(page.records, seen);
+      const merged = [...existing, ...kept];
       this.#storePaging(key, page);
       this.#loadMorePausedKeys.delete(key);
       if (this.isCurrentRecordScope(classId, grade)) {
         this.records = merged;
         this.errorText = null;
+        this.polling.syncCorrectionPollingTargets(merged);
       }
-      this.writeRecordsCache(merged, classId, grade);
+      this.prefetchRecordDetails(kept);
+      await this.writeRecordsCache(merged, classId, grade);
     } catch (error) {
       // Silent: the key keeps its page, and the next scroll or pull asks again.
       debugLog(`${TAG} load more failed key=${key} error=${describeError(error)}`);
@@ -394,11 +529,7 @@ export class CorrectionRecordController extends ChangeNotifier {
     await this.loadRecordStages(classId);
     if (this.disposed || !this.isCurrentTeacherClass(classId)) return;
     if (!cached) {
-      const restored = await this.restoreRecordsCache({
-        apply: this.isCurrentTeacherClass(classId),
-        classId,
-        grade,
-      });
+      const restored = await this.restoreRecordsCache({ classId, grade });
       if (this.disposed || !this.isCurrentTeacherClass(classId)) return;
       if (restored) {
         this.#initialLoadingKeys.delete(key);
@@ -408,23 +539,35 @@ export class CorrectionRecordController extends ChangeNotifier {
     void this.load(grade, { classId });
   }
 
-  /** The teacher's classes; a failure keeps what is shown. */
+  /** The teacher's classes: the stored list first, then the service's; failures keep what is shown. */
   async loadTeacherClasses(): Promise<void> {
     const classService = this.#classService;
     if (!classService) return;
+    const key = teacherClassesCacheKey(this.host.session);
+    try {
+      const stored = decodeTeacherClasses(await this.host.storage.readString(key));
+      if (stored && stored.length > 0 && !this.disposed) {
+        this.teacherClasses = stored;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      debugLog(`${TAG} classes cache read failed error=${describeError(error)}`);
+    }
     try {
       const classes = await classService.fetchClassList();
       if (this.disposed) return;
       this.teacherClasses = classes;
       this.notifyListeners();
+      await this.host.storage.writeString(key, encodeTeacherClasses(classes));
     } catch (error) {
       debugLog(`${TAG} classes failed error=${describeError(error)}`);
     }
   }
 
   /**
-   * A filter's rows kept under its key, shown when `apply` is set. Only this screen's memory is
-   * read; what it does not hold answers null.
+   * A filter's rows as this screen or an earlier run left them: from memory, else from the
+   * store with their paging. Shown when `apply` is set and the filter is still current. Answers
+   * null when there is nothing readable.
    */
   async restoreRecordsCache({
     apply = true,
@@ -436,34 +579,103 @@ export class CorrectionRecordController extends ChangeNotifier {
     grade: string | null;
   }): Promise<CorrectionHistoryRecord[] | null> {
     const key = this.recordCacheKey(classId, grade);
-    const held = this.#recordsByKey.get(key);
-    if (!held) return null;
+    let held = this.#recordsByKey.get(key);
+    if (!held) {
+      let text: string | null;
+      try {
+        text = await this.host.storage.readString(key);
+      } catch (error) {
+        debugLog(`${TAG} list cache read failed key=${key} error=${describeError(error)}`);
+        return null;
+      }
+      if (this.disposed) return null;
+      // A load that finished while the store was read has the newer rows.
+      held = this.#recordsByKey.get(key);
+      if (!held) {
+        const stored = decodeRecordList(text);
+        if (!stored) return null;
+        if (stored.paging) this.#storePaging(key, stored.paging);
+        held = stored.records;
+      }
+    }
     const records = this.filterDeletedRecords(held);
     this.#recordsByKey.set(key, records);
     this.#rememberRecordPageState(key, records);
-    if (apply && !this.disposed) {
+    if (apply && !this.disposed && this.isCurrentRecordScope(classId, grade)) {
       this.records = records;
       this.errorText = null;
       this.notifyListeners();
+      this.polling.syncCorrectionPollingTargets(records);
     }
+    this.prefetchRecordDetails(records);
     return records;
   }
 
-  /** Keeps a filter's rows under its key, without those deleted in this run. */
-  writeRecordsCache(
+  /** Keeps a filter's rows under its key, without those deleted in this run, and stores them. */
+  async writeRecordsCache(
     records: readonly CorrectionHistoryRecord[],
     classId: string | null,
     grade: string | null,
-  ): void {
+  ): Promise<void> {
     const key = this.recordCacheKey(classId, grade);
     const remaining = this.filterDeletedRecords(records);
     this.#recordsByKey.set(key, remaining);
     this.#rememberRecordPageState(key, remaining);
+    const text = encodeRecordList(
+      remaining,
+      {
+        page: this.#pageByKey.get(key) ?? 1,
+        hasMore: this.#hasMoreByKey.get(key) ?? false,
+        cursorMode: this.#cursorModeByKey.get(key) ?? false,
+        nextCursor: this.#nextCursorByKey.get(key) ?? '',
+      },
+      Date.now(),
+    );
+    try {
+      await this.host.storage.writeString(key, text);
+    } catch (error) {
+      debugLog(`${TAG} list cache write failed key=${key} error=${describeError(error)}`);
+    }
   }
 
-  /** A row's tap: the result screen, or a teacher's batch overview. */
+  /**
+   * Merged rows in place of a filter's rows (its latest copy, else the rows shown): kept and
+   * stored under the filter's key, shown only while it is the current filter.
+   */
+  async applyScopeRecords(
+    { classId, grade }: RecordScope,
+    merge: (rows: readonly CorrectionHistoryRecord[]) => CorrectionHistoryRecord[],
+  ): Promise<readonly CorrectionHistoryRecord[]> {
+    const current = this.isCurrentRecordScope(classId, grade);
+    const key = this.recordCacheKey(classId, grade);
+    const base = this.#recordsByKey.get(key) ?? (current ? this.records : null) ?? [];
+    const merged = merge(base);
+    if (current && !this.disposed) {
+      this.records = merged;
+      this.notifyListeners();
+    }
+    await this.writeRecordsCache(merged, classId, grade);
+    return merged;
+  }
+
+  /** A row replaced by a newer copy of it; the polls follow it as its state says. */
+  async replaceRecordItem(
+    record: CorrectionHistoryRecord,
+    scope: RecordScope = this.currentRecordScope(),
+  ): Promise<void> {
+    const id = record.summary.recordId;
+    await this.applyScopeRecords(scope, (rows) =>
+      rows.map((row) => (row.summary.recordId === id ? record : row)),
+    );
+    if (this.disposed) return;
+    this.polling.syncCorrectionPollingTargets(this.records ?? []);
+    if (this.polling.recordIsPolishing(record)) this.polling.trackPolishRecord(id);
+    else this.polling.untrackPolishRecord(id);
+  }
+
+  /** A row's tap: the result screen (with the cached full record when there is one), or a batch. */
   async openRecord(record: CorrectionHistoryRecord): Promise<void> {
-    if (recordIsCorrecting(record)) {
+    if (this.recordIsCorrecting(record)) {
       this.host.showMessage('作文正在批改中，请稍后查看');
       return;
     }
@@ -489,8 +701,11 @@ export class CorrectionRecordController extends ChangeNotifier {
       );
       return;
     }
-    // The list row itself: the result screen loads the full record.
-    this.host.openCorrectionResult(record, false);
+    const full = await this.details.restoreRecordDetailCache(record);
+    // Favourites that cannot be loaded leave the record unmarked; it opens all the same.
+    if (full) await this.details.hydrate(full);
+    if (this.disposed) return;
+    this.host.openCorrectionResult(full ?? record, full != null);
   }
 
   /** The "高级点评" badge: the study report on its advanced tab. */
@@ -530,17 +745,29 @@ export class CorrectionRecordController extends ChangeNotifier {
     this.host.openStudentEssayAnalysis();
   }
 
-  /** The card's rename icon. Renaming from the list is not offered yet. */
-  async renameRecord(_record: CorrectionHistoryRecord): Promise<void> {}
-
-  /** The polish badge's action, or null for an inert badge. Polishing from the list is not offered yet. */
-  polishBadgeTap(_record: CorrectionHistoryRecord): (() => void) | null {
-    return null;
+  /** The card's rename icon. */
+  renameRecord(record: CorrectionHistoryRecord): Promise<void> {
+    return this.edits.renameRecord(record);
   }
 
-  /** The swipe row's delete; true when the row went away. Deleting is not offered yet. */
-  async confirmDelete(_record: CorrectionHistoryRecord): Promise<boolean> {
-    return false;
+  /** The polish badge's action, or null for an inert badge. */
+  polishBadgeTap(record: CorrectionHistoryRecord): (() => void) | null {
+    return this.polish.polishBadgeTap(record);
+  }
+
+  /** The swipe row's delete; true when the row went away. */
+  confirmDelete(record: CorrectionHistoryRecord): Promise<boolean> {
+    return this.edits.confirmDelete(record);
+  }
+
+  /** Rows of the current filter changed by the list itself (a rename, a deletion). */
+  async #replaceShownRecords(records: readonly CorrectionHistoryRecord[]): Promise<void> {
+    const { classId, grade } = this.currentRecordScope();
+    if (!this.disposed) {
+      this.records = [...records];
+      this.notifyListeners();
+    }
+    await this.writeRecordsCache(records, classId, grade);
   }
 
   #fetchNextPage(
@@ -562,7 +789,10 @@ export class CorrectionRecordController extends ChangeNotifier {
     });
   }
 
-  #storePaging(key: string, page: CorrectionRecordPageResult): void {
+  #storePaging(
+    key: string,
+    page: Pick<CorrectionRecordPageResult, 'page' | 'hasMore' | 'cursorMode' | 'nextCursor'>,
+  ): void {
     this.#pageByKey.set(key, page.page);
     this.#hasMoreByKey.set(key, page.hasMore);
     this.#cursorModeByKey.set(key, page.cursorMode);
@@ -573,13 +803,9 @@ export class CorrectionRecordController extends ChangeNotifier {
 
   /** Fills only the paging entries a key lacks, from its number of rows. */
   #rememberRecordPageState(key: string, records: readonly CorrectionHistoryRecord[]): void {
-    const count = records.length;
-    if (!this.#pageByKey.has(key)) {
-      this.#pageByKey.set(key, count === 0 ? 1 : Math.ceil(count / PAGE_SIZE));
-    }
-    if (!this.#hasMoreByKey.has(key)) {
-      this.#hasMoreByKey.set(key, count > 0 && count % PAGE_SIZE === 0);
-    }
-    if (!this.#cursorModeByKey.has(key)) this.#cursorModeByKey.set(key, false);
+    const paging = pagingFromCount(records.length);
+    if (!this.#pageByKey.has(key)) this.#pageByKey.set(key, paging.page);
+    if (!this.#hasMoreByKey.has(key)) this.#hasMoreByKey.set(key, paging.hasMore);
+    if (!this.#cursorModeByKey.has(key)) this.#cursorModeByKey.set(key, paging.cursorMode);
   }
 }

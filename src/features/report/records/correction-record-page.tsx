@@ -297,11 +297,12 @@ const RecordRow = memo(function RecordRow({
     () => ({
       onTap: () => void controller.openRecord(record),
       onRename: () => void controller.renameRecord(record),
-      onPolishTap: controller.polishBadgeTap(record),
+      // A row whose polish request runs has an inert badge until it ends.
+      onPolishTap: polishStarting ? null : controller.polishBadgeTap(record),
       onAdvancedTap: () => controller.openAdvancedReviewReport(record),
       onDownloadTap: () => void controller.showExportReportSheet(record),
     }),
-    [controller, record],
+    [controller, record, polishStarting],
   );
   const onDelete = useCallback(() => controller.confirmDelete(record), [controller, record]);
   const titleText = recordListTitle(record);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { recordCacheKey, sessionCacheScope, stableCacheHash } from './record-list-keys';
+import {
+  recordCacheKey,
+  recordDetailCacheKey,
+  sessionCacheScope,
+  stableCacheHash,
+  teacherClassesCacheKey,
+} from './record-list-keys';
 
 describe('record list keys', () => {
   it.each([
@@ -14,6 +20,7 @@ describe('record list keys', () => {
     ['a user id, made safe', { userId: '12 3/4', token: 'x' }, 'u12_3_4'],
     ['a token without a user id', { userId: '  ', token: ' abc ' }, 't1a47e90b'],
     ['neither', { userId: null, token: null }, 'anonymous'],
+    ['a non-ASCII token', { userId: null, token: '令牌' }, `t${stableCacheHash('令牌')}`],
   ])('scopes a session with %s', (_label, session, scope) => {
     expect(sessionCacheScope({ ...session, role: 'student' })).toBe(scope);
   });
@@ -39,5 +46,35 @@ describe('record list keys', () => {
   ] as const)('names %s', (_label, role, classId, grade, questionBankId, key) => {
     const session = { userId: null, token: null, role };
     expect(recordCacheKey(session, classId, grade, questionBankId)).toBe(key);
+  });
+
+  it.each([
+    [
+      'a record with its detail',
+      'student',
+      '7301',
+      '88001',
+      'report_detail_cache_u42-student-7301-88001',
+    ],
+    [
+      'a record without a detail id',
+      'teacher',
+      '9100',
+      '',
+      'report_detail_cache_u42-teacher-9100-all',
+    ],
+  ] as const)(
+    'names the full record of %s',
+    (_label, role, correctRecordId, correctDetailId, key) => {
+      const session = { userId: '42', token: null, role };
+      expect(recordDetailCacheKey(session, { detail: { correctRecordId, correctDetailId } })).toBe(
+        key,
+      );
+    },
+  );
+
+  it('names the teacher’s class list by the session scope', () => {
+    const session = { userId: null, token: 'abc', role: 'teacher' } as const;
+    expect(teacherClassesCacheKey(session)).toBe('report_teacher_classes_cache_t1a47e90b');
   });
 });

@@ -33,6 +33,9 @@ export function sessionCacheScope(session: RecordKeySession): string {
 
 const orAll = (value: string | null | undefined) => (value == null || value === '' ? 'all' : value);
 
+const roleSegment = (session: RecordKeySession) =>
+  session.role === 'teacher' ? 'teacher' : 'student';
+
 /**
  * The key of one list: session scope, role, class, grade and prompt. It names the list in the
  * screen's memory and, with the same text, in the local store; class, grade and prompt go in raw.
@@ -43,6 +46,21 @@ export function recordCacheKey(
   grade: string | null | undefined,
   questionBankId: string | null | undefined,
 ): string {
-  const role = session.role === 'teacher' ? 'teacher' : 'student';
-  return `report_page_cache_${sessionCacheScope(session)}-${role}-${orAll(classId)}-${orAll(grade)}-qb${orAll(questionBankId)}`;
+  return `report_page_cache_${sessionCacheScope(session)}-${roleSegment(session)}-${orAll(classId)}-${orAll(grade)}-qb${orAll(questionBankId)}`;
+}
+
+/** The key of one full record: session scope, role, record id and detail id ("all" if none). */
+export function recordDetailCacheKey(
+  session: RecordKeySession,
+  record: {
+    readonly detail: { readonly correctRecordId: string; readonly correctDetailId: string };
+  },
+): string {
+  const { correctRecordId, correctDetailId } = record.detail;
+  return `report_detail_cache_${sessionCacheScope(session)}-${roleSegment(session)}-${correctRecordId}-${orAll(correctDetailId)}`;
+}
+
+/** The key of the teacher's class list. */
+export function teacherClassesCacheKey(session: RecordKeySession): string {
+  return `report_teacher_classes_cache_${sessionCacheScope(session)}`;
 }

@@ -11,6 +11,7 @@ import type { ReportService } from '../report-service';
 import { showExportStudyReportSheet } from './export-study-report-sheet';
 import { RecordLoadMoreFooter } from './record-load-more-footer';
 import { showRecordStageFilterSheet } from './record-stage-filter-sheet';
+import { showRenameRecordDialog } from './rename-record-dialog';
 
 /** A report service whose export the test answers itself. */
 function exportService(role: 'student' | 'teacher', exportStudyReport = vi.fn(async () => {})) {
@@ -213,5 +214,52 @@ describe('RecordLoadMoreFooter', () => {
     expect(screen.getByRole('status')).toBeInTheDocument();
     view.rerender(footer({ isLoading: false, hasMore: false }, () => {}));
     expect(screen.queryByTestId('records-footer')).toBeNull();
+  });
+});
+
+describe('showRenameRecordDialog', () => {
+  afterEach(() => AppToast.dismiss());
+
+  function open(name: string) {
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showRenameRecordDialog(name);
+    });
+    return answer;
+  }
+  const dialog = () => screen.getByRole('dialog', { name: '修改记录名称' });
+  const field = () => within(dialog()).getByRole('textbox', { name: '记录名称' });
+
+  it('opens focused on the current name, all of it selected, at most 15 characters', () => {
+    renderWithOverlay();
+    void open('My Summer Holiday');
+    const input = field() as HTMLInputElement;
+    expect(input).toHaveFocus();
+    expect([input.value, input.selectionStart, input.selectionEnd]).toEqual([
+      'My Summer Holiday',
+      0,
+      17,
+    ]);
+    expect(input).toHaveAttribute('maxlength', '15');
+    expect(input).toHaveAttribute('placeholder', '请输入名称，不超过15个字');
+  });
+
+  it('refuses a blank name and stays, then answers the trimmed name on the done key', async () => {
+    renderWithOverlay();
+    const answer = open('旧名字');
+    await userEvent.clear(field());
+    await userEvent.type(field(), '   ');
+    await userEvent.click(within(dialog()).getByRole('button', { name: '确定' }));
+    expect(AppToast.currentText).toBe('请输入名称，不超过15个字');
+    expect(dialog()).toBeInTheDocument();
+    await userEvent.type(field(), ' 新名字{Enter}');
+    await expect(answer).resolves.toBe('新名字');
+  });
+
+  it('answers nothing when cancelled', async () => {
+    renderWithOverlay();
+    const answer = open('旧名字');
+    await userEvent.click(within(dialog()).getByRole('button', { name: '取消' }));
+    await expect(answer).resolves.toBeUndefined();
   });
 });

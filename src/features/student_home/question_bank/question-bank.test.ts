@@ -5,8 +5,8 @@ import { StudentGradeCatalog } from '../student-grade-catalog';
 import type { QuestionBankItem } from './question-bank-models';
 import { buildQuestionBankTitleLine, type QuestionBankItemFields } from './question-bank-models';
 import { StudentQuestionBankConfig } from './student-question-bank-config';
+import { questionBankItemFromJson } from './question-bank-json';
 import {
-  questionBankItemFromJson,
   StudentQuestionBankService,
   type QuestionBankListFilters,
 } from './student-question-bank-service';
@@ -96,6 +96,15 @@ describe('StudentQuestionBankConfig', () => {
     ['', '作文真题', ''],
   ])('gives %j the entry %s / %j', (code, title, stage) => {
     expect(StudentQuestionBankConfig.forGradeCode(code)).toEqual({ title, stage });
+  });
+
+  it.each([
+    ['', '作文'],
+    ['全部', '全部作文'],
+    ['考研英语二', '考研英语二'],
+    ['专升本', '专升本'],
+  ])('heads the stage %j as %s', (stage, title) => {
+    expect(StudentQuestionBankConfig.formatStageTitle(stage)).toBe(title);
   });
 
   it('looks a category up by its code', () => {

@@ -36,4 +36,11 @@ export const StudentQuestionBankConfig = {
   forCategory(category: WritingCategory): QuestionBankEntry {
     return StudentQuestionBankConfig.forGradeCode(category.code);
   },
+
+  /** The heading word of a stage option: "作文" for none, "全部作文" for every stage. */
+  formatStageTitle(stage: string): string {
+    if (stage === '') return '作文';
+    if (stage === '全部') return '全部作文';
+    return stage;
+  },
 };

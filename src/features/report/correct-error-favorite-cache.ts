@@ -1,0 +1,244 @@
+import type { AppHttpClient, HttpHeaders } from '@/core/network/app-http-client';
+import { UserRole } from '@/core/session/user-role';
+import { debugLog } from '@/core/utils/debug-log';
+import { isJsonMap, type JsonMap } from '@/core/utils/json';
+import { readText, textForm, trimText } from '@/core/utils/json-readers';
+import type { CorrectionHistoryRecord } from './models/correction-record-models';
+
+/** What the favourite requests read of the signed-in session. */
+export interface FavoriteSession {
+  readonly httpClient: AppHttpClient;
+  readonly token: string | null;
+  readonly role: UserRole;
+}
+
+/** The error fields a favourite key is made of. */
+export interface FavoriteKeyFields {
+  readonly errorNo: string;
+  readonly orgChunk: string;
+  readonly startPos: number;
+}
+
+export const FAVORITE_LIST_PATH = 'correct/errorFavorite/list';
+/** Rows asked per page of the bulk load, and its page limit: at most 2,000 favourites. */
+const BULK_PAGE_ROWS = 200;
+const BULK_MAX_PAGES = 10;
+const ERROR_NO_MAX = 64;
+const ORG_CHUNK_MAX = 1000;
+
+const signedIn = (session: FavoriteSession) => session.token != null && session.token !== '';
+
+/**
+ * The headers of every favourite request: the token, the edition, "app" as the source (not the
+ * report service's "Android") and the language; no app-version header.
+ */
+export function favoriteHeaders(session: FavoriteSession): HttpHeaders {
+  return {
+    Authorization: session.token ?? '',
+    'x-edition': session.role === UserRole.teacher ? 'teacher' : 'student',
+    'x-source': 'app',
+    'x-language': 'Chinese',
+  };
+}
+
+/**
+ * One page of the user's favourite errors (of one record with `correctRecordId`): the envelope's
+ * `data` as the service sent it. Raises `AppHttpException` for the transport and the envelope.
+ */
+export async function fetchFavoriteListPage(
+  session: FavoriteSession,
+  query: { page: number; rows: number; correctRecordId?: string },
+): Promise<unknown> {
+  const response = await session.httpClient.get(FAVORITE_LIST_PATH, favoriteHeaders(session), {
+    query: { ...query },
+  });
+  return response.data;
+}
+
+/** A key part: trimmed, then cut to its first `maxLength` UTF-16 code units. */
+export function canonicalKeyPart(text: string, { maxLength }: { maxLength?: number } = {}) {
+  const trimmed = trimText(text);
+  return maxLength != null && trimmed.length > maxLength ? trimmed.slice(0, maxLength) : trimmed;
+}
+
+function joinKey(recordId: string, errorNo: string, startPos: string, orgChunk: string): string {
+  return [
+    trimText(recordId),
+    canonicalKeyPart(errorNo, { maxLength: ERROR_NO_MAX }),
+    startPos,
+    canonicalKeyPart(orgChunk, { maxLength: ORG_CHUNK_MAX }),
+  ].join('|');
+}
+
+const nullableText = (value: unknown) => (value == null ? '' : textForm(value));
+
+/** A row's start position as a decimal integer, or null when it has none that parses. */
+function rowStartPos(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
+  if (typeof value === 'bigint') return value.toString();
+  if (value == null) return null;
+  const text = textForm(value);
+  return /^[+-]?\d+$/.test(text) ? String(BigInt(text)) : null;
+}
+
+/**
+ * The favourite key of a row of the service's list, or null for a row that can match no error:
+ * one without a record id, or whose start position is missing or not a whole number.
+ */
+export function favoriteRowKey(row: JsonMap): string | null {
+  const recordId = readText(row.correctRecordId);
+  if (recordId === '') return null;
+  const startPos = rowStartPos(row.startPos);
+  if (startPos == null) return null;
+  return joinKey(recordId, nullableText(row.errorNo), startPos, nullableText(row.orgChunk));
+}
+
+/** Every error of a record, sentence by sentence. */
+function recordErrors(record: CorrectionHistoryRecord) {
+  return record.detail.errorInfoList.flatMap((sentence) => sentence.feedBack);
+}
+
+const recordIdOf = (record: CorrectionHistoryRecord) => trimText(record.detail.correctRecordId);
+
+/**
+ * The process-wide favourite statuses of the user's correction errors. The records list fills it
+ * in bulk (`ensureLoaded`, then `hydrateRecord` per record), the favourites screen seeds it per
+ * record (`setRecordStatuses`), the result screen reads it (`statusOf`) and writes each toggle
+ * (`setStatus`). Everything in it is one user's: it is emptied when the token changes (`reset`,
+ * called by `resetReportUserState`).
+ */
+export class CorrectErrorFavoriteCache {
+  static readonly #statuses = new Map<string, boolean>();
+  static readonly #favoriteKeys = new Set<string>();
+  static #loaded = false;
+  static #inflightLoad: Promise<void> | null = null;
+  /** Bumped by `reset`: a bulk load of the user before fills nothing. */
+  static #generation = 0;
+
+  private constructor() {}
+
+  /** The bulk load has completed. */
+  static get loaded(): boolean {
+    return CorrectErrorFavoriteCache.#loaded;
+  }
+
+  /** The last known status of an error (true: favourited); undefined while undecided. */
+  static statusOf(key: string): boolean | undefined {
+    return CorrectErrorFavoriteCache.#statuses.get(key);
+  }
+
+  /** Whether the key is known to be favourited. */
+  static isFavoriteKey(key: string): boolean {
+    return CorrectErrorFavoriteCache.#favoriteKeys.has(key);
+  }
+
+  /** The favourite key of one error of a record. */
+  static key(error: FavoriteKeyFields, recordId: string): string {
+    return joinKey(recordId, error.errorNo, String(Math.trunc(error.startPos)), error.orgChunk);
+  }
+
+  /**
+   * Completes once the user's favourites are loaded: at once when they were before, with the
+   * load now running when there is one (callers share it), else a new one. A failed load fails
+   * its callers and the next call tries again. Without a token nothing is sent and the cache
+   * stays unloaded, so a call after signing in loads.
+   */
+  static ensureLoaded(session: FavoriteSession): Promise<void> {
+    if (CorrectErrorFavoriteCache.#loaded) return Promise.resolve();
+    if (CorrectErrorFavoriteCache.#inflightLoad) return CorrectErrorFavoriteCache.#inflightLoad;
+    if (!signedIn(session)) return Promise.resolve();
+    const generation = CorrectErrorFavoriteCache.#generation;
+    const load = CorrectErrorFavoriteCache.#load(session).then(
+      (keys) => {
+        if (generation !== CorrectErrorFavoriteCache.#generation) return;
+        CorrectErrorFavoriteCache.#favoriteKeys.clear();
+        for (const key of keys) CorrectErrorFavoriteCache.#favoriteKeys.add(key);
+        CorrectErrorFavoriteCache.#loaded = true;
+        CorrectErrorFavoriteCache.#inflightLoad = null;
+      },
+      (error: unknown) => {
+        if (generation === CorrectErrorFavoriteCache.#generation) {
+          CorrectErrorFavoriteCache.#inflightLoad = null;
+        }
+        throw error;
+      },
+    );
+    CorrectErrorFavoriteCache.#inflightLoad = load;
+    return load;
+  }
+
+  /** Pages of 200 until the total is reached, a short page or a malformed answer; 10 at most. */
+  static async #load(session: FavoriteSession): Promise<Set<string>> {
+    const keys = new Set<string>();
+    let total = BULK_PAGE_ROWS;
+    for (let page = 1; (page - 1) * BULK_PAGE_ROWS < total && page <= BULK_MAX_PAGES; page += 1) {
+      const data = await fetchFavoriteListPage(session, { page, rows: BULK_PAGE_ROWS });
+      if (!isJsonMap(data)) break;
+      total = readTotal(data.total);
+      if (!Array.isArray(data.data)) break;
+      for (const row of data.data) {
+        if (!isJsonMap(row)) continue;
+        const key = favoriteRowKey(row);
+        if (key != null) keys.add(key);
+      }
+      if (data.data.length < BULK_PAGE_ROWS) break;
+    }
+    debugLog(`[favorite][bulk] loaded keys=${keys.size}`);
+    return keys;
+  }
+
+  /** Marks every error of the record from the bulk-loaded set; nothing before that load. */
+  static hydrateRecord(record: CorrectionHistoryRecord): void {
+    if (!CorrectErrorFavoriteCache.#loaded) return;
+    const recordId = recordIdOf(record);
+    if (recordId === '') return;
+    for (const error of recordErrors(record)) {
+      const key = CorrectErrorFavoriteCache.key(error, recordId);
+      CorrectErrorFavoriteCache.#statuses.set(
+        key,
+        CorrectErrorFavoriteCache.#favoriteKeys.has(key),
+      );
+    }
+  }
+
+  /**
+   * Decides every error of one record: favourited exactly when its key is in `favouredKeys`.
+   * Errors in `preserveKeys` (toggled on the calling screen) keep what they have.
+   */
+  static setRecordStatuses(
+    record: CorrectionHistoryRecord,
+    favouredKeys: ReadonlySet<string>,
+    { preserveKeys = new Set<string>() }: { preserveKeys?: ReadonlySet<string> } = {},
+  ): void {
+    const recordId = recordIdOf(record);
+    if (recordId === '') return;
+    for (const error of recordErrors(record)) {
+      const key = CorrectErrorFavoriteCache.key(error, recordId);
+      if (preserveKeys.has(key)) continue;
+      CorrectErrorFavoriteCache.setStatus(key, favouredKeys.has(key));
+    }
+  }
+
+  static setStatus(key: string, favorite: boolean): void {
+    CorrectErrorFavoriteCache.#statuses.set(key, favorite);
+    if (favorite) CorrectErrorFavoriteCache.#favoriteKeys.add(key);
+    else CorrectErrorFavoriteCache.#favoriteKeys.delete(key);
+  }
+
+  /** Forgets the user's favourites and any load of them still running. */
+  static reset(): void {
+    CorrectErrorFavoriteCache.#generation += 1;
+    CorrectErrorFavoriteCache.#statuses.clear();
+    CorrectErrorFavoriteCache.#favoriteKeys.clear();
+    CorrectErrorFavoriteCache.#loaded = false;
+    CorrectErrorFavoriteCache.#inflightLoad = null;
+  }
+}
+
+/** The list's `total`: an integer, else its text as a whole number, else 0. */
+function readTotal(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
+  if (typeof value === 'bigint') return Number(value);
+  const text = value == null ? '' : textForm(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}

@@ -42,7 +42,7 @@ const OBSERVE_LONG_TASKS = `(() => {
 
 const TAP_TO_PAINT = `(async () => {
   const essay = document.querySelector('[data-testid="result-essay"]');
-  const marks = [...essay.querySelectorAll('[data-tap-index]')];
+  const marks = [...essay.querySelectorAll('[data-display-index]')];
   const times = [];
   for (const mark of marks) {
     const start = performance.now();
@@ -157,7 +157,7 @@ async function main() {
         const shown = screens[screens.length - 1];
         const article = shown?.querySelector('[data-testid="result-essay"]');
         if (article == null || article.querySelector('[data-pending]') != null) return false;
-        return article.querySelectorAll('[data-mark-index], [data-insertion]').length >= 50;
+        return article.querySelectorAll('[data-mark], [data-insertion]').length >= 50;
       },
       undefined,
       { timeout: 120_000, polling: 250 },

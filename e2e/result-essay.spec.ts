@@ -27,8 +27,9 @@ const pendingText = (page: Page) =>
   essay(page).evaluate((element) =>
     [...element.querySelectorAll('[data-pending]')].map((part) => part.textContent).join(''),
   );
-const marks = (page: Page) => essay(page).locator('[data-mark-index]');
-const mark = (page: Page, index: number) => essay(page).locator(`[data-mark-index="${index}"]`);
+const marks = (page: Page) => essay(page).locator('[data-mark]');
+const mark = (page: Page, index: number) =>
+  essay(page).locator(`[data-mark][data-display-index="${index}"]`);
 const panel = (page: Page) => screen(page).getByRole('region', { name: '修改建议' });
 const currentPage = (page: Page) => panel(page).locator('[data-current="true"]');
 
@@ -146,7 +147,7 @@ test.describe('the corrected essay', () => {
     await expect(marks(page)).toHaveCount(0);
     await snap(page, 'result-essay-all-applied');
 
-    await essay(page).locator('[data-applied][data-tap-index="1"]').click();
+    await essay(page).locator('[data-applied][data-display-index="1"]').click();
     await expect(panel(page).getByText('修改建议: 2/4')).toBeVisible();
     await currentPage(page).getByRole('button', { name: '撤销修改：go' }).click();
     await expect(mark(page, 1)).toHaveText('go');

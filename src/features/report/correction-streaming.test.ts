@@ -164,6 +164,27 @@ describe('sentence results and the reveal', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('draws the first errors at once and a burst of later results once, with the next tick', async () => {
+    const screen = streamingScreen();
+    const { controller, streaming, clock } = screen;
+    let repaints = 0;
+    controller.addListener(() => (repaints += 1));
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [has]));
+    expect(repaints).toBe(1);
+    const dog = sentenceError(
+      'It is black.',
+      feedbackItem({ orgChunk: 'is', correctChunk: 'was', startPos: 3, errorNo: 'e3' }),
+    );
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [like]));
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [dog]));
+    expect(controller.record?.detail.errorInfoList).toHaveLength(3);
+    expect(repaints).toBe(1);
+    await clock.advance(16);
+    expect(repaints).toBe(2);
+    await clock.advance(16);
+    expect(repaints).toBe(2);
+  });
+
   it('changes nothing for a sentence result without errors', () => {
     const screen = streamingScreen();
     const shown = screen.controller.record;

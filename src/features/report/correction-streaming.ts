@@ -84,6 +84,8 @@ export class CorrectionStreaming extends ChangeNotifier {
   #stopwatchStart: number | null = null;
   #lastTargetLogMs = NEVER_LOGGED;
   #lastDisplayLogMs = NEVER_LOGGED;
+  /** A merged sentence result waits for the next tick to be drawn. */
+  #repaintPending = false;
 
   constructor(private readonly host: CorrectionStreamingHost) {
     super();
@@ -210,6 +212,33 @@ export class CorrectionStreaming extends ChangeNotifier {
   #cancelTextTimer(): void {
     this.#textTimer?.();
     this.#textTimer = null;
+    this.#repaintIfNoTick();
+  }
+
+  /**
+   * The screen's repaint after a merged sentence result. Results come in bursts, read one after
+   * another in a single task of the stream's reader: while an animation ticks, their repaint waits
+   * for its next tick, so the screen is built once per tick and never inside the reader's task.
+   */
+  #commitOnTick(): void {
+    if (this.#textTimer == null && this.#revealTimer == null) {
+      this.host.commit();
+      return;
+    }
+    this.#repaintPending = true;
+  }
+
+  /** A tick is drawn: the waiting repaint goes with it. */
+  #flushRepaint(): void {
+    if (!this.#repaintPending) return;
+    this.#repaintPending = false;
+    this.host.commit();
+  }
+
+  #repaintIfNoTick(): void {
+    if (this.#textTimer == null && this.#revealTimer == null && !this.host.disposed) {
+      this.#flushRepaint();
+    }
   }
 
   #tickStudentStreamingText(): void {
@@ -217,6 +246,7 @@ export class CorrectionStreaming extends ChangeNotifier {
       this.#cancelTextTimer();
       return;
     }
+    this.#flushRepaint();
     const target = this.studentStreamingTargetText;
     const shown = this.studentStreamingDisplayText;
     const backlog = target.length - shown.length;
@@ -299,11 +329,13 @@ export class CorrectionStreaming extends ChangeNotifier {
   #cancelRevealTimer(): void {
     this.#revealTimer?.();
     this.#revealTimer = null;
+    this.#repaintIfNoTick();
   }
 
   // Each tick only moves the revealed count: the streaming segments are a pass over cached base
   // segments computed on every build, so no cache needs clearing.
   #tickStreamingErrorReveal(): void {
+    if (!this.host.disposed) this.#flushRepaint();
     const count = this.#visibleErrors;
     const revealed = this.streamingRevealedErrors;
     if (this.host.disposed || !this.active || count <= 0 || revealed >= count) {
@@ -390,8 +422,13 @@ export class CorrectionStreaming extends ChangeNotifier {
     this.syncStudentStreamingErrorReveal(merged);
     if (firstErrors) host.selection.currentErrorIndex = 0;
     host.finalizeErrorPanelIndex();
+    if (!firstErrors) {
+      this.#commitOnTick();
+      return;
+    }
+    // The first marks are drawn at once: the pager and the scroll below wait for them.
+    this.#flushRepaint();
     host.commit();
-    if (!firstErrors) return;
     host.selection.scheduleInitialErrorPageJump();
     host.selection.scrollErrorChunkIntoView(0);
     host.primeFavoriteCacheForRecord(merged);
@@ -459,6 +496,7 @@ export class CorrectionStreaming extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.#repaintPending = false;
     this.#cancelTextTimer();
     this.#cancelRevealTimer();
     this.errorCount.dispose();

@@ -61,14 +61,14 @@ describe('the marked essay', () => {
 
   it('selects the tapped mark and marks it', () => {
     const controller = showing(displayFixtureRecord('tagged'));
-    const mark = essay().querySelector('[data-mark-index="3"]')!;
+    const mark = essay().querySelector('[data-mark][data-display-index="3"]')!;
     expect(mark.textContent).toBe('like');
     expect(mark.getAttribute('data-selected')).toBe('false');
     act(() => fireEvent.click(mark));
     expect(controller.selection.currentErrorIndex).toBe(3);
-    expect(essay().querySelector('[data-mark-index="3"]')!.getAttribute('data-selected')).toBe(
-      'true',
-    );
+    expect(
+      essay().querySelector('[data-mark][data-display-index="3"]')!.getAttribute('data-selected'),
+    ).toBe('true');
   });
 
   it('selects an insertion by its caret mark, and a tap on plain text selects nothing', () => {

@@ -1,4 +1,11 @@
-import { memo, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useMemo,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { CorrectionResultController } from '../correction-result-controller';
 import type { DisplaySegment } from '../display/display-models';
@@ -10,8 +17,9 @@ import styles from './correction-article.module.css';
 
 /*
  * The corrected essay: one paragraph of runs, one per display segment, built from text alone
- * (service texts are never markup). A tap anywhere in it is read from the `data-tap-index` of
- * the run it hit, so no run needs a handler of its own.
+ * (service texts are never markup). Every run a tap selects carries its display index as
+ * `data-display-index`; one handler on the paragraph reads it from the run it hit, so no run needs
+ * a handler of its own.
  */
 
 interface TextRunProps {
@@ -38,14 +46,14 @@ const TextRun = memo(function TextRun({
   const tap = tapIndex == null ? undefined : tapIndex;
   if (pendingFrom < 0) {
     return (
-      <span style={style} data-tap-index={tap} data-applied={tapIndex != null || undefined}>
+      <span style={style} data-display-index={tap} data-applied={tapIndex != null || undefined}>
         {text}
       </span>
     );
   }
   // The text still to be typed keeps its place in the layout, unseen.
   return (
-    <span style={style} data-tap-index={tap}>
+    <span style={style} data-display-index={tap}>
       {pendingFrom > 0 && text.slice(0, pendingFrom)}
       <span className={styles.pending} data-pending="">
         {text.slice(pendingFrom)}
@@ -78,8 +86,8 @@ const MarkRun = memo(function MarkRun({
     <span
       className={styles.mark}
       style={style}
-      data-tap-index={displayIndex}
-      data-mark-index={displayIndex}
+      data-display-index={displayIndex}
+      data-mark=""
       data-selected={selected}
     >
       {text}
@@ -109,7 +117,7 @@ const InsertionRun = memo(function InsertionRun({
   return (
     <span
       className={styles.insertion}
-      data-tap-index={displayIndex}
+      data-display-index={displayIndex}
       data-panel-index={panelIndex}
       data-insertion=""
       data-selected={selected}
@@ -212,26 +220,51 @@ export function CorrectionArticle({
   const selection = useNotifier(controller.selection);
   const segments = controller.currentDisplaySegments(detail);
   const entries = controller.effectiveFeedbacks();
-  const panelIndexes = new Map<number, number>();
-  entries.forEach((entry, index) => {
-    if (!panelIndexes.has(entry.displayIndex)) panelIndexes.set(entry.displayIndex, index);
-  });
-  const context: ArticleRunContext = {
-    panelIndexOf: (index) => panelIndexes.get(index) ?? -1,
-    isCorrectionApplied: (index) => selection.isCorrectionApplied(index),
-    currentDisplayIndex: selection.currentDisplayErrorIndex,
-    allAppliedViewActive: selection.allAppliedViewActive,
-    streaming: streaming.active,
-    streamingVisualActive: streaming.studentStreamingVisualActive,
-  };
+  const typed = typedEnd(controller, detail);
+  const current = selection.currentDisplayErrorIndex;
+  const { allAppliedViewActive, allCorrectionsApplied } = selection;
+  const { appliedCorrectionIndexes, revertedCorrectionIndexes } = selection;
+  const { active } = streaming;
+  const visual = streaming.studentStreamingVisualActive;
+  // The runs are built again only when what they are drawn from changes: the segments (a new list
+  // on every streaming tick and every change of the record or the fixes) and the selection.
+  const runs = useMemo(() => {
+    const panelIndexes = new Map<number, number>();
+    entries.forEach((entry, index) => {
+      if (!panelIndexes.has(entry.displayIndex)) panelIndexes.set(entry.displayIndex, index);
+    });
+    const context: ArticleRunContext = {
+      panelIndexOf: (index) => panelIndexes.get(index) ?? -1,
+      isCorrectionApplied: (index) => selection.isCorrectionApplied(index),
+      currentDisplayIndex: current,
+      allAppliedViewActive,
+      streaming: active,
+      streamingVisualActive: visual,
+    };
+    return renderRuns(segments, context, detail.correctRecordId, typed);
+    // The apply state is read through `selection`; its parts are listed so that a change is seen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    segments,
+    entries,
+    detail,
+    typed,
+    current,
+    allAppliedViewActive,
+    allCorrectionsApplied,
+    appliedCorrectionIndexes,
+    revertedCorrectionIndexes,
+    active,
+    visual,
+  ]);
   const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
-    const hit = (event.target as Element).closest('[data-tap-index]');
+    const hit = (event.target as Element).closest('[data-display-index]');
     if (hit == null || !event.currentTarget.contains(hit)) return;
-    selection.selectErrorByDisplayIndex(Number(hit.getAttribute('data-tap-index')));
+    selection.selectErrorByDisplayIndex(Number(hit.getAttribute('data-display-index')));
   };
   return (
     <p ref={articleRef} className={styles.article} data-testid="result-essay" onClick={onClick}>
-      {renderRuns(segments, context, detail.correctRecordId, typedEnd(controller, detail))}
+      {runs}
       {!streaming.active && trailing}
     </p>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { CopyRoundedIcon } from '@/core/widgets/app-icons';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -42,17 +42,19 @@ function chipTextWidth(fontScale: number): (text: string) => number {
 function FeedbackSwapRow({
   controller,
   entry,
+  applied,
   available,
 }: {
   controller: CorrectionResultController;
   entry: IndexedFeedback;
+  /** The fix is written into the shown text. */
+  applied: boolean;
   /** The row's width: the page's less the margins (Infinity while not measured). */
   available: number;
 }) {
   const { metrics, fontScale } = useAdaptive();
   const { selection } = controller;
   const { displayIndex, feedback } = entry;
-  const applied = selection.isCorrectionApplied(displayIndex);
   const chips = feedbackChips(feedback);
   const withCheck = applied && chips.hasCorrection;
   const measure = chipTextWidth(fontScale);
@@ -115,14 +117,19 @@ function FeedbackSwapRow({
   );
 }
 
-/** The page of one error: its chips and what kind of error it is, with the suggestion. */
-function ErrorPage({
+/**
+ * The page of one error: its chips and what kind of error it is, with the suggestion. Drawn again
+ * only when its entry, its apply state or its width change.
+ */
+const ErrorPage = memo(function ErrorPage({
   controller,
   entry,
+  applied,
   width,
 }: {
   controller: CorrectionResultController;
   entry: IndexedFeedback;
+  applied: boolean;
   width: number;
 }) {
   return (
@@ -130,12 +137,13 @@ function ErrorPage({
       <FeedbackSwapRow
         controller={controller}
         entry={entry}
+        applied={applied}
         available={width > 0 ? width - ROW_MARGINS : Infinity}
       />
       <div className={styles.explanation}>{feedbackPanelTitle(entry.feedback)}</div>
     </div>
   );
-}
+});
 
 /**
  * The error panel docked at the bottom of the result screen: a pager over the errors, the copy
@@ -199,7 +207,12 @@ export function CorrectionErrorPanel({
               onPageChanged={onPageChanged}
               label="错误列表"
               renderPage={(index, width) => (
-                <ErrorPage controller={controller} entry={entries[index]!} width={width} />
+                <ErrorPage
+                  controller={controller}
+                  entry={entries[index]!}
+                  applied={selection.isCorrectionApplied(entries[index]!.displayIndex)}
+                  width={width}
+                />
               )}
             />
           </div>

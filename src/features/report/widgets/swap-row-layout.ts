@@ -47,6 +47,9 @@ export function swapRowLayout(
 }
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
+/** Widths already measured, by font and text: the pager draws the same chips again and again. */
+const measured = new Map<string, number>();
+const MEASURED_LIMIT = 500;
 
 /**
  * A text's one-line width in a CSS font, measured on a canvas; an estimate where there is no
@@ -60,6 +63,12 @@ export function measureTextWidth(text: string, font: string, fontSize: number): 
         : document.createElement('canvas').getContext('2d');
   }
   if (measuringContext == null) return text.length * fontSize * 0.6;
+  const key = `${font}\n${text}`;
+  const known = measured.get(key);
+  if (known != null) return known;
   measuringContext.font = font;
-  return measuringContext.measureText(text).width;
+  const width = measuringContext.measureText(text).width;
+  if (measured.size >= MEASURED_LIMIT) measured.clear();
+  measured.set(key, width);
+  return width;
 }

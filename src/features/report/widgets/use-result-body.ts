@@ -27,7 +27,7 @@ export function errorRectInArticle(
     const box = insertion.getBoundingClientRect();
     if (box.width > 0 || box.height > 0) return box;
   }
-  const marks = article.querySelectorAll(`[data-mark-index="${displayIndex}"]`);
+  const marks = article.querySelectorAll(`[data-mark][data-display-index="${displayIndex}"]`);
   const mark = [...marks].find((element) => (element.textContent ?? '') !== '');
   return mark == null ? null : unionRect([...mark.getClientRects()]);
 }

@@ -156,7 +156,7 @@ async function main() {
         const screens = document.querySelectorAll('section[data-route]:not([data-covered])');
         const shown = screens[screens.length - 1];
         const article = shown?.querySelector('[data-testid="result-essay"]');
-        if (article == null || article.querySelector('[data-pending]') != null) return false;
+        if (article == null || article.hasAttribute('data-typing')) return false;
         return article.querySelectorAll('[data-mark], [data-insertion]').length >= 50;
       },
       undefined,

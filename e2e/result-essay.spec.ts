@@ -22,10 +22,13 @@ const ESSAY = `${FILLER} I has a dog. It is black. He like to run.`;
 
 const screen = (page: Page) => topScreen(page);
 const essay = (page: Page) => screen(page).getByTestId('result-essay');
-/** The part of the essay still to be typed out: in place, unseen. */
+/** The part of the essay still to be typed out: in place, painted transparent by a highlight. */
 const pendingText = (page: Page) =>
   essay(page).evaluate((element) =>
-    [...element.querySelectorAll('[data-pending]')].map((part) => part.textContent).join(''),
+    [...(CSS.highlights.get('result-pending') ?? [])]
+      .filter((range) => element.contains(range.startContainer))
+      .map((range) => range.toString())
+      .join(''),
   );
 const marks = (page: Page) => essay(page).locator('[data-mark]');
 const mark = (page: Page, index: number) =>

@@ -105,4 +105,21 @@ describe('the marked essay', () => {
     expect(pending.textContent!.startsWith('I visited')).toBe(true);
     expect(essay().textContent).toBe(controller.record!.detail.originalText);
   });
+
+  it('shows nothing of a selected mark past the typed text, not even its selected look', () => {
+    const controller = showing(displayFixtureRecord('tagged'));
+    act(() => {
+      controller.streaming.setActive(true);
+      controller.streaming.streamingRevealedErrors = 4;
+      controller.streaming.studentStreamingDisplayText = 'Last summer';
+      controller.clearComputedCaches();
+      controller.commit();
+    });
+    const last = () => [...essay().querySelectorAll<HTMLElement>('[data-mark]')].at(-1)!;
+    act(() => controller.selection.selectErrorByDisplayIndex(Number(last().dataset.displayIndex)));
+    expect(last().dataset.selected).toBe('true');
+    expect(last().style.color).toBe('transparent');
+    expect(last().style.backgroundColor).toBe('');
+    expect(last().style.textDecoration).toBe('');
+  });
 });

@@ -1,10 +1,12 @@
 import {
   memo,
+  useLayoutEffect,
   useMemo,
+  useRef,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
-  type Ref,
+  type RefObject,
 } from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { CorrectionResultController } from '../correction-result-controller';
@@ -22,12 +24,76 @@ import styles from './correction-article.module.css';
  * a handler of its own.
  */
 
+/**
+ * The text not typed out yet, hidden by painting alone: one range from the typed end to the end
+ * of the essay in a highlight that draws it transparent (`::highlight(result-pending)`). Moving
+ * the range changes no node, so a typing tick lays nothing out again. Where the highlight API is
+ * missing, the run at the typed end is split and the rest drawn transparent.
+ */
+const PENDING_HIGHLIGHT = 'result-pending';
+
+function pendingHighlight(): Highlight | null {
+  if (typeof Highlight === 'undefined' || typeof CSS === 'undefined' || !('highlights' in CSS)) {
+    return null;
+  }
+  let highlight = CSS.highlights.get(PENDING_HIGHLIGHT);
+  if (highlight == null) {
+    highlight = new Highlight();
+    CSS.highlights.set(PENDING_HIGHLIGHT, highlight);
+  }
+  return highlight;
+}
+
+const highlightsPending = pendingHighlight() != null;
+
+/** Where the typed text ends: the run (its place among the paragraph's runs) and the offset in it. */
+interface TypedBoundary {
+  readonly run: number;
+  readonly offset: number;
+}
+
+/** Keeps this paragraph's range of the pending highlight on the text after `boundary`. */
+function usePendingRange(
+  article: { readonly current: HTMLParagraphElement | null },
+  boundary: TypedBoundary | null,
+): void {
+  const range = useRef<Range | null>(null);
+  const run = boundary?.run ?? -1;
+  const offset = boundary?.offset ?? 0;
+  useLayoutEffect(() => {
+    const highlight = highlightsPending ? pendingHighlight() : null;
+    const element = article.current;
+    if (highlight == null || element == null) return;
+    const start = run < 0 ? null : element.children[run];
+    if (start == null) {
+      if (range.current != null) highlight.delete(range.current);
+      range.current = null;
+      return;
+    }
+    range.current ??= new Range();
+    const text = start.firstChild;
+    if (text != null && text.nodeType === Node.TEXT_NODE) range.current.setStart(text, offset);
+    else range.current.setStartBefore(start);
+    range.current.setEnd(element, element.childNodes.length);
+    highlight.add(range.current);
+  });
+  useLayoutEffect(
+    () => () => {
+      if (range.current != null) pendingHighlight()?.delete(range.current);
+    },
+    [],
+  );
+}
+
 interface TextRunProps {
   readonly text: string;
   readonly color: string;
   readonly tapIndex: number | null;
   readonly selected: boolean;
-  /** Where in the text the part not typed out yet begins; -1 when it is all typed. */
+  /**
+   * Where in the text the part not typed out yet begins; -1 when it is all typed (always -1 where
+   * the pending highlight hides it).
+   */
   readonly pendingFrom: number;
 }
 
@@ -44,7 +110,7 @@ const TextRun = memo(function TextRun({
     style.textDecoration = `underline 2px ${ARTICLE_COLORS.applied}`;
   }
   const tap = tapIndex == null ? undefined : tapIndex;
-  if (pendingFrom < 0) {
+  if (pendingFrom < 0 || highlightsPending) {
     return (
       <span style={style} data-display-index={tap} data-applied={tapIndex != null || undefined}>
         {text}
@@ -69,6 +135,8 @@ interface MarkRunProps {
   readonly background: string | null;
   readonly underlined: boolean;
   readonly selected: boolean;
+  /** The mark lies past the typed text: it keeps its place, unseen, without its selected look. */
+  readonly pending: boolean;
 }
 
 const MarkRun = memo(function MarkRun({
@@ -78,10 +146,11 @@ const MarkRun = memo(function MarkRun({
   background,
   underlined,
   selected,
+  pending,
 }: MarkRunProps) {
-  const style: CSSProperties = { color };
-  if (background != null) style.backgroundColor = background;
-  if (underlined) style.textDecoration = `underline 2px ${ARTICLE_COLORS.underline}`;
+  const style: CSSProperties = { color: pending ? 'transparent' : color };
+  if (!pending && background != null) style.backgroundColor = background;
+  if (!pending && underlined) style.textDecoration = `underline 2px ${ARTICLE_COLORS.underline}`;
   return (
     <span
       className={styles.mark}
@@ -151,9 +220,10 @@ function renderRuns(
   context: ArticleRunContext,
   recordId: string,
   typed: number,
-): ReactNode[] {
+): { runs: ReactNode[]; boundary: TypedBoundary | null } {
   let offset = 0;
-  return segments.map((segment, index) => {
+  let boundary: TypedBoundary | null = null;
+  const runs = segments.map((segment, index) => {
     const start = offset;
     offset += segment.text.length;
     const run = articleRun(segment, context);
@@ -167,6 +237,7 @@ function renderRuns(
           background={run.background}
           underlined={run.underlined}
           selected={run.selected}
+          pending={typed <= start}
         />
       );
     }
@@ -185,7 +256,10 @@ function renderRuns(
       );
     }
     let pendingFrom = -1;
-    if (typed < start + segment.text.length) pendingFrom = Math.max(typed - start, 0);
+    if (typed < start + segment.text.length) {
+      pendingFrom = Math.max(typed - start, 0);
+      boundary ??= { run: index, offset: pendingFrom };
+    }
     return (
       <TextRun
         key={index}
@@ -193,10 +267,11 @@ function renderRuns(
         color={run.color}
         tapIndex={run.tapIndex}
         selected={run.selected}
-        pendingFrom={pendingFrom}
+        pendingFrom={highlightsPending ? -1 : pendingFrom}
       />
     );
   });
+  return { runs, boundary };
 }
 
 /**
@@ -213,8 +288,10 @@ export function CorrectionArticle({
   controller: CorrectionResultController;
   detail: CorrectionRecordDetail;
   trailing?: ReactNode;
-  articleRef?: Ref<HTMLParagraphElement>;
+  articleRef?: RefObject<HTMLParagraphElement | null>;
 }) {
+  const ownRef = useRef<HTMLParagraphElement>(null);
+  const paragraph = articleRef ?? ownRef;
   useNotifier(controller);
   const streaming = useNotifier(controller.streaming);
   const selection = useNotifier(controller.selection);
@@ -228,7 +305,7 @@ export function CorrectionArticle({
   const visual = streaming.studentStreamingVisualActive;
   // The runs are built again only when what they are drawn from changes: the segments (a new list
   // on every streaming tick and every change of the record or the fixes) and the selection.
-  const runs = useMemo(() => {
+  const { runs, boundary } = useMemo(() => {
     const panelIndexes = new Map<number, number>();
     entries.forEach((entry, index) => {
       if (!panelIndexes.has(entry.displayIndex)) panelIndexes.set(entry.displayIndex, index);
@@ -257,13 +334,20 @@ export function CorrectionArticle({
     active,
     visual,
   ]);
+  usePendingRange(paragraph, boundary);
   const onClick = (event: MouseEvent<HTMLParagraphElement>) => {
     const hit = (event.target as Element).closest('[data-display-index]');
     if (hit == null || !event.currentTarget.contains(hit)) return;
     selection.selectErrorByDisplayIndex(Number(hit.getAttribute('data-display-index')));
   };
   return (
-    <p ref={articleRef} className={styles.article} data-testid="result-essay" onClick={onClick}>
+    <p
+      ref={paragraph}
+      className={styles.article}
+      data-testid="result-essay"
+      data-typing={boundary != null || undefined}
+      onClick={onClick}
+    >
       {runs}
       {!streaming.active && trailing}
     </p>

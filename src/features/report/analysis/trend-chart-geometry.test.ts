@@ -373,9 +373,19 @@ describe('the chart scene', () => {
     expect([flag.box, flag.dots, flag.rows]).toEqual([null, [], []]);
   });
 
-  it('labels the x slots of a month', () => {
-    const labels = scene({ points: [may(20, 1)], days: 30 }, null)!.xLabels;
-    expect(labels.map((label) => label.text).slice(-3)).toEqual(['5.15', '5.19', '5.20']);
-    expect(labels[0]).toMatchObject({ x: 36, y: 198 + 8 + 10, anchor: 'middle' });
+  it('labels the x slots of a month, the last two both where they fit', () => {
+    const wide = buildTrendChartScene(
+      input({ points: [may(20, 1)], days: 30 }),
+      { width: 820, height: 230 },
+      { selected: null, targetValueShown: false },
+      '#8FB8FF',
+      measurer,
+      TODAY,
+    )!.xLabels;
+    expect(wide.map((label) => label.text).slice(-3)).toEqual(['5.15', '5.19', '5.20']);
+    expect(wide[0]).toMatchObject({ x: 36, y: 198 + 8 + 10, anchor: 'middle' });
+    // 11 apart on a phone: "5.19" would run into "5.20".
+    const narrow = scene({ points: [may(20, 1)], days: 30 }, null)!.xLabels;
+    expect(narrow.map((label) => label.text).slice(-3)).toEqual(['5.11', '5.15', '5.20']);
   });
 });

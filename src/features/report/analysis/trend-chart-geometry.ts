@@ -522,6 +522,19 @@ function flagSceneOf(
   return { ...line, dots, box, pointer, heading, rows };
 }
 
+/**
+ * The last slot always has its label, so the stride's last label may lie only a slot before it
+ * (a month: slots 28 and 29). On a narrow chart the two texts would run into each other; the
+ * earlier one then gives way.
+ */
+function dropLabelRunningIntoLast(labels: ChartLabel[], measurer: ChartTextMeasurer): void {
+  const last = labels.at(-1);
+  const before = labels.at(-2);
+  if (!last || !before) return;
+  const half = (label: ChartLabel) => measurer.measure(label.text, ChartTextStyles.axis).width / 2;
+  if (last.x - half(last) - (before.x + half(before)) < 2) labels.splice(-2, 1);
+}
+
 /** What the chart draws, back to front; null when there is nothing to draw. */
 export interface TrendChartScene {
   readonly plot: ChartRect;
@@ -601,6 +614,7 @@ export function buildTrendChartScene(
       anchor: 'middle' as const,
     };
   });
+  dropLabelRunningIntoLast(xLabels, measurer);
 
   return {
     plot,

@@ -216,9 +216,7 @@ test.describe('essay analysis', () => {
     await expect
       .poll(async () => (await mock.requests({ path: TARGET })).map((request) => request.body))
       .toEqual([{ stage: '高中', targetScore: 23.5 }]);
-    await expect
-      .poll(async () => Number(await target.getAttribute('data-y')))
-      .toBeLessThan(before);
+    await expect.poll(async () => Number(await target.getAttribute('data-y'))).toBeLessThan(before);
     await expect.poll(async () => (await mock.requests({ path: OVERVIEW })).length).toBe(2);
     const moved = await target.getAttribute('data-y');
 

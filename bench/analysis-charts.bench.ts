@@ -10,15 +10,13 @@
  *   npm run bench:analysis-charts                 40 rounds
  *   npm run bench:analysis-charts -- --runs 80    more rounds
  */
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
+import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const pageDir = join(root, 'test-results', 'bench-analysis-charts');
@@ -37,31 +35,6 @@ await build({
   resolve: { alias: { '@': join(root, 'src') } },
   build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
 });
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-async function serve(folder: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(folder + sep)) throw new Error('outside');
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
 
 function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);

@@ -1,4 +1,5 @@
 import { UserRole } from '@/core/session/user-role';
+import { deferred } from './fixtures';
 import type { TempFiles } from '@/platform/temp-files';
 import type {
   ReportDownloadHost,
@@ -58,17 +59,6 @@ export class RecordingTempFiles implements TempFiles {
   paths(): string[] {
     return [...this.#files.keys()];
   }
-}
-
-/** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /**

@@ -1,5 +1,7 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useId, type ReactNode } from 'react';
+import { showAppDialog } from '@/core/widgets/app-dialog';
 import { FitWidth } from '@/core/widgets/fit-width';
+import { useModalRoute } from '@/core/widgets/use-modal-route';
 import type { ExportReportItem } from '../models/study-report-models';
 import { DeleteSwipeBackground } from '../records/record-cards';
 import { SwipeRevealItem } from '../records/swipe-reveal-item';
@@ -110,3 +112,25 @@ export const ReportDownloadRow = memo(function ReportDownloadRow({
     </div>
   );
 });
+
+/** A note with a title and, at its foot, the strip "我知道了" that closes it. */
+function ReportDownloadNotice({ title, message }: { title: string; message: string }) {
+  const { close } = useModalRoute();
+  const titleId = useId();
+  return (
+    <div className={styles.notice} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.noticeTitle}>
+        {title}
+      </h2>
+      <p className={styles.noticeText}>{message}</p>
+      <button type="button" className={styles.noticeButton} onClick={() => close()}>
+        我知道了
+      </button>
+    </div>
+  );
+}
+
+/** Shows the note; a tap outside closes it too. */
+export async function showReportDownloadNotice(title: string, message: string): Promise<void> {
+  await showAppDialog<void>(() => <ReportDownloadNotice title={title} message={message} />);
+}

@@ -3,7 +3,8 @@ import { fetchDownloadTransport, type DownloadTransport } from '@/platform/downl
 import { RecordingWeChatSdk, type FakeWeChatOptions } from '@/platform/wechat-sdk-fake';
 import { withMockService } from '@/test/mock-service';
 import { flushMicrotasks } from '@/test/manual-screen-clock';
-import { deferred, exportItem, RecordingTempFiles } from '@/test/report-download-fixtures';
+import { deferred } from '@/test/fixtures';
+import { exportItem, RecordingTempFiles } from '@/test/report-download-fixtures';
 import type { ExportReportItemFields } from '../models/study-report-models';
 import { ReportWeChatDownload } from './report-wechat-download';
 

@@ -9,9 +9,7 @@
  *   npm run bench:startup -- --runs 40    more pairs
  */
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -20,6 +18,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startMockServer } from '../mock-server/server';
 import { median } from './harness';
+import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'test-results', 'bench-startup');
@@ -51,38 +50,6 @@ await build({
   build: { outDir: emptyDir, emptyOutDir: true, target: 'es2022' },
 });
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a built folder; "/" is its index.html. */
-async function serve(folder: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(folder + sep)) throw new Error('outside');
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
-
 /** The scripts an index.html loads before anything else: its entry and its module preloads. */
 function initialScripts(folder: string): string[] {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
@@ -97,6 +64,8 @@ const gzipKiB = (folder: string, paths: readonly string[]) =>
 interface Timings {
   fcp: number;
   lcp: number;
+  /** What the largest contentful paint painted: element, picture, size. */
+  lcpElement: string | null;
   /** The login screen's first paint; null on the empty page. */
   loginShown: number | null;
   splashFading: number | null;
@@ -108,12 +77,17 @@ interface Timings {
 // Runs in the page before its own scripts: paint timings, and when the splash and the login
 // screen come and go (the login screen counts as shown at the paint after it is rendered).
 const PROBE = `(() => {
-  const t = (window.__startup = { fcp: null, lcp: null, loginShown: null, splashFading: null, splashGone: null });
+  const t = (window.__startup = { fcp: null, lcp: null, lcpElement: null, loginShown: null, splashFading: null, splashGone: null });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') t.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) t.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      t.lcp = entry.startTime;
+      const picture = entry.url ? ' ' + new URL(entry.url).pathname : '';
+      // An element removed from the page by the time the entry arrives is no longer named.
+      t.lcpElement = (entry.element ? entry.element.tagName.toLowerCase() : 'a removed element') + picture + ', ' + entry.size.toLocaleString('en') + ' px²';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   let splashSeen = false;
   let loginSeen = false;
@@ -250,9 +224,23 @@ const rows = [
   ['JavaScript until the login screen, gzip', kib(untilLogin), '–', '–', '–', '–'],
 ];
 const header = ['measure', 'app', 'empty page', 'ratio', 'goal', 'met'];
+/** What the runs' largest contentful paints painted, the most frequent first, with counts. */
+function lcpElements(list: Timings[]): string {
+  const counts = new Map<string, number>();
+  for (const { lcpElement } of list) {
+    const key = lcpElement ?? 'none';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([element, count]) => `${element} (${count} of ${list.length})`)
+    .join('; ');
+}
 console.log(
   `\n\nChromium, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} pairs (order alternating)\n\n` +
     [header, header.map(() => '---'), ...rows]
       .map((cells) => `| ${cells.join(' | ')} |`)
-      .join('\n'),
+      .join('\n') +
+    `\n\nLargest contentful paint, app: ${lcpElements(appRuns)}.` +
+    `\nLargest contentful paint, empty page: ${lcpElements(emptyRuns)}.`,
 );

@@ -23,7 +23,7 @@ import {
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
 import { lazyScreen } from './lazy-screen';
-import { AuthRequiredPage, HomeRoutePage } from './route-guards';
+import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
@@ -149,6 +149,26 @@ const AccountDeletionPreviewPage = lazyScreen(
 const TeacherHardwarePage = lazyScreen(
   () => import('@/features/settings/teacher-hardware-page'),
   'TeacherHardwarePage',
+);
+
+const SettingsDraftPage = lazyScreen(
+  () => import('@/features/settings/settings-draft-page'),
+  'SettingsDraftPage',
+);
+
+const SettingsFeedbackPage = lazyScreen(
+  () => import('@/features/settings/settings-feedback-page'),
+  'SettingsFeedbackPage',
+);
+
+const ProductSuggestionPage = lazyScreen(
+  () => import('@/features/settings/product-suggestion-page'),
+  'ProductSuggestionPage',
+);
+
+const CustomerServiceHelpPage = lazyScreen(
+  () => import('@/features/customer_service/presentation/customer-service-help-page'),
+  'CustomerServiceHelpPage',
 );
 
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
@@ -301,7 +321,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
   },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
-  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher': {
+    kind: 'instant',
+    argument: optional(isInteger, () => 0),
+    screen: (index) => <TeacherShellPage initialIndex={index as number} />,
+  },
   '/teacher/classes': {
     kind: 'standard',
     argument: optional(
@@ -338,16 +362,16 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
-  '/settings/draft': pending('standard'),
-  '/settings/feedback': pending('standard'),
+  '/settings/draft': { kind: 'standard', screen: () => <SettingsDraftPage /> },
+  '/settings/feedback': { kind: 'standard', screen: () => <SettingsFeedbackPage /> },
   '/settings/account-deletion-preview': {
     kind: 'standard',
     login: true,
     screen: () => <AccountDeletionPreviewPage />,
   },
-  '/settings/product-suggestion': pending('standard'),
+  '/settings/product-suggestion': { kind: 'standard', screen: () => <ProductSuggestionPage /> },
   '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
-  '/customer-service': pending('standard'),
+  '/customer-service': { kind: 'standard', screen: () => <CustomerServiceHelpPage /> },
   '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 

@@ -122,6 +122,11 @@ const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
   'ReportDetailPage',
 );
 
+const ReportDownloadPage = lazyScreen(
+  () => import('@/features/report/downloads/report-download-page'),
+  'ReportDownloadPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -293,7 +298,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof ReportDetailPageArgs),
     screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
   },
-  '/report/download': pending('standard', { login: true }),
+  '/report/download': {
+    kind: 'standard',
+    login: true,
+    screen: () => <ReportDownloadPage />,
+  },
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),

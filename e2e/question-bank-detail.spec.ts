@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
 /*
@@ -420,5 +421,53 @@ test.describe('from the prompt list', () => {
     await expect(detail(page)).toHaveCount(0);
     await expect(card.getByLabel('已收藏')).toBeVisible();
     expect(await mock.requests({ path: 'questionBank/favorite/toggle' })).toHaveLength(1);
+  });
+});
+
+test.describe('in the app, from the sheet over the essay entry screen', () => {
+  test('a prompt opens in place, its records show above the sheet, and "去写作" fills the editor', async ({
+    page,
+    mock,
+  }) => {
+    await page.goto('/');
+    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student', current_grade: 'cet4' });
+    await waitForRoutes(page, ['/home']);
+    const home = page.locator('section[data-route="/home"]');
+    await home.getByRole('button', { name: '添加题目' }).click();
+    await home.getByRole('button', { name: '选择真题' }).click();
+    const sheet = page.getByRole('dialog', { name: '作文真题' });
+    await sheet.getByRole('button', { name: /2021年四级书信/ }).click();
+    await expect(sheet.getByRole('heading', { name: '题目详情' })).toBeVisible();
+    await expect(
+      pageOf(page, '作文题目').getByRole('heading', { name: '2021年四级书信' }),
+    ).toBeVisible();
+    await expect
+      .poll(async () =>
+        (await mock.requests({ path: 'questionBank/view/increase' })).map((r) => r.query.id),
+      )
+      .toEqual(['qb-cet4-2021-1']);
+    await settled(page);
+    await snap(page, 'question-bank-detail-in-sheet');
+
+    await pageOf(page, '作文题目').getByRole('button', { name: '批改记录' }).click();
+    const records = page.locator('section[data-route]').last();
+    await expect(records.getByRole('heading', { name: '批改记录' })).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await mock.requests({ path: 'correct/listCorrectRecordLite' })).map(
+          (r) => r.query.questionBankId,
+        ),
+      )
+      .toContain('qb-cet4-2021-1');
+    await records.getByRole('button', { name: '返回' }).click();
+    await expect(sheet).toBeVisible();
+    await expect(pageOf(page, '作文题目')).toBeVisible();
+
+    await pageOf(page, '作文题目').getByRole('button', { name: '去写作' }).dblclick();
+    await expect(sheet).toHaveCount(0);
+    await expect(home.getByRole('textbox', { name: '题目' })).toHaveValue(
+      /^Directions: Suppose your university/,
+    );
   });
 });

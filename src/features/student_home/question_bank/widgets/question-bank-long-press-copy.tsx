@@ -41,8 +41,6 @@ export function QuestionBankLongPressCopy({
 }) {
   const press = useRef<{ id: number; x: number; y: number; timer: number } | null>(null);
   const shown = useRef(true);
-  const latestText = useRef(text);
-  latestText.current = text;
 
   useEffect(() => {
     shown.current = true;
@@ -63,7 +61,7 @@ export function QuestionBankLongPressCopy({
     cancel();
     const timer = window.setTimeout(() => {
       press.current = null;
-      void copyLongPressText(latestText.current, () => shown.current);
+      void copyLongPressText(text, () => shown.current);
     }, LONG_PRESS_MS);
     press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
   };

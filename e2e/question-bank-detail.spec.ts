@@ -43,7 +43,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
     direction === 'left'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.1]
       : [box.x + box.width * 0.1, box.x + box.width * 0.85];
-  await touch.drag({ x: from, y }, { x: to, y }, { steps: 8, slow: false });
+  await touch.drag({ x: from, y }, { x: to, y });
 }
 
 async function centreOf(locator: Locator) {

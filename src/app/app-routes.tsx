@@ -23,7 +23,7 @@ import {
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
 import { lazyScreen } from './lazy-screen';
-import { AuthRequiredPage, HomeRoutePage } from './route-guards';
+import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
@@ -117,6 +117,11 @@ const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   'CorrectionRecordPage',
 );
 
+const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
+  () => import('@/features/report/study_report/report-detail-page'),
+  'ReportDetailPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -139,6 +144,26 @@ const AccountDeletionPreviewPage = lazyScreen(
 const TeacherHardwarePage = lazyScreen(
   () => import('@/features/settings/teacher-hardware-page'),
   'TeacherHardwarePage',
+);
+
+const SettingsDraftPage = lazyScreen(
+  () => import('@/features/settings/settings-draft-page'),
+  'SettingsDraftPage',
+);
+
+const SettingsFeedbackPage = lazyScreen(
+  () => import('@/features/settings/settings-feedback-page'),
+  'SettingsFeedbackPage',
+);
+
+const ProductSuggestionPage = lazyScreen(
+  () => import('@/features/settings/product-suggestion-page'),
+  'ProductSuggestionPage',
+);
+
+const CustomerServiceHelpPage = lazyScreen(
+  () => import('@/features/customer_service/presentation/customer-service-help-page'),
+  'CustomerServiceHelpPage',
 );
 
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
@@ -257,10 +282,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     login: true,
     screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
   },
-  '/report/detail': pending('standard', {
+  '/report/detail': {
+    kind: 'standard',
     login: true,
     argument: required((a) => a instanceof ReportDetailPageArgs),
-  }),
+    screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
+  },
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
@@ -285,7 +312,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
   },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
-  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher': {
+    kind: 'instant',
+    argument: optional(isInteger, () => 0),
+    screen: (index) => <TeacherShellPage initialIndex={index as number} />,
+  },
   '/teacher/classes': {
     kind: 'standard',
     argument: optional(
@@ -322,16 +353,16 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
-  '/settings/draft': pending('standard'),
-  '/settings/feedback': pending('standard'),
+  '/settings/draft': { kind: 'standard', screen: () => <SettingsDraftPage /> },
+  '/settings/feedback': { kind: 'standard', screen: () => <SettingsFeedbackPage /> },
   '/settings/account-deletion-preview': {
     kind: 'standard',
     login: true,
     screen: () => <AccountDeletionPreviewPage />,
   },
-  '/settings/product-suggestion': pending('standard'),
+  '/settings/product-suggestion': { kind: 'standard', screen: () => <ProductSuggestionPage /> },
   '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
-  '/customer-service': pending('standard'),
+  '/customer-service': { kind: 'standard', screen: () => <CustomerServiceHelpPage /> },
   '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 

@@ -1,143 +1,143 @@
-import {
-  Children,
-  isValidElement,
-  useLayoutEffect,
-  useRef,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
-import { HORIZONTAL_DRAG_SLOP } from './horizontal-drag';
-import type { PagerController } from './pager-controller';
-import { VelocityTracker } from './velocity-tracker';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { animateValue, Curves, type Curve, type ValueAnimation } from '@/core/utils/animation';
+import { PagerSync } from './pager-sync';
 import styles from './pager.module.css';
 
 export interface PagerProps {
-  controller: PagerController;
-  /** One element per page (empty ones left out); every page stays mounted out of view. */
-  children: ReactNode;
-  /** Names the pages' row for assistive technology. */
-  label?: string;
+  pageCount: number;
+  /** The page shown; a change made elsewhere (a tab) glides the pager there. */
+  selectedIndex: number;
+  /** A page the user swiped to. */
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  /** A stable key per page, so that pages keep their state when the list changes. */
+  pageKey?: (index: number) => string;
+  pageLabel?: (index: number) => string | undefined;
+  /** Extra attributes of a page's element (`data-…` hooks). */
+  pageAttributes?: (index: number) => Record<string, string>;
+  /** The continuous position in pages (1.5: half-way from the second page to the third). */
+  onPositionChanged?: (position: number) => void;
+  /** How long a glide to a chosen page takes; 260 ms unless told. */
+  durationMs?: number;
+  /** Its curve; ease-out cubic unless told. */
+  curve?: Curve;
   className?: string;
+  pageClassName?: string;
 }
 
-/** Pointer events a pager has taken: a pager around it leaves them alone. */
-const claimed = new WeakSet<Event>();
-
-/** Whether a pointer going down on `target` is inside a row below `boundary` that scrolls sideways. */
-function startsInHorizontalScroller(target: EventTarget | null, boundary: HTMLElement): boolean {
-  for (let node = target as HTMLElement | null; node && node !== boundary;) {
-    const overflow = getComputedStyle(node).overflowX;
-    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth) {
-      return true;
-    }
-    node = node.parentElement;
-  }
-  return false;
-}
-
-interface Drag {
-  readonly id: number;
-  x: number;
-  readonly y: number;
-  /** Decided once the finger leaves the slop. */
-  horizontal: boolean | null;
-}
+const clampPage = (index: number, count: number) =>
+  Math.min(Math.max(Math.trunc(index) || 0, 0), Math.max(count - 1, 0));
 
 /**
- * Pages side by side, one page wide each, turned by a sideways drag (one page per fling, the
- * nearest page after a slow one) or by the controller, which also tells where they are. Vertical
- * moves stay the browser's, so the pages scroll as usual; a drag inside a nested pager or a row
- * that scrolls sideways belongs to that one.
+ * Pages side by side that snap one at a time (CSS scroll snapping), every page kept mounted. A
+ * swipe reports its page; a selection made elsewhere animates the pager there without the pages
+ * on the way reporting themselves. A pager inside another one does not hand its swipes on.
  */
-export function Pager({ controller, children, label, className }: PagerProps) {
-  const row = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const tracker = useRef(new VelocityTracker());
-
+export function Pager({
+  pageCount,
+  selectedIndex,
+  onPageChanged,
+  renderPage,
+  pageKey = String,
+  pageLabel,
+  pageAttributes,
+  onPositionChanged,
+  durationMs = 260,
+  curve = Curves.easeOutCubic,
+  className,
+  pageClassName,
+}: PagerProps) {
+  const selectedPage = clampPage(selectedIndex, pageCount);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [sync] = useState(() => new PagerSync());
+  const shownPage = useRef(selectedPage);
+  /** The page this pager reported last; a selection it made needs no animation. */
+  const reported = useRef<number | null>(null);
+  const animation = useRef<ValueAnimation | null>(null);
+  const latest = useRef({ selectedPage, onPageChanged, onPositionChanged });
   useLayoutEffect(() => {
-    const element = row.current;
-    if (!element) return;
-    const detach = controller.attach({
-      width: () => element.clientWidth,
-      offset: () => element.scrollLeft,
-      maxOffset: () => Math.max(element.scrollWidth - element.clientWidth, 0),
-      setOffset: (offset) => (element.scrollLeft = offset),
-    });
-    // A sideways drag is the pager's: the browser must not take it as a swipe through history.
-    const holdTouch = (event: TouchEvent) => {
-      if (drag.current?.horizontal && event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchmove', holdTouch, { passive: false });
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => controller.handleResize());
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      element.removeEventListener('touchmove', holdTouch);
-      detach();
-    };
-  }, [controller]);
+    latest.current = { selectedPage, onPageChanged, onPositionChanged };
+  });
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || claimed.has(event.nativeEvent)) return;
-    // A drag whose end never came (the pointer went away elsewhere) ends here.
-    if (drag.current?.horizontal) controller.endDrag(0);
-    drag.current = null;
-    if (startsInHorizontalScroller(event.target, event.currentTarget)) return;
-    claimed.add(event.nativeEvent);
-    drag.current = { id: event.pointerId, x: event.clientX, y: event.clientY, horizontal: null };
-    tracker.current.reset();
-    tracker.current.add(event.timeStamp, event.clientX);
+  // Opened on the selected page; a new width keeps the page shown.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollLeft = shownPage.current * element.clientWidth;
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (animation.current) return;
+      element.scrollLeft = shownPage.current * element.clientWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const position = element.scrollLeft / element.clientWidth;
+    latest.current.onPositionChanged?.(position);
+    const current = Math.round(position);
+    if (current === shownPage.current) return;
+    shownPage.current = current;
+    if (!sync.pageChanged(current)) return;
+    if (current !== latest.current.selectedPage) {
+      reported.current = current;
+      latest.current.onPageChanged(current);
+    }
   };
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    tracker.current.add(event.timeStamp, event.clientX);
-    if (current.horizontal == null) {
-      const dx = Math.abs(event.clientX - current.x);
-      const dy = Math.abs(event.clientY - current.y);
-      if (Math.max(dx, dy) < HORIZONTAL_DRAG_SLOP) return;
-      current.horizontal = dx > dy;
-      if (!current.horizontal) return;
-      // The pages follow the finger from here on, without a jump by the slop.
-      current.x = event.clientX;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      controller.startDrag();
+  // A selection from elsewhere: glide to its page.
+  useEffect(() => {
+    if (reported.current === selectedPage) {
+      reported.current = null;
       return;
     }
-    if (current.horizontal) controller.updateDrag(event.clientX - current.x);
-  };
+    reported.current = null;
+    const element = scroller.current;
+    if (!element || element.clientWidth === 0) return;
+    const width = element.clientWidth;
+    const token = sync.beginAnimation(element.scrollLeft / width, selectedPage);
+    if (token == null) return;
+    animation.current?.stop();
+    element.dataset.animating = '';
+    const running = animateValue({
+      from: element.scrollLeft,
+      to: selectedPage * width,
+      durationMs,
+      curve,
+      onUpdate: (value) => (element.scrollLeft = value),
+    });
+    animation.current = running;
+    void running.done.then(() => {
+      sync.endAnimation(token);
+      if (animation.current !== running) return;
+      animation.current = null;
+      delete element.dataset.animating;
+    });
+    // The duration and curve of a glide are read when it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedPage, sync]);
 
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>, lifted: boolean) => {
-    const current = drag.current;
-    if (!current || current.id !== event.pointerId) return;
-    drag.current = null;
-    if (current.horizontal) {
-      controller.endDrag(lifted ? tracker.current.velocity(event.timeStamp) : 0);
-    }
-  };
+  useEffect(() => () => animation.current?.stop(), []);
 
   return (
     <div
-      ref={row}
+      ref={scroller}
       className={`${styles.pager} ${className ?? ''}`}
-      aria-label={label}
-      onScroll={() => controller.handleScroll()}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(event) => onPointerEnd(event, true)}
-      onPointerCancel={(event) => onPointerEnd(event, false)}
+      data-single={pageCount < 2 || undefined}
+      onScroll={onScroll}
     >
-      {Children.toArray(children).map((page, index) => (
-        <div
-          key={isValidElement(page) && page.key != null ? page.key : index}
-          className={styles.page}
+      {Array.from({ length: pageCount }, (_, index) => (
+        <section
+          key={pageKey(index)}
+          className={`${styles.page} ${pageClassName ?? ''}`}
+          aria-label={pageLabel?.(index)}
+          {...pageAttributes?.(index)}
         >
-          {page}
-        </div>
+          {renderPage(index)}
+        </section>
       ))}
     </div>
   );

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
-import type { PagerSurface } from '@/core/widgets/pager-controller';
 import { deferred } from '@/test/fixtures';
 import {
   QuestionBankDetailController,
@@ -50,17 +49,6 @@ class PendingService {
 
 const prompt = (id: string, fields: Record<string, unknown> = {}) =>
   questionBankItemFromJson({ id, ...fields });
-
-/** Pages one unit wide, moved by the controller only. */
-function surface(pages: number): PagerSurface & { offset(): number } {
-  let offset = 0;
-  return {
-    width: () => 1,
-    offset: () => offset,
-    maxOffset: () => pages - 1,
-    setOffset: (value) => (offset = value),
-  };
-}
 
 let service: PendingService;
 let log: DebugLogCapture;
@@ -171,16 +159,12 @@ describe('loading a prompt', () => {
 describe('new inputs', () => {
   it('another prompt while loading drops the first replies, returns to tab 0 and loads the new one', async () => {
     const controller = started();
-    const pages = surface(4);
-    controller.pages.attach(pages);
     controller.selectDetailTab(1);
-    controller.pages.jumpTo(1);
     expect(controller.tabIndex).toBe(1);
 
     const next = inputs({ item: prompt('q2'), title: '另一道题' });
     controller.updateInputs(next);
     expect(controller).toMatchObject({ tabIndex: 0, answerStats: null, title: '另一道题' });
-    expect(pages.offset()).toBe(0);
     expect(service.details.map(({ id }) => id)).toEqual(['q1', 'q2']);
     expect(service.stats.map(({ id }) => id)).toEqual(['q1', 'q2']);
 
@@ -234,23 +218,25 @@ describe('tabs', () => {
     expect(controller.tabIndex).toBe(expected);
   });
 
-  it('a tapped tab glides the laid-out pages there, and the pages select it when they arrive', async () => {
-    const controller = started();
-    controller.pages.attach(surface(4));
-    controller.selectDetailTab(2, { animate: true });
-    // Selected only once the pages report their new page.
-    expect(controller.tabIndex).toBe(0);
-    controller.pages.jumpTo(2);
-    expect(controller.tabIndex).toBe(2);
-  });
-
-  it('selects a tab at once while the pages are not laid out', () => {
+  it('draws the pages again for a new tab only', () => {
     const controller = started();
     const heard = vi.fn();
     controller.addListener(heard);
-    controller.selectDetailTab(1, { animate: true });
-    expect(controller.tabIndex).toBe(1);
-    expect(heard).toHaveBeenCalled();
+    controller.selectDetailTab(1);
+    controller.selectDetailTab(1);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it('tells the tab bar where the pages are without drawing the panes again', () => {
+    const controller = started();
+    const panes = vi.fn();
+    const bar = vi.fn();
+    controller.addListener(panes);
+    controller.pagesPosition.addListener(bar);
+    controller.pagesPosition.set(1.4);
+    controller.pagesPosition.set(1.4);
+    expect(bar).toHaveBeenCalledOnce();
+    expect(panes).not.toHaveBeenCalled();
   });
 });
 

@@ -1,8 +1,6 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
-import { Curves } from '@/core/utils/animation';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { PagerController } from '@/core/widgets/pager-controller';
 import { detailTabCount, hideArgumentTab } from './question-bank-detail-texts';
 import type { QuestionBankAnswerStats, QuestionBankItem } from './question-bank-models';
 import type { QuestionBankSelectCallback } from './student-question-bank-panel';
@@ -10,6 +8,20 @@ import type { StudentQuestionBankService } from './student-question-bank-service
 
 /** How long a tab tap glides the pages. */
 export const DETAIL_TAB_ANIMATION_MS = 240;
+
+/**
+ * Where the tab pages are, continuously (1.5: half-way from the second page to the third); null
+ * until they have moved. The tab bar follows it without the panes being drawn again.
+ */
+export class DetailPagesPosition extends ChangeNotifier {
+  position: number | null = null;
+
+  set(position: number | null): void {
+    if (position === this.position) return;
+    this.position = position;
+    this.notifyListeners();
+  }
+}
 
 /** The tabs whose content comes with the full detail: templates and arguments. */
 const TEMPLATES_TAB = 2;
@@ -37,7 +49,7 @@ const failureText = (error: unknown) => userFacingErrorText(error, '请稍后重
  * prompt are dropped.
  */
 export class QuestionBankDetailController extends ChangeNotifier {
-  readonly pages = new PagerController(0);
+  readonly pagesPosition = new DetailPagesPosition();
   item: QuestionBankItem;
   title: string;
   answerStats: QuestionBankAnswerStats | null = null;
@@ -56,7 +68,6 @@ export class QuestionBankDetailController extends ChangeNotifier {
     this.#inputs = inputs;
     this.item = inputs.item;
     this.title = inputs.title;
-    this.pages.onPageChanged = (page) => this.selectDetailTab(page);
   }
 
   start(): void {
@@ -94,7 +105,7 @@ export class QuestionBankDetailController extends ChangeNotifier {
     this.loading = false;
     this.loadGeneration += 1;
     this.#handingOver = false;
-    if (this.pages.attached) this.pages.jumpTo(0);
+    // The pages follow the selected tab back to the first one.
     this.notifyListeners();
     void this.loadDetail({ refresh: true });
     void this.loadAnswerStats();
@@ -146,23 +157,15 @@ export class QuestionBankDetailController extends ChangeNotifier {
   }
 
   /**
-   * A tab by tap (`animate`: the pages glide there and report it when they arrive) or by the
-   * pages. The templates and arguments tabs make sure the full detail is there.
+   * A tab, by a tap on its label or by a swipe of the pages. After a tap the pages glide there
+   * (in 240 ms) and none of the pages passed on the way selects itself. The templates and
+   * arguments tabs make sure the full detail is there.
    */
-  selectDetailTab(index: number, { animate = false }: { animate?: boolean } = {}): void {
+  selectDetailTab(index: number): void {
     const target = Math.min(Math.max(Math.trunc(index), 0), this.detailTabCount - 1);
-    const pages = this.pages;
-    if (animate && pages.attached) {
-      const current = pages.position ?? this.tabIndex;
-      if (Math.abs(current - target) >= 0.01) {
-        void pages.animateTo(target, DETAIL_TAB_ANIMATION_MS, Curves.easeOutCubic);
-      }
-      return;
-    }
     if (target !== this.tabIndex) {
       this.tabIndex = target;
-      // With the pages laid out the tab bar follows them; the panes need no new render.
-      if (!pages.attached) this.notifyListeners();
+      this.notifyListeners();
     }
     if (target === TEMPLATES_TAB || target === ARGUMENTS_TAB) void this.loadDetail();
   }
@@ -188,7 +191,7 @@ export class QuestionBankDetailController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.pages.dispose();
+    this.pagesPosition.dispose();
     super.dispose();
   }
 }

@@ -77,8 +77,8 @@ export function QuestionBankDetailBody(inputs: QuestionBankDetailInputs) {
         answerStats={controller.answerStats}
         selectedTab={controller.tabIndex}
         hideArgumentTab={controller.hideArgumentTab}
-        pages={controller.pages}
-        onTabTap={(index) => controller.selectDetailTab(index, { animate: true })}
+        pagesPosition={controller.pagesPosition}
+        onSelectTab={(index) => controller.selectDetailTab(index)}
         referenceEssayPane={
           <QuestionBankReferenceEssayPane
             referenceEssay={item.referenceEssay}

@@ -1,10 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { showAppImagePreview } from '@/core/widgets/app-image-preview';
 import { Pager } from '@/core/widgets/pager';
-import type { PagerController } from '@/core/widgets/pager-controller';
 import { pushPlainPage } from '@/core/widgets/push-plain-page';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { CorrectionRecordPage } from '@/features/report/records/correction-record-page';
+import {
+  DETAIL_TAB_ANIMATION_MS,
+  type DetailPagesPosition,
+} from '../question-bank-detail-controller';
 import {
   detailHeadingTags,
   detailImageUrl,
@@ -32,13 +35,12 @@ export function openQuestionBankRecords(questionBankId: string): Promise<unknown
   ));
 }
 
-/** A page of the detail that keeps its state and scroll position while swiped out of view. */
-export function KeepAlivePage({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <section className={styles.keepAlive} aria-label={label} data-detail-page={label}>
-      {children}
-    </section>
-  );
+/**
+ * A page of the detail: the pager keeps every page mounted, so its state and scroll position
+ * survive while it is swiped out of view.
+ */
+export function KeepAlivePage({ children }: { children: ReactNode }) {
+  return <div className={styles.keepAlive}>{children}</div>;
 }
 
 export interface DetailPaneProps {
@@ -47,8 +49,9 @@ export interface DetailPaneProps {
   readonly answerStats: QuestionBankAnswerStats | null;
   readonly selectedTab: number;
   readonly hideArgumentTab: boolean;
-  readonly pages: PagerController;
-  readonly onTabTap: (index: number) => void;
+  readonly pagesPosition: DetailPagesPosition;
+  /** A tab label's tap, or a swipe to its page. */
+  readonly onSelectTab: (index: number) => void;
   readonly referenceEssayPane: ReactNode;
   readonly templatePane: ReactNode;
   readonly argumentPane: ReactNode;
@@ -62,38 +65,46 @@ export function DetailPane({
   answerStats,
   selectedTab,
   hideArgumentTab,
-  pages,
-  onTabTap,
+  pagesPosition,
+  onSelectTab,
   referenceEssayPane,
   templatePane,
   argumentPane,
   onWrite,
 }: DetailPaneProps) {
   const labels = QUESTION_BANK_DETAIL_TABS.slice(0, hideArgumentTab ? 3 : 4);
+  const pages = [
+    <QuestionBankQuestionContentPane
+      item={item}
+      title={title}
+      answerStats={answerStats}
+      onWrite={onWrite}
+    />,
+    referenceEssayPane,
+    templatePane,
+    argumentPane,
+  ];
   return (
     <div className={styles.pane}>
       <QuestionBankDetailTabs
         labels={labels}
         selectedTab={selectedTab}
-        pages={pages}
-        onTap={onTabTap}
+        pagesPosition={pagesPosition}
+        onTap={onSelectTab}
       />
-      <div className={styles.card}>
-        <Pager controller={pages} label="题目详情分页">
-          <KeepAlivePage label={labels[0]!}>
-            <QuestionBankQuestionContentPane
-              item={item}
-              title={title}
-              answerStats={answerStats}
-              onWrite={onWrite}
-            />
-          </KeepAlivePage>
-          <KeepAlivePage label={labels[1]!}>{referenceEssayPane}</KeepAlivePage>
-          <KeepAlivePage label={labels[2]!}>{templatePane}</KeepAlivePage>
-          {hideArgumentTab ? null : (
-            <KeepAlivePage label={labels[3]!}>{argumentPane}</KeepAlivePage>
-          )}
-        </Pager>
+      <div className={styles.card} aria-label="题目详情分页" role="group">
+        <Pager
+          pageCount={labels.length}
+          selectedIndex={selectedTab}
+          onPageChanged={onSelectTab}
+          onPositionChanged={(position) => pagesPosition.set(position)}
+          durationMs={DETAIL_TAB_ANIMATION_MS}
+          renderPage={(index) => <KeepAlivePage>{pages[index]}</KeepAlivePage>}
+          pageKey={(index) => labels[index]!}
+          pageLabel={(index) => labels[index]}
+          pageAttributes={(index) => ({ 'data-detail-page': labels[index]! })}
+          pageClassName={styles.page}
+        />
       </div>
     </div>
   );
@@ -113,16 +124,16 @@ export function highlightedDetailTab(
 export function QuestionBankDetailTabs({
   labels,
   selectedTab,
-  pages,
+  pagesPosition,
   onTap,
 }: {
   labels: readonly string[];
   selectedTab: number;
-  pages: PagerController;
+  pagesPosition: DetailPagesPosition;
   onTap: (index: number) => void;
 }) {
-  useNotifier(pages);
-  const highlighted = highlightedDetailTab(pages.position, selectedTab, labels.length);
+  useNotifier(pagesPosition);
+  const highlighted = highlightedDetailTab(pagesPosition.position, selectedTab, labels.length);
   return (
     <div className={styles.tabs} role="tablist" aria-label="题目详情">
       {labels.map((label, index) => {

@@ -6,6 +6,7 @@ import {
   referenceEssayWords,
 } from '@/features/student_home/question_bank/reference-essay-match';
 import type { BenchEngine } from '../harness';
+import { essayText, essayWords } from '../inputs';
 
 /*
  * The prompt detail's template match: a reference essay against every template of its prompt.
@@ -13,29 +14,15 @@ import type { BenchEngine } from '../harness';
  * texts.
  */
 
-const WORDS = (
-  'first of all it is widely acknowledged that students should learn how to manage their time ' +
-  'what is more the number of people who read books has risen dramatically over the past years ' +
-  'in conclusion we should make full use of the chances we have and keep learning every day'
-).split(' ');
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
-function words(count: number, next: () => number): string[] {
-  return Array.from({ length: count }, () => WORDS[Math.floor(next() * WORDS.length)]!);
-}
-
-/** 40 templates of 120 words with blanks and hints, and an essay of `essayWords` words. */
-function matchInput(essayWords: number) {
-  const next = random(31);
+/** 40 templates of 120 words with blanks and hints, and an essay of `words` words. */
+function matchInput(words: number) {
+  const templateWords = essayWords(120).flat();
   const templates = Array.from({ length: 40 }, (_, index) => {
-    const text = words(120, next)
+    const rotated = [
+      ...templateWords.slice((index * 7) % templateWords.length),
+      ...templateWords.slice(0, (index * 7) % templateWords.length),
+    ];
+    const content = rotated
       .map((word, at) => (at % 15 === 14 ? `${word} ______ （提示）` : word))
       .join(' ');
     return new QuestionBankTemplateItem({
@@ -43,11 +30,10 @@ function matchInput(essayWords: number) {
       title: '',
       scene: '',
       idea: '',
-      content: text,
+      content,
     });
   });
-  const essay = words(essayWords, next).join(' ');
-  return { essay, templates };
+  return { essay: essayText(words), templates };
 }
 
 /** The plain longest-common-subsequence length over texts, with the whole table. */

@@ -38,21 +38,7 @@ export function QuestionBankDownArrowIcon({
   size: number | string;
   color: string;
 }) {
-  return (
-    <svg
-      style={{ width: size, height: size, flex: 'none' }}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M7 10l5 5 5-5" />
-    </svg>
-  );
+  return <LineIcon size={size} color={color} d="M7 10l5 5 5-5" strokeWidth={2} />;
 }
 
 /** A line icon on the 24 × 24 grid in `color`, sized by `size` (a length or pixels). */

@@ -9,6 +9,7 @@ import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
 import { HomeView } from './home-view';
+import { QuestionBankDetailView } from './question-bank-detail-view';
 import { QuestionBankView } from './question-bank-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
@@ -30,6 +31,11 @@ const views: Record<string, { title: string; render: () => ReactNode; bare?: boo
   translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
   home: { title: '首页组件', render: () => <HomeView /> },
   'question-bank': { title: '作文真题列表', render: () => <QuestionBankView />, bare: true },
+  'question-bank-detail': {
+    title: '题目详情',
+    render: () => <QuestionBankDetailView />,
+    bare: true,
+  },
 };
 
 export function HarnessApp() {

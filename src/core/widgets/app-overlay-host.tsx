@@ -28,7 +28,7 @@ export function AppOverlayHost({
   useNotifier(overlay);
   useEffect(() => overlay.attachHost(), [overlay]);
   const routes = overlay.routes;
-  const topOpen = routes.findLast((route) => !route.closing);
+  const topOpen = routes.findLast((route) => !route.closing && !route.covered);
   return (
     <>
       <div className={styles.app} inert={overlay.hasOpenRoute}>
@@ -67,10 +67,10 @@ function OverlayRouteView({
   return (
     <ModalRouteContext.Provider value={handle}>
       <div
-        className={styles.route}
+        className={`${styles.route} ${route.covered ? styles.hidden : ''}`}
         data-overlay-route={kind}
         inert={covered || route.closing}
-        aria-hidden={route.closing || undefined}
+        aria-hidden={route.closing || route.covered || undefined}
       >
         <div
           className={`${styles.barrier} ${state}`}

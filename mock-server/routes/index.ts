@@ -4,6 +4,7 @@ import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
+import { examTranslationReferenceRoutes } from './exam-translation-reference';
 import { messageRoutes } from './message';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   questionBankRoutes,
   teacherRoutes,
   examTranslationRoutes,
+  examTranslationReferenceRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
   articleAnalysisRoutes,

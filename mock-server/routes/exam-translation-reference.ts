@@ -18,7 +18,7 @@
  *   - "error": HTTP 500 with a plain body.
  * Every stream answered counts under "examTranslation.referenceStreams" (read it, don't set it).
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { MockControl, ScriptedChunk } from '../control';
 import { fail, ok } from '../envelope';
 import { serveScripted, sleep } from '../scripted';
@@ -52,7 +52,7 @@ function streamChunks(): ScriptedChunk[] {
   ];
 }
 
-async function stall(control: MockControl, request: FastifyRequest, reply: FastifyReply) {
+async function stall(control: MockControl, reply: FastifyReply) {
   reply.hijack();
   const raw = reply.raw;
   raw.writeHead(200, {
@@ -61,16 +61,17 @@ async function stall(control: MockControl, request: FastifyRequest, reply: Fasti
     'cache-control': 'no-cache',
   });
   raw.write('data: {"content":"China’s tea "}\n');
+  let closed = false;
+  raw.on('close', () => (closed = true));
   const started = Date.now();
   while (
-    !raw.destroyed &&
-    !request.raw.destroyed &&
+    !closed &&
     control.state.get(STREAM_KEY) === 'stall' &&
     Date.now() - started < STALL_LIMIT_MS
   ) {
     await sleep(20);
   }
-  if (!raw.destroyed) raw.end();
+  if (!closed) raw.end();
 }
 
 export const examTranslationReferenceRoutes: RouteModule = (api, control) => {
@@ -92,7 +93,7 @@ export const examTranslationReferenceRoutes: RouteModule = (api, control) => {
       const path = 'examination/cetTranslation/reference/stream';
       switch (control.state.get(STREAM_KEY)) {
         case 'stall':
-          await stall(control, request, reply);
+          await stall(control, reply);
           return reply;
         case 'envelope':
           return fail(5001, '参考译文服务繁忙');

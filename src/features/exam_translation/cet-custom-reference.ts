@@ -42,6 +42,15 @@ export class CetCustomReference extends ChangeNotifier {
   loading = false;
 
   #request: AbortController | null = null;
+  #failed = false;
+
+  /**
+   * The reference as the custom question carries it: what came, unless the last request failed
+   * (then what it left is shown, but asking again is possible).
+   */
+  get questionText(): string {
+    return this.#failed ? '' : this.text;
+  }
 
   constructor(private readonly deps: CetCustomReferenceDeps) {
     super();
@@ -65,6 +74,7 @@ export class CetCustomReference extends ChangeNotifier {
     this.#request = request;
     this.loading = true;
     this.text = '';
+    this.#failed = false;
     this.notifyListeners();
     const live = () => this.#request === request && !this.disposed;
     try {
@@ -90,10 +100,12 @@ export class CetCustomReference extends ChangeNotifier {
       // A reply without "data:" lines is no stream: the service said why in an envelope.
       const message = failureMessageOfPlainBody(outcome.plainBody);
       debugLog(`${TAG} reply without data lines message=${message ?? '-'}`);
+      this.#failed = true;
       host.showMessage(message ?? REFERENCE_FAILED_TEXT);
     } catch (error) {
       if (!live()) return;
       debugLog(`${TAG} stream failed reason=${describeError(error)}`);
+      this.#failed = true;
       host.showMessage(REFERENCE_FAILED_TEXT);
     } finally {
       if (this.#request === request) {
@@ -129,6 +141,7 @@ export class CetCustomReference extends ChangeNotifier {
     this.#close();
     this.text = '';
     this.loading = false;
+    this.#failed = false;
     this.notifyListeners();
   }
 

@@ -102,6 +102,8 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
   readonly reference: CetCustomReference;
   /** Counts the openings of the reference card; the view scrolls it into view on each. */
   referenceReveals = 0;
+  /** Settles when the first load (with its draft) has ended; tests wait on it. */
+  ready: Promise<void> = Promise.resolve();
 
   #initialised = false;
   #draftLoading = false;
@@ -141,7 +143,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     });
     if (this.#initialised) return;
     this.#initialised = true;
-    void this.#load();
+    this.ready = this.#load();
   }
 
   // Modes.
@@ -174,7 +176,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
         questionSource: 2,
         customQuestionTitle: this.customQuestionDisplayTitle,
         customQuestionContent: this.customContent,
-        referenceTranslation: this.reference.text,
+        referenceTranslation: this.reference.questionText,
         question: this.#currentRealQuestionDirection(),
         questionContent: this.customContent,
         replyContent: this.customAnswer,

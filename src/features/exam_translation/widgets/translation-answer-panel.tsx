@@ -394,7 +394,7 @@ function PhoneSwipeAnswerSwitcher({
   const key = `input-card-${currentIndex}-${switches.count}`;
   return (
     <div className={styles.switcher}>
-      <div className={styles.switcherCards} style={{ touchAction: 'pan-y' }} {...drag}>
+      <div className={styles.switcherCards} {...drag}>
         <div
           key={key}
           className={`${styles.switcherCard} ${

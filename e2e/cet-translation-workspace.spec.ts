@@ -28,6 +28,9 @@ const recognisedText = [
 const DRAFT_KEY = 'exam_translation_cet_draft_1_2023年12月_501_1';
 const PASSAGE =
   '中国茶文化历史悠久。茶最初被用作药物，后来逐渐成为人们的日常饮品。如今，喝茶已经成为许多人生活中不可缺少的一部分，茶馆也成了人们聊天和休息的好去处。';
+/** What the mock's question recognition reads from any photo. */
+const QUESTION_TEXT =
+  '请将下面这段话翻译成英文：中国茶文化历史悠久，茶最初被用作药物，后来逐渐成为人们的日常饮品。';
 const STREAMED =
   'China’s tea culture has a long history. Tea was first used as a medicine and later became an everyday drink.';
 
@@ -250,6 +253,31 @@ test.describe('a passage of the student\'s own', () => {
     expect(stream!.body).toEqual({ questionContent: PASSAGE });
     await settled(page);
     await snap(page, 'cet-custom-reference');
+  });
+
+  test('a photographed passage is cropped above the sheet and typed into it', async ({
+    page,
+    mock,
+  }) => {
+    const workspace = await openCustomWorkspace(page, mock);
+    await workspace.getByTestId('cet-upload-card').click();
+    const sheet = page.getByTestId('cet-custom-question-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: '拍照上传' }).click();
+    await page.getByRole('button', { name: '从相册选择' }).click();
+    await continueNotice(page);
+    await (await chooser).setFiles(photo);
+    // Above the sheet on a phone as well: the crop page is a dialog there.
+    await expect(page.getByRole('dialog', { name: '截图裁剪' })).toBeVisible();
+    await expect(page.getByTestId('cropper-photo')).toBeVisible();
+    await page.getByRole('button', { name: '确认裁剪' }).click();
+    await expect(page.getByRole('dialog', { name: '截图裁剪' })).toHaveCount(0);
+    await expect(sheet.getByRole('textbox', { name: '题目内容' })).toHaveValue(QUESTION_TEXT);
+    await expect(sheet.getByRole('button', { name: '拍照上传' })).toHaveCount(0);
+    expect(
+      await mock.requests({ path: 'doubao/ocr/cet-translation-question/stream' }),
+    ).toHaveLength(1);
+    await expect.poll(() => memoryFiles(page)).toEqual([]);
   });
 
   test('a sheet that is too short stays open with its message', async ({ page, mock }) => {

@@ -8,6 +8,7 @@ import {
   showGraduateTranslationSubmitError,
 } from '@/features/exam_translation/translation-submit-errors';
 import { skipNextRegionDismiss } from '@/features/exam_translation/widgets/keyboard-dismiss-region';
+import { CetTranslationHeader } from '@/features/exam_translation/widgets/cet-question-card';
 import { TranslationAnalysisActionBar } from '@/features/exam_translation/widgets/translation-analysis-sheet';
 import {
   TranslationNavReferenceButton,
@@ -232,6 +233,9 @@ export function TranslationView() {
             The Spring Festival is the most important traditional festival in China.
           </p>
         </TranslationPaperCard>
+      </Section>
+      <Section title="我的译文">
+        <CetTranslationHeader onCopy={() => setLastAction('复制')} />
       </Section>
       <Section title="得分卡">
         <label className={styles.toggle}>

@@ -25,7 +25,7 @@ import { translationPages } from './translation-page-views';
 import { useTranslationScreenHost } from './use-translation-screen-host';
 import {
   CetPassageText,
-  CetQuestionCard,
+  CetWorkspaceQuestionCard,
   CetReferenceTranslationCard,
   CustomQuestionPartRow,
   CustomQuestionUploadCard,
@@ -197,7 +197,7 @@ function CetAnswerBody({
       className={`${styles.scroller} ${pad ? styles.scrollerPad : styles.scrollerPhone}`}
       data-testid="cet-answer-body"
     >
-      <CetQuestionCard
+      <CetWorkspaceQuestionCard
         header={header}
         directions={custom ? CUSTOM_QUESTION_DIRECTIONS : trimText(requirementText(question))}
         passage={

@@ -122,7 +122,7 @@ export function CustomQuestionUploadCard({ onTap }: { onTap: () => void }) {
  * custom question without one) and, when open, the reference card. A white card on phones, a
  * white box as wide as the body on pads.
  */
-export function CetQuestionCard({
+export function CetWorkspaceQuestionCard({
   header,
   directions,
   passage,

@@ -98,7 +98,9 @@ test.describe('answering a paper question', () => {
     await page.clock.runFor(1);
     await expect(status(workspace)).toHaveText('已保存');
     await expect
-      .poll(async () => (await mock.requests({ path: 'examination/cetTranslation/draft/save' })).length)
+      .poll(
+        async () => (await mock.requests({ path: 'examination/cetTranslation/draft/save' })).length,
+      )
       .toBe(1);
     expect(await readStored(page, DRAFT_KEY)).toBe('The Spring');
     await page.clock.resume();
@@ -110,7 +112,7 @@ test.describe('answering a paper question', () => {
     await expect(status(again)).toHaveText('已保存');
   });
 
-  test('the pad bar\'s submit button enables from three characters, in both orientations', async ({
+  test("the pad bar's submit button enables from three characters, in both orientations", async ({
     page,
     mock,
   }) => {
@@ -119,7 +121,9 @@ test.describe('answering a paper question', () => {
     const bar = workspace.getByTestId('shell-nav-group');
     const submit = bar.getByRole('button', { name: '提交' });
     // The panel has no submit button of its own on a pad.
-    await expect(workspace.getByTestId('shell-panel').getByRole('button', { name: '提交' })).toHaveCount(0);
+    await expect(
+      workspace.getByTestId('shell-panel').getByRole('button', { name: '提交' }),
+    ).toHaveCount(0);
     await answerField(workspace).fill('  ab ');
     await expect(submit).toBeDisabled();
     await answerField(workspace).fill('  abc ');
@@ -169,7 +173,9 @@ test.describe('answering a paper question', () => {
     const list = topScreen(page).getByTestId('translation-record-list');
     await expect(list).toBeVisible();
     await expect(recordCard(list, '95001')).toBeVisible();
-    expect(await mock.requests({ path: 'examination/cetTranslation/submitCorrect' })).toHaveLength(1);
+    expect(await mock.requests({ path: 'examination/cetTranslation/submitCorrect' })).toHaveLength(
+      1,
+    );
     await snap(page, 'cet-workspace-records');
 
     await topScreen(page).getByRole('button', { name: '返回' }).click();
@@ -182,7 +188,11 @@ test.describe('answering a paper question', () => {
     expect(await readStored(page, DRAFT_KEY)).toBeNull();
   });
 
-  test('"粘贴" keeps the field focused and pastes at the caret', async ({ page, mock, context }) => {
+  test('"粘贴" keeps the field focused and pastes at the caret', async ({
+    page,
+    mock,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2eAppOrigin });
     const workspace = await openWorkspace(page, mock);
     await page.evaluate(() => navigator.clipboard.writeText('Every Spring Festival'));
@@ -216,7 +226,7 @@ test.describe('answering a paper question', () => {
   });
 });
 
-test.describe('a passage of the student\'s own', () => {
+test.describe("a passage of the student's own", () => {
   test('upload card, paste, confirm, then the reference streams in', async ({
     page,
     mock,
@@ -237,9 +247,13 @@ test.describe('a passage of the student\'s own', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(`  ${text}  `), PASSAGE);
     await sheet.getByRole('button', { name: '粘贴' }).click();
     await expect(sheet.getByRole('textbox', { name: '题目内容' })).toHaveValue(PASSAGE);
-    await expect(sheet.getByRole('button', { name: `一键清除${[...PASSAGE].length}字` })).toBeEnabled();
+    await expect(
+      sheet.getByRole('button', { name: `一键清除${[...PASSAGE].length}字` }),
+    ).toBeEnabled();
     await sheet.getByRole('textbox', { name: '题目备注' }).fill('中国茶文化的历史与今天');
-    await expect(sheet.getByRole('textbox', { name: '题目备注' })).toHaveValue('中国茶文化的历史与今');
+    await expect(sheet.getByRole('textbox', { name: '题目备注' })).toHaveValue(
+      '中国茶文化的历史与今',
+    );
     await settled(page);
     await snap(page, 'cet-custom-sheet');
     await sheet.getByRole('button', { name: '确认' }).click();

@@ -77,8 +77,13 @@ test.describe('answer panels', () => {
     await expect(page.getByTestId('last-action')).toHaveText('拍照');
     await page.getByLabel('只读').check();
     await expect(page.getByTestId('answer-placeholder')).toHaveCount(0);
-    await expect(page.getByRole('textbox', { name: '译文' })).toHaveAttribute('placeholder', '暂无译文');
-    await expect(page.getByTestId('shell-panel').getByRole('button', { name: '提交' })).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: '译文' })).toHaveAttribute(
+      'placeholder',
+      '暂无译文',
+    );
+    await expect(page.getByTestId('shell-panel').getByRole('button', { name: '提交' })).toHaveCount(
+      0,
+    );
     await snap(page, 'answers-single-read-only');
   });
 });

@@ -10,7 +10,11 @@ const family = '👨‍👩‍👧';
 function openSheet({ content = '', title = '' } = {}) {
   const host = recordingTranslationHost();
   const clock = new ManualScreenClock();
-  const ocr = { text: null as string | null, asked: [] as unknown[][], gate: null as Promise<void> | null };
+  const ocr = {
+    text: null as string | null,
+    asked: [] as unknown[][],
+    gate: null as Promise<void> | null,
+  };
   let cleared = 0;
   const sheet = new CetCustomQuestionSheet({
     title: new TextEditingController(title),
@@ -35,7 +39,11 @@ describe('the passage limits of "确认"', () => {
     ['exactly 200', '字'.repeat(200), null],
     ['201', '字'.repeat(201), '内容太多了，题目内容建议在200字以内'],
     ['200 with an emoji counted once', `${'字'.repeat(199)}${family}`, null],
-    ['49 with an emoji counted once', `${'字'.repeat(48)}${family}`, '内容太少了，题目内容建议50-200字'],
+    [
+      '49 with an emoji counted once',
+      `${'字'.repeat(48)}${family}`,
+      '内容太少了，题目内容建议50-200字',
+    ],
   ])('%s', (_label, content, message) => {
     const { sheet, host } = openSheet({ content });
     expect(sheet.saveQuestion()).toBe(message == null);
@@ -76,7 +84,12 @@ describe('the title', () => {
 
 describe('paste and clear', () => {
   it.each([
-    ['puts the pasted text on a new line after the passage', '  已有内容  ', ' 粘贴的内容 ', '已有内容\n粘贴的内容'],
+    [
+      'puts the pasted text on a new line after the passage',
+      '  已有内容  ',
+      ' 粘贴的内容 ',
+      '已有内容\n粘贴的内容',
+    ],
     ['takes it alone into an empty field', '   ', '粘贴的内容', '粘贴的内容'],
     ['changes nothing for an empty clipboard', '已有内容 ', '  ', '已有内容 '],
     ['changes nothing for no clipboard text', '已有内容 ', null, '已有内容 '],
@@ -96,7 +109,11 @@ describe('paste and clear', () => {
 
 describe('a photographed passage', () => {
   it('chunks recognised text in six characters', () => {
-    expect(chunkOcrText('一二三四五六七八九十甲乙丙')).toEqual(['一二三四五六', '七八九十甲乙', '丙']);
+    expect(chunkOcrText('一二三四五六七八九十甲乙丙')).toEqual([
+      '一二三四五六',
+      '七八九十甲乙',
+      '丙',
+    ]);
   });
 
   it('types 13 characters in three steps 24 ms apart, after a line break', async () => {

@@ -5,12 +5,7 @@ import { clockDelay, systemScreenClock, type ScreenClock } from '@/core/utils/sc
 import type { TextEditingController } from '@/core/widgets/text-editing-controller';
 import type { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
 import type { ImageSource } from '@/platform/image-picker';
-import {
-  graphemeChunks,
-  graphemeCount,
-  limitGraphemeEdit,
-  type TextValue,
-} from './grapheme-text';
+import { graphemeChunks, graphemeCount, limitGraphemeEdit, type TextValue } from './grapheme-text';
 import type { TranslationScreenHost } from './translation-screen-host';
 
 const TAG = '[cet_custom_question]';
@@ -32,7 +27,10 @@ export interface CetCustomQuestionSheetDeps {
   /** The page's two fields, filled by the page before the sheet opens. */
   readonly title: TextEditingController;
   readonly content: TextEditingController;
-  readonly host: Pick<TranslationScreenHost, 'showMessage' | 'readClipboardText' | 'chooseImageSource'>;
+  readonly host: Pick<
+    TranslationScreenHost,
+    'showMessage' | 'readClipboardText' | 'chooseImageSource'
+  >;
   /** The page's photo flow: sign-in check, photo, crop page; the trimmed text or null. */
   readonly pickOcrText: (
     source: ImageSource,

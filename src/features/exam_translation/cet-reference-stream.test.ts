@@ -16,9 +16,21 @@ const STREAM = 'examination/cetTranslation/reference/stream';
 
 describe('a line of the reference stream', () => {
   it.each<[string, string, ReferenceLine]>([
-    ['a JSON object adds its "content"', 'data: {"content":" a tea"}', { kind: 'fragment', text: ' a tea' }],
-    ['plain text loses the blanks after "data:"', 'data:    has a history.', { kind: 'fragment', text: 'has a history.' }],
-    ['the line end goes, "\\r" included', 'data: history.  \r', { kind: 'fragment', text: 'history.' }],
+    [
+      'a JSON object adds its "content"',
+      'data: {"content":" a tea"}',
+      { kind: 'fragment', text: ' a tea' },
+    ],
+    [
+      'plain text loses the blanks after "data:"',
+      'data:    has a history.',
+      { kind: 'fragment', text: 'has a history.' },
+    ],
+    [
+      'the line end goes, "\\r" included',
+      'data: history.  \r',
+      { kind: 'fragment', text: 'history.' },
+    ],
     ['"[DONE]" ends the text', 'data: [DONE]', { kind: 'done' }],
     ['"[DONE]" after a CR', 'data:[DONE]\r', { kind: 'done' }],
     ['a JSON object without "content"', 'data: {"other":1}', { kind: 'empty' }],
@@ -84,7 +96,7 @@ describe('the reference requests', () => {
   const text = (lines: ReferenceLine[]) =>
     lines.map((line) => (line.kind === 'fragment' ? line.text : '')).join('');
 
-  it('joins the mock\'s pieces, cut inside lines, a character and a CRLF, into its text', async () => {
+  it("joins the mock's pieces, cut inside lines, a character and a CRLF, into its text", async () => {
     const { lines, outcome } = await stream();
     expect(text(lines)).toBe(
       'China’s tea culture has a long history. Tea was first used as a medicine and later became an everyday drink.',
@@ -99,7 +111,9 @@ describe('the reference requests', () => {
       'x-edition': 'teacher',
       'x-source': 'app',
     });
-    expect(request!.bodyText).toBe('{"customQuestionId":3001,"questionContent":"中国茶文化历史悠久。"}');
+    expect(request!.bodyText).toBe(
+      '{"customQuestionId":3001,"questionContent":"中国茶文化历史悠久。"}',
+    );
   });
 
   it('hands on the last line without its line break', async () => {
@@ -132,7 +146,9 @@ describe('the reference requests', () => {
     if (scenario) mock.server.control.state.set('examTranslation.referenceCache', scenario);
     const body = { questionContent: '我的家乡' };
     expect(await loadCachedCetReference(client(), 'token-1', body)).toBe(reference);
-    const [request] = mock.server.control.requests({ path: 'examination/cetTranslation/reference/cache' });
+    const [request] = mock.server.control.requests({
+      path: 'examination/cetTranslation/reference/cache',
+    });
     expect(request!.headers.authorization).toBe('token-1');
     expect(request!.headers['x-edition']).toBeUndefined();
     expect(request!.bodyText).toBe('{"questionContent":"我的家乡"}');

@@ -186,7 +186,11 @@ export async function loadCachedCetReference(
   token: string,
   body: JsonMap,
 ): Promise<string | null> {
-  const envelope = await httpClient.post(REFERENCE_CACHE_PATH, { Authorization: token }, { data: body });
+  const envelope = await httpClient.post(
+    REFERENCE_CACHE_PATH,
+    { Authorization: token },
+    { data: body },
+  );
   const data = envelope.data;
   if (!isJsonMap(data) || data.referenceTranslation == null) return null;
   const text = trimText(textForm(data.referenceTranslation));

@@ -135,7 +135,10 @@ describe('loading the paper', () => {
   });
 
   it('shows the failure as the error text, in custom mode too', async () => {
-    mock.server.control.script({ path: QUESTIONS, envelope: { bizCode: 5000, message: '题库维护中' } });
+    mock.server.control.script({
+      path: QUESTIONS,
+      envelope: { bizCode: 5000, message: '题库维护中' },
+    });
     const { controller } = await startedWorkspace({ props: { customQuestion: true } });
     expect(controller.loading).toBe(false);
     expect(controller.errorText).toBe('题库维护中');
@@ -227,8 +230,14 @@ describe('drafts', () => {
   });
 
   it.each([
-    ['the page goes', (w: { controller: CetTranslationWorkspaceController }) => w.controller.dispose()],
-    ['the app goes to the background', (w: { background: { emit(f: boolean): void } }) => w.background.emit(false)],
+    [
+      'the page goes',
+      (w: { controller: CetTranslationWorkspaceController }) => w.controller.dispose(),
+    ],
+    [
+      'the app goes to the background',
+      (w: { background: { emit(f: boolean): void } }) => w.background.emit(false),
+    ],
   ])('saves an edit still waiting when %s', async (_label, leave) => {
     const workspace = await startedWorkspace();
     workspace.controller.answer.setText('Half a sentence');
@@ -292,7 +301,11 @@ describe('a photographed answer', () => {
   it.each([
     ['the source sheet is cancelled', { imageSource: undefined }, 0],
     ['no photo is picked', { imageSource: 'camera', imagePath: null }, 0],
-    ['the crop page is left', { imageSource: 'camera', imagePath: 'mem://p.jpg', cropperText: null }, 1],
+    [
+      'the crop page is left',
+      { imageSource: 'camera', imagePath: 'mem://p.jpg', cropperText: null },
+      1,
+    ],
   ] as const)('changes nothing when %s', async (_label, answers, croppers) => {
     const { controller, host } = await startedWorkspace();
     controller.answer.setText('Kept');
@@ -315,7 +328,12 @@ describe('a photographed answer', () => {
 describe('submitting', () => {
   it.each([
     ['an answer of two code units', {}, ' ab ', '输入内容太少了'],
-    ['a custom question without a passage', { customQuestion: true }, 'A long answer', '请先上传自定义题目'],
+    [
+      'a custom question without a passage',
+      { customQuestion: true },
+      'A long answer',
+      '请先上传自定义题目',
+    ],
   ])('refuses %s', async (_label, props, answer, message) => {
     const { controller, host } = await startedWorkspace({ props });
     controller.answer.setText(answer);
@@ -389,7 +407,7 @@ describe('submitting', () => {
 
   it.each([
     [
-      'a business failure: the service\'s message, short',
+      "a business failure: the service's message, short",
       { envelope: { bizCode: 4001, message: '今日提交次数已用完' } },
       { shortMessages: ['今日提交次数已用完'], messages: [] },
     ],
@@ -458,7 +476,7 @@ function confirmingSheet(content: string, title = '') {
   };
 }
 
-describe('a passage of the student\'s own', () => {
+describe("a passage of the student's own", () => {
   it('takes the confirmed passage and title, trimmed; a dismissed sheet keeps them', async () => {
     let answer: (sheet: CetCustomQuestionSheet) => Promise<unknown> = confirmingSheet(
       `  ${PASSAGE}  `,
@@ -485,7 +503,7 @@ describe('a passage of the student\'s own', () => {
     expect(controller.customContent).toBe(PASSAGE);
   });
 
-  it('empties the page\'s passage at once when the sheet clears it, however it closes', async () => {
+  it("empties the page's passage at once when the sheet clears it, however it closes", async () => {
     let answer = confirmingSheet(PASSAGE);
     const { controller } = await startedWorkspace({
       props: { customQuestion: true },
@@ -525,14 +543,18 @@ describe('a passage of the student\'s own', () => {
     expect(host.messages).toEqual(['提交成功']);
     expect(host.pages).toHaveLength(1);
     expect(controller.customMode).toBe(true);
-    expect([controller.customTitle, controller.customContent, controller.answer.text]).toEqual(['', '', '']);
+    expect([controller.customTitle, controller.customContent, controller.answer.text]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(controller.customContentField.text).toBe('');
     // A custom passage has no draft anywhere.
     expect(requests(DRAFT)).toEqual([]);
   });
 
   it.each([
-    ['an empty passage and answer: the paper\'s first question', '', '', false],
+    ["an empty passage and answer: the paper's first question", '', '', false],
     ['a passage kept', PASSAGE, '', true],
     ['an answer kept', '', 'My own answer', true],
   ])('back from the records button with %s', async (_label, content, answer, staysCustom) => {
@@ -553,7 +575,7 @@ describe('a passage of the student\'s own', () => {
     }
   });
 
-  it('fills a record\'s custom question from the service, silently keeping it on failure', async () => {
+  it("fills a record's custom question from the service, silently keeping it on failure", async () => {
     const { controller } = await startedWorkspace();
     const question: JsonMap = { questionSource: 2, customQuestionId: 3001 };
     await controller.hydrateCustomQuestionDetail(question);
@@ -612,9 +634,16 @@ describe('the reference of a custom passage', () => {
     const twin: JsonMap = { questionSource: 2, customQuestionId: 3001, questionContent: PASSAGE };
     const other: JsonMap = { questionSource: 2, customQuestionId: 3002 };
     controller.questions.push(twin, other);
-    const question: JsonMap = { questionSource: 2, customQuestionId: 3001, customQuestionContent: PASSAGE };
+    const question: JsonMap = {
+      questionSource: 2,
+      customQuestionId: 3001,
+      customQuestionContent: PASSAGE,
+    };
     await controller.reference.stream(question);
-    expect([question.referenceTranslation, twin.referenceTranslation]).toEqual([STREAMED, STREAMED]);
+    expect([question.referenceTranslation, twin.referenceTranslation]).toEqual([
+      STREAMED,
+      STREAMED,
+    ]);
     expect(other.referenceTranslation).toBeUndefined();
     expect(requests(STREAM)[0]!.body).toEqual({ customQuestionId: 3001, questionContent: PASSAGE });
   });
@@ -622,16 +651,28 @@ describe('the reference of a custom passage', () => {
   it('keeps what a stream without "[DONE]" sent, without writing it into the question', async () => {
     const { controller } = await startedWorkspace();
     mock.server.control.script({ path: STREAM, chunks: [{ text: 'data: China’s tea\n' }] });
-    const question: JsonMap = { questionSource: 2, customQuestionId: 3005, questionContent: PASSAGE };
+    const question: JsonMap = {
+      questionSource: 2,
+      customQuestionId: 3005,
+      questionContent: PASSAGE,
+    };
     await controller.reference.stream(question);
     expect(controller.reference.text).toBe('China’s tea');
     expect(question.referenceTranslation).toBeUndefined();
   });
 
   it.each([
-    ['a stalled stream', { 'examTranslation.referenceStream': 'stall' }, '参考译文生成失败，请稍后重试'],
+    [
+      'a stalled stream',
+      { 'examTranslation.referenceStream': 'stall' },
+      '参考译文生成失败，请稍后重试',
+    ],
     ['a 500', { 'examTranslation.referenceStream': 'error' }, '参考译文生成失败，请稍后重试'],
-    ['a reply with only an envelope', { 'examTranslation.referenceStream': 'envelope' }, '参考译文服务繁忙'],
+    [
+      'a reply with only an envelope',
+      { 'examTranslation.referenceStream': 'envelope' },
+      '参考译文服务繁忙',
+    ],
   ])('ends %s with a message and lets the student ask again', async (_label, state, message) => {
     const { controller, host } = await customWorkspace(state);
     await controller.toggleReference(controller.current!);

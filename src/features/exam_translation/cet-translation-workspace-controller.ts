@@ -7,11 +7,7 @@ import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
-import {
-  systemScreenClock,
-  type CancelTimer,
-  type ScreenClock,
-} from '@/core/utils/screen-clock';
+import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import {
   CropperPageArgs,
@@ -547,8 +543,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
   async openRecords(): Promise<void> {
     await this.#pushRecordList();
     if (!this.#isShown() || this.recordMode) return;
-    const nothingTyped =
-      trimText(this.customContent) === '' && trimText(this.answer.text) === '';
+    const nothingTyped = trimText(this.customContent) === '' && trimText(this.answer.text) === '';
     if (nothingTyped) this.resetToRealQuestionMode();
   }
 
@@ -600,7 +595,8 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
    * service; a failure leaves the map as it came.
    */
   async hydrateCustomQuestionDetail(question: JsonMap): Promise<void> {
-    const source = questionValue(question, 'questionSource') ?? questionValue(question, 'question_source');
+    const source =
+      questionValue(question, 'questionSource') ?? questionValue(question, 'question_source');
     if (source !== '2') return;
     const id = questionValue(question, 'customQuestionId') ?? '';
     if (id === '') return;

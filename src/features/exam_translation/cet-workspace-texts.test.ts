@@ -50,7 +50,9 @@ describe('the page and its questions', () => {
 
   it('keys a draft by paper type, year, question id and sequence', () => {
     expect(localDraftKey(1, '2023', '57', '2')).toBe('exam_translation_cet_draft_1_2023_57_2');
-    expect(localDraftKey(2, '2023年6月', '57', '')).toBe('exam_translation_cet_draft_2_2023年6月_57_');
+    expect(localDraftKey(2, '2023年6月', '57', '')).toBe(
+      'exam_translation_cet_draft_2_2023年6月_57_',
+    );
   });
 
   it.each([
@@ -97,10 +99,20 @@ describe('titles', () => {
   });
 
   it.each([
-    ['the question\'s year and month', cet4, { paperYear: '2023年6月' }, '四级2023年6月翻译批改'],
+    ["the question's year and month", cet4, { paperYear: '2023年6月' }, '四级2023年6月翻译批改'],
     ['the argument for a blank year', cet4, { paperYear: ' ' }, '四级2023年12月翻译批改'],
-    ['a CET-6 year', { ...cet4, paperType: 2, paperYearArgument: '2024' }, {}, '六级2024年翻译批改'],
-    ['custom mode', { ...cet4, customMode: true }, { paperYear: '2023年6月' }, '四级自定义题目批改'],
+    [
+      'a CET-6 year',
+      { ...cet4, paperType: 2, paperYearArgument: '2024' },
+      {},
+      '六级2024年翻译批改',
+    ],
+    [
+      'custom mode',
+      { ...cet4, customMode: true },
+      { paperYear: '2023年6月' },
+      '四级自定义题目批改',
+    ],
   ])('the workspace title with %s', (_label, inputs, question, title) => {
     expect(workspaceTitle(inputs, question)).toBe(title);
   });
@@ -108,7 +120,7 @@ describe('titles', () => {
   it.each([
     ['its sequence', { paperYear: '2023年12月', sequence: 2 }, 0, '四级2023年12月第2套'],
     ['the position without a sequence', { paperYear: '2023年12月' }, 0, '四级2023年12月第1套'],
-    ['a custom question\'s title', { questionSource: 2, customQuestionTitle: '家乡' }, 0, '家乡'],
+    ["a custom question's title", { questionSource: 2, customQuestionTitle: '家乡' }, 0, '家乡'],
   ])('the record title from %s', (_label, question, index, title) => {
     expect(recordDetailTitle(cet4, question, index)).toBe(title);
   });
@@ -140,6 +152,8 @@ describe('the directions', () => {
   });
 
   it('keeps a text without those words whole', () => {
-    expect(requirementSegments('请翻译下面的短文')).toEqual([{ text: '请翻译下面的短文', bold: false }]);
+    expect(requirementSegments('请翻译下面的短文')).toEqual([
+      { text: '请翻译下面的短文', bold: false },
+    ]);
   });
 });

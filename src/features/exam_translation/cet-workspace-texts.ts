@@ -74,7 +74,8 @@ export function localDraftKey(
 
 /** The reference translation of a question, untrimmed; null when it is blank. */
 export function referenceTextOf(question: JsonMap): string | null {
-  const text = questionValue(question, 'referenceTranslation') ?? questionValue(question, 'reference');
+  const text =
+    questionValue(question, 'referenceTranslation') ?? questionValue(question, 'reference');
   return text == null || trimText(text) === '' ? null : text;
 }
 

@@ -1,7 +1,4 @@
-import {
-  collapsedSelection,
-  type TextSelection,
-} from '@/core/widgets/text-editing-controller';
+import { collapsedSelection, type TextSelection } from '@/core/widgets/text-editing-controller';
 
 /**
  * Characters as a reader counts them: grapheme clusters, so that an emoji made of several code

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppOverlay, AppOverlayStack } from '@/core/widgets/app-overlay';
-import { CropperPageArgs, CropperPageResult } from '@/features/student_home/student-home-cropper-page-args';
+import {
+  CropperPageArgs,
+  CropperPageResult,
+} from '@/features/student_home/student-home-cropper-page-args';
 import { OcrDraftResult } from '@/features/student_home/student-home-models';
 import { ImagePickerPlatform, type ImagePicker } from '@/platform/image-picker';
 import { TempFilesPlatform, type TempFiles } from '@/platform/temp-files';

@@ -49,10 +49,14 @@ describe('TranslationAnswerPanel', () => {
 
   it('reads "请输入或" on phones and "输入/" on pads', () => {
     panel();
-    expect(screen.getByTestId('answer-placeholder')).toHaveTextContent('请输入或粘贴翻译内容或使用拍照上传');
+    expect(screen.getByTestId('answer-placeholder')).toHaveTextContent(
+      '请输入或粘贴翻译内容或使用拍照上传',
+    );
     cleanupAndResize(820, 1180);
     panel();
-    expect(screen.getByTestId('answer-placeholder')).toHaveTextContent('输入/粘贴翻译内容或使用拍照上传');
+    expect(screen.getByTestId('answer-placeholder')).toHaveTextContent(
+      '输入/粘贴翻译内容或使用拍照上传',
+    );
   });
 
   it('shows neither the submit button nor the placeholder when read-only; its hint when empty', () => {
@@ -84,7 +88,7 @@ describe('TranslationAnswerPanel', () => {
     expect(screen.getByTestId('answer-panel-status')).toHaveTextContent('保存中…');
   });
 
-  it('keeps the analysis bar\'s room empty without an analysis question', () => {
+  it("keeps the analysis bar's room empty without an analysis question", () => {
     panel({ reserveAnalysisSpace: true });
     const reserved = screen.getByText('翻译技巧', { exact: false }).closest('[aria-hidden="true"]');
     expect(reserved).not.toBeNull();
@@ -125,8 +129,22 @@ function cleanupAndResize(width: number, height: number) {
 
 describe('pasting into an answer', () => {
   it.each([
-    ['replaces the selected range, the caret after it', 'The old festival', { base: 4, extent: 7 }, 'new', 'The new festival', 7],
-    ['inserts at a caret', 'The festival', { base: 4, extent: 4 }, 'Spring ', 'The Spring festival', 11],
+    [
+      'replaces the selected range, the caret after it',
+      'The old festival',
+      { base: 4, extent: 7 },
+      'new',
+      'The new festival',
+      7,
+    ],
+    [
+      'inserts at a caret',
+      'The festival',
+      { base: 4, extent: 4 },
+      'Spring ',
+      'The Spring festival',
+      11,
+    ],
     ['appends without a selection', 'The', { base: -1, extent: -1 }, ' end', 'The end', 7],
     ['takes the text whole, blanks and all', '', { base: 0, extent: 0 }, '  a  ', '  a  ', 5],
   ])('%s', async (_label, text, selection, pasted, expected, caret) => {
@@ -174,7 +192,9 @@ describe('TranslationMultiAnswerPanel', () => {
 
   it('counts on the phone only the questions with a label and an answer', () => {
     multi(['第46题', '第47题', '第48题']);
-    expect(within(screen.getByTestId('answer-dots')).getAllByRole('generic', { hidden: true })).toHaveLength(2);
+    expect(
+      within(screen.getByTestId('answer-dots')).getAllByRole('generic', { hidden: true }),
+    ).toHaveLength(2);
     expect(screen.getByTestId('answer-panel-title').textContent).toBe('第46题  1/3');
     expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
   });

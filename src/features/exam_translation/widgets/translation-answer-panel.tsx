@@ -22,7 +22,13 @@ function TranslationPanelDragHandle() {
 }
 
 /** The panel header's submit button, sized as the headers draw it. */
-function PanelSubmitButton({ submitting, onSubmit }: { submitting: boolean; onSubmit?: () => void }) {
+function PanelSubmitButton({
+  submitting,
+  onSubmit,
+}: {
+  submitting: boolean;
+  onSubmit?: () => void;
+}) {
   const { dim, font } = useTranslationChrome();
   return (
     <TranslationSubmitButton
@@ -398,7 +404,11 @@ function PhoneSwipeAnswerSwitcher({
         <div
           key={key}
           className={`${styles.switcherCard} ${
-            switches.count > 0 ? (switches.forward ? styles.cardInForward : styles.cardInBackward) : ''
+            switches.count > 0
+              ? switches.forward
+                ? styles.cardInForward
+                : styles.cardInBackward
+              : ''
           }`}
           data-testid="answer-card"
           data-card-key={key}
@@ -444,26 +454,29 @@ function TranslationAnswerEditorItem({
 }) {
   const focusNode = useOwnFocusNode();
   useNotifier(controller);
+  const field = (
+    <TranslationInputField
+      controller={controller}
+      readOnly={false}
+      onUpload={onUpload}
+      hintText={compact ? '请输入/粘贴译文或拍摄上传' : ''}
+      expands
+      serif={false}
+      label={label}
+      focusNode={focusNode}
+      {...(!compact && { fontSize: 15, onFocus: onTap })}
+    />
+  );
+  const analysis = analysisQuestion && (
+    <div className={styles.analysisRow}>
+      <TranslationAnalysisActionBar question={analysisQuestion} />
+    </div>
+  );
   if (compact) {
     return (
       <div className={styles.compactItem}>
-        <div className={styles.compactFieldBox}>
-          <TranslationInputField
-            controller={controller}
-            readOnly={false}
-            onUpload={onUpload}
-            hintText="请输入/粘贴译文或拍摄上传"
-            expands
-            serif={false}
-            label={label}
-            focusNode={focusNode}
-          />
-        </div>
-        {analysisQuestion && (
-          <div className={styles.analysisRow}>
-            <TranslationAnalysisActionBar question={analysisQuestion} />
-          </div>
-        )}
+        <div className={styles.compactFieldBox}>{field}</div>
+        {analysis}
       </div>
     );
   }
@@ -474,25 +487,8 @@ function TranslationAnswerEditorItem({
         <span className={`${styles.title} ${styles.itemLabel}`}>{label}</span>
         {statusText !== '' && <span className={styles.itemStatus}>{statusText}</span>}
       </div>
-      <div className={styles.itemFieldBox}>
-        <TranslationInputField
-          controller={controller}
-          readOnly={false}
-          onUpload={onUpload}
-          hintText=""
-          expands
-          serif={false}
-          label={label}
-          fontSize={15}
-          focusNode={focusNode}
-          onFocus={onTap}
-        />
-      </div>
-      {analysisQuestion && (
-        <div className={styles.analysisRow}>
-          <TranslationAnalysisActionBar question={analysisQuestion} />
-        </div>
-      )}
+      <div className={styles.itemFieldBox}>{field}</div>
+      {analysis}
     </div>
   );
 }

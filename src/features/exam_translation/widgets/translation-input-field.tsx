@@ -132,40 +132,28 @@ export function TranslationInputField({
   const style: CSSProperties = {
     fontSize: `calc(${fontSize ?? (pad ? 15 : 16)}px * var(--font-scale))`,
     ...(serif && { fontFamily: BRINDLE_TIMES_FONT }),
-    ...(!expands && lines != null && { height: `calc(${lines} * 1.6em + 2 * var(--answer-field-padding))` }),
+    ...(!expands &&
+      lines != null && { height: `calc(${lines} * 1.6em + 2 * var(--answer-field-padding))` }),
   };
-  const fieldClass = `${styles.field} ${expands ? styles.fieldExpands : ''}`;
-  let input: (menu: { onContextMenu(event: MouseEvent<HTMLElement>): void }) => ReactNode;
-  if (singleLine) {
-    input = (menu) => (
-      <input
-        {...field}
-        {...menu}
-        className={fieldClass}
-        style={style}
-        aria-label={label}
-        readOnly={readOnly}
-        placeholder={showPlaceholder ? undefined : hintText}
-        onFocus={onFocus}
-      />
+  const shared = {
+    ...field,
+    className: `${styles.field} ${expands ? styles.fieldExpands : ''}`,
+    style,
+    'aria-label': label,
+    readOnly,
+    placeholder: showPlaceholder ? undefined : hintText,
+    onFocus,
+  };
+  const input = (menu: { onContextMenu(event: MouseEvent<HTMLElement>): void }): ReactNode =>
+    singleLine ? (
+      <input {...shared} {...menu} />
+    ) : (
+      <textarea {...shared} {...menu} enterKeyHint="enter" />
     );
-  } else {
-    input = (menu) => (
-      <textarea
-        {...field}
-        {...menu}
-        className={fieldClass}
-        style={style}
-        aria-label={label}
-        readOnly={readOnly}
-        enterKeyHint="enter"
-        placeholder={showPlaceholder ? undefined : hintText}
-        onFocus={onFocus}
-      />
-    );
-  }
   return (
-    <div className={`${styles.fieldBox} ${expands ? styles.fieldBoxExpands : ''} ${className ?? ''}`}>
+    <div
+      className={`${styles.fieldBox} ${expands ? styles.fieldBoxExpands : ''} ${className ?? ''}`}
+    >
       <AppTextInputEditMenu controller={controller} focusNode={focusNode} builder={input} />
       {showPlaceholder && (
         <TranslationPlaceholder

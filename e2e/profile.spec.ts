@@ -204,9 +204,10 @@ test.describe('the teacher tab', () => {
       '我的客服',
     ]);
     await expect(badge(page)).toHaveText('3');
+    // One for this screen, one for the teacher shell's own "我的" tab below it.
     await expect
       .poll(async () => (await mock.requests({ path: 'teacher/message/unreadCount' })).length)
-      .toBe(1);
+      .toBe(2);
     expect(await mock.requests({ path: 'student/message/unreadCount' })).toEqual([]);
     const [profile] = await mock.requests({ path: 'user/profile/info' });
     expect(profile!.headers['x-edition']).toBe('teacher');

@@ -115,9 +115,10 @@ test.describe('loading the classes', () => {
     await mock.setState({ 'teacher.faults': {} });
     await screen.getByRole('button', { name: '重试' }).click();
     await expect(screen.locator('[data-class-id]')).toHaveCount(3);
+    // The shell's own classes tab, the failed load, the retry.
     await expect
       .poll(async () => (await mock.requests({ path: 'teacher/listClass' })).length)
-      .toBe(2);
+      .toBe(3);
   });
 
   test('an empty list asks to add a class', async ({ page, mock }) => {

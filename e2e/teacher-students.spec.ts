@@ -68,6 +68,9 @@ test.describe('the class detail', () => {
     await expect(sheet).toHaveCount(0);
     await screen.getByRole('button', { name: '添加学生' }).click();
     await sheet.getByRole('textbox').fill('李四');
+    // The sheet slides in under the pointer: a press on the barrier released over the sheet's
+    // empty part is no tap of either, so the tap waits for the slide to end.
+    await settled(page);
     await page.mouse.click(20, 60);
     await expect(sheet).toHaveCount(0);
     expect(await mock.requests({ path: 'teacher/addStudent' })).toEqual([]);

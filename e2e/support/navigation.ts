@@ -4,6 +4,7 @@ interface NavigatorHandle {
   currentState: {
     routes: Array<{ settings: { name: string | null } }>;
     pushNamed(name: string, args?: unknown): Promise<unknown>;
+    pop(result?: unknown): boolean;
     pushNamedAndRemoveUntil(name: string, keep: () => boolean, args?: unknown): Promise<unknown>;
   } | null;
 }

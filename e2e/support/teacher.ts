@@ -13,13 +13,18 @@ interface TeacherHooks {
 }
 
 /**
- * Starts the app as a signed-in teacher, who lands on "/teacher". Takes the test's `mock`, so
- * that every teacher test starts from the fixtures (the fixture resets the mock when used).
+ * Starts the app as a signed-in teacher, who lands on the shell at "/teacher". Takes the test's
+ * `mock`, so that every teacher test starts from the fixtures (the fixture resets the mock when
+ * used). Waits until the shell's classes tab has asked for its list, so that an answer a test
+ * scripts afterwards goes to the screen the test opens.
  */
-export async function signInAsTeacher(page: Page, _mock: MockControlClient): Promise<void> {
+export async function signInAsTeacher(page: Page, mock: MockControlClient): Promise<void> {
   await page.goto('/');
   await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
   await waitForRoutes(page, ['/teacher']);
+  await expect
+    .poll(async () => (await mock.requests({ path: 'teacher/listClass' })).length)
+    .toBeGreaterThan(0);
 }
 
 /** Pushes "/teacher/classes" or "/teacher/students" with arguments built inside the app. */

@@ -16,7 +16,9 @@
  *   polish then runs for "report.polish.pendingReads" reads (report-records.ts);
  * - "report.advancedReview.pendingQueries" = N: a review just asked for answers state 10 to its
  *   first N polls (V2 queries, report details, study scores), then its result (1 unless set);
- * - "report.advancedReview" = "failed": reviews end in state 30.
+ * - "report.advancedReview" = "failed": reviews end in state 30;
+ * - "report.advancedReview.legacy" = "partial": a finished older-shape review (the teacher's)
+ *   has some sections empty (fixtures/report/advanced-review-legacy.partial.json).
  * Every path takes the faults of "report.faults" (report-faults.ts).
  */
 import type { MockControl } from '../control';
@@ -81,9 +83,12 @@ function v2Answer(state: ReviewState): Row {
   return { reviewState, ...partsInState(reviewState) };
 }
 
-function legacyAnswer(state: ReviewState): Row | undefined {
+function legacyAnswer(control: MockControl, state: ReviewState): Row | undefined {
   if (state === 'none') return undefined;
-  if (state === 'done') return loadFixture<Row>('report/advanced-review-legacy.json');
+  if (state === 'done') {
+    const partial = control.state.get('report.advancedReview.legacy') === 'partial';
+    return loadFixture<Row>(`report/advanced-review-legacy${partial ? '.partial' : ''}.json`);
+  }
   return { reviewState: state === 'failed' ? 30 : 10 };
 }
 
@@ -95,13 +100,13 @@ export function teacherReviewResult(
 ): Row | undefined {
   const store = jobs(control);
   const id = detailId != null && store.reviews[detailId] ? detailId : recordId;
-  return legacyAnswer(pollReview(control, id));
+  return legacyAnswer(control, pollReview(control, id));
 }
 
 /** The older-shape review on a row of the student's full list; reading it is no poll. */
 export function studentLegacyReview(control: MockControl, recordId: string): Row | undefined {
   const state = pollReview(control, recordId, false);
-  return state === 'done' ? legacyAnswer(state) : undefined;
+  return state === 'done' ? legacyAnswer(control, state) : undefined;
 }
 
 /** The study score of a record (a poll): the review's scores once it is done. */

@@ -5,12 +5,18 @@
  * its "teacher/" counterpart), the split study parts ("correct/studyReport/theme/info",
  * "…/structure/info", "…/surface/info") and the full student record list
  * ("correct/listCorrectRecord", ten rows a page, each with its older-shape review when it has
- * one). Report infos are fixtures/report/study-report-info.json under the asked record's id;
- * scores follow the record's advanced review (report-jobs.ts).
+ * one). Report infos are fixtures/report/study-report-info.json under the asked record's id; the
+ * CET-4 record 7302 gets the CET report (study-report-info.cet.json laid over it). Scores follow
+ * the record's advanced review (report-jobs.ts).
  *
  * Scenarios (control state):
  * - "report.studyReport.generatingRequests" = N: the first N requests of the two newest report
  *   infos fail with bizCode 5001 "作文报告正在生成中，请稍后", as while the service writes it;
+ *   "report.studyReport.generatingMessage" = "score" makes it "作文分数正在评估中，请稍后";
+ * - "report.studyReport.variant" lays fixtures/report/study-report-info.<variant>.json over every
+ *   report info: "cet" (a CET-4 report), "score-not-ready" (the score still being evaluated),
+ *   "error-tags" (repeated, padded and blank error names and a zero count), "zero-full-score"
+ *   (a full score of 0, no advice, the evaluation equal to the level word);
  * - 404, 500, empty or null answers anywhere along the chain: "report.faults" (report-faults.ts).
  */
 import type { MockControl } from '../control';
@@ -25,10 +31,18 @@ type Query = Record<string, string | undefined>;
 
 const PAGE_SIZE = 10;
 const GENERATING = '作文报告正在生成中，请稍后';
+const SCORE_EVALUATING = '作文分数正在评估中，请稍后';
+const VARIANTS = ['cet', 'score-not-ready', 'error-tags', 'zero-full-score'];
+/** The student's CET-4 record has a CET report. */
+const CET_RECORD_ID = '7302';
 
-function reportInfo(recordId: string): Row {
+function reportInfo(control: MockControl, recordId: string): Row {
+  const asked = control.state.get('report.studyReport.variant');
+  const variant = typeof asked === 'string' && VARIANTS.includes(asked) ? asked : null;
+  const overlay = variant ?? (recordId === CET_RECORD_ID ? 'cet' : null);
   return {
     ...loadFixture<Row>('report/study-report-info.json'),
+    ...(overlay && loadFixture<Row>(`report/study-report-info.${overlay}.json`)),
     correctRecordId: Number(recordId),
   };
 }
@@ -52,10 +66,13 @@ export const reportStudyRoutes: RouteModule = (api, control) => {
   for (const path of ['correct/studentReport/info', 'teacher/correct/studentReport/info']) {
     reportRoute(api, control, 'GET', path, async (request) => {
       const pending = Number(control.state.get('report.studyReport.generatingRequests') ?? 0);
-      if (control.count('report.studyReport.requests') <= pending) return fail(5001, GENERATING);
+      if (control.count('report.studyReport.requests') <= pending) {
+        const score = control.state.get('report.studyReport.generatingMessage') === 'score';
+        return fail(5001, score ? SCORE_EVALUATING : GENERATING);
+      }
       const query = request.query as Query;
       if (!known(control, query)) return fail(404, '批改记录不存在');
-      return ok(reportInfo(String(query.recordId ?? query.correctRecordId)));
+      return ok(reportInfo(control, String(query.recordId ?? query.correctRecordId)));
     });
   }
 
@@ -63,7 +80,7 @@ export const reportStudyRoutes: RouteModule = (api, control) => {
     reportRoute(api, control, 'GET', path, async (request) => {
       const query = request.query as Query;
       if (!known(control, query)) return fail(404, '批改记录不存在');
-      return ok(reportInfo(String(query.recordId)));
+      return ok(reportInfo(control, String(query.recordId)));
     });
   }
 

@@ -23,7 +23,7 @@ import {
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
 import { lazyScreen } from './lazy-screen';
-import { AuthRequiredPage, HomeRoutePage } from './route-guards';
+import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
@@ -115,6 +115,11 @@ const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | nu
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   () => import('@/features/report/records/correction-record-page'),
   'CorrectionRecordPage',
+);
+
+const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
+  () => import('@/features/report/study_report/report-detail-page'),
+  'ReportDetailPage',
 );
 
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
@@ -257,10 +262,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     login: true,
     screen: () => <CorrectionRecordPage title="批改记录" hideNav={false} active />,
   },
-  '/report/detail': pending('standard', {
+  '/report/detail': {
+    kind: 'standard',
     login: true,
     argument: required((a) => a instanceof ReportDetailPageArgs),
-  }),
+    screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
+  },
   '/report/download': pending('standard', { login: true }),
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
@@ -285,7 +292,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <TranslationDetailPage args={args as TranslationDetailPageArgs} />,
   },
   '/chat': { kind: 'standard', screen: () => <ChatPage /> },
-  '/teacher': pending('instant', { argument: optional(isInteger, () => 0) }),
+  '/teacher': {
+    kind: 'instant',
+    argument: optional(isInteger, () => 0),
+    screen: (index) => <TeacherShellPage initialIndex={index as number} />,
+  },
   '/teacher/classes': {
     kind: 'standard',
     argument: optional(

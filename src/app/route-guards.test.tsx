@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, type RouteSettings } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { NavigatorView } from '@/core/router/navigator-view';
@@ -74,17 +74,25 @@ describe('the login guard', () => {
   });
 });
 
-/** The teacher shell is still a placeholder; the student home is the real screen. */
+/** The teacher shell (its tab bar) or the student home; each loads as a chunk of its own. */
 async function expectScreen(name: '/home' | '/teacher') {
-  if (name === '/teacher') expect(await screen.findByText('/teacher')).toBeInTheDocument();
-  // The home's code loads as a chunk of its own on first use.
-  else {
+  if (name === '/teacher') {
+    const tab = await screen.findByRole('tab', { name: '我的' }, { timeout: 5000 });
+    expect(tab).toBeInTheDocument();
+  } else {
     const essay = await screen.findByRole('textbox', { name: '作文内容' }, { timeout: 5000 });
     expect(essay).toBeInTheDocument();
+    expect(screen.queryByTestId('teacher-shell')).toBeNull();
   }
 }
 
 describe('"/home"', () => {
+  // The two screens' chunks are large; compiling them once up front keeps that out of the tests.
+  beforeAll(async () => {
+    await import('@/features/teacher/teacher-shell-page');
+    await import('@/features/student_home/student-home-page');
+  }, 60_000);
+
   it.each([
     ['a signed-in teacher who chose the role', 'teacher', true, '/teacher'],
     ['a teacher session without a chosen role', 'teacher', false, '/home'],
@@ -95,8 +103,8 @@ describe('"/home"', () => {
     session.hasSelectedRole = chosen;
     const log = captureDebugLog();
     show(session, '/home');
-    log.stop();
     await expectScreen(shown);
+    log.stop();
     expect(log.lines.includes('[router] redirect teacher /home to /teacher')).toBe(
       shown === '/teacher',
     );

@@ -5,7 +5,12 @@ import { useAppSession } from '@/core/session/use-app-session';
 import { debugLog } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { lazyScreen } from './lazy-screen';
-import { RoutePendingPage } from './route-pending-page';
+
+/** The teacher shell's chunk: "/teacher", and "/home" for a teacher. */
+export const TeacherShellPage = lazyScreen<{ initialIndex: number }>(
+  () => import('@/features/teacher/teacher-shell-page'),
+  'TeacherShellPage',
+);
 
 const StudentHomePage = lazyScreen<{ enableClipboard: boolean }>(
   () => import('@/features/student_home/student-home-page'),
@@ -51,5 +56,5 @@ export function HomeRoutePage() {
     if (teacher) debugLog('[router] redirect teacher /home to /teacher');
   }, [route, isLoggedIn, hasSelectedRole, role, teacher]);
 
-  return teacher ? <RoutePendingPage name="/teacher" /> : <StudentHomePage enableClipboard />;
+  return teacher ? <TeacherShellPage initialIndex={0} /> : <StudentHomePage enableClipboard />;
 }

@@ -58,6 +58,20 @@ describe('AppNavigator', () => {
     expect(removed.filter((route) => route.isRemoved).length).toBe(3 - (expected.length - 1));
   });
 
+  it('closes a screen’s route on top or covered, once', async () => {
+    const { navigator } = navigatorWith('/home', '/report');
+    const report = navigator.current!;
+    void navigator.pushNamed('/report/detail');
+    navigator.close(report, 'left');
+    await expect(report.popped).resolves.toBe('left');
+    expect(names(navigator)).toEqual(['/home', '/report/detail']);
+    const detail = navigator.current!;
+    navigator.close(detail);
+    // A second close of a route already gone leaves the one below alone.
+    navigator.close(detail);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
   it('tells an observed screen when it is covered and uncovered', () => {
     const { navigator, observer } = navigatorWith('/home');
     const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };

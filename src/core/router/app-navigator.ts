@@ -228,6 +228,17 @@ export class AppNavigator extends ChangeNotifier {
     while (this.canPop() && !keep(this.current!)) this.pop();
   }
 
+  /**
+   * Closes a screen's own route with `result`: popped when on top, else removed from below the
+   * routes that cover it. Nothing happens once it has gone, so a second tap while the screen is
+   * leaving never closes the screen below.
+   */
+  close(route: AppRoute, result?: unknown): void {
+    if (route.isRemoved) return;
+    if (this.current === route) this.pop(result);
+    else this.removeRoute(route, result);
+  }
+
   /** Removes a route wherever it stands in the stack. */
   removeRoute(route: AppRoute, result?: unknown): void {
     const index = this.#routes.indexOf(route);

@@ -24,12 +24,31 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 }
 
 /** The curves the kit uses, with the same control points as their CSS `cubic-bezier()` twins. */
+/** Overshoots and settles like a spring (period 0.4 of the run). */
+const elasticOut: Curve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+};
+
 export const Curves = {
   linear: ((t: number) => t) as Curve,
   easeOut: cubicBezier(0, 0, 0.58, 1),
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   easeOutCubic: cubicBezier(0.33, 1, 0.68, 1),
+  easeOutQuart: cubicBezier(0.25, 1, 0.5, 1),
+  elasticOut,
 };
+
+/** A CSS `linear()` easing through `samples` + 1 points of `curve`, for curves CSS has no name for. */
+export function cssLinearEasing(curve: Curve, samples = 40): string {
+  const points: string[] = [];
+  for (let step = 0; step <= samples; step += 1) {
+    points.push(String(Math.round(curve(step / samples) * 10000) / 10000));
+  }
+  return `linear(${points.join(', ')})`;
+}
 
 /** Where animation frames come from; tests drive it by hand. */
 export interface FrameClock {

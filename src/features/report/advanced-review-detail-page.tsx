@@ -1,7 +1,6 @@
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppRoute, type AppNavigator } from '@/core/router/app-navigator';
 import { useNavigator, useRoute } from '@/core/router/use-route';
-import { BackArrowIcon } from '@/core/widgets/app-icons';
 import type { AdvancedReviewDetailPageArgs } from './advanced-review-detail-page-args';
 import { advancedReviewDetailView } from './advanced-review-detail-view';
 import {
@@ -11,6 +10,7 @@ import {
   StructureParagraphCard,
   ThemeRequirementCard,
 } from './widgets/advanced-review-detail-cards';
+import { ReportTitleBar } from './widgets/report-title-bar';
 import styles from './advanced-review-detail-page.module.css';
 
 /**
@@ -46,10 +46,11 @@ export function AdvancedReviewDetailPage({ args }: { args: AdvancedReviewDetailP
           )}
         </div>
       </main>
-      <FixedTitleBar
+      <ReportTitleBar
         title={view.titleBar}
         solid={titleBarSolid}
-        onBack={() => closeRoute(navigator, route)}
+        onBack={() => navigator.close(route)}
+        titleClassName={styles.title}
       />
     </div>
   );
@@ -66,34 +67,6 @@ function useScrolledAway(ref: RefObject<HTMLElement | null>): boolean {
     return () => element.removeEventListener('scroll', update);
   }, [ref]);
   return away;
-}
-
-const FixedTitleBar = memo(function FixedTitleBar({
-  title,
-  solid,
-  onBack,
-}: {
-  title: string;
-  solid: boolean;
-  onBack: () => void;
-}) {
-  return (
-    <header className={`${styles.titleBar} ${solid ? styles.solid : ''}`} data-solid={solid}>
-      <div className={styles.titleRow}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
-          <BackArrowIcon size={18} color="#333333" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-      </div>
-    </header>
-  );
-});
-
-/** Closes this page; a second tap while it is leaving must not close the page below. */
-function closeRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (route.isRemoved) return;
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
 }
 
 /** Opens the page above the current one; it is a plain page, not a named route. */

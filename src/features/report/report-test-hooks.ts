@@ -18,6 +18,7 @@ import { mapRecordItem } from './models/correction-record-mapping';
 import { CorrectionHistoryRecord } from './models/correction-record-models';
 import { CorrectionRequest, type CorrectionRequestFields } from './models/correction-request';
 import { PolishResultPageArgs } from './polish-result-page-args';
+import { ReportDetailPageArgs } from './report-detail-page-args';
 
 /** "/correction/result" in plain data: class instances cannot cross `page.evaluate`. */
 export interface CorrectionResultTestArgs extends Omit<
@@ -73,6 +74,26 @@ export function reportTestHooks(session: AppSessionController) {
       return navigator().pushNamed(
         '/correction/polish',
         new PolishResultPageArgs(record.detail.polishResult),
+      );
+    },
+
+    /**
+     * Opens "/report/detail" as the result screen does (tab 0 unless told), with the record, when
+     * given, as a record row of the lists.
+     */
+    openReportDetail(plain: {
+      recordId: string;
+      detailId?: string | null;
+      recordRow?: JsonMap;
+      initialTab?: number;
+    }): Promise<unknown> {
+      const { recordRow, ...rest } = plain;
+      return navigator().pushNamed(
+        '/report/detail',
+        ReportDetailPageArgs.of({
+          ...rest,
+          record: recordRow && mapRecordItem(recordRow, session.role),
+        }),
       );
     },
 

@@ -31,7 +31,7 @@ export function SettingsDocumentPage({ args }: { args: SettingsDocumentPageArgs 
   const ids = useId();
   return (
     <div className={styles.page}>
-      <DocumentTitleBar title={document.title} onBack={() => closeRoute(navigator, route)} />
+      <DocumentTitleBar title={document.title} onBack={() => navigator.close(route)} />
       {/* Focusable, so that the keys scroll the document. */}
       <main className={styles.scroll} tabIndex={0} aria-label={document.title}>
         <HeadCard document={document} />
@@ -55,13 +55,6 @@ export function SettingsDocumentPage({ args }: { args: SettingsDocumentPageArgs 
       </main>
     </div>
   );
-}
-
-/** Closes this screen; a second tap while it is leaving must not close the screen below. */
-function closeRoute(navigator: AppNavigator, route: AppRoute): void {
-  if (route.isRemoved) return;
-  if (navigator.current === route) navigator.pop();
-  else navigator.removeRoute(route);
 }
 
 /** Linked documents open as plain pages, not through the route table. */

@@ -157,6 +157,18 @@ describe('HomeCorrectionSubmission', () => {
     expect(events).toEqual(['submitting:true']);
   });
 
+  it('dispose ends the wait at once: its timer is gone and nothing opens', async () => {
+    const { screen, submission, events, clock } = recordingHome();
+    const done = submission.submitCorrectionFromHome(editor(), 'student');
+    await clock.advance(1000);
+    screen.gone = true;
+    submission.dispose();
+    await done;
+    expect(clock.pendingTimers).toBe(0);
+    expect(events).toEqual(['submitting:true']);
+    expect(submission.running).toBe(false);
+  });
+
   it('a failure to open the result screen is a toast, and the button comes back', async () => {
     const { host, submission, events, clock } = recordingHome();
     host.openResult = () => {

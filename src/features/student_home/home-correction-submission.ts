@@ -1,7 +1,7 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { UserRole } from '@/core/session/user-role';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { clockDelay, type ScreenClock } from '@/core/utils/screen-clock';
+import type { CancelTimer, ScreenClock } from '@/core/utils/screen-clock';
 import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import type { CorrectionRequest } from '@/features/report/models/correction-request';
 
@@ -36,15 +36,36 @@ export interface HomeSubmissionHost {
 }
 
 /**
+ * Where one home screen's submission differs from the student home's: the teacher home asks for
+ * a stage chosen on the screen, builds the request from the editor as it is after the wait, and
+ * asks for the stage again next time.
+ */
+export interface HomeSubmissionSteps {
+  /** Checked after the sign-in, before the word count: a toast that stops the submission, or null. */
+  blocker?(): string | null;
+  /** The request is built after the wait (else at once, before any question). */
+  readonly buildAfterWait?: boolean;
+  /** The request is built and the result screen about to open. */
+  beforeOpen?(): void;
+  /** The tag of the failure's debug line. */
+  readonly logTag?: string;
+}
+
+/**
  * The "提交批改" action of the home screen: checks the sign-in and the essay, asks a teacher
  * without a title to confirm, shows the loading dots for 3 s and opens the result screen with
  * the request alone (the result screen submits it). The draft stays. One action at a time:
- * a second tap while one runs (its dialog included) does nothing.
+ * a second tap while one runs (its dialog included) does nothing. `dispose()` cancels the wait,
+ * so a screen that went opens nothing.
  */
 export class HomeCorrectionSubmission {
   #running = false;
+  #cancelWait: (() => void) | null = null;
 
-  constructor(private readonly host: HomeSubmissionHost) {}
+  constructor(
+    private readonly host: HomeSubmissionHost,
+    private readonly steps: HomeSubmissionSteps = {},
+  ) {}
 
   /** A submission is under way (from its first check to the result screen). */
   get running(): boolean {
@@ -60,16 +81,21 @@ export class HomeCorrectionSubmission {
   }
 
   async submitCorrectionFromHome(editor: HomeSubmissionEditor, role: UserRole): Promise<void> {
-    if (this.#running) return;
     if (!this.ensureLoggedIn()) return;
-    const { host } = this;
+    if (this.#running) return;
+    const { host, steps } = this;
+    const blocked = steps.blocker?.() ?? null;
+    if (blocked != null) {
+      host.showMessage(blocked);
+      return;
+    }
     if (!editor.canSubmit) {
       host.showMessage('输入框内容需不少于15词');
       return;
     }
     this.#running = true;
     try {
-      const request = editor.buildCorrectionRequest();
+      let request = steps.buildAfterWait ? null : editor.buildCorrectionRequest();
       const untitled =
         editor.title.trim() === '' &&
         editor.titleImage.fileUrl === '' &&
@@ -80,11 +106,12 @@ export class HomeCorrectionSubmission {
       }
       host.setSubmitting(true);
       try {
-        await clockDelay(host.clock, SUBMIT_WAIT_MS);
-        if (host.isGone()) return;
+        if (!(await this.#wait(SUBMIT_WAIT_MS)) || host.isGone()) return;
+        request ??= editor.buildCorrectionRequest();
+        steps.beforeOpen?.();
         host.openResult(new CorrectionResultPageArgs({ request, recordPreloaded: false }));
       } catch (error) {
-        debugLog(`[student_home] submit failed: ${describeError(error)}`);
+        debugLog(`${steps.logTag ?? '[student_home]'} submit failed: ${describeError(error)}`);
         if (!host.isGone())
           host.showMessage(`批改失败：${userFacingErrorText(error, '请稍后重试')}`);
       }
@@ -92,5 +119,24 @@ export class HomeCorrectionSubmission {
     } finally {
       this.#running = false;
     }
+  }
+
+  /** Stops a wait under way: its submission ends without opening anything. */
+  dispose(): void {
+    this.#cancelWait?.();
+  }
+
+  /** Answers true after `ms`, false when cancelled first. */
+  #wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      let cancelTimer: CancelTimer | null = null;
+      const settle = (elapsed: boolean) => {
+        this.#cancelWait = null;
+        cancelTimer?.();
+        resolve(elapsed);
+      };
+      this.#cancelWait = () => settle(false);
+      cancelTimer = this.host.clock.timeout(() => settle(true), ms);
+    });
   }
 }

@@ -125,7 +125,12 @@ export interface StudentHomeActionsDeps {
   readonly session: AppSessionController;
   readonly navigator: AppNavigator;
   readonly ui: StudentHomeActionsUi;
+  /** The debug line of a failed photo flow (the reason with its stack); the student home's unless given. */
+  readonly photoFailureLine?: (flow: CropperFlow, reason: string) => string;
 }
+
+const studentPhotoFailureLine = (flow: CropperFlow, reason: string) =>
+  `[student_home] photo flow failed flow=${flow}: ${reason}`;
 
 /**
  * What the controls of the home screen do besides the submission: the photo flows, the title
@@ -198,7 +203,8 @@ export class StudentHomeActions extends ChangeNotifier {
       }
     } catch (error) {
       const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
-      debugLog(`[student_home] photo flow failed flow=${flow}: ${describeError(error)}${stack}`);
+      const line = this.deps.photoFailureLine ?? studentPhotoFailureLine;
+      debugLog(line(flow, `${describeError(error)}${stack}`));
       this.#message(`读取图片失败：${userFacingErrorText(error)}`);
     } finally {
       // The picked photo has served once the crop page has closed (the page never deletes it).

@@ -115,12 +115,8 @@ function routeHost(navigator: AppNavigator, route: AppRoute): CropperPageHost {
   return {
     isShown: () => !route.isRemoved,
     canClose: () => navigator.canPop(),
-    close: (result) => {
-      if (route.isRemoved) return;
-      // Covered by another page (a sheet of the caller's), it still leaves with its result.
-      if (navigator.current === route) navigator.pop(result);
-      else navigator.removeRoute(route, result);
-    },
+    // Covered by another page (a sheet of the caller's), it still leaves with its result.
+    close: (result) => navigator.close(route, result),
     showMessage: (text) => AppToast.showSnackBar({ content: text }),
   };
 }

@@ -8,7 +8,7 @@ import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import { LoginPageArgs } from '@/features/auth/login-page-args';
-import { HomeCorrectionSubmission } from './home-correction-submission';
+import { HomeCorrectionSubmission, type HomeSubmissionSteps } from './home-correction-submission';
 import { StudentHomeController, type StudentHomeControllerDeps } from './student-home-controller';
 import { StudentHomeService } from './student-home-service';
 import {
@@ -40,6 +40,8 @@ export interface StudentHomePageOptions {
   /** The name of the route that shows the screen, for debug lines. */
   readonly routeName: string;
   readonly enableClipboard: boolean;
+  /** The role the draft is kept for; the session's unless given. */
+  readonly role?: UserRole;
   /** Timers and lifecycle of the editor model; tests give fakes. */
   readonly editor?: StudentHomeControllerDeps;
   readonly frameClock?: FrameClock;
@@ -86,21 +88,29 @@ export class StudentHomePageController extends ChangeNotifier {
       session.storage,
       session.httpClient,
       session.token,
-      session.role,
+      options.role ?? session.role,
     );
     this.home = new StudentHomeController(service, options.editor);
     this.submitLoading = new RepeatingAnimation(SUBMIT_LOADING_PERIOD_MS, options.frameClock);
     const { navigator, ui } = options;
-    this.submission = new HomeCorrectionSubmission({
-      clock: options.clock ?? systemScreenClock,
-      currentToken: () => session.token,
-      isGone: () => this.disposed,
-      openLogin: () => void navigator.pushNamed('/login', new LoginPageArgs()),
-      showMessage: (text) => ui.showMessage(text),
-      confirm: (message) => ui.confirm(message),
-      setSubmitting: (submitting) => this.setSubmitting(submitting),
-      openResult: (args) => void navigator.pushNamed('/correction/result', args),
-    });
+    this.submission = new HomeCorrectionSubmission(
+      {
+        clock: options.clock ?? systemScreenClock,
+        currentToken: () => session.token,
+        isGone: () => this.disposed,
+        openLogin: () => void navigator.pushNamed('/login', new LoginPageArgs()),
+        showMessage: (text) => ui.showMessage(text),
+        confirm: (message) => ui.confirm(message),
+        setSubmitting: (submitting) => this.setSubmitting(submitting),
+        openResult: (args) => void navigator.pushNamed('/correction/result', args),
+      },
+      this.submissionSteps(),
+    );
+  }
+
+  /** How this screen's submission differs from the student home's; none here. */
+  protected submissionSteps(): HomeSubmissionSteps {
+    return {};
   }
 
   get routeName(): string {
@@ -108,13 +118,21 @@ export class StudentHomePageController extends ChangeNotifier {
   }
 
   start(): void {
+    this.logStart();
+    this.home.addListener(this.#syncInputs);
+    void this.home.restore();
+  }
+
+  protected logStart(): void {
     const { session, routeName, enableClipboard } = this.options;
     debugLog(`[student_home] init enableClipboard=${enableClipboard}`);
     debugLog(
       `[student_home] dependencies route=${routeName} loggedIn=${session.isLoggedIn} hasSelectedRole=${session.hasSelectedRole} role=${session.role}`,
     );
-    this.home.addListener(this.#syncInputs);
-    void this.home.restore();
+  }
+
+  protected logDispose(): void {
+    debugLog(`[student_home] dispose route=${this.options.routeName}`);
   }
 
   /**
@@ -198,7 +216,8 @@ export class StudentHomePageController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    debugLog(`[student_home] dispose route=${this.options.routeName}`);
+    this.logDispose();
+    this.submission.dispose();
     this.home.removeListener(this.#syncInputs);
     this.home.dispose();
     this.submitLoading.dispose();

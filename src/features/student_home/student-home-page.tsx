@@ -1,18 +1,15 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import type { UserRole } from '@/core/session/user-role';
-import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
-import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
-import { useTextField } from '@/core/widgets/use-text-field';
 import { StudentHomeActions } from './student-home-actions';
 import { studentHomeActionsUi } from './student-home-actions-ui';
 import type { StudentHomeController } from './student-home-controller';
@@ -23,10 +20,12 @@ import {
   homeInputCardHeightFactor,
   homeStageDisplayName,
 } from './student-home-layout';
-import { StudentHomePageController, TITLE_MAX_LENGTH } from './student-home-page-controller';
+import { StudentHomePageController } from './student-home-page-controller';
 import { hasTranslationPaper } from './student-home-translation';
+import { useEssayAreaReserve } from './use-essay-area-reserve';
 import { useHomeScaleStyle } from './use-home-scale';
 import { BouncingDotsLoading } from './widgets/bouncing-dots-loading';
+import { HomeEssayInput, HomeTitleImageChip, HomeTitleInput } from './widgets/home-title-and-essay';
 import styles from './student-home-page.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -244,38 +243,25 @@ interface SectionProps {
   teacher: boolean;
 }
 
+const titleChipClasses = {
+  chip: styles.titlePill,
+  name: styles.titlePillName,
+  close: styles.titlePillClose,
+};
+
 function TitleBar({ page, actions, home, teacher }: SectionProps) {
   const image = home.titleImage;
   return (
     <div className={styles.titleBar}>
       {home.hasUploadedTitleImage ? (
-        <span className={styles.titlePill}>
-          <button
-            type="button"
-            className={styles.titlePillName}
-            data-testid="title-image-name"
-            onClick={() => void actions.previewTitleImage(image)}
-          >
-            {image.displayFileName}
-          </button>
-          <button
-            type="button"
-            className={styles.titlePillClose}
-            aria-label="删除题目图片"
-            onClick={() => home.removeTitleImage()}
-          >
-            <svg viewBox="0 0 12 12" aria-hidden="true">
-              <path
-                d="m3 3 6 6m0-6-6 6"
-                stroke="currentColor"
-                strokeWidth={1.5}
-                strokeLinecap="round"
-              />
-            </svg>
-          </button>
-        </span>
+        <HomeTitleImageChip
+          image={image}
+          classes={titleChipClasses}
+          onPreview={() => void actions.previewTitleImage(image)}
+          onRemove={() => home.removeTitleImage()}
+        />
       ) : (
-        <TitleInput page={page} />
+        <HomeTitleInput page={page} className={styles.titleInput} />
       )}
       {!teacher && !home.hasUploadedTitleImage && home.title.trim() === '' && (
         <button
@@ -297,129 +283,34 @@ function TitleBar({ page, actions, home, teacher }: SectionProps) {
   );
 }
 
-function TitleInput({ page }: { page: StudentHomePageController }) {
-  const field = useTextField(page.titleInput, page.titleFocus);
-  return (
-    <AppTextInputEditMenu
-      controller={page.titleInput}
-      focusNode={page.titleFocus}
-      onChanged={(text) => page.titleChanged(text)}
-      builder={(menu) => (
-        <input
-          ref={field.ref}
-          className={styles.titleInput}
-          value={field.value}
-          maxLength={TITLE_MAX_LENGTH}
-          placeholder="录入/粘贴题目，支持图表作文"
-          aria-label="题目"
-          enterKeyHint="done"
-          onChange={(event) => {
-            field.onChange(event);
-            page.titleChanged(event.target.value);
-          }}
-          onSelect={field.onSelect}
-          onContextMenu={menu.onContextMenu}
-          onCompositionStart={() => page.compositionChanged('title', true)}
-          onCompositionEnd={() => page.compositionChanged('title', false)}
-        />
-      )}
-    />
-  );
-}
-
 function EssayArea({ page, actions, home, teacher }: SectionProps) {
   useNotifier(page);
   const area = useRef<HTMLDivElement>(null);
-  const metrics = useWindowMetrics();
   const extra = contentExtraReserve(page.contentKeyboardInset, page.contentAreaHeight);
-  const field = useTextField(page.contentInput, page.contentFocus);
 
   // After each frame that lays the area out, and whenever its space changes: the keyboard's
   // reserve and the layout line.
-  useEffect(() => {
-    const element = area.current;
-    if (!element) return;
-    const measure = () => {
-      const box = element.getBoundingClientRect();
-      const window = AppWindowMetrics.get().current;
-      const focused = page.contentFocus.hasFocus;
-      const keyboardHeight = window.viewInsets.bottom;
-      page.updateKeyboardReserve({
-        focused,
-        keyboardHeight,
-        screenHeight: window.size.height,
-        area: box.height > 0 ? { top: box.top, height: box.height } : null,
-        availableHeight: element.clientHeight,
-      });
-      const input = page.contentFocus.element as HTMLTextAreaElement | null;
-      page.logInputLayout({
-        availableHeight: element.clientHeight,
-        reserve: page.contentKeyboardInset,
-        keyboardHeight,
-        screenHeight: window.size.height,
-        area: { top: box.top, bottom: box.bottom },
-        focused,
-        textLength: page.contentInput.text.length,
-        selection: input ? { start: input.selectionStart, end: input.selectionEnd } : null,
-        scroll: input
-          ? { pixels: input.scrollTop, max: input.scrollHeight - input.clientHeight }
-          : null,
-      });
-    };
-    let frame = requestAnimationFrame(measure);
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            cancelAnimationFrame(frame);
-            frame = requestAnimationFrame(measure);
-          })
-        : null;
-    observer?.observe(element);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
-  });
-
-  // A new reserve (the keyboard came up) keeps a caret at the end above the keyboard.
-  useEffect(() => {
+  useEssayAreaReserve(page, area, ({ element, box, window }) => {
     const input = page.contentFocus.element as HTMLTextAreaElement | null;
-    if (input && page.contentFocus.hasFocus) keepEndInView(input, extra);
-  }, [extra, page]);
-
-  const inputStyle: CSSProperties = {
-    paddingBottom: extra + homeDim(metrics, 8),
-    scrollPaddingBottom: extra + homeDim(metrics, 16),
-  };
+    page.logInputLayout({
+      availableHeight: element.clientHeight,
+      reserve: page.contentKeyboardInset,
+      keyboardHeight: window.viewInsets.bottom,
+      screenHeight: window.size.height,
+      area: { top: box.top, bottom: box.bottom },
+      focused: page.contentFocus.hasFocus,
+      textLength: page.contentInput.text.length,
+      selection: input ? { start: input.selectionStart, end: input.selectionEnd } : null,
+      scroll: input
+        ? { pixels: input.scrollTop, max: input.scrollHeight - input.clientHeight }
+        : null,
+    });
+  });
 
   return (
     <div ref={area} className={styles.essayArea} data-testid="essay-area">
       <div className={styles.essayBox}>
-        <AppTextInputEditMenu
-          controller={page.contentInput}
-          focusNode={page.contentFocus}
-          onChanged={(text) => page.contentChanged(text)}
-          builder={(menu) => (
-            <textarea
-              ref={field.ref}
-              className={styles.essayInput}
-              style={inputStyle}
-              value={field.value}
-              aria-label="作文内容"
-              onChange={(event) => {
-                field.onChange(event);
-                page.contentChanged(event.target.value);
-                keepEndInView(event.target, extra);
-              }}
-              onSelect={field.onSelect}
-              onFocus={() => page.contentFocusChanged(true)}
-              onBlur={() => page.contentFocusChanged(false)}
-              onContextMenu={menu.onContextMenu}
-              onCompositionStart={() => page.compositionChanged('content', true)}
-              onCompositionEnd={() => page.compositionChanged('content', false)}
-            />
-          )}
-        />
+        <HomeEssayInput page={page} className={styles.essayInput} extra={extra} />
         {home.content === '' && <EssayPlaceholder actions={actions} teacher={teacher} />}
       </div>
       <div className={styles.toolbar}>
@@ -449,15 +340,6 @@ function EssayArea({ page, actions, home, teacher }: SectionProps) {
       </div>
     </div>
   );
-}
-
-/**
- * With the keyboard's room below the text, typing at the end scrolls to the end, so that the
- * last line stays above the keyboard.
- */
-function keepEndInView(input: HTMLTextAreaElement, extra: number): void {
-  if (extra <= 0 || input.selectionEnd !== input.value.length) return;
-  requestAnimationFrame(() => (input.scrollTop = input.scrollHeight));
 }
 
 function EssayPlaceholder({ actions, teacher }: { actions: StudentHomeActions; teacher: boolean }) {

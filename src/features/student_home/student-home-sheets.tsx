@@ -4,7 +4,10 @@ import type { TeacherBatchEntryMode } from '@/features/teacher/models/teacher-mo
 import type { ImageSource } from '@/platform/image-picker';
 import { useHomeScaleStyle } from './use-home-scale';
 import { ActionSheetButton } from './widgets/action-sheet-button';
-import { TeacherBatchImportDialog } from './widgets/teacher-batch-import-dialog';
+import {
+  TeacherBatchImportDialog,
+  type TeacherBatchImportDialogVariant,
+} from './widgets/teacher-batch-import-dialog';
 import styles from './student-home-sheets.module.css';
 
 /**
@@ -54,18 +57,22 @@ function TitleUploadSheet() {
  * The teacher's batch-method sheet over a black barrier at 45 %: answers the mode of the card
  * tapped ("作文纸批改" → `paperCorrection`, "多篇批改" → `batchText`), or nothing when it is closed.
  */
-export function showTeacherBatchImportSheet(): Promise<TeacherBatchEntryMode | undefined> {
-  return showAppModalBottomSheet<TeacherBatchEntryMode>(() => <TeacherBatchImportSheet />, {
-    barrierColor: 'rgba(0, 0, 0, 0.45)',
-  });
+export function showTeacherBatchImportSheet(
+  variant: TeacherBatchImportDialogVariant = 'studentHome',
+): Promise<TeacherBatchEntryMode | undefined> {
+  return showAppModalBottomSheet<TeacherBatchEntryMode>(
+    () => <TeacherBatchImportSheet variant={variant} />,
+    { barrierColor: 'rgba(0, 0, 0, 0.45)' },
+  );
 }
 
-function TeacherBatchImportSheet() {
+function TeacherBatchImportSheet({ variant }: { variant: TeacherBatchImportDialogVariant }) {
   const { close } = useModalRoute();
   return (
     <div className={styles.fill}>
       <div className={styles.outside} onClick={() => close()} />
       <TeacherBatchImportDialog
+        variant={variant}
         onPaperCorrection={() => close('paperCorrection')}
         onBatchText={() => close('batchText')}
       />

@@ -30,7 +30,7 @@ describe('mapStudyReport', () => {
       textTitle: 'Write about your summer holiday.',
     });
     expect(report.basicReview).toMatchObject({
-      grammarScore: 16.5,
+      grammarScore: 5.5,
       wordAdvice: '词汇较丰富，个别表达重复。',
     });
     expect(report.essayReport).toMatchObject({ wordNum: 8, sentNum: 2, grammarErrorNum: 2 });

@@ -39,6 +39,8 @@ export interface CorrectionRecordPageProps {
   hideNav?: boolean;
   /** Loads start, and later the polling runs, only while the screen is active. */
   active?: boolean;
+  /** The title bar's back button; a tab of the teacher shell has none. */
+  showBack?: boolean;
 }
 
 /**
@@ -50,6 +52,7 @@ export function CorrectionRecordPage({
   questionBankId = null,
   hideNav = false,
   active = true,
+  showBack = true,
 }: CorrectionRecordPageProps) {
   const session = useAppSession();
   const host = useCorrectionRecordHost();
@@ -90,6 +93,7 @@ export function CorrectionRecordPage({
     <div className={`${styles.page} ${styles.column}`} style={rootStyle}>
       <AppNavBar
         title="批改记录"
+        leading={showBack ? undefined : <span />}
         safeTop={false}
         height={48 * scale}
         sideWidth={96 * scale}

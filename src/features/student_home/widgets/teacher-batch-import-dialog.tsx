@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
+import { CloseRoundedIcon } from '@/core/widgets/app-icons';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
 import { useHomeScaleStyle } from '../use-home-scale';
 import styles from './teacher-batch-import-dialog.module.css';
+
+/** Whose sheet it is: the student home's teacher variant, or the teacher home. */
+export type TeacherBatchImportDialogVariant = 'studentHome' | 'teacherHome';
 
 export interface TeacherBatchImportDialogProps {
   /** The card "作文纸批改" was tapped. */
   onPaperCorrection: () => void;
   /** The card "多篇批改" was tapped. */
   onBatchText: () => void;
+  /**
+   * Whose sheet it is: the student home's teacher variant (a green wash, a grey disc with the
+   * cross) or the teacher home (plain white, a rounded cross). Both keep clear of the system's
+   * insets and add the bottom one once more.
+   */
+  variant?: TeacherBatchImportDialogVariant;
 }
 
 /**
@@ -18,11 +28,14 @@ export interface TeacherBatchImportDialogProps {
 export function TeacherBatchImportDialog({
   onPaperCorrection,
   onBatchText,
+  variant = 'studentHome',
 }: TeacherBatchImportDialogProps) {
   const { close } = useModalRoute();
+  const teacherHome = variant === 'teacherHome';
   return (
     <section
-      className={styles.sheet}
+      className={`${styles.sheet} ${teacherHome ? styles.plain : ''}`}
+      data-variant={variant}
       style={useHomeScaleStyle()}
       role="dialog"
       aria-modal="true"
@@ -34,7 +47,7 @@ export function TeacherBatchImportDialog({
             选择批量批改方式
           </h2>
           <button type="button" className={styles.close} aria-label="关闭" onClick={() => close()}>
-            <CloseMark />
+            {teacherHome ? <CloseRoundedIcon size={22} color="#8A8994" /> : <CloseMark />}
           </button>
         </header>
         <TeacherBatchMethodCard

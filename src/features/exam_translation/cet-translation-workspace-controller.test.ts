@@ -251,6 +251,20 @@ describe('drafts', () => {
     expect(drafts()).toHaveLength(1);
   });
 
+  it('keeps "保存中…" when a save ends while a newer edit waits', async () => {
+    const { controller, clock } = await startedWorkspace();
+    mock.server.control.script({ path: DRAFT, delayMs: 60 });
+    controller.answer.setText('First');
+    await clock.advance(800);
+    await until(() => requests(DRAFT).length === 1);
+    controller.answer.setText('First and more');
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(controller.saveStatus).toBe(SAVING_STATUS);
+    await clock.advance(800);
+    await until(() => controller.saveStatus === SAVED_STATUS);
+    expect(drafts().map((draft) => draft.word)).toEqual(['First', 'First and more']);
+  });
+
   it('clears the status when a save fails, and sends nothing after a failed local write', async () => {
     const { controller, clock } = await startedWorkspace({
       storage: (stored) => ({
@@ -693,6 +707,17 @@ describe('the reference of a custom passage', () => {
     expect(controller.referenceOffered).toBe(false);
     await controller.reference.stream(controller.current!);
     expect(host.messages).toEqual(['请先上传自定义题目']);
+  });
+
+  it('drops a running request when the submitted passage is cleared', async () => {
+    const { controller } = await customWorkspace({ 'examTranslation.referenceStream': 'stall' });
+    const streaming = controller.toggleReference(controller.current!);
+    await until(() => controller.reference.text !== '');
+    controller.answer.setText('Chinese tea culture has a long history.');
+    await controller.submit();
+    await streaming;
+    expect([controller.reference.text, controller.reference.loading]).toEqual(['', false]);
+    expect(controller.showReference).toBe(false);
   });
 
   it('closes a running stream when the page goes', async () => {

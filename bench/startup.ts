@@ -9,9 +9,7 @@
  *   npm run bench:startup -- --runs 40    more pairs
  */
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -20,6 +18,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startMockServer } from '../mock-server/server';
 import { median } from './harness';
+import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = join(root, 'test-results', 'bench-startup');
@@ -50,38 +49,6 @@ await build({
   plugins: [react()],
   build: { outDir: emptyDir, emptyOutDir: true, target: 'es2022' },
 });
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves a built folder; "/" is its index.html. */
-async function serve(folder: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    try {
-      if (!file.startsWith(folder + sep)) throw new Error('outside');
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
-}
 
 /** The scripts an index.html loads before anything else: its entry and its module preloads. */
 function initialScripts(folder: string): string[] {

@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
-import type { CorrectionResultTestArgs } from '../src/features/report/report-test-hooks';
-import { expect, seedStorage, snap, test } from './support/app';
-import { topScreen, waitForRoutes } from './support/navigation';
-
-interface ReportHandles {
-  report: { openCorrectionResult(args: CorrectionResultTestArgs): Promise<unknown> };
-}
+import { expect, snap, test } from './support/app';
+import { topScreen } from './support/navigation';
+import { openResult } from './support/report';
 
 const ESSAY = 'I has a dog. He like to run in the park every day with me and my friends.';
 const STREAM = 'student/essay/correct/stream';
-
-/** A signed-in student opens the result screen with these arguments. */
-async function openResult(page: Page, args: CorrectionResultTestArgs): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
-  await waitForRoutes(page, ['/home']);
-  await page.evaluate((value) => {
-    const handles = (window as unknown as { __quillora: ReportHandles }).__quillora;
-    void handles.report.openCorrectionResult(value);
-  }, args);
-  await waitForRoutes(page, ['/home', '/correction/result']);
-}
 
 const screen = (page: Page) => topScreen(page);
 const status = (page: Page) => screen(page).getByTestId('result-status');
@@ -65,6 +49,8 @@ test.describe('correction result screen', () => {
   });
 
   test('a saved record is shown at once and refreshed once', async ({ page, mock }) => {
+    // A final error count would fetch the streamed record once more on its own.
+    await mock.setState({ 'report.errorCount.pendingPolls': 'forever' });
     await openResult(page, {
       recordRow: loadFixture('report/record-row.display-tagged.json'),
       recordPreloaded: true,

@@ -182,7 +182,7 @@ test.describe('records list', () => {
     await waitForRoutes(page, ['/home', '/report']);
 
     await page.getByRole('button', { name: '作文分析' }).click();
-    await expect(topScreen(page).getByText('该页面暂未开放')).toBeVisible();
+    await expect(topScreen(page).getByTestId('student-essay-analysis')).toBeVisible();
     expect(await routeNames(page)).toEqual(['/home', '/report', null]);
   });
 

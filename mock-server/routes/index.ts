@@ -2,10 +2,12 @@ import { articleAnalysisRoutes } from './article-analysis';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
+import { customerQuestionRoutes } from './customer-question';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
 import { examTranslationReferenceRoutes } from './exam-translation-reference';
 import { messageRoutes } from './message';
+import { productSuggestionRoutes } from './product-suggestion';
 import { reportRoutes } from './report';
 import { reportAnalysisRoutes } from './report-analysis';
 import { reportCorrectionRoutes } from './report-correction';
@@ -45,5 +47,7 @@ export const routeModules: RouteModule[] = [
   studentHomeOcrRoutes,
   chatRoutes,
   articleAnalysisRoutes,
+  productSuggestionRoutes,
+  customerQuestionRoutes,
   testingRoutes,
 ];

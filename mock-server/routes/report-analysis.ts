@@ -8,6 +8,10 @@
  * the "rows" asked for.
  *
  * Scenarios (control state):
+ * - "report.analysisOverview" = "screens": the overview of fixtures/report/essay-analysis.screens.json
+ *   for the analysis page (four stages, every period, own and platform points dated up to
+ *   2024-05-20, a point before its period, one known only by its label, targets of 四级 and 高中);
+ *   otherwise the messy essay-analysis.json for the mapping tests;
  * - "report.classAdvice.pendingRequests" = N: the advice answers state 10 without text to its
  *   first N requests, then state 20 with fixtures/report/class-report-advice.ready.json;
  * - "report.faults" (report-faults.ts) for failing or empty answers.
@@ -47,7 +51,11 @@ export const reportAnalysisRoutes: RouteModule = (api, control) => {
   };
 
   reportRoute(api, control, 'GET', 'correct/essayAnalysis/overview', async () => {
-    const overview = loadFixture<Row>('report/essay-analysis.json');
+    const fixture =
+      control.state.get('report.analysisOverview') === 'screens'
+        ? 'essay-analysis.screens'
+        : 'essay-analysis';
+    const overview = loadFixture<Row>(`report/${fixture}.json`);
     return ok({ ...overview, targets: { ...(overview.targets as Row), ...targets() } });
   });
 

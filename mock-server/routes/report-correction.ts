@@ -16,16 +16,26 @@
  *   bizCode 5003) after the sentence results, without a result;
  * - "report.stream" = "cut-after-record": the record event, then the connection drops (the record
  *   is stored all the same, as the service does);
- * - "report.stream.delayMs": the pause before each event, 40 ms unless set.
+ * - "report.stream.delayMs": the pause before each event, 40 ms unless set;
+ * - "report.stream.groupSentences": true sends one sentenceResult for all sentences with errors.
+ *   An event's taggedText always covers its sentences from the start of the first to the end of
+ *   the last (clean sentences between them included), without the white space around them;
+ * - "report.stream.finalDiffers": true leaves the last error out of the result and of the stored
+ *   record, so the final record differs from what streamed in;
+ * - "report.stream.fixture" = "long": the stream of the long display essay in about 2,000 events
+ *   (report-long-stream.ts), whatever essay was sent.
  * Streams split anywhere, cut connections and other answers are scripted per test.
  */
 import type { ScriptedChunk } from '../control';
 import { ok } from '../envelope';
 import { serveScripted } from '../scripted';
+import { longFixtureStreamEvents, sseEvent } from './report-long-stream';
 import {
   createCorrection,
   modelAnswer,
   plainAnswer,
+  reviseLastError,
+  type CorrectedSentence,
   type Correction,
   type Row,
 } from './report-records';
@@ -36,34 +46,62 @@ const DELTA_LENGTH = 16;
 const DEFAULT_EVENT_DELAY_MS = 40;
 const CUT_FLUSH_MS = 30;
 
-function event(name: string, data: Row): string {
-  return `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+/** The result of some of the sentences, as one event: they are written out together. */
+function sentenceResultEvent(correction: Correction, sentences: CorrectedSentence[]): string {
+  const withErrors = sentences.filter((sentence) => sentence.feedBack.length > 0);
+  return sseEvent('sentenceResult', {
+    type: 'sentenceResult',
+    ...modelAnswer(correction, withErrors),
+    taggedText: sentences
+      .map((sentence) => sentence.taggedSent)
+      .join('')
+      .trim(),
+  });
 }
 
-function streamEvents(correction: Correction, failing: boolean): string[] {
+/** The sentence results: one per sentence with errors, or one for the stretch holding them all. */
+function sentenceResults(correction: Correction, grouped: boolean): string[] {
+  const { sentences } = correction;
+  if (!grouped) {
+    return sentences
+      .filter((sentence) => sentence.feedBack.length > 0)
+      .map((sentence) => sentenceResultEvent(correction, [sentence]));
+  }
+  const first = sentences.findIndex((sentence) => sentence.feedBack.length > 0);
+  if (first < 0) return [];
+  const last = sentences.findLastIndex((sentence) => sentence.feedBack.length > 0);
+  return [sentenceResultEvent(correction, sentences.slice(first, last + 1))];
+}
+
+interface StreamScenario {
+  failing: boolean;
+  grouped: boolean;
+}
+
+/** The events of one stream; `final` is what the result tells (the streamed correction unless revised). */
+function streamEvents(
+  correction: Correction,
+  final: Correction,
+  scenario: StreamScenario,
+): string[] {
   const corrected = correction.errorCount === 0 ? 'null' : correction.correctedText;
   const deltas: string[] = [];
   for (let at = 0; at < corrected.length; at += DELTA_LENGTH) {
     // Deltas name their type by the event line alone.
-    deltas.push(event('delta', { content: corrected.slice(at, at + DELTA_LENGTH) }));
+    deltas.push(sseEvent('delta', { content: corrected.slice(at, at + DELTA_LENGTH) }));
   }
-  const sentenceResults = correction.sentences
-    .filter((sentence) => sentence.feedBack.length > 0)
-    .map((sentence) =>
-      event('sentenceResult', { type: 'sentenceResult', ...modelAnswer(correction, sentence) }),
-    );
-  const end = failing
-    ? event('error', { type: 'error', message: '批改服务繁忙，请稍后重试', bizCode: 5003 })
-    : event('result', { type: 'result', ...modelAnswer(correction) });
+  const end = scenario.failing
+    ? sseEvent('error', { type: 'error', message: '批改服务繁忙，请稍后重试', bizCode: 5003 })
+    : sseEvent('result', { type: 'result', ...modelAnswer(final) });
   return [
-    event('record', {
+    sseEvent('record', {
       type: 'record',
       recordId: correction.recordId,
       correctDetailId: correction.detailId,
     }),
     ': model started\n\n',
     ...deltas,
-    ...sentenceResults,
+    ...sentenceResults(correction, scenario.grouped),
     end,
     'data: [DONE]\n\n',
   ];
@@ -98,12 +136,24 @@ export const reportCorrectionRoutes: RouteModule = (api, control) => {
     api.post(
       path,
       signedIn(async (request, reply) => {
-        const correction = createCorrection(control, role, (request.body ?? {}) as Row);
         const delayMs = Number(
           control.state.get('report.stream.delayMs') ?? DEFAULT_EVENT_DELAY_MS,
         );
         const scenario = control.state.get('report.stream');
-        const events = streamEvents(correction, scenario === 'error');
+        let events: string[];
+        if (control.state.get('report.stream.fixture') === 'long') {
+          events = longFixtureStreamEvents(control);
+        } else {
+          const correction = createCorrection(control, role, (request.body ?? {}) as Row);
+          const final =
+            control.state.get('report.stream.finalDiffers') === true
+              ? reviseLastError(control, role, correction)
+              : correction;
+          events = streamEvents(correction, final, {
+            failing: scenario === 'error',
+            grouped: control.state.get('report.stream.groupSentences') === true,
+          });
+        }
         const cut = scenario === 'cut-after-record';
         const chunks: ScriptedChunk[] = (cut ? events.slice(0, 1) : events).map((text) => ({
           text,

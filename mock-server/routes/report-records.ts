@@ -259,7 +259,7 @@ export interface FeedbackItem {
 export interface CorrectedSentence {
   originalSent: string;
   correctedSent: string;
-  /** The sentence with its errors tagged as the teacher records write them. */
+  /** The sentence with its errors tagged as the streamed records write them. */
   taggedSent: string;
   feedBack: FeedbackItem[];
 }
@@ -306,7 +306,7 @@ function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo:
       rule.find,
       rule.find.replace(
         rule.wrong,
-        `<false>${rule.wrong}</false><true>${rule.correct}</true><error_type>${rule.reason}</error_type>`,
+        `<false>${rule.wrong}</false><true>${rule.correct}</true><errortype>${rule.reason}</errortype>`,
       ),
     );
   }
@@ -407,10 +407,9 @@ export function plainAnswer(correction: Correction): Row {
   };
 }
 
-/** The model's answer: a whole result, or (with `sentence`) the result of one sentence. */
-export function modelAnswer(correction: Correction, sentence?: CorrectedSentence): Row {
-  const sentences = sentence ? [sentence] : correction.sentences;
-  const withErrors = sentences.filter((item) => item.feedBack.length > 0);
+/** The model's answer: a whole result, or (with `sentences`) the result of some sentences. */
+export function modelAnswer(correction: Correction, sentences?: CorrectedSentence[]): Row {
+  const withErrors = (sentences ?? correction.sentences).filter((item) => item.feedBack.length > 0);
   const base: Row = {
     correctRecordId: correction.recordId,
     correctDetailId: correction.detailId,
@@ -418,11 +417,11 @@ export function modelAnswer(correction: Correction, sentence?: CorrectedSentence
     originalText: correction.essay,
     sentenceErrorList: withErrors.map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
   };
-  if (sentence) {
+  if (sentences) {
     return {
       ...base,
-      taggedText: sentence.taggedSent,
-      streamErrorNum: sentence.feedBack.length,
+      taggedText: sentences.map((sentence) => sentence.taggedSent).join(''),
+      streamErrorNum: withErrors.reduce((count, item) => count + item.feedBack.length, 0),
     };
   }
   return {
@@ -437,6 +436,46 @@ export function modelAnswer(correction: Correction, sentence?: CorrectedSentence
     displayErrorCount: correction.errorCount,
     displayErrorCountReady: true,
   };
+}
+
+/**
+ * The correction without its last error, as a model that changed its mind at the end would give
+ * it; the stored record of the role is rewritten to match.
+ */
+export function reviseLastError(
+  control: MockControl,
+  role: Role,
+  correction: Correction,
+): Correction {
+  const last = correction.sentences.findLastIndex((sentence) => sentence.feedBack.length > 0);
+  if (last < 0) return correction;
+  const sentences = correction.sentences.map((sentence, index) => {
+    if (index !== last) return sentence;
+    const feedBack = sentence.feedBack.slice(0, -1);
+    const dropped = sentence.feedBack.at(-1)!;
+    const tagged = `<false>${dropped.orgChunk}</false><true>${dropped.correctChunk}</true><errortype>${dropped.reason}</errortype>`;
+    return {
+      ...sentence,
+      feedBack,
+      taggedSent: sentence.taggedSent.replace(tagged, dropped.orgChunk),
+      correctedSent: feedBack.length === 0 ? sentence.originalSent : sentence.correctedSent,
+    };
+  });
+  const errorCount = correction.errorCount - 1;
+  const rules = loadFixture<CorrectionRules>('report/correction-rules.json');
+  const revised: Correction = {
+    ...correction,
+    sentences,
+    errorCount,
+    totalScore: Math.max(rules.scoreWithoutErrors - rules.pointsPerError * errorCount, 5),
+    correctedText: sentences.map((sentence) => sentence.correctedSent).join(''),
+    taggedText: sentences.map((sentence) => sentence.taggedSent).join(''),
+  };
+  const store = reportStore(control);
+  const rows = store.rows[role];
+  const at = rows.findIndex((row) => idOf(row) === String(correction.recordId));
+  if (at >= 0) rows[at] = role === 'teacher' ? teacherRow(revised) : studentRow(revised);
+  return revised;
 }
 
 /** The record of a role by its id, or undefined. */

@@ -24,6 +24,7 @@ import type { RouteModule } from './types';
  * Scenario keys:
  * - "studentHome.upload": "empty" (no paragraphs, empty "context", a stream of only "[DONE]"),
  *   "not-map" ("data" is a list), "empty-url" (the title upload answers an empty "fileUrl"),
+ *   "no-url" (the upload's answer has no "fileUrl" at all),
  *   "broken-url" (the title upload answers a "fileUrl" under "mock-files/missing/", which 404s);
  * - "studentHome.ocr.withContext": true makes "correct/ocr" answer a "context" beside the
  *   paragraphs;
@@ -43,9 +44,9 @@ export const QUESTION_TEXT =
 
 const titlePhoto = () => readFileSync(join(FIXTURES_DIR, 'student-home', 'title-photo.png'));
 
-type Scenario = 'default' | 'empty' | 'not-map' | 'empty-url' | 'broken-url';
+type Scenario = 'default' | 'empty' | 'not-map' | 'empty-url' | 'no-url' | 'broken-url';
 
-const scenarios: readonly Scenario[] = ['empty', 'not-map', 'empty-url', 'broken-url'];
+const scenarios: readonly Scenario[] = ['empty', 'not-map', 'empty-url', 'no-url', 'broken-url'];
 
 function scenarioOf(control: MockControl): Scenario {
   const value = control.state.get('studentHome.upload');
@@ -147,6 +148,12 @@ export const studentHomeOcrRoutes: RouteModule = (api, control) => {
       const n = nextCount(control, 'studentHome.title.count');
       const origin = `${request.protocol}://${request.headers.host ?? ''}`;
       const files = `${origin}/zo_ziredev_uzi/mock-files`;
+      if (scenario === 'no-url') {
+        return {
+          oldFileName: uploadedFileName(request),
+          filePath: `/uploads/title/title-${n}.png`,
+        };
+      }
       return {
         fileUrl:
           scenario === 'empty-url'

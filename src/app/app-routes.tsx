@@ -146,6 +146,26 @@ const TeacherHardwarePage = lazyScreen(
   'TeacherHardwarePage',
 );
 
+const SettingsDraftPage = lazyScreen(
+  () => import('@/features/settings/settings-draft-page'),
+  'SettingsDraftPage',
+);
+
+const SettingsFeedbackPage = lazyScreen(
+  () => import('@/features/settings/settings-feedback-page'),
+  'SettingsFeedbackPage',
+);
+
+const ProductSuggestionPage = lazyScreen(
+  () => import('@/features/settings/product-suggestion-page'),
+  'ProductSuggestionPage',
+);
+
+const CustomerServiceHelpPage = lazyScreen(
+  () => import('@/features/customer_service/presentation/customer-service-help-page'),
+  'CustomerServiceHelpPage',
+);
+
 const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
   () => import('@/features/teacher/teacher-classes-page'),
   'TeacherClassesPage',
@@ -333,16 +353,16 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/favorites': pending('standard', { login: true }),
   '/profile/scan': pending('standard', { login: true }),
   '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
-  '/settings/draft': pending('standard'),
-  '/settings/feedback': pending('standard'),
+  '/settings/draft': { kind: 'standard', screen: () => <SettingsDraftPage /> },
+  '/settings/feedback': { kind: 'standard', screen: () => <SettingsFeedbackPage /> },
   '/settings/account-deletion-preview': {
     kind: 'standard',
     login: true,
     screen: () => <AccountDeletionPreviewPage />,
   },
-  '/settings/product-suggestion': pending('standard'),
+  '/settings/product-suggestion': { kind: 'standard', screen: () => <ProductSuggestionPage /> },
   '/settings/teacher-hardware': { kind: 'standard', screen: () => <TeacherHardwarePage /> },
-  '/customer-service': pending('standard'),
+  '/customer-service': { kind: 'standard', screen: () => <CustomerServiceHelpPage /> },
   '/policy': { kind: 'standard', screen: () => <PolicyPage /> },
 };
 

@@ -28,6 +28,13 @@ export interface ImagePicker {
    */
   pickImage(source: ImageSource, options?: ImagePickOptions): Promise<string | null>;
   /**
+   * Several photos from the photo library, in the order the picker returned them; an empty list
+   * when the user backs out. `limit` asks the picker for at most that many where it can count;
+   * a picker that cannot may return more, so the caller keeps only the places it has. The caller
+   * owns the paths as with `pickImage`.
+   */
+  pickImages(options?: ImagePickOptions & { readonly limit?: number }): Promise<string[]>;
+  /**
    * Whether a picked path is a copy the app made (and so the caller's to delete), rather than
    * the user's own photo.
    */
@@ -75,6 +82,27 @@ export const capacitorImagePicker: ImagePicker = {
       if (isCancellation(error)) {
         debugLog('[image_picker] cancelled');
         return null;
+      }
+      throw error;
+    }
+  },
+  async pickImages(options) {
+    try {
+      const { photos } = await Camera.pickImages({
+        quality: options?.imageQuality ?? 100,
+        ...(options?.maxWidth != null && { width: options.maxWidth }),
+        ...(options?.maxHeight != null && { height: options.maxHeight }),
+        ...(options?.limit != null && { limit: options.limit }),
+        correctOrientation: true,
+      });
+      return photos.flatMap((photo) => {
+        const path = photo.path ?? photo.webPath;
+        return path ? [path] : [];
+      });
+    } catch (error) {
+      if (isCancellation(error)) {
+        debugLog('[image_picker] cancelled');
+        return [];
       }
       throw error;
     }
@@ -129,48 +157,82 @@ async function limitedPhoto(file: Blob, options: ImagePickOptions): Promise<Blob
 const jpegName = (name: string) => `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 
 /**
- * A browser tab: a file input (with the camera as its capture device for the camera source). The
- * chosen file becomes a temporary file, so it has a path like a photo on the phone.
+ * A browser tab: a file input (with the camera as its capture device for the camera source, and
+ * several files allowed for `pickImages`). Each chosen file becomes a temporary file, so it has a
+ * path like a photo on the phone.
  */
 export const webImagePicker: ImagePicker = {
-  pickImage(source, options) {
-    return new Promise<string | null>((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      const finish = () => input.remove();
-      input.addEventListener('change', () => {
-        finish();
-        const file = input.files?.[0];
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        const name = file.name || 'photo';
-        const stored = hasLimits(options)
-          ? limitedPhoto(file, options).then((photo) =>
-              TempFilesPlatform.instance.write(photo === file ? name : jpegName(name), photo),
-            )
-          : TempFilesPlatform.instance.write(name, file);
-        stored.then(resolve, reject);
-      });
-      input.addEventListener('cancel', () => {
-        finish();
-        debugLog('[image_picker] cancelled');
-        resolve(null);
-      });
-      // Attached, so that the browser treats the click as one on the page's own control.
-      document.body.append(input);
-      input.click();
-    });
+  async pickImage(source, options) {
+    const [path] = await chooseFiles({ source, multiple: false }, options);
+    return path ?? null;
+  },
+  pickImages(options) {
+    return chooseFiles({ source: 'gallery', multiple: true }, options);
   },
   // Every photo chosen in a browser is a temporary file of the page's own.
   async isOwnCopy() {
     return true;
   },
 };
+
+/** Stores one chosen file as a temporary file, brought within the limits when there are some. */
+async function storeChosenFile(file: File, options: ImagePickOptions | undefined): Promise<string> {
+  const name = file.name || 'photo';
+  if (!hasLimits(options)) return TempFilesPlatform.instance.write(name, file);
+  const photo = await limitedPhoto(file, options);
+  return TempFilesPlatform.instance.write(photo === file ? name : jpegName(name), photo);
+}
+
+/**
+ * Stores the files one after another (each may be decoded and encoded again, heavy for big
+ * photos). When one fails, those stored before it are deleted again and the failure is raised.
+ */
+async function storeAll(files: File[], options: ImagePickOptions | undefined): Promise<string[]> {
+  const stored: string[] = [];
+  try {
+    for (const file of files) stored.push(await storeChosenFile(file, options));
+    return stored;
+  } catch (error) {
+    await Promise.all(stored.map((path) => TempFilesPlatform.instance.delete(path)));
+    throw error;
+  }
+}
+
+/**
+ * The file input of a browser tab; the chosen files become temporary files, in the order the
+ * input lists them. Cancelling answers an empty list.
+ */
+function chooseFiles(
+  { source, multiple }: { source: ImageSource; multiple: boolean },
+  options: ImagePickOptions | undefined,
+): Promise<string[]> {
+  return new Promise<string[]>((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const finish = () => input.remove();
+    input.addEventListener('change', () => {
+      finish();
+      const files = [...(input.files ?? [])];
+      if (files.length === 0) {
+        resolve([]);
+        return;
+      }
+      storeAll(files, options).then(resolve, reject);
+    });
+    input.addEventListener('cancel', () => {
+      finish();
+      debugLog('[image_picker] cancelled');
+      resolve([]);
+    });
+    // Attached, so that the browser treats the click as one on the page's own control.
+    document.body.append(input);
+    input.click();
+  });
+}
 
 /** The app's picker; tests replace `instance`. */
 export const ImagePickerPlatform: { instance: ImagePicker } = {

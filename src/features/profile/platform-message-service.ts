@@ -1,4 +1,5 @@
 import type { AppHttpClient, HttpHeaders } from '@/core/network/app-http-client';
+import { reducedHeaders } from '@/core/network/reduced-headers';
 import { UserRole } from '@/core/session/user-role';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { textForm } from '@/core/utils/json-readers';
@@ -129,10 +130,6 @@ export class PlatformMessageService {
   }
 
   #headers(): HttpHeaders {
-    const headers: HttpHeaders = {};
-    if (this.token != null && this.token !== '') headers.Authorization = this.token;
-    headers['x-edition'] = this.role === UserRole.teacher ? 'teacher' : 'student';
-    headers['x-source'] = 'fennix';
-    return headers;
+    return reducedHeaders(this.token, this.role);
   }
 }

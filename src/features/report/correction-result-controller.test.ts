@@ -28,6 +28,7 @@ const DETAIL = 'correct/detail';
 const LIST = 'correct/listCorrectRecordLite';
 
 const opened: CorrectionResultController[] = [];
+const clocks = new WeakMap<CorrectionResultController, ManualScreenClock>();
 /** Waits on the mock's answers, generous for a loaded machine. */
 const WAIT = { timeout: 5000 };
 
@@ -50,13 +51,23 @@ function open(fields: CorrectionResultPageArgsFields, role: UserRole = 'student'
     clock,
   });
   opened.push(controller);
+  clocks.set(controller, clock);
   return { controller, clock, messages, service };
+}
+
+/** Waits for the load to end, the screen's clock running (the typing and the reveal wait on it). */
+async function finished(controller: CorrectionResultController): Promise<void> {
+  const clock = clocks.get(controller)!;
+  await vi.waitFor(async () => {
+    await clock.advance(100);
+    expect(controller.loading).toBe(false);
+  }, WAIT);
 }
 
 /** Starts the load and waits for it to end. */
 async function loaded(controller: CorrectionResultController): Promise<void> {
   controller.start();
-  await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
+  await finished(controller);
 }
 
 const posts = () => requestedPaths(mock.server).filter((path) => path.startsWith('POST'));
@@ -138,17 +149,22 @@ describe('a new submission', () => {
 
   it('asks again for the named record while the service has not stored it', async () => {
     control().state.set('report.stream', 'cut-after-record');
+    // A ready error count would fetch the record on its own.
+    control().state.set('report.errorCount.pendingPolls', 'forever');
     setReportFaults(mock.server, { [DETAIL]: 404, [LIST]: 404 });
     const { controller, clock } = open({ request });
     controller.start();
-    // The first try has failed once the pause before the next one waits on the clock.
-    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), WAIT);
-    expect(countOf(LIST)).toBe(1);
+    // The first try has failed once the pause before the next one waits on the clock (the
+    // error-count poll the record event started has stopped with the stream).
+    await vi.waitFor(() => {
+      expect(countOf(LIST)).toBe(1);
+      expect(clock.pendingTimers).toBe(1);
+    }, WAIT);
     setReportFaults(mock.server, {});
     await clock.advance(999);
     expect(countOf(DETAIL)).toBe(1);
     await clock.advance(1);
-    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
+    await finished(controller);
     // Two tries, then the refresh every record with a final score gets.
     expect(countOf(DETAIL)).toBe(3);
     expect(controller.record?.detail.correctRecordId).toBe('8001');
@@ -157,6 +173,7 @@ describe('a new submission', () => {
 
   it('gives up on a named record that never appears: the stream failure shows', async () => {
     control().state.set('report.stream', 'error');
+    control().state.set('report.errorCount.pendingPolls', 'forever');
     setReportFaults(mock.server, { [DETAIL]: 404, [LIST]: 404 });
     const { controller, clock, messages } = open({ request });
     controller.start();
@@ -316,6 +333,8 @@ describe('a record by id', () => {
 describe('the score poll', () => {
   async function polling(pending: number | 'forever', record = unscored()) {
     control().state.set('report.score.pendingPolls', pending);
+    // The error count of a streamed record would refresh the record on its own.
+    control().state.set('report.errorCount.pendingPolls', 'forever');
     const opened = open({ record, recordPreloaded: true });
     const score = vi.spyOn(opened.service, 'fetchCorrectScore');
     opened.controller.start();

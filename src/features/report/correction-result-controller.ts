@@ -1,4 +1,5 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { ClipboardPlatform } from '@/platform/clipboard';
 import type { UserRole } from '@/core/session/user-role';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
@@ -6,13 +7,22 @@ import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/ut
 import { StateError } from '@/core/utils/state-error';
 import type { CorrectionResultPageArgs } from './correction-result-page-args';
 import { friendlyStudentCorrectionError, recordStillPending } from './correction-result-records';
+import { BodyScrollState } from './body-scroll';
 import { CorrectionSubmission } from './correction-result-submission';
 import { CorrectionStreaming } from './correction-streaming';
 import { DisplayCache } from './display/display-cache';
-import type { CorrectionDisplayState, IndexedFeedback } from './display/display-models';
+import type {
+  CorrectionDisplayState,
+  DisplaySegment,
+  IndexedFeedback,
+} from './display/display-models';
+import { displayText } from './display/display-segments';
 import { mergeStableScoreState } from './display/score-state';
 import { ErrorSelection } from './error-selection';
-import type { CorrectionHistoryRecord } from './models/correction-record-models';
+import type {
+  CorrectionHistoryRecord,
+  CorrectionRecordDetail,
+} from './models/correction-record-models';
 import type { ReportService } from './report-service';
 import { ScorePolling } from './score-polling';
 
@@ -57,6 +67,8 @@ export class CorrectionResultController extends ChangeNotifier {
   readonly selection: ErrorSelection;
   readonly scores: ScorePolling;
   readonly submission: CorrectionSubmission;
+  /** The body's pull and the sticky title's opacity. */
+  readonly bodyScroll = new BodyScrollState();
 
   readonly #deps: CorrectionResultDependencies;
   #cancelRefresh: CancelTimer | null = null;
@@ -102,6 +114,31 @@ export class CorrectionResultController extends ChangeNotifier {
   /** The error panel's entries, in panel order. */
   effectiveFeedbacks(): readonly IndexedFeedback[] {
     return this.displayCache.effectiveFeedbacks(this.displayState);
+  }
+
+  /** The segments the article shows for the detail now (shared: not to be changed). */
+  currentDisplaySegments(detail: CorrectionRecordDetail): readonly DisplaySegment[] {
+    return this.displayCache.currentDisplaySegments(detail, this.displayState);
+  }
+
+  /** The essay as shown, the applied fixes written in. */
+  displayText(detail: CorrectionRecordDetail): string {
+    return displayText(this.currentDisplaySegments(detail));
+  }
+
+  /** Puts the essay as shown on the clipboard; the toast only once it is there. */
+  async copyText(detail: CorrectionRecordDetail): Promise<void> {
+    try {
+      await ClipboardPlatform.instance.writeText(this.displayText(detail));
+    } catch (error) {
+      debugLog(`${LOG_TAG} copy failed: ${describeError(error)}`);
+      return;
+    }
+    if (!this.disposed) this.showMessage('已复制到剪贴板');
+  }
+
+  showMessage(text: string): void {
+    this.#deps.showMessage(text);
   }
 
   isStreaming(): boolean {
@@ -242,6 +279,7 @@ export class CorrectionResultController extends ChangeNotifier {
     this.scores.dispose();
     this.streaming.dispose();
     this.selection.dispose();
+    this.bodyScroll.dispose();
     super.dispose();
   }
 
@@ -322,7 +360,7 @@ export class CorrectionResultController extends ChangeNotifier {
       });
       this.clearComputedCaches();
       this.notifyListeners();
-      this.#deps.showMessage(text);
+      this.showMessage(text);
       return;
     }
     this.loadError = error ?? new StateError('加载失败');

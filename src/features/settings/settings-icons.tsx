@@ -78,3 +78,16 @@ export function PersonSearchIcon(props: IconProps) {
 export function ErrorOutlineIcon(props: IconProps) {
   return <StrokeIcon {...props} d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7.5v5.5M12 16.3v.2" />;
 }
+
+export function PlusIcon(props: IconProps) {
+  return <StrokeIcon {...props} d="M12 5v14M5 12h14" />;
+}
+
+export function AddPhotoIcon(props: IconProps) {
+  return (
+    <StrokeIcon
+      {...props}
+      d="M20.5 11.5v6c0 1.1-.9 2-2 2h-13c-1.1 0-2-.9-2-2v-11c0-1.1.9-2 2-2h7M3.5 16l4.5-4.5 3.5 3.5 2.5-2.5 4 4M18 3v6M15 6h6"
+    />
+  );
+}

@@ -13,7 +13,7 @@ import {
 import { TranslationService } from './translation-service';
 import { useAnalysisScreenHost } from './use-analysis-screen-host';
 import { ChevronRightIcon, HistoryListIcon, UploadPictureIcon } from './widgets/analysis-icons';
-import { LocalPhoto } from './widgets/local-photo';
+import { LocalPhoto } from '@/core/widgets/local-photo';
 import styles from './translation-page.module.css';
 
 /**

@@ -73,3 +73,17 @@ export function buildEffectiveFeedbacks(record: CorrectionHistoryRecord | null):
   }
   return entries;
 }
+
+/**
+ * The essay as the segments show it, the applied fixes written in. An unapplied insertion only
+ * marks a place (its text is a placeholder space or nothing) and is left out, so the copy has no
+ * doubled spaces.
+ */
+export function displayText(segments: readonly DisplaySegment[]): string {
+  let text = '';
+  for (const segment of segments) {
+    if (segment.isError && segment.isInsertion) continue;
+    text += segment.text;
+  }
+  return text;
+}

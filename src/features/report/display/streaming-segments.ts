@@ -62,14 +62,29 @@ export function streamingRevealEnd(text: string, streaming: CorrectionStreamingS
   const typed = streaming.studentStreamingDisplayText;
   if (text === '' || trimText(typed) === '') return 0;
   if (streaming.studentStreamingTextDone) return text.length;
+  // Every frame of a stream asks this more than once for the same texts, and the essay stays.
+  const last = lastRevealEnd;
+  if (last != null && last.text === text && last.typed === typed) return last.end;
   const typedWords = streamingWordMatches(typed);
-  const essayWords = streamingWordMatches(text);
+  const essayWords = essayWordMatches(text);
+  let end: number;
   if (typedWords.length > 0 && essayWords.length > 0) {
     const count = Math.min(typedWords.length, essayWords.length);
     const word = essayWords[count - 1] as WordMatch;
-    return extendRevealThroughSeparators(text, word.end);
+    end = extendRevealThroughSeparators(text, word.end);
+  } else {
+    end = extendRevealThroughSeparators(text, clamp(typed.length, 0, text.length));
   }
-  return extendRevealThroughSeparators(text, clamp(typed.length, 0, text.length));
+  lastRevealEnd = { text, typed, end };
+  return end;
+}
+
+let lastRevealEnd: { text: string; typed: string; end: number } | null = null;
+let lastEssayWords: { text: string; words: readonly WordMatch[] } | null = null;
+
+function essayWordMatches(text: string): readonly WordMatch[] {
+  if (lastEssayWords?.text !== text) lastEssayWords = { text, words: streamingWordMatches(text) };
+  return lastEssayWords.words;
 }
 
 /** Short errors may show while streaming; long ones wait for the end. Insertions always show. */

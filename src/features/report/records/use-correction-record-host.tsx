@@ -4,6 +4,7 @@ import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppToast } from '@/core/widgets/app-toast';
+import { StudentEssayAnalysisPage } from '../analysis/student-essay-analysis-page';
 import { CorrectErrorFavoriteCache } from '../correct-error-favorite-cache';
 import { CorrectionResultPageArgs } from '../correction-result-page-args';
 import { PolishResultPageArgs } from '../polish-result-page-args';
@@ -11,7 +12,6 @@ import type { CorrectionRecordHost } from './correction-record-controller';
 import { showExportStudyReportSheet } from './export-study-report-sheet';
 import { showRecordStageFilterSheet } from './record-stage-filter-sheet';
 import { showRenameRecordDialog } from './rename-record-dialog';
-import { StudentEssayAnalysisPendingPage } from './student-essay-analysis-pending-page';
 
 /** The app around the records list, built once for the screen's controller. */
 export function useCorrectionRecordHost(): CorrectionRecordHost {
@@ -45,7 +45,7 @@ export function useCorrectionRecordHost(): CorrectionRecordHost {
       void navigator.push(
         new AppRoute(
           { name: null },
-          { kind: 'standard', build: () => <StudentEssayAnalysisPendingPage /> },
+          { kind: 'standard', build: () => <StudentEssayAnalysisPage /> },
         ),
       ),
   }));

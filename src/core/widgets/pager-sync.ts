@@ -1,10 +1,10 @@
 /**
- * Keeps the hub's pager and its selected filter in step. A tapped tab animates the pager to its
- * page; the pages passed on the way must not select themselves, so while an animation runs only
- * its target may report. Each animation has a token: only the latest one clears the target when
- * it ends.
+ * Keeps a pager and its selected page in step. A selection made elsewhere (a tapped tab) animates
+ * the pager to its page; the pages passed on the way must not select themselves, so while an
+ * animation runs only its target may report. Each animation has a token: only the latest one
+ * clears the target when it ends.
  */
-export class FilterPagerSync {
+export class PagerSync {
   /** The page being animated to, or null. */
   pendingPage: number | null = null;
   animationToken = 0;

@@ -22,8 +22,7 @@ export function LocalPhoto({
         objectUrl = URL.createObjectURL(blob);
         setUrl(objectUrl);
       },
-      (error: unknown) =>
-        debugLog(`[article_analysis] photo unreadable reason=${describeError(error)}`),
+      (error: unknown) => debugLog(`[local_photo] unreadable reason=${describeError(error)}`),
     );
     return () => {
       live = false;

@@ -1,0 +1,67 @@
+import { useLayoutEffect, useRef } from 'react';
+import styles from './stage-tabs.module.css';
+
+export interface StageTabsProps {
+  stages: readonly string[];
+  /** The highlighted stage. */
+  selected: string | null;
+  onSelected: (stage: string) => void;
+}
+
+/** The small arc under the chosen stage. */
+function StageTabArc() {
+  return (
+    <svg className={styles.arc} width={24} height={8} viewBox="0 0 24 8" aria-hidden="true">
+      <path
+        d="M3 2.2 Q12 9.6 21 2.2"
+        fill="none"
+        stroke="#FF3B64"
+        strokeWidth={2.4}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The analysis page's stage tabs: a scrolling row, one tab per stage, the chosen one larger,
+ * bold and red with an arc under it. The chosen tab is brought into view when it changes.
+ */
+export function StageTabs({ stages, selected, onSelected }: StageTabsProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const selectedIndex = selected == null ? -1 : stages.indexOf(selected);
+
+  useLayoutEffect(() => {
+    const strip = row.current;
+    const tab = strip?.children[selectedIndex] as HTMLElement | undefined;
+    if (!strip || !tab) return;
+    const left = tab.offsetLeft - strip.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < strip.scrollLeft) strip.scrollTo({ left: left - 12, behavior: 'smooth' });
+    else if (right > strip.scrollLeft + strip.clientWidth) {
+      strip.scrollTo({ left: right - strip.clientWidth + 12, behavior: 'smooth' });
+    }
+  }, [selectedIndex]);
+
+  return (
+    <div ref={row} className={styles.row} role="tablist" aria-label="阶段">
+      {stages.map((stage, index) => {
+        const active = index === selectedIndex;
+        return (
+          <button
+            key={`${index}:${stage}`}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className={styles.tab}
+            data-selected={active || undefined}
+            onClick={() => onSelected(stage)}
+          >
+            <span className={styles.name}>{stage}</span>
+            <StageTabArc />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -20,6 +20,7 @@ import { reportStudyRoutes } from './report-study';
 import { studentHomeRoutes } from './student-home';
 import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
+import { teacherBatchRoutes } from './teacher-batch';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -42,6 +43,7 @@ export const routeModules: RouteModule[] = [
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,
+  teacherBatchRoutes,
   examTranslationRoutes,
   examTranslationReferenceRoutes,
   studentHomeOcrRoutes,

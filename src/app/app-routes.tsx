@@ -176,6 +176,11 @@ const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
   'TeacherStudentsPage',
 );
 
+const TeacherBatchTextPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
+  () => import('@/features/teacher/batch-text/teacher-batch-text-page'),
+  'TeacherBatchTextPage',
+);
+
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
 type ArgumentRule = (argument: unknown) => { ok: true; value: unknown } | { ok: false };
 
@@ -343,9 +348,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/paper-correction': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/teacher/batch-text': pending('standard', {
+  '/teacher/batch-text': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
-  }),
+    screen: (args) => <TeacherBatchTextPage args={args as TeacherPaperCorrectionArgs} />,
+  },
   '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
   '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
   // Closes with whether a message was read (title-bar back), or nothing (system back).

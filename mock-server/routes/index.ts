@@ -5,6 +5,7 @@ import { commonRoutes } from './common';
 import { customerQuestionRoutes } from './customer-question';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
+import { examTranslationReferenceRoutes } from './exam-translation-reference';
 import { messageRoutes } from './message';
 import { productSuggestionRoutes } from './product-suggestion';
 import { reportRoutes } from './report';
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   teacherRoutes,
   teacherBatchRoutes,
   examTranslationRoutes,
+  examTranslationReferenceRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
   articleAnalysisRoutes,

@@ -14,6 +14,7 @@ import { QuestionBankView } from './question-bank-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
+import { TranslationAnswersView } from './translation-answers-view';
 import { TranslationView } from './translation-view';
 import styles from './harness.module.css';
 
@@ -29,6 +30,11 @@ const views: Record<string, { title: string; render: () => ReactNode; bare?: boo
   splash: { title: '启动画面', render: () => <SplashView /> },
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
   translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
+  'translation-answers': {
+    title: '翻译作答面板',
+    render: () => <TranslationAnswersView />,
+    bare: true,
+  },
   home: { title: '首页组件', render: () => <HomeView /> },
   'question-bank': { title: '作文真题列表', render: () => <QuestionBankView />, bare: true },
   'question-bank-detail': {

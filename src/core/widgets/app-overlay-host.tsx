@@ -98,6 +98,7 @@ function OverlayRouteView({
 const sheetCloseFlingSpeed = 700;
 const sheetCloseFraction = 0.5;
 const dragSlop = 8;
+const textFieldSelector = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
 
 function SheetView({
   route,
@@ -120,6 +121,8 @@ function SheetView({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!draggable || !sheet.current || startsInVerticalScroller(event.target, sheet.current))
       return;
+    // A drag that starts in a text field selects its text; it does not move the sheet.
+    if ((event.target as Element | null)?.closest?.(textFieldSelector)) return;
     drag.current = { id: event.pointerId, startY: event.clientY, active: false };
     tracker.current.reset();
     tracker.current.add(event.timeStamp, event.clientY);

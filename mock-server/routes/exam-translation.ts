@@ -18,7 +18,16 @@
  * - "examTranslation.catalogue" = "wide": more papers (CET-4 of 2024, 2021 and 2020, English I
  *   of 2019 down to 2010) from the `*-questions.wide.json` fixtures;
  * - "examTranslation.yearList": "empty" (no paper years in either family) or "gaps" (the lists
- *   also name years without questions: CET "2025年6月" and "2019年12月", graduate 2025 and 2016).
+ *   also name years without questions: CET "2025年6月" and "2019年12月", graduate 2025 and 2016);
+ * - "examTranslation.graduatePaper" = "five": English I of 2024 has five questions (46 to 50, from
+ *   graduate-questions.more.json) in place of two. Its passage (graduate-sentences.json) has the
+ *   instruction ("Directions:", paragraph 0), question numbers in half- and full-width brackets,
+ *   paragraph values as numbers and as text, an underlined sentence ("isUnderline") that no
+ *   question names and a sentence without translation; question 46 names its sentence by
+ *   "startPosition", 47 by "sentenceId" (its "startPosition" empty). English I of 2023 and
+ *   English II of 2024 have one question each; a paper missing from the catalogue has none.
+ *
+ * Drafts are logged in the store ("draft/save" bodies, per family); submissions add records.
  */
 import type { FastifyInstance } from 'fastify';
 import type { MockControl } from '../control';
@@ -50,7 +59,13 @@ const yearOf = (value: unknown): string => /\d{4}/.exec(String(value ?? ''))?.[0
 const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
 function questionsOf(control: MockControl, family: Family): Row[] {
-  const questions = loadFixture<Row[]>(`exam-translation/${family}-questions.json`);
+  let questions = loadFixture<Row[]>(`exam-translation/${family}-questions.json`);
+  if (family === 'graduate' && control.state.get('examTranslation.graduatePaper') === 'five') {
+    questions = [
+      ...questions,
+      ...loadFixture<Row[]>('exam-translation/graduate-questions.more.json'),
+    ];
+  }
   if (control.state.get('examTranslation.catalogue') !== 'wide') return questions;
   return [...questions, ...loadFixture<Row[]>(`exam-translation/${family}-questions.wide.json`)];
 }

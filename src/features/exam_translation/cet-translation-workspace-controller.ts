@@ -9,10 +9,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
 import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
-import {
-  CropperPageArgs,
-  type CropperFlow,
-} from '@/features/student_home/student-home-cropper-page-args';
+import type { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
 import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import type { ImageSource } from '@/platform/image-picker';
 import { CetCustomQuestionSheet } from './cet-custom-question-sheet';
@@ -31,6 +28,7 @@ import {
 import type { ExamTranslationService } from './exam-translation-service';
 import { TranslationExamFamily } from './translation-entry-selection';
 import type { CetTranslationWorkspacePageProps, TranslationPages } from './translation-pages';
+import { pickTranslationOcrText } from './translation-ocr-photo';
 import type { TranslationScreenHost } from './translation-screen-host';
 import { showCetTranslationSubmitError } from './translation-submit-errors';
 
@@ -417,39 +415,19 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     }
   }
 
-  /**
-   * A photo through the crop page: the sign-in check, the photo from `source`, the crop page
-   * with `flow`; the recognised text trimmed, or null when any step was left. The picked photo
-   * is deleted once the crop page has closed.
-   */
-  async pickOcrText(
+  /** A photo through the crop page, as `pickTranslationOcrText` takes it, for this page. */
+  pickOcrText(
     source: ImageSource,
     loadingText: string,
     flow: CropperFlow = 'contentOcr',
   ): Promise<string | null> {
-    if (!this.#loggedIn()) return null;
-    const { host } = this.deps;
-    let path: string | null = null;
-    try {
-      path = await host.pickImage(source);
-      if (path == null || !this.#isShown()) return null;
-      const text = await host.openCropper(new CropperPageArgs(path, flow, loadingText));
-      return text == null ? null : trimText(text);
-    } catch (error) {
-      debugLog(`${TAG} photo failed flow=${flow} reason=${describeError(error)}`);
-      this.#message(`读取图片失败：${userFacingErrorText(error)}`);
-      return null;
-    } finally {
-      if (path != null) void this.#releasePicked(path);
-    }
-  }
-
-  async #releasePicked(path: string): Promise<void> {
-    try {
-      await this.deps.host.releasePickedImage(path);
-    } catch (error) {
-      debugLog(`${TAG} picked photo not deleted reason=${describeError(error)}`);
-    }
+    const context = {
+      host: this.deps.host,
+      token: this.deps.session.token,
+      isShown: () => this.#isShown(),
+      tag: TAG,
+    };
+    return pickTranslationOcrText(context, source, loadingText, flow);
   }
 
   // Submission and records.

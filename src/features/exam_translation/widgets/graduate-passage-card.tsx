@@ -1,0 +1,508 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import type { JsonMap } from '@/core/utils/json';
+import { trimText } from '@/core/utils/json-readers';
+import { AppKeyboardDismissController } from '@/core/widgets/app-keyboard-dismiss-controller';
+import {
+  continuousParagraphSegments,
+  currentSentenceId,
+  directionSegments,
+  interactiveTokens,
+  isGraduateDirectionGroup,
+  isUnderlinedSentence,
+  paragraphGroups,
+  paragraphLabel,
+  sentenceIdOf,
+  sentenceLineSegments,
+  underlineSentenceIds,
+  type GraduateTextSegment,
+  type InteractiveToken,
+} from '../graduate-passage';
+import { TranslationPaperCard } from './translation-workspace-shell';
+import { useTranslationChrome } from './use-translation-chrome';
+import type { ScreenRect } from './word-lookup';
+import styles from './graduate-passage-card.module.css';
+
+/** A word tap: the token as tapped and where it is; resolves when the lookup has closed. */
+export type PassageWordTap = (word: string, anchor: ScreenRect | null) => Promise<void>;
+
+export interface GraduatePassageCardProps {
+  sentences: readonly JsonMap[];
+  questions: readonly JsonMap[];
+  currentIndex: number;
+  showReference: boolean;
+  onSentenceTap: (sentence: JsonMap) => void;
+  onWordTap: PassageWordTap;
+  /** The ref of a sentence's own line (reference layout), by sentence id. */
+  sentenceRef: (sentenceId: string) => Ref<HTMLDivElement>;
+  /** The ref of the passage's first reference translation. */
+  referenceAnchorRef: Ref<HTMLDivElement>;
+}
+
+/** How a tappable text lets the card's tap handler mark a word. */
+interface InteractiveTextHandle {
+  highlight(start: number | null): void;
+  readonly shown: () => boolean;
+}
+
+const InteractiveRegistry = createContext<Map<Element, InteractiveTextHandle> | null>(null);
+
+/**
+ * The passage: its paragraphs labelled P1, P2 …, the folded instruction, the question sentences
+ * underlined and the current one shaded; with the reference switch on, a sentence per line, each
+ * followed by its hidden translation. Taps are handled once, here, for every text inside: a word
+ * opens the lookup, any other tap on an underlined sentence selects its question.
+ */
+export function GraduatePassageCard(props: GraduatePassageCardProps) {
+  const { sentences, questions, currentIndex, showReference } = props;
+  const { pad } = useTranslationChrome();
+  const [registry] = useState(() => new Map<Element, InteractiveTextHandle>());
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+
+  const underlined = useMemo(() => underlineSentenceIds(questions), [questions]);
+  const groups = useMemo(() => paragraphGroups(sentences), [sentences]);
+  const byId = useMemo(
+    () => new Map(sentences.map((sentence) => [sentenceIdOf(sentence), sentence])),
+    [sentences],
+  );
+  const currentId = currentSentenceId(questions, currentIndex);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    pointer.current = { x: event.clientX, y: event.clientY };
+    // A tap on a word or an underlined run keeps an editor's focus and keyboard.
+    if (target.closest?.('[data-word-start], [data-tap-sentence]')) {
+      AppKeyboardDismissController.suppressNextDismiss();
+    }
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    const word = target.closest?.<HTMLElement>('[data-word-start]');
+    if (word) {
+      AppKeyboardDismissController.suppressNextDismiss();
+      void tapWord(word);
+      return;
+    }
+    const tapped = target.closest?.<HTMLElement>('[data-tap-sentence], [data-line-sentence]');
+    if (!tapped) return;
+    const id = tapped.dataset.tapSentence ?? tapped.dataset.lineSentence ?? '';
+    const sentence = byId.get(id);
+    if (sentence) props.onSentenceTap(sentence);
+  };
+  const tapWord = async (word: HTMLElement) => {
+    const host = word.closest('[data-interactive-text]');
+    const handle = host ? registry.get(host) : undefined;
+    const start = Number(word.dataset.wordStart);
+    const anchor = wordRect(word) ?? pointRect(pointer.current);
+    handle?.highlight(start);
+    try {
+      await props.onWordTap(word.textContent ?? '', anchor);
+    } finally {
+      if (handle?.shown()) handle.highlight(null);
+    }
+  };
+
+  let content: ReactNode;
+  if (sentences.length === 0) {
+    content = <div className={styles.empty}>暂无原文内容</div>;
+  } else {
+    content = (
+      <div className={styles.blocks}>
+        {groups.map((group, index) => (
+          <ParagraphBlock
+            key={index}
+            group={group}
+            currentId={
+              currentId != null && group.some((s) => sentenceIdOf(s) === currentId)
+                ? currentId
+                : null
+            }
+            underlined={underlined}
+            showReference={showReference}
+            sentenceRef={props.sentenceRef}
+            {...(index === 0 && { referenceAnchorRef: props.referenceAnchorRef })}
+          />
+        ))}
+      </div>
+    );
+  }
+  const padding =
+    sentences.length === 0
+      ? { left: 16, top: 16, right: 16, bottom: 18 }
+      : { left: 16, top: 16, right: 16, bottom: 22 };
+  const card = (
+    <InteractiveRegistry.Provider value={registry}>
+      <div
+        className={styles.passage}
+        data-testid="graduate-passage"
+        onPointerDown={onPointerDown}
+        onClick={onClick}
+      >
+        {content}
+      </div>
+    </InteractiveRegistry.Provider>
+  );
+  if (pad)
+    return (
+      <div className={`${styles.padBox} ${sentences.length === 0 ? styles.padEmpty : ''}`}>
+        {card}
+      </div>
+    );
+  return <TranslationPaperCard padding={padding}>{card}</TranslationPaperCard>;
+}
+
+/** The union of the word's boxes on screen; null before layout or without boxes. */
+function wordRect(word: HTMLElement): ScreenRect | null {
+  if (!word.isConnected) return null;
+  const range = document.createRange();
+  range.selectNodeContents(word);
+  const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0 || box.height > 0);
+  if (boxes.length === 0) return null;
+  return {
+    left: Math.min(...boxes.map((box) => box.left)),
+    top: Math.min(...boxes.map((box) => box.top)),
+    right: Math.max(...boxes.map((box) => box.right)),
+    bottom: Math.max(...boxes.map((box) => box.bottom)),
+  };
+}
+
+/** A 1 × 1 box centred on the tap, or null without one. */
+function pointRect(point: { x: number; y: number } | null): ScreenRect | null {
+  if (!point) return null;
+  return { left: point.x - 0.5, top: point.y - 0.5, right: point.x + 0.5, bottom: point.y + 0.5 };
+}
+
+interface ParagraphBlockProps {
+  group: readonly JsonMap[];
+  /** The current sentence's id when it is in this group. */
+  currentId: string | null;
+  underlined: ReadonlySet<string>;
+  showReference: boolean;
+  sentenceRef: (sentenceId: string) => Ref<HTMLDivElement>;
+  referenceAnchorRef?: Ref<HTMLDivElement>;
+}
+
+/** One paragraph group; redrawn only when something of its own changes. */
+const ParagraphBlock = memo(function ParagraphBlock({
+  group,
+  currentId,
+  underlined,
+  showReference,
+  sentenceRef,
+  referenceAnchorRef,
+}: ParagraphBlockProps) {
+  if (isGraduateDirectionGroup(group)) return <DirectionParagraphBlock group={group} />;
+  const label = <GraduateParagraphLabel label={paragraphLabel(group)} />;
+  if (!showReference) {
+    return (
+      <div className={styles.block}>
+        {label}
+        <ContinuousParagraphText group={group} currentId={currentId} underlined={underlined} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.block}>
+      {label}
+      {group.map((sentence, index) => {
+        const id = sentenceIdOf(sentence);
+        const translation = trimText(String(sentence.translation ?? ''));
+        return (
+          <div key={index} className={styles.sentenceItem}>
+            <SentenceText
+              lineRef={sentenceRef(id)}
+              sentence={sentence}
+              index={index}
+              count={group.length}
+              current={currentId != null && id === currentId}
+              underlined={isUnderlinedSentence(sentence, underlined)}
+            />
+            <GraduateSentenceTranslation
+              key={translation}
+              translation={translation}
+              {...(index === 0 && referenceAnchorRef && { anchorRef: referenceAnchorRef })}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+function GraduateParagraphLabel({ label }: { label: string }) {
+  if (trimText(label) === '') return null;
+  return (
+    <div className={styles.label} data-testid="paragraph-label">
+      {label}
+    </div>
+  );
+}
+
+function ContinuousParagraphText({
+  group,
+  currentId,
+  underlined,
+}: {
+  group: readonly JsonMap[];
+  currentId: string | null;
+  underlined: ReadonlySet<string>;
+}) {
+  const segments = useMemo(
+    () => continuousParagraphSegments(group, currentId, underlined),
+    [group, currentId, underlined],
+  );
+  return <GraduateInteractiveText segments={segments} tone="passage" />;
+}
+
+/** One sentence on its own line, in a box that shades while its question is current. */
+function SentenceText({
+  lineRef,
+  sentence,
+  index,
+  count,
+  current,
+  underlined,
+}: {
+  lineRef: Ref<HTMLDivElement>;
+  sentence: JsonMap;
+  index: number;
+  count: number;
+  current: boolean;
+  underlined: boolean;
+}) {
+  const segments = useMemo(
+    () => sentenceLineSegments(sentence, index, count, underlined),
+    [sentence, index, count, underlined],
+  );
+  return (
+    <div
+      ref={lineRef}
+      className={`${styles.line} ${current ? styles.lineCurrent : ''}`}
+      data-sentence-line={sentenceIdOf(sentence)}
+      {...(underlined && { 'data-line-sentence': sentenceIdOf(sentence) })}
+      data-current={current || undefined}
+    >
+      <GraduateInteractiveText segments={segments} tone="passage" />
+    </div>
+  );
+}
+
+/** The instruction paragraph: "Direction" and an arrow; a tap unfolds its text. */
+function DirectionParagraphBlock({ group }: { group: readonly JsonMap[] }) {
+  const [expanded, setExpanded] = useState(false);
+  const segments = useMemo(() => directionSegments(group), [group]);
+  return (
+    <div className={styles.block}>
+      <button
+        type="button"
+        className={styles.directionHeader}
+        aria-expanded={expanded}
+        onClick={() => setExpanded((value) => !value)}
+      >
+        <span className={styles.directionTitle}>Direction</span>
+        <svg
+          className={`${styles.directionArrow} ${expanded ? styles.directionArrowOpen : ''}`}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path
+            d="M7 10l5 5 5-5"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
+      <div
+        className={`${styles.fold} ${expanded ? styles.foldOpen : ''}`}
+        data-testid="direction-body"
+        data-expanded={expanded || undefined}
+        aria-hidden={!expanded}
+        inert={!expanded}
+      >
+        <div className={styles.foldInner}>
+          <GraduateInteractiveText segments={segments} tone="direction" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One drawn piece: a word (its own span) or a run of other tokens of one segment. */
+interface TextPiece {
+  readonly text: string;
+  readonly segment: number;
+  /** Where the word starts; null for a run that is no word. */
+  readonly wordStart: number | null;
+}
+
+/** Tokens that are no word are merged per segment, so the passage draws few elements. */
+function textPieces(tokens: readonly InteractiveToken[]): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  for (const token of tokens) {
+    const last = pieces.at(-1);
+    if (token.word == null && last && last.wordStart == null && last.segment === token.segment) {
+      pieces[pieces.length - 1] = { ...last, text: last.text + token.text };
+    } else {
+      pieces.push({
+        text: token.text,
+        segment: token.segment,
+        wordStart: token.word == null ? null : token.start,
+      });
+    }
+  }
+  return pieces;
+}
+
+/**
+ * Text whose English words can be tapped: every word is a span at its UTF-16 offset; the tapped
+ * one is white on orange until the lookup closes. The container's line height holds every line
+ * to the same height, highlight or not.
+ */
+const GraduateInteractiveText = memo(function GraduateInteractiveText({
+  segments,
+  tone,
+}: {
+  segments: readonly GraduateTextSegment[];
+  tone: 'passage' | 'direction';
+}) {
+  const registry = useContext(InteractiveRegistry);
+  const element = useRef<HTMLDivElement>(null);
+  const [highlight, setHighlight] = useState<number | null>(null);
+  const pieces = useMemo(() => textPieces(interactiveTokens(segments)), [segments]);
+  useLayoutEffect(() => {
+    const host = element.current;
+    if (!host || !registry) return;
+    let shown = true;
+    registry.set(host, { highlight: (start) => shown && setHighlight(start), shown: () => shown });
+    return () => {
+      shown = false;
+      registry.delete(host);
+    };
+  }, [registry]);
+  return (
+    <div
+      ref={element}
+      className={`${styles.text} ${tone === 'direction' ? styles.directionText : ''}`}
+      data-interactive-text=""
+    >
+      {pieces.map((piece, index) => {
+        const run = segments[piece.segment]!;
+        const className = [
+          run.underline && styles.underline,
+          run.current && styles.current,
+          piece.wordStart != null && styles.word,
+          piece.wordStart != null && piece.wordStart === highlight && styles.highlight,
+          piece.wordStart == null && run.tapSentenceId != null && styles.tappable,
+        ]
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <span
+            key={index}
+            className={className || undefined}
+            {...(piece.wordStart != null && { 'data-word-start': piece.wordStart })}
+            {...(piece.wordStart == null &&
+              run.tapSentenceId != null && { 'data-tap-sentence': run.tapSentenceId })}
+            {...(piece.wordStart != null &&
+              piece.wordStart === highlight && { 'data-highlighted': '' })}
+          >
+            {piece.text}
+          </span>
+        );
+      })}
+    </div>
+  );
+});
+
+/** A sentence's reference translation: "轻点显示译文" until tapped; a blank one shows nothing. */
+function GraduateSentenceTranslation({
+  translation,
+  anchorRef,
+}: {
+  translation: string;
+  anchorRef?: Ref<HTMLDivElement>;
+}) {
+  const [revealed, setRevealed] = useState(false);
+  if (translation === '') return null;
+  return (
+    <div
+      ref={anchorRef}
+      className={styles.translation}
+      role="button"
+      tabIndex={0}
+      aria-expanded={revealed}
+      aria-label={revealed ? '隐藏译文' : '显示译文'}
+      data-testid="sentence-translation"
+      data-revealed={revealed || undefined}
+      onClick={() => setRevealed((value) => !value)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') setRevealed((value) => !value);
+      }}
+    >
+      <div className={styles.translationCell}>
+        <div
+          className={`${styles.translationHint} ${revealed ? styles.gone : ''}`}
+          aria-hidden={revealed}
+        >
+          <TapTranslationHintIcon />
+          <span>轻点显示译文</span>
+        </div>
+        <div
+          className={`${styles.translationText} ${revealed ? '' : styles.gone}`}
+          aria-hidden={!revealed}
+          data-testid="sentence-translation-text"
+        >
+          {translation}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The outline of a tapping hand on a 24 × 24 grid: the raised index finger and two knuckles, the
+ * palm and thumb, and four short rays beside the fingertip.
+ */
+function TapTranslationHintIcon({
+  size = 16,
+  colour = '#C7C7C7',
+}: {
+  size?: number;
+  colour?: string;
+}) {
+  const stroke = size / 24 + size / 24;
+  return (
+    <svg
+      className={styles.hintIcon}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      fill="none"
+      stroke={colour}
+      strokeWidth={stroke}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M9.5 12V6a1.5 1.5 0 0 1 3 0v5.5M12.5 11a1.5 1.5 0 0 1 3 0v1.5M15.5 12a1.5 1.5 0 0 1 3 0v2" />
+      <path d="M18.5 14v2.5a5.5 5.5 0 0 1-5.5 5.5h-1.2a5 5 0 0 1-4.1-2.1l-2.9-4a1.4 1.4 0 0 1 2.1-1.8l2.6 2.4V12" />
+      <path d="M6.6 3.6l1.1 1.1M5.6 6.8h1.5M15.4 3.6l-1.1 1.1M16.4 6.8h-1.5" />
+    </svg>
+  );
+}

@@ -99,6 +99,8 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
   /** Local draft reads and writes run one after another, so a read sees every earlier write. */
   #localQueue: Promise<void> = Promise.resolve();
   #editorStops: (() => void)[] = [];
+  /** The saves started so far, settled or not. */
+  #saves: Promise<void> = Promise.resolve();
   #photoRunning = false;
   #scroller: GraduatePassageScroller | null = null;
   #stopLifecycle: (() => void) | null = null;
@@ -155,6 +157,11 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
   /** The view that scrolls the passage, while it is shown. */
   attachScroller(scroller: GraduatePassageScroller | null): void {
     this.#scroller = scroller;
+  }
+
+  /** Settles once every draft save started so far has ended (tests wait on it). */
+  get savesSettled(): Promise<void> {
+    return this.#saves;
   }
 
   #isShown(): boolean {
@@ -361,7 +368,13 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
    * Saves the answer of question `index`: locally, then on the service when it is not blank. The
    * payload is taken at once, so a save started as the page goes still saves what was typed.
    */
-  async #persistDraft(index: number): Promise<void> {
+  #persistDraft(index: number): Promise<void> {
+    const save = this.#saveDraft(index);
+    this.#saves = Promise.all([this.#saves, save]).then(() => undefined);
+    return save;
+  }
+
+  async #saveDraft(index: number): Promise<void> {
     const payload = this.draftPayload(index);
     if (payload == null) return;
     const blank = trimText(questionValue(payload, 'word') ?? '') === '';

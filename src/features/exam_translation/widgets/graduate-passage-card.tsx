@@ -164,8 +164,9 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
 
 /** The union of the word's boxes on screen; null before layout or without boxes. */
 function wordRect(word: HTMLElement): ScreenRect | null {
-  if (!word.isConnected) return null;
+  if (!word.isConnected || typeof document.createRange !== 'function') return null;
   const range = document.createRange();
+  if (typeof range.getClientRects !== 'function') return null;
   range.selectNodeContents(word);
   const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0 || box.height > 0);
   if (boxes.length === 0) return null;
@@ -408,6 +409,7 @@ const GraduateInteractiveText = memo(function GraduateInteractiveText({
           piece.wordStart != null && styles.word,
           piece.wordStart != null && piece.wordStart === highlight && styles.highlight,
           piece.wordStart == null && run.tapSentenceId != null && styles.tappable,
+          piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
         ]
           .filter(Boolean)
           .join(' ');

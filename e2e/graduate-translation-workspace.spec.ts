@@ -12,13 +12,14 @@ const KEY_7101 = 'exam_translation_graduate_draft_1_2024_7101_46';
 
 const isPad = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
 const passage = (screen: Locator) => screen.getByTestId('graduate-passage');
-const status = (screen: Locator) => screen.getByTestId('answer-panel-status').first();
 const panelTitle = (screen: Locator) => screen.getByTestId('answer-panel-title');
 /** The answer field of a question, by its label ("第46题"). */
 const answer = (screen: Locator, label: string) => screen.getByRole('textbox', { name: label });
 /** A passage word as drawn (its own span). */
 const word = (screen: Locator, text: string) =>
-  passage(screen).locator('[data-word-start]', { hasText: new RegExp(`^${text}$`) }).first();
+  passage(screen)
+    .locator('[data-word-start]', { hasText: new RegExp(`^${text}$`) })
+    .first();
 
 /**
  * The hub on English I, then the workspace of its 2024 paper (two questions; five with
@@ -63,5 +64,201 @@ test.describe('the graduate workspace', () => {
     );
     await settled(page);
     await snap(page, 'graduate-workspace-direction');
+  });
+
+  test('a tap on an underlined sentence selects its question, the marker does not', async ({
+    page,
+    mock,
+  }) => {
+    const workspace = await openWorkspace(page, mock);
+    const shorter = word(workspace, 'Shorter');
+    await expect(shorter).not.toHaveClass(/current/);
+    // The full stop of question 47's sentence: no word, so a tap selects the question.
+    await passage(workspace).locator('[data-tap-sentence="s4"]').last().click();
+    await expect(shorter).toHaveClass(/current/);
+    await expect(word(workspace, 'Planners')).not.toHaveClass(/current/);
+    if (!isPad(page)) await expect(panelTitle(workspace)).toHaveText('第47题  2/2');
+    // A sentence no question names is underlined, and selects nothing.
+    await passage(workspace).locator('[data-tap-sentence="s5"]').last().click();
+    await expect(shorter).toHaveClass(/current/);
+    await settled(page);
+    await snap(page, 'graduate-workspace-question-47');
+  });
+
+  test('a phone swipe over the answer card moves to the next question and its sentence', async ({
+    page,
+    mock,
+  }) => {
+    test.skip(isPad(page), 'the answer cards swipe on phones');
+    const workspace = await openWorkspace(page, mock, { five: true });
+    await expect(panelTitle(workspace)).toHaveText('第46题  1/5');
+    const card = workspace.getByTestId('answer-card');
+    const box = (await card.boundingBox())!;
+    const touch = await TouchDriver.attach(page);
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 30, y }, { x: box.x + 40, y }, { slow: false });
+    await expect(panelTitle(workspace)).toHaveText('第47题  2/5');
+    await expect(word(workspace, 'Shorter')).toHaveClass(/current/);
+    await touch.drag({ x: box.x + 40, y }, { x: box.x + box.width - 30, y }, { slow: false });
+    await expect(panelTitle(workspace)).toHaveText('第46题  1/5');
+  });
+
+  test('drafts: saved 800 ms after typing, at once on a question change, restored on return', async ({
+    page,
+    mock,
+  }) => {
+    await page.clock.install();
+    const workspace = await openWorkspace(page, mock);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const field = answer(workspace, '第46题');
+    await field.pressSequentially('曾经为汽车');
+    await expect(workspace.getByText('保存中…')).toBeVisible();
+    await page.clock.runFor(799);
+    expect(await mock.requests({ path: DRAFT })).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect(workspace.getByText('已保存')).toBeVisible();
+    await expect.poll(async () => (await mock.requests({ path: DRAFT })).length).toBe(1);
+    expect(await readStored(page, KEY_7101)).toBe('曾经为汽车');
+
+    // A change of question within the 800 ms saves the edit at once.
+    await field.pressSequentially('设计街道');
+    await passage(workspace).locator('[data-tap-sentence="s4"]').last().click();
+    await expect.poll(async () => (await mock.requests({ path: DRAFT })).length).toBe(2);
+    expect(await readStored(page, KEY_7101)).toBe('曾经为汽车设计街道');
+    await page.clock.resume();
+    await passage(workspace).locator('[data-tap-sentence="s2"]').last().click();
+    await expect(answer(workspace, '第46题')).toHaveValue('曾经为汽车设计街道');
+    await expect(workspace.getByText('已保存')).toBeVisible();
+    await snap(page, 'graduate-workspace-saved');
+  });
+
+  test('the reference switch lines up the sentences with hidden translations', async ({
+    page,
+    mock,
+  }) => {
+    const workspace = await openWorkspace(page, mock);
+    await workspace.getByRole('button', { name: '参考译文' }).click();
+    const boxes = passage(workspace).getByTestId('sentence-translation');
+    // Twelve sentences: the instruction and the one without translation have no box.
+    await expect(boxes).toHaveCount(10);
+    await expect(boxes.first()).toContainText('轻点显示译文');
+    await boxes.nth(1).click();
+    await expect(boxes.nth(1)).toHaveAttribute('data-revealed', 'true');
+    await expect(boxes.nth(1).getByTestId('sentence-translation-text')).toHaveText(
+      '曾经为汽车设计街道的规划者，如今正在为自行车、公交车和步行者腾出空间。',
+    );
+    // On its own line, a tap beside the words selects the question.
+    await passage(workspace)
+      .locator('[data-sentence-line="s4"]')
+      .click({ position: { x: 4, y: 4 } });
+    await expect(passage(workspace).locator('[data-sentence-line="s4"]')).toHaveAttribute(
+      'data-current',
+      'true',
+    );
+    await settled(page);
+    await snap(page, 'graduate-workspace-reference');
+    await workspace.getByRole('button', { name: '参考译文' }).click();
+    await expect(boxes).toHaveCount(0);
+  });
+
+  test('a word tap opens the dictionary beside it, marked, while the answer keeps its focus', async ({
+    page,
+    mock,
+  }) => {
+    const workspace = await openWorkspace(page, mock);
+    const field = answer(workspace, '第46题');
+    await field.focus();
+    const planners = word(workspace, 'Planners');
+    await planners.click();
+    const card = page.getByTestId('word-lookup-card');
+    await expect(card.getByTestId('word-lookup-word')).toHaveText('planners');
+    await expect(card.getByTestId('word-lookup-phonetics')).toHaveText('英/ˈplænəz/美/ˈplænərz/');
+    await expect(card.getByTestId('word-lookup-meaning')).toHaveText([
+      'n.规划者；设计者（planner 的复数）',
+    ]);
+    await expect(planners).toHaveAttribute('data-highlighted', '');
+    await expect(field).toBeFocused();
+    // The word did not select its question's sentence: it was already current, and stays so.
+    expect(await mock.requests({ path: 'common/word/translate' })).toHaveLength(1);
+    await settled(page);
+    await snap(page, 'graduate-workspace-word');
+    await page.getByTestId('word-lookup-barrier').click({ position: { x: 10, y: 200 } });
+    await expect(card).toHaveCount(0);
+    await expect(planners).not.toHaveAttribute('data-highlighted');
+    await expect(field).toBeFocused();
+  });
+
+  test('a short answer is refused; a good one is submitted and the record list opens', async ({
+    page,
+    mock,
+  }) => {
+    const workspace = await openWorkspace(page, mock);
+    const submit = isPad(page)
+      ? workspace.getByTestId('shell-nav-group').getByRole('button', { name: '提交' })
+      : workspace.getByTestId('shell-panel').getByRole('button', { name: '提交' });
+    if (isPad(page)) {
+      await expect(submit).toBeDisabled();
+      await answer(workspace, '第47题').fill('太短的译文');
+      await answer(workspace, '第46题').fill('曾经为汽车设计街道的规划者');
+      await expect(submit).toBeEnabled();
+    } else {
+      await answer(workspace, '第46题').fill('太短的译文');
+      await submit.click();
+      await expect(toast(page)).toHaveText('输入内容不能少于10个字');
+      await answer(workspace, '第46题').fill('曾经为汽车设计街道的规划者');
+    }
+    await submit.click();
+    if (isPad(page)) {
+      await expect(toast(page)).toHaveText('输入内容不能少于10个字');
+      await answer(workspace, '第47题').fill('');
+      await submit.click();
+    }
+    await expect(toast(page)).toHaveText('提交成功');
+    const list = topScreen(page).getByTestId('translation-record-list');
+    await expect(list).toBeVisible();
+    const [submitted] = await mock.requests({ path: SUBMIT });
+    expect(submitted!.body).toEqual({
+      translationList: [{ questionId: '7101', content: '曾经为汽车设计街道的规划者' }],
+      paperType: 1,
+      paperYear: 2024,
+    });
+    await snap(page, 'graduate-workspace-records');
+  });
+
+  test('a failed submission is told in a dialog closed with "我知道了"', async ({ page, mock }) => {
+    await mock.script({ path: SUBMIT, envelope: { bizCode: 4003, message: '今日批改次数已用完' } });
+    const workspace = await openWorkspace(page, mock, {
+      stored: { [KEY_7101]: '曾经为汽车设计街道的规划者' },
+    });
+    await expect(answer(workspace, '第46题')).toHaveValue('曾经为汽车设计街道的规划者');
+    const submit = isPad(page)
+      ? workspace.getByTestId('shell-nav-group').getByRole('button', { name: '提交' })
+      : workspace.getByTestId('shell-panel').getByRole('button', { name: '提交' });
+    await submit.click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('今日批改次数已用完');
+    await settled(page);
+    await snap(page, 'graduate-workspace-failed');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(answer(workspace, '第46题')).toHaveValue('曾经为汽车设计街道的规划者');
+    expect(await readStored(page, KEY_7101)).toBe('曾经为汽车设计街道的规划者');
+  });
+
+  test('a cut connection during submission is told in the dialog as well', async ({
+    page,
+    mock,
+  }) => {
+    // The browser sends a request again a few times when its connection drops unanswered.
+    await mock.script({ path: SUBMIT, method: 'POST', cut: true, times: 10 });
+    const workspace = await openWorkspace(page, mock, {
+      stored: { [KEY_7101]: '曾经为汽车设计街道的规划者' },
+    });
+    await expect(answer(workspace, '第46题')).toHaveValue('曾经为汽车设计街道的规划者');
+    const submit = isPad(page)
+      ? workspace.getByTestId('shell-nav-group').getByRole('button', { name: '提交' })
+      : workspace.getByTestId('shell-panel').getByRole('button', { name: '提交' });
+    await submit.click();
+    await expect(page.getByRole('alertdialog')).toContainText('网络连接失败，请检查网络后重试');
   });
 });

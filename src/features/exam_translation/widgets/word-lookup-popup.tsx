@@ -45,9 +45,14 @@ export async function showTranslationWordLookup(
     if (!focused || focused === document.body || !focused.isConnected) return;
     if (document.activeElement !== focused) focused.focus({ preventScroll: true });
   };
+  // The lookup starts with the popup, once; closing the popup drops its result.
+  const loading = lookup(word).then((entry) => graduateWordBriefFromData(entry, word));
+  loading.catch((error: unknown) =>
+    debugLog(`${TAG} lookup failed word=${word} reason=${describeError(error)}`),
+  );
   const shown = AppOverlay.instance.push<void>({
     kind: 'dialog',
-    build: () => <GraduateWordLookupDialog word={word} lookup={lookup} anchor={anchor} />,
+    build: () => <GraduateWordLookupDialog word={word} loading={loading} anchor={anchor} />,
     barrierDismissible: true,
     barrierColor: 'transparent',
     fadeMs: OPEN_MS,
@@ -66,11 +71,11 @@ type LookupState =
 /** The popup's content: a tap catcher over the screen and the card at its place. */
 function GraduateWordLookupDialog({
   word,
-  lookup,
+  loading,
   anchor,
 }: {
   word: string;
-  lookup: WordLookup;
+  loading: Promise<GraduateWordBrief | null>;
   anchor: ScreenRect | null;
 }) {
   const route = useModalRoute();
@@ -78,17 +83,14 @@ function GraduateWordLookupDialog({
   const [state, setState] = useState<LookupState>({ phase: 'loading' });
   useEffect(() => {
     let live = true;
-    lookup(word).then(
-      (entry) => live && setState({ phase: 'done', brief: graduateWordBriefFromData(entry, word) }),
-      (error: unknown) => {
-        debugLog(`${TAG} lookup failed word=${word} reason=${describeError(error)}`);
-        if (live) setState({ phase: 'failed' });
-      },
+    loading.then(
+      (brief) => live && setState({ phase: 'done', brief }),
+      () => live && setState({ phase: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, [lookup, word]);
+  }, [loading]);
 
   const { width: screenWidth, height: screenHeight } = metrics.size;
   const pad = isTranslationPad(metrics.size);

@@ -1,0 +1,115 @@
+// The graduate passage's benchmark page: a passage of 300 sentences in 30 paragraphs with 30
+// questions, drawn again and again on request (`window.__bench`), in a release build of React.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import type { JsonMap } from '@/core/utils/json';
+import { GraduatePassageCard } from '@/features/exam_translation/widgets/graduate-passage-card';
+
+const SENTENCES = 300;
+const PER_PARAGRAPH = 10;
+const WORDS =
+  'planners who once designed streets for cars are now making room for bicycles buses and people on foot while residents say they would not go back'.split(
+    ' ',
+  );
+
+const sentences: JsonMap[] = Array.from({ length: SENTENCES }, (_, i) => {
+  const words = Array.from({ length: 18 }, (_, w) => WORDS[(i * 7 + w) % WORDS.length]);
+  const question = i % PER_PARAGRAPH === 3;
+  return {
+    sentenceId: `s${i}`,
+    paragraph: Math.floor(i / PER_PARAGRAPH) + 1,
+    sequence: i,
+    content: `${question ? `(${46 + i}) ` : ''}${words.join(' ')}, don't they?`,
+    translation: '这是一句参考译文，用来占据与真实译文相近的篇幅。',
+  };
+});
+const questions: JsonMap[] = sentences
+  .filter((_, i) => i % PER_PARAGRAPH === 3)
+  .map((sentence, i) => ({
+    questionId: 9000 + i,
+    sequence: 46 + i,
+    startPosition: sentence.sentenceId,
+  }));
+
+const noop = () => undefined;
+const lookup = async () => undefined;
+const noRef = () => null;
+
+function Passage({
+  currentIndex,
+  showReference,
+}: {
+  currentIndex: number;
+  showReference: boolean;
+}) {
+  return (
+    <GraduatePassageCard
+      sentences={sentences}
+      questions={questions}
+      currentIndex={currentIndex}
+      showReference={showReference}
+      onSentenceTap={noop}
+      onWordTap={lookup}
+      sentenceRef={noRef}
+      referenceAnchorRef={null}
+    />
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Draws and waits until the frame after the one that shows it; answers the milliseconds. */
+async function timed(draw: () => void): Promise<number> {
+  const start = performance.now();
+  flushSync(draw);
+  await frame();
+  await frame();
+  return performance.now() - start;
+}
+
+async function rounds(count: number, step: (round: number) => () => void): Promise<number[]> {
+  const times: number[] = [];
+  for (let round = 0; round < count; round += 1) times.push(await timed(step(round)));
+  return times;
+}
+
+(window as unknown as { __bench: object }).__bench = {
+  /** The two frames every timing waits for, with nothing to draw: the baseline. */
+  idle: (count: number) => rounds(count, () => () => undefined),
+  /** Mounting the whole passage anew: the time to its first paint. */
+  async mount(count: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let round = 0; round < count; round += 1) {
+      flushSync(() => root.render(null));
+      await frame();
+      times.push(
+        await timed(() =>
+          root.render(<Passage key={round} currentIndex={0} showReference={false} />),
+        ),
+      );
+    }
+    return times;
+  },
+  /** A change of question on the mounted passage (the shading moves). */
+  async nextQuestion(count: number): Promise<number[]> {
+    flushSync(() => root.render(<Passage currentIndex={0} showReference={false} />));
+    await frame();
+    return rounds(
+      count,
+      (round) => () =>
+        root.render(
+          <Passage currentIndex={(round + 1) % questions.length} showReference={false} />,
+        ),
+    );
+  },
+  /** The reference switch, on and off in turn. */
+  async toggleReference(count: number): Promise<number[]> {
+    flushSync(() => root.render(<Passage currentIndex={0} showReference={false} />));
+    await frame();
+    return rounds(
+      count,
+      (round) => () => root.render(<Passage currentIndex={0} showReference={round % 2 === 0} />),
+    );
+  },
+};

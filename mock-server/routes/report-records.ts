@@ -16,6 +16,10 @@
  *   fourth a class batch.
  * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
  *   class, and its look-up ("teacher/correct/queryCorrectRecord") finds none either.
+ * - "report.classRecords": true adds class 31's records after the fixtures (`classRecordRows`):
+ *   the finished batch 9300, the batch 9301 "批改中", the batch 9302 "批改失败" (each with the
+ *   students of batch-details.9100.json), then single essays 9303 to 9324 of the students 501,
+ *   502 and 503 in turn, at the stages high, cet4 and junior in turn: with 9100, three pages.
  * - "report.correctingReads": {"<record id>": N}: the record answers as still being corrected
  *   (score not ready, model state 10) to its first N reads through any list, status or detail
  *   path (`rowAsRead`), then as it is.
@@ -39,6 +43,7 @@ interface ReportStore {
   /** How many rows of "report.extraRows" each list holds already. */
   extraRows: number;
   batchWithoutClass: boolean;
+  classRecords: boolean;
 }
 
 const STORE_KEY = 'report.records';
@@ -67,6 +72,7 @@ export function reportStore(control: MockControl): ReportStore {
       nextId: FIRST_ID,
       extraRows: 0,
       batchWithoutClass: false,
+      classRecords: false,
     };
     control.state.set(STORE_KEY, store);
   }
@@ -135,6 +141,77 @@ function seedScenarioRows(control: MockControl, store: ReportStore): void {
     store.batchWithoutClass = true;
     store.rows.teacher.unshift(loadFixture<Row>('report/record-row.teacher-batch-noclass.json'));
   }
+  if (control.state.get('report.classRecords') === true && !store.classRecords) {
+    store.classRecords = true;
+    const rows = classRecordRows();
+    store.rows.teacher.push(...rows);
+    const details = loadFixture<Row[]>('report/batch-details.9100.json');
+    for (const row of rows) {
+      if (row.correctType === 3) store.batchDetails[idOf(row)] = details;
+    }
+  }
+}
+
+const CLASS_STUDENTS = [
+  { studentId: 501, studentName: '李雷' },
+  { studentId: 502, studentName: '韩梅梅' },
+  { studentId: 503, studentName: '王芳' },
+] as const;
+const CLASS_GRADES = ['high', 'cet4', 'junior'] as const;
+/** Batch states: 20 finished, 10 being corrected, 30 failed. */
+const CLASS_BATCH_STATES = [20, 10, 30] as const;
+
+/** Class 31's records of "report.classRecords", newest first. */
+function classRecordRows(): Row[] {
+  const batch = loadFixture<Row>('report/record-row.teacher-batch.json');
+  const batches = CLASS_BATCH_STATES.map((state, index) => ({
+    ...batch,
+    correctRecordId: 9300 + index,
+    createdDate: `2024-06-11 1${index}:00:00`,
+    title: '',
+    grade: 'high',
+    gradeDesc: '高中15分',
+    averagePoint: 18.5,
+    cetAveragePoint: null,
+    studentNum: 9,
+    grammarErrorStudentNum: 4,
+    displayErrorCountReady: state === 20,
+    correctState: state,
+    completedStudentNum: state === 10 ? 2 : 9,
+  }));
+  const single = loadFixture<Row>('report/record-row.teacher-tagged.json');
+  const detail = asMap((single.detailList as Row[])[0]);
+  const singles = Array.from({ length: 22 }, (_, index) => {
+    const student = CLASS_STUDENTS[index % CLASS_STUDENTS.length]!;
+    const grade = CLASS_GRADES[Math.floor(index / 3) % CLASS_GRADES.length]!;
+    const id = 9303 + index;
+    return {
+      ...single,
+      correctRecordId: id,
+      classId: 31,
+      title: `第${index + 1}次作文`,
+      gradeDesc: null,
+      grade,
+      createdDate: `2024-06-${String(10 - Math.floor(index / 3)).padStart(2, '0')} 0${index % 10}:30:00`,
+      detailList: [
+        {
+          ...detail,
+          ...student,
+          correctDetailId: id * 10 + 1,
+          correctResult: {
+            ...asMap(detail.correctResult),
+            grade,
+            totalScore: 14 + (index % 9) + (index % 2) * 0.5,
+            textTitle: index % 4 === 0 ? '' : `My School Life ${index + 1}`,
+            topicRelevance: 0.9,
+            topicRelevanceState: 20,
+            originalText: `${student.studentName}的作文：I likes my school and my friends.`,
+          },
+        },
+      ],
+    };
+  });
+  return [...batches, ...singles];
 }
 
 const READS_KEY = 'report.progressReads';

@@ -6,8 +6,9 @@
  *
  * Every request needs an "Authorization" header; without one the answer is HTTP 401.
  *
- * The lists take "grade", "classId" (teachers) and "questionBankId" (the rows written on one
- * prompt) as filters.
+ * The lists and the stages take "grade", "classId" and "studentId" (teachers) and
+ * "questionBankId" (the rows written on one prompt) as filters; a teacher's single essay names
+ * its student in its first detail.
  *
  * Scenarios (control state):
  * - "report.extraRows" and "report.batchWithoutClass" (report-records.ts) seed more rows;
@@ -47,12 +48,20 @@ export function signedIn(handler: Handler): Handler {
   };
 }
 
-/** The rows a list query selects: by grade, class and prompt, when given. */
+/** The student of a teacher's single essay: the row's own, else its first detail's. */
+function studentOf(row: Row): string {
+  const details = Array.isArray(row.detailList) ? (row.detailList as Row[]) : [];
+  return String(row.studentId ?? details[0]?.studentId ?? '');
+}
+
+/** The rows a list query selects: by grade, class, student and prompt, when given. */
 function selected(rows: Row[], query: Query): Row[] {
   return rows.filter(
     (row) =>
       (!query.grade || gradeOf(row) === query.grade.toLowerCase()) &&
       (!query.classId || String(row.classId ?? '') === query.classId) &&
+      (!query.studentId ||
+        (Number(row.correctType ?? 1) === 1 && studentOf(row) === query.studentId)) &&
       (!query.questionBankId || String(row.questionBankId ?? '') === query.questionBankId),
   );
 }

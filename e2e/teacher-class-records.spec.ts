@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, settled, snap, test } from './support/app';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { openTeacherRoute, signInAsTeacher, toast } from './support/teacher';
@@ -18,15 +19,12 @@ const card = (page: Page, recordId: string) =>
 const scroller = (page: Page) => topScreen(page).locator('[data-refresh-scroller]');
 
 /** The overview's requests in the order they were made, by path. */
-async function overviewRequests(mock: import('../mock-server/client').MockControlClient) {
+async function overviewRequests(mock: MockControlClient) {
   const requests = await mock.requests();
   return requests.map((request) => request.path).filter((path) => OVERVIEW_PATHS.includes(path));
 }
 
-async function openClassRecords(
-  page: Page,
-  mock: import('../mock-server/client').MockControlClient,
-) {
+async function openClassRecords(page: Page, mock: MockControlClient) {
   await mock.setState({ 'report.classRecords': true });
   await signInAsTeacher(page, mock);
   await openTeacherRoute(page, { students: ['31', '高三(2)班', 'manage'] });

@@ -15,7 +15,7 @@
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
  *   as a service without them does;
  * - "report.faults" (report-faults.ts) also reaches the two numbered lists (the last step of a
- *   record's look-up), deletion and renaming;
+ *   record's look-up), the two stage lists, deletion and renaming;
  * - "report.correctingReads" and "report.polishingReads" (report-records.ts) keep rows in progress
  *   for their first reads through the lists and the status refresh.
  */
@@ -111,9 +111,14 @@ export const reportRoutes: RouteModule = (api, control) => {
       ),
     );
 
+    const stagesPath = `${prefix}/correct/listCorrectRecordStages`;
     api.get(
-      `${prefix}/correct/listCorrectRecordStages`,
-      signedIn(async (request) => ok(stages(selected(rowsOf(role), request.query as Query)))),
+      stagesPath,
+      signedIn(
+        withFaults(control, stagesPath.slice(1), async (request) =>
+          ok(stages(selected(rowsOf(role), request.query as Query))),
+        ),
+      ),
     );
 
     const deletePath = `${prefix}/correct/record/delete`;

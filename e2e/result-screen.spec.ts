@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, hold, MOCK_TOKEN, seedStorage, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
+import { TouchDriver } from './support/touch';
 
 /*
  * The whole result screen: its header (score, stars, topic and word lines, "作文报告"), the title
@@ -163,6 +164,25 @@ test.describe('the result screen', () => {
     // The header's own back button, under the faded bar, takes the tap.
     await header(page).getByRole('button', { name: '返回' }).click();
     await waitForRoutes(page, ['/home']);
+  });
+
+  test('a pull at the top stretches the header and slides the card; letting go settles them', async ({
+    page,
+  }) => {
+    await openResult(page, { recordId: '7411' });
+    const background = screen(page).getByTestId('result-header-background');
+    const card = screen(page).getByRole('region', { name: '作文' });
+    const start = await box(card);
+    const touch = await TouchDriver.attach(page);
+    const from = { x: start.x + start.width / 2, y: start.y + 40 };
+    const finger = await touch.hold(from, { x: from.x, y: from.y + 150 });
+    await expect(background).toHaveAttribute('style', /scaleX\(1\.0\d+\)/);
+    expect(await background.evaluate((element) => parseFloat(element.style.top))).toBeLessThan(0);
+    await expect.poll(async () => (await box(card)).y).toBeGreaterThan(start.y);
+    await snap(page, 'result-screen-pulled');
+    await finger.release();
+    await expect(background).not.toHaveAttribute('style', /scaleX/);
+    await expect.poll(async () => (await box(card)).y).toBeCloseTo(start.y, 0);
   });
 
   test('the sticky back button closes the screen once it shows', async ({ page }) => {

@@ -164,8 +164,11 @@ export interface ResultPanelValues {
   readonly failureText: string | null;
 }
 
-/** "修改建议: " with the current error's number and, when there is one, the total. */
-function PanelHeading({
+/**
+ * "修改建议: " with the current error's number, then "/" and the total when it is known, or a
+ * spinner while it is still coming; nothing after the number otherwise.
+ */
+export function ErrorPanelHeading({
   index,
   total,
   totalLoading,
@@ -206,7 +209,7 @@ function ErrorPagerView({
   );
   return (
     <>
-      <PanelHeading
+      <ErrorPanelHeading
         index={selection.currentErrorIndex}
         total={values.total}
         totalLoading={values.totalLoading}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@/test/manual-clock';
+import { ErrorPanelHeading } from './correction-error-panel';
 import { AnimatedErrorTotal, CorrectionFailurePanel } from './result-status-panels';
 import { ResultTitleRow } from './result-title-row';
 import { searchingMarkLook } from './status-panel-looks';
@@ -72,6 +73,18 @@ describe('status parts', () => {
     }
     expect([...seen]).toEqual(['3', '4', '5']);
     expect(clock.pending).toBe(0);
+  });
+
+  it.each<[string, number | null, boolean, string, boolean]>([
+    ['a known total', 4, false, '修改建议: 2/4', false],
+    ['a total still coming', null, true, '修改建议: 2/', true],
+    ['no total and none coming', null, false, '修改建议: 2', false],
+  ])('the heading with %s reads %j', (_label, total, loading, text, spinner) => {
+    const { container } = render(
+      <ErrorPanelHeading index={1} total={total} totalLoading={loading} />,
+    );
+    expect(container.textContent).toBe(text);
+    expect(screen.queryByRole('progressbar', { name: '错误总数加载中' }) != null).toBe(spinner);
   });
 
   it.each<[string, string]>([

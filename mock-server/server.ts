@@ -10,7 +10,6 @@ import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
 import { registerReportFileRoutes } from './routes/report-files';
 import { serveScripted } from './scripted';
-import { FIXTURES_DIR } from './fixtures';
 
 /** The path segment every API path starts with. */
 export const API_PREFIX = '/zo_ziredev_uzi';
@@ -142,16 +141,6 @@ function registerControlRoutes(app: FastifyInstance, control: MockControl): void
     } catch {
       return reply.code(404).send('not found');
     }
-  });
-  // Pictures the records point at (the title photos): one small PNG under any name but
-  // "missing-…", which answers 404 like a lost file.
-  app.get('/__mock/files/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    if (!/^[\w.-]+\.(png|jpe?g)$/i.test(name) || name.startsWith('missing-')) {
-      return reply.code(404).send('not found');
-    }
-    const picture = await readFile(join(FIXTURES_DIR, 'student-home', 'title-photo.png'));
-    return reply.type('image/png').header('cache-control', 'no-store').send(picture);
   });
   app.post('/__mock/reset', async () => {
     control.reset();

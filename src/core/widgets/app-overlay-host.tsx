@@ -31,7 +31,7 @@ export function AppOverlayHost({
   const topOpen = routes.findLast((route) => !route.closing && !route.covered);
   return (
     <>
-      <div className={styles.app} inert={overlay.screensInert}>
+      <div className={styles.app} inert={overlay.hasOpenRoute}>
         {children}
       </div>
       {routes.map((route) => (

@@ -20,12 +20,6 @@ export interface OverlayRouteOptions {
   readonly draggable?: boolean;
   /** The system's back action closes it (default); a blocking route keeps itself open. */
   readonly backDismissible?: boolean;
-  /**
-   * Dialogs: the screens beneath stay live while it is the only open route, so a focused field
-   * keeps its focus and the keyboard stays open under it (a popup beside a word). Its barrier
-   * still takes the taps.
-   */
-  readonly keepsScreenActive?: boolean;
 }
 
 /** How long a closed route stays for its exit animation. */
@@ -100,13 +94,6 @@ export class AppOverlayStack extends ChangeNotifier {
   /** True while a route that has not been closed is shown. */
   get hasOpenRoute(): boolean {
     return this.#routes.some((route) => !route.closing && !route.covered);
-  }
-
-  /** Whether the screens beneath are inert: an open route that does not keep them active. */
-  get screensInert(): boolean {
-    return this.#routes.some(
-      (route) => !route.closing && !route.covered && route.options.keepsScreenActive !== true,
-    );
   }
 
   /** @internal Called by the host view on mount; answers the detach function. */

@@ -170,8 +170,8 @@ test.describe('the graduate workspace', () => {
     await field.focus();
     const planners = word(workspace, 'Planners');
     await planners.click();
-    const card = page.getByTestId('word-lookup-card');
-    await expect(card.getByTestId('word-lookup-word')).toHaveText('planners');
+    const card = page.getByTestId('word-lookup-popup');
+    await expect(card.getByRole('dialog', { name: 'planners' })).toBeVisible();
     await expect(card.getByTestId('word-lookup-phonetics')).toHaveText('英/ˈplænəz/美/ˈplænərz/');
     await expect(card.getByTestId('word-lookup-meaning')).toHaveText([
       'n.规划者；设计者（planner 的复数）',
@@ -182,7 +182,7 @@ test.describe('the graduate workspace', () => {
     expect(await mock.requests({ path: 'common/word/translate' })).toHaveLength(1);
     await settled(page);
     await snap(page, 'graduate-workspace-word');
-    await page.getByTestId('word-lookup-barrier').click({ position: { x: 10, y: 200 } });
+    await page.getByTestId('word-lookup-closer').click({ position: { x: 10, y: 200 } });
     await expect(card).toHaveCount(0);
     await expect(planners).not.toHaveAttribute('data-highlighted');
     await expect(field).toBeFocused();

@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/utils/json';
 import { parseWholeNumber, trimText } from '@/core/utils/json-readers';
 import { questionSentenceId } from './graduate-workspace-texts';
 import { readOptionalText } from './models/exam-translation-readers';
-import { normalizeGraduateLookupWord, splitGraduateLookupTokens } from './widgets/word-lookup';
+import { normalizeGraduateLookupWord, splitGraduateLookupTokens } from './translation-word-lookup';
 
 /**
  * The graduate passage as data: its paragraphs, labels, the instruction paragraph, the parts of

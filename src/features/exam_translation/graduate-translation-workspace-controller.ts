@@ -151,8 +151,8 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
   }
 
   /** The dictionary lookup the passage's words open. */
-  readonly lookupWord = (word: string): Promise<JsonMap> =>
-    this.deps.service.fetchWordTranslate(word);
+  readonly lookupWord = (word: string, signal: AbortSignal): Promise<JsonMap> =>
+    this.deps.service.fetchWordTranslate(word, { signal });
 
   /** The view that scrolls the passage, while it is shown. */
   attachScroller(scroller: GraduatePassageScroller | null): void {

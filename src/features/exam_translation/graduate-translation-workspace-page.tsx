@@ -37,7 +37,7 @@ import { recordArgumentDetails, TranslationPagePending } from './widgets/transla
 import { TranslationWorkspaceShell } from './widgets/translation-workspace-shell';
 import { useAxisDragEnd } from './widgets/use-axis-drag-end';
 import { useTranslationChrome } from './widgets/use-translation-chrome';
-import { showTranslationWordLookup } from './widgets/word-lookup-popup';
+import { showTranslationWordLookup } from './widgets/translation-word-lookup-popup';
 import styles from './graduate-translation-workspace-page.module.css';
 
 /** Where a question's sentence and the first reference translation rest once scrolled to. */

@@ -31,11 +31,11 @@ import {
 } from '../graduate-passage';
 import { TranslationPaperCard } from './translation-workspace-shell';
 import { useTranslationChrome } from './use-translation-chrome';
-import type { ScreenRect } from './word-lookup';
+import type { LookupRect } from '../translation-word-lookup';
 import styles from './graduate-passage-card.module.css';
 
 /** A word tap: the token as tapped and where it is; resolves when the lookup has closed. */
-export type PassageWordTap = (word: string, anchor: ScreenRect | null) => Promise<void>;
+export type PassageWordTap = (word: string, anchor: LookupRect | null) => Promise<void>;
 
 export interface GraduatePassageCardProps {
   sentences: readonly JsonMap[];
@@ -163,7 +163,7 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
 }
 
 /** The union of the word's boxes on screen; null before layout or without boxes. */
-function wordRect(word: HTMLElement): ScreenRect | null {
+function wordRect(word: HTMLElement): LookupRect | null {
   if (!word.isConnected || typeof document.createRange !== 'function') return null;
   const range = document.createRange();
   if (typeof range.getClientRects !== 'function') return null;
@@ -179,7 +179,7 @@ function wordRect(word: HTMLElement): ScreenRect | null {
 }
 
 /** A 1 × 1 box centred on the tap, or null without one. */
-function pointRect(point: { x: number; y: number } | null): ScreenRect | null {
+function pointRect(point: { x: number; y: number } | null): LookupRect | null {
   if (!point) return null;
   return { left: point.x - 0.5, top: point.y - 0.5, right: point.x + 0.5, bottom: point.y + 0.5 };
 }

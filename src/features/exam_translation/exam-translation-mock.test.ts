@@ -16,12 +16,24 @@ describe('the mock exam-translation service', () => {
     expect(await s.fetchGraduateYearList({ paperType: 1 })).toEqual([2024, 2023, 2021]);
     const questions = await s.fetchCetQuestionList(1, '2023');
     expect(questions.map((question) => question.questionId)).toEqual([501, 502, 503]);
-    expect(await s.fetchGraduateSentenceList(1, 2024)).toHaveLength(5);
+    expect(await s.fetchGraduateSentenceList(1, 2024)).toHaveLength(12);
     expect(await s.fetchGraduateSentenceList(2, 1999)).toEqual([]);
     const cetStats = await s.fetchCetQuestionScoreStats([501, 502, 999]);
     expect(cetStats.map((item) => item.averageScore)).toEqual([10.5, '9']);
     const graduateStats = await s.fetchGraduateQuestionScoreStats(1, ['2024', '2023']);
     expect(graduateStats.map((item) => item.average_score)).toEqual([7.5, '6']);
+  });
+
+  it('gives English I 2024 five questions in the "five" scenario, named both ways', async () => {
+    mock.server.control.state.set('examTranslation.graduatePaper', 'five');
+    const questions = await service().fetchGraduateQuestionList(1, 2024);
+    expect(questions.map((q) => [q.sequence, q.startPosition || q.sentenceId])).toEqual([
+      [46, 's2'],
+      [47, 's4'],
+      [48, 's7'],
+      [49, 's9'],
+      [50, 's11'],
+    ]);
   });
 
   it('suggests a selection per family, or none by scenario', async () => {

@@ -32,7 +32,7 @@ export interface GrammarCardCallbacks {
     rows: number,
   ) => Promise<GrammarErrorSentence[]>;
   readonly onTypeSelected: (type: string) => void;
-  readonly openRecord: (sentence: GrammarErrorSentence) => void;
+  readonly openRecord: (sentence: GrammarErrorSentence) => Promise<boolean>;
 }
 
 export interface GrammarErrorAnalysisCardProps extends GrammarCardCallbacks {

@@ -111,10 +111,11 @@ export class GrammarSentenceRecords {
 
   /**
    * Opens the sentence's record on the result screen at its error (the sentence's own chunk,
-   * reason and position when no error matches). A failed fetch is logged and its text toasted.
+   * reason and position when no error matches); answers whether it did. A failed fetch is logged
+   * and its text toasted.
    */
-  readonly openCorrectionRecord = async (sentence: GrammarErrorSentence): Promise<void> => {
-    if (sentence.recordId === '') return;
+  readonly openCorrectionRecord = async (sentence: GrammarErrorSentence): Promise<boolean> => {
+    if (sentence.recordId === '') return false;
     let record;
     try {
       record = await this.service.fetchCorrectionRecord(sentence.recordId);
@@ -123,9 +124,9 @@ export class GrammarSentenceRecords {
         `${RECORD_TAG} open_record_failed recordId=${sentence.recordId} reason=${describeError(error)}`,
       );
       if (this.isShown) this.host.showMessage(userFacingErrorText(error, RECORD_FAILED_TEXT));
-      return;
+      return false;
     }
-    if (!this.isShown || record == null) return;
+    if (!this.isShown || record == null) return false;
     const match = resolveStudentAnalysisTarget(record, sentence);
     this.host.openCorrectionResult(
       new CorrectionResultPageArgs({
@@ -137,6 +138,7 @@ export class GrammarSentenceRecords {
         recordPreloaded: false,
       }),
     );
+    return true;
   };
 
   /**

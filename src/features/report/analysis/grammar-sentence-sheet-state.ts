@@ -25,7 +25,8 @@ export interface GrammarSentenceSheetInputs {
     page: number,
     rows: number,
   ) => Promise<GrammarErrorSentence[]>;
-  readonly openRecord: (sentence: GrammarErrorSentence) => void;
+  /** Opens the sentence's correction record; answers whether it opened. */
+  readonly openRecord: (sentence: GrammarErrorSentence) => Promise<boolean>;
 }
 
 /** What a type page shows: its first sentences, whether more may come, and its footer. */
@@ -225,7 +226,8 @@ export class GrammarErrorSentenceSheetState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  readonly openRecord = (sentence: GrammarErrorSentence): void => this.inputs.openRecord(sentence);
+  readonly openRecord = (sentence: GrammarErrorSentence): Promise<boolean> =>
+    this.inputs.openRecord(sentence);
 
   readonly enrichSentence = (sentence: GrammarErrorSentence): Promise<GrammarErrorSentence> =>
     this.inputs.enrichSentence(sentence);

@@ -64,6 +64,8 @@ const gzipKiB = (folder: string, paths: readonly string[]) =>
 interface Timings {
   fcp: number;
   lcp: number;
+  /** What the largest contentful paint painted: element, picture, size. */
+  lcpElement: string | null;
   /** The login screen's first paint; null on the empty page. */
   loginShown: number | null;
   splashFading: number | null;
@@ -75,12 +77,17 @@ interface Timings {
 // Runs in the page before its own scripts: paint timings, and when the splash and the login
 // screen come and go (the login screen counts as shown at the paint after it is rendered).
 const PROBE = `(() => {
-  const t = (window.__startup = { fcp: null, lcp: null, loginShown: null, splashFading: null, splashGone: null });
+  const t = (window.__startup = { fcp: null, lcp: null, lcpElement: null, loginShown: null, splashFading: null, splashGone: null });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') t.fcp = entry.startTime;
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) t.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      t.lcp = entry.startTime;
+      const picture = entry.url ? ' ' + new URL(entry.url).pathname : '';
+      // An element removed from the page by the time the entry arrives is no longer named.
+      t.lcpElement = (entry.element ? entry.element.tagName.toLowerCase() : 'a removed element') + picture + ', ' + entry.size.toLocaleString('en') + ' px²';
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   let splashSeen = false;
   let loginSeen = false;
@@ -217,9 +224,23 @@ const rows = [
   ['JavaScript until the login screen, gzip', kib(untilLogin), '–', '–', '–', '–'],
 ];
 const header = ['measure', 'app', 'empty page', 'ratio', 'goal', 'met'];
+/** What the runs' largest contentful paints painted, the most frequent first, with counts. */
+function lcpElements(list: Timings[]): string {
+  const counts = new Map<string, number>();
+  for (const { lcpElement } of list) {
+    const key = lcpElement ?? 'none';
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([element, count]) => `${element} (${count} of ${list.length})`)
+    .join('; ');
+}
 console.log(
   `\n\nChromium, 390 × 844, CPU slowed ${CPU_SLOWDOWN}×, medians of ${runs} pairs (order alternating)\n\n` +
     [header, header.map(() => '---'), ...rows]
       .map((cells) => `| ${cells.join(' | ')} |`)
-      .join('\n'),
+      .join('\n') +
+    `\n\nLargest contentful paint, app: ${lcpElements(appRuns)}.` +
+    `\nLargest contentful paint, empty page: ${lcpElements(emptyRuns)}.`,
 );

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, seedStorage, snap, test } from './support/app';
+import type { Page, Route } from '@playwright/test';
+import { readPng } from '../scripts/splash-field';
+import { expect, seedStorage, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 
@@ -35,6 +36,143 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('startup-splash')).toBeVisible();
     await page.getByRole('button', { name: '暂不更新' }).click();
     await waitForRoutes(page, ['/login']);
+  });
+});
+
+/**
+ * Screenshots of the page at each size, once the pictures of `pictures` are painted; each is
+ * also saved beside the test's artifacts as `<name>-<width>x<height>.png`.
+ */
+async function shotsAt(
+  page: Page,
+  sizes: ReadonlyArray<{ width: number; height: number }>,
+  pictures: string,
+  name: string,
+): Promise<Buffer[]> {
+  const shots: Buffer[] = [];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(selector)].every(
+          (image) => image.complete && image.naturalWidth > 0,
+        ),
+      pictures,
+    );
+    const path = test.info().outputPath(`${name}-${size.width}x${size.height}.png`);
+    shots.push(await page.screenshot({ path }));
+  }
+  return shots;
+}
+
+/** The largest difference of one colour channel between two screenshots of one size. */
+function largestDifference(a: Buffer, b: Buffer): number {
+  const [first, second] = [readPng(a), readPng(b)];
+  expect([second.width, second.height]).toEqual([first.width, first.height]);
+  let largest = 0;
+  for (let i = 0; i < first.rgba.length; i += 1) {
+    largest = Math.max(largest, Math.abs(first.rgba[i]! - second.rgba[i]!));
+  }
+  return largest;
+}
+
+test.describe('launch splash', () => {
+  test("index.html paints it before any script; the gate's own takes its place unchanged", async ({
+    page,
+    viewport,
+  }) => {
+    const sizes = [viewport!, { width: viewport!.height, height: viewport!.width }];
+    // index.html alone: its entry module never arrives.
+    await page.route('**/src/app/main.tsx', (route) => route.abort());
+    await page.goto('/');
+    const staticShots = await shotsAt(page, sizes, '#launch-splash img', 'static-splash');
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0);
+
+    // The app started, its clock stopped: the gate's splash stays opaque.
+    await page.unroute('**/src/app/main.tsx');
+    await page.setViewportSize(sizes[0]!);
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.reload();
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    await expect(page.locator('#launch-splash')).toHaveCount(0);
+    const gateShots = await shotsAt(
+      page,
+      sizes,
+      '[data-testid="startup-splash"] img',
+      'gate-splash',
+    );
+
+    // The same picture at every size, but for rounding in the artwork's blending.
+    for (const [index, shot] of staticShots.entries()) {
+      expect(
+        largestDifference(shot, gateShots[index]!),
+        `at ${JSON.stringify(sizes[index])}`,
+      ).toBeLessThanOrEqual(2);
+    }
+  });
+
+  /**
+   * Holds every request for the splash artwork the gate's splash shows (index.html's has its own
+   * picture), and starts the app with its clock stopped: time moves only by `runFor`.
+   */
+  async function startWithArtworkHeld(page: Page) {
+    const held: Route[] = [];
+    await page.route('**/assets/oss/quillora/others/backImage.png', (route) => {
+      held.push(route);
+    });
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.goto('/');
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    return {
+      release: async () => {
+        await page.unrouteAll();
+        for (const route of held.splice(0)) await route.fallback();
+      },
+    };
+  }
+
+  const staticSplash = (page: Page) => page.locator('#launch-splash');
+  /** How long the gate's splash stays opaque, from its mount. */
+  const SPLASH_VISIBLE_MS = 1300;
+
+  test("index.html's stays until the gate's pictures are ready; the gate's then shows and fades as before", async ({
+    page,
+  }) => {
+    const artwork = await startWithArtworkHeld(page);
+    // The gate's splash lacks its artwork: index.html's still lies over it.
+    await expect(staticSplash(page)).toHaveCount(1);
+    await artwork.release();
+    await expect(staticSplash(page)).toHaveCount(0);
+
+    // The gate's 1300 ms count from its mount, not from the hand-over.
+    await page.clock.runFor(SPLASH_VISIBLE_MS - 1);
+    await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    await page.clock.runFor(1);
+    // Fading: headed for 0 (the computed value passes on to it over 260 ms, then the layer goes).
+    await expect(page.getByTestId('startup-splash')).toHaveAttribute('style', /opacity: 0;/);
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0);
+    // Time moving again, the app beneath goes on to the login screen, nothing left over it.
+    await page.clock.resume();
+    await waitForRoutes(page, ['/login']);
+    await expect(page.getByText('手机号登录')).toBeVisible();
+    await settled(page);
+    await expect(staticSplash(page)).toHaveCount(0);
+    await snap(page, 'login-after-hand-over');
+  });
+
+  test("index.html's leaves when the fade starts, the gate's pictures still missing", async ({
+    page,
+  }) => {
+    await startWithArtworkHeld(page);
+    await page.clock.runFor(SPLASH_VISIBLE_MS - 1);
+    await expect(staticSplash(page)).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(staticSplash(page)).toHaveCount(0);
+    await expect(page.getByTestId('startup-splash')).toHaveCount(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
 

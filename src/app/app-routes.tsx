@@ -122,6 +122,11 @@ const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
   'ReportDetailPage',
 );
 
+const ReportDownloadPage = lazyScreen(
+  () => import('@/features/report/downloads/report-download-page'),
+  'ReportDownloadPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -174,6 +179,11 @@ const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
 const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
   () => import('@/features/teacher/teacher-students-page'),
   'TeacherStudentsPage',
+);
+
+const TeacherBatchTextPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
+  () => import('@/features/teacher/batch-text/teacher-batch-text-page'),
+  'TeacherBatchTextPage',
 );
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
@@ -288,7 +298,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof ReportDetailPageArgs),
     screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
   },
-  '/report/download': pending('standard', { login: true }),
+  '/report/download': {
+    kind: 'standard',
+    login: true,
+    screen: () => <ReportDownloadPage />,
+  },
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
@@ -343,9 +357,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/teacher/paper-correction': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/teacher/batch-text': pending('standard', {
+  '/teacher/batch-text': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
-  }),
+    screen: (args) => <TeacherBatchTextPage args={args as TeacherPaperCorrectionArgs} />,
+  },
   '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
   '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
   // Closes with whether a message was read (title-bar back), or nothing (system back).

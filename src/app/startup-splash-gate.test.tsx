@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPLASH_VISIBLE_MS, StartupSplashGate } from './startup-splash-gate';
+import { SPLASH_VISIBLE_MS, STATIC_SPLASH_ID, StartupSplashGate } from './startup-splash-gate';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -30,5 +30,52 @@ describe('StartupSplashGate', () => {
     render(<StartupSplashGate>{null}</StartupSplashGate>);
     fireEvent.transitionEnd(splash()!);
     expect(splash()).toHaveStyle({ opacity: '1' });
+  });
+});
+
+describe("StartupSplashGate taking over from index.html's splash", () => {
+  let decodes: Array<{ resolve: () => void; reject: (error: Error) => void }>;
+
+  beforeEach(() => {
+    decodes = [];
+    // jsdom has no decoding; each picture's decode() waits until the test settles it.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () =>
+        new Promise<void>((resolve, reject) => decodes.push({ resolve, reject: reject })),
+    });
+    const staticSplash = document.createElement('div');
+    staticSplash.id = STATIC_SPLASH_ID;
+    document.body.append(staticSplash);
+  });
+
+  afterEach(() => {
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    document.getElementById(STATIC_SPLASH_ID)?.remove();
+  });
+
+  const staticSplash = () => document.getElementById(STATIC_SPLASH_ID);
+
+  it.each([
+    ['decoded', (picture: (typeof decodes)[number]) => picture.resolve()],
+    ['failing to load', (picture: (typeof decodes)[number]) => picture.reject(new Error('404'))],
+  ])('lets it go once all its own pictures are ready, one of them %s', async (_, settle) => {
+    render(<StartupSplashGate>{null}</StartupSplashGate>);
+    // The artwork and the icon.
+    expect(decodes).toHaveLength(2);
+    await act(async () => decodes[0]!.resolve());
+    expect(staticSplash()).not.toBeNull();
+
+    await act(async () => settle(decodes[1]!));
+    expect(staticSplash()).toBeNull();
+    expect(splash()).toHaveStyle({ opacity: '1' });
+  });
+
+  it('lets it go when the fade starts, ready or not', () => {
+    render(<StartupSplashGate>{null}</StartupSplashGate>);
+    act(() => vi.advanceTimersByTime(SPLASH_VISIBLE_MS - 1));
+    expect(staticSplash()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(staticSplash()).toBeNull();
   });
 });

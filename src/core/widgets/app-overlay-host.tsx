@@ -28,7 +28,7 @@ export function AppOverlayHost({
   useNotifier(overlay);
   useEffect(() => overlay.attachHost(), [overlay]);
   const routes = overlay.routes;
-  const topOpen = routes.findLast((route) => !route.closing);
+  const topOpen = routes.findLast((route) => !route.closing && !route.covered);
   return (
     <>
       <div className={styles.app} inert={overlay.hasOpenRoute}>
@@ -70,10 +70,10 @@ function OverlayRouteView({
   return (
     <ModalRouteContext.Provider value={handle}>
       <div
-        className={styles.route}
+        className={`${styles.route} ${route.covered ? styles.hidden : ''}`}
         data-overlay-route={kind}
         inert={covered || route.closing}
-        aria-hidden={route.closing || undefined}
+        aria-hidden={route.closing || route.covered || undefined}
       >
         <div
           className={`${styles.barrier} ${state}`}
@@ -104,6 +104,7 @@ function OverlayRouteView({
 const sheetCloseFlingSpeed = 700;
 const sheetCloseFraction = 0.5;
 const dragSlop = 8;
+const textFieldSelector = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
 
 function SheetView({
   route,
@@ -126,6 +127,8 @@ function SheetView({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!draggable || !sheet.current || startsInVerticalScroller(event.target, sheet.current))
       return;
+    // A drag that starts in a text field selects its text; it does not move the sheet.
+    if ((event.target as Element | null)?.closest?.(textFieldSelector)) return;
     drag.current = { id: event.pointerId, startY: event.clientY, active: false };
     tracker.current.reset();
     tracker.current.add(event.timeStamp, event.clientY);

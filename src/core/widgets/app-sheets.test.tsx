@@ -61,6 +61,26 @@ describe('showAppModalBottomSheet', () => {
     });
     expect(overlay.hasOpenRoute).toBe(true);
   });
+
+  it.each([
+    ['moves with a downward drag on its content', 'p', true],
+    ['stays put for a drag that starts in a text field', 'textarea', false],
+  ])('%s', (_label, start, moves) => {
+    renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => (
+        <div>
+          <p>题目</p>
+          <textarea aria-label="题目内容" />
+        </div>
+      ));
+    });
+    const sheet = screen.getByText('题目').parentElement!.parentElement!;
+    const from = start === 'p' ? screen.getByText('题目') : screen.getByLabelText('题目内容');
+    fireEvent.pointerDown(from, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(from, { pointerId: 1, clientY: 160 });
+    expect(sheet.style.transform !== '').toBe(moves);
+  });
 });
 
 describe('the barrier', () => {

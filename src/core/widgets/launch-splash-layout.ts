@@ -17,7 +17,11 @@ export interface LaunchSplashLayout {
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
-/** The splash's geometry for a window: pads (shortest side ≥ 600) have their own sizes. */
+/**
+ * The splash's geometry for a window: pads (shortest side ≥ 600) have their own sizes. index.html
+ * draws the same splash in CSS before any script runs; a change here goes there too (the start-up
+ * browser tests compare the two).
+ */
 export function launchSplashLayout(
   metrics: Pick<WindowMetrics, 'size' | 'padding'>,
 ): LaunchSplashLayout {

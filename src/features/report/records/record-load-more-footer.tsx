@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import styles from './correction-record-page.module.css';
@@ -8,6 +8,9 @@ export interface RecordLoadMoreFooterProps {
   hasMore: boolean;
   /** Asked after a frame in which the footer is in view with more pages and no load running. */
   onLoadMore: () => void;
+  /** Shown while the next page loads; the loading mark unless told otherwise. */
+  loadingView?: ReactNode;
+  testId?: string;
 }
 
 /** Whether the element shows inside its scrolling list (or the window). */
@@ -28,6 +31,8 @@ export function RecordLoadMoreFooter({
   isLoading,
   hasMore,
   onLoadMore,
+  loadingView,
+  testId = 'records-footer',
 }: RecordLoadMoreFooterProps) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ isLoading, hasMore, onLoadMore });
@@ -59,8 +64,8 @@ export function RecordLoadMoreFooter({
 
   if (!hasMore && !isLoading) return <div ref={ref} className={styles.footerNone} />;
   return (
-    <div ref={ref} className={styles.footer} data-testid="records-footer" aria-busy={isLoading}>
-      {isLoading && <AppGLoading size={64} />}
+    <div ref={ref} className={styles.footer} data-testid={testId} aria-busy={isLoading}>
+      {isLoading && (loadingView ?? <AppGLoading size={64} />)}
     </div>
   );
 }

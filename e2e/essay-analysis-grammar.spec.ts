@@ -234,7 +234,7 @@ test.describe('essay analysis: grammar errors', () => {
     await expect(tiles(page, '非谓语动词')).toHaveCount(4);
   });
 
-  test('"查看详情" opens the record at the error; a failed fetch says why', async ({
+  test('"查看详情" opens the record at the error above the sheet; a failed fetch says why', async ({
     page,
     mock,
   }) => {
@@ -275,7 +275,12 @@ test.describe('essay analysis: grammar errors', () => {
       targetStartPos: 2,
       recordPreloaded: false,
     });
-    await expect(sheet(page)).toHaveCount(0);
+    // The sheet steps out of sight under the result screen and is back, as it was, after it.
+    await expect(sheet(page)).toBeHidden();
+    await page.evaluate(() => window.__quillora!.navigatorKey.currentState!.pop());
+    await expect.poll(async () => (await routeNames(page)).at(-1)).toBeNull();
+    await expect(sheet(page)).toBeVisible();
+    await expect(tiles(page, '主谓一致')).toHaveCount(7);
   });
 
   test('a knowledge point: "生成中", then the dialog; one that never finishes fails', async ({

@@ -32,7 +32,7 @@ export interface GrammarCardCallbacks {
     rows: number,
   ) => Promise<GrammarErrorSentence[]>;
   readonly onTypeSelected: (type: string) => void;
-  readonly openRecord: (sentence: GrammarErrorSentence) => Promise<boolean>;
+  readonly openRecord: (sentence: GrammarErrorSentence) => void;
 }
 
 export interface GrammarErrorAnalysisCardProps extends GrammarCardCallbacks {

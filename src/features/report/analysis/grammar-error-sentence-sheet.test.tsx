@@ -31,7 +31,7 @@ function open(overrides: Partial<GrammarSentenceSheetInputs> = {}) {
     enrichSentence: async (sentence) => (sentence === sparse ? enriched : sentence),
     openKnowledge: vi.fn(async () => {}),
     fetchSentences: vi.fn(() => new Promise<GrammarErrorSentence[]>(() => {})),
-    openRecord: vi.fn(async () => false),
+    openRecord: vi.fn(),
     ...overrides,
   };
   const view = renderWithOverlay();
@@ -109,17 +109,6 @@ describe('the sentence sheet', () => {
     expect(within(typePage('冠词')).queryByText(/没有更多了|上划加载更多/)).toBeNull();
     // jsdom lays nothing out: a list without a height is not taken as too short to scroll.
     expect(inputs.fetchSentences).not.toHaveBeenCalled();
-  });
-
-  it('closes once a sentence’s record has opened, and stays when none did', async () => {
-    let opened = false;
-    const { overlay } = open({ openRecord: vi.fn(async () => opened) });
-    const [first] = tiles('主谓一致');
-    await userEvent.click(within(first!).getByRole('button', { name: '查看详情' }));
-    expect(overlay.hasOpenRoute).toBe(true);
-    opened = true;
-    await userEvent.click(within(first!).getByRole('button', { name: '查看详情' }));
-    await waitFor(() => expect(overlay.hasOpenRoute).toBe(false));
   });
 
   it('closes with its close button', async () => {

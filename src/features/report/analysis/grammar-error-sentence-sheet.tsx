@@ -23,9 +23,7 @@ const SHEET_HEIGHT_FRACTION = 0.86;
 
 /**
  * Opens "错误句子列表" on the tapped type: a sheet of a fixed 0.86 of the screen's height that
- * is not dragged; the close button, the back action or a tap above it closes it. It also closes
- * once a sentence's record has opened: overlays float above every route, so it would cover the
- * result screen.
+ * is not dragged; the close button, the back action or a tap above it closes it.
  */
 export function showGrammarErrorSentenceSheet(inputs: GrammarSentenceSheetInputs): Promise<void> {
   return showAppModalBottomSheet<void>(() => <GrammarErrorSentenceSheet inputs={inputs} />, {
@@ -74,9 +72,7 @@ export function GrammarErrorSentenceSheet({ inputs }: { inputs: GrammarSentenceS
           pageKey={(index) => `${index}:${stats[index]!.type}`}
           pageLabel={(index) => stats[index]!.type}
           pageAttributes={(index) => ({ 'data-type-page': stats[index]!.type })}
-          renderPage={(index) => (
-            <SentencePage state={state} stat={stats[index]!} onRecordOpened={() => close()} />
-          )}
+          renderPage={(index) => <SentencePage state={state} stat={stats[index]!} />}
         />
       </div>
     </section>
@@ -87,11 +83,9 @@ export function GrammarErrorSentenceSheet({ inputs }: { inputs: GrammarSentenceS
 function SentencePage({
   state,
   stat,
-  onRecordOpened,
 }: {
   state: GrammarErrorSentenceSheetState;
   stat: GrammarErrorTypeStat;
-  onRecordOpened: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
   const page = state.pageOf(stat);
@@ -115,11 +109,7 @@ function SentencePage({
           enrichSentence={state.enrichSentence}
           knowledgeStatus={state.knowledgeStatus}
           onKnowledgeTap={(shown) => void state.openErrorAnalysis(shown)}
-          onOpenRecord={(shown) =>
-            void state.openRecord(shown).then((opened) => {
-              if (opened) onRecordOpened();
-            })
-          }
+          onOpenRecord={state.openRecord}
         />
       ))}
       {page.footer != null && <GrammarErrorLoadMoreFooter hasMore={page.footer === 'more'} />}

@@ -195,9 +195,7 @@ describe('enriching a sentence', () => {
 describe('opening a record', () => {
   it('opens the result screen at the matched error, the record to be completed there', async () => {
     const { records, seen } = setUp({ records: { '7301': record } });
-    expect(
-      await records.openCorrectionRecord(marked({ errorNo: '', reason: '别的', startPos: 9 })),
-    ).toBe(true);
+    await records.openCorrectionRecord(marked({ errorNo: '', reason: '别的', startPos: 9 }));
     expect(seen.opened).toHaveLength(1);
     expect(seen.opened[0]).toMatchObject({
       record,
@@ -227,7 +225,7 @@ describe('opening a record', () => {
     ['no record', marked({ recordId: '404' }), ['404']],
   ])('opens nothing with %s', async (_label, sentence, fetches) => {
     const { records, seen } = setUp({ records: { '7301': record } });
-    expect(await records.openCorrectionRecord(sentence)).toBe(false);
+    await records.openCorrectionRecord(sentence);
     expect([seen.opened, seen.messages, seen.fetches]).toEqual([[], [], fetches]);
   });
 

@@ -42,7 +42,7 @@ export type GrammarSentenceService = Pick<
 export interface GrammarSentenceHost {
   /** A toast (`AppToast.showSnackBar`). */
   showMessage(text: string): void;
-  /** Pushes "/correction/result". */
+  /** Pushes "/correction/result" above the page and any sheet open on it. */
   openCorrectionResult(args: CorrectionResultPageArgs): void;
   /** The full-screen knowledge dialog. */
   showKnowledgeDialog(item: CorrectionFeedbackItem, result: CorrectionKnowledgeResult): void;
@@ -111,11 +111,10 @@ export class GrammarSentenceRecords {
 
   /**
    * Opens the sentence's record on the result screen at its error (the sentence's own chunk,
-   * reason and position when no error matches); answers whether it did. A failed fetch is logged
-   * and its text toasted.
+   * reason and position when no error matches). A failed fetch is logged and its text toasted.
    */
-  readonly openCorrectionRecord = async (sentence: GrammarErrorSentence): Promise<boolean> => {
-    if (sentence.recordId === '') return false;
+  readonly openCorrectionRecord = async (sentence: GrammarErrorSentence): Promise<void> => {
+    if (sentence.recordId === '') return;
     let record;
     try {
       record = await this.service.fetchCorrectionRecord(sentence.recordId);
@@ -124,9 +123,9 @@ export class GrammarSentenceRecords {
         `${RECORD_TAG} open_record_failed recordId=${sentence.recordId} reason=${describeError(error)}`,
       );
       if (this.isShown) this.host.showMessage(userFacingErrorText(error, RECORD_FAILED_TEXT));
-      return false;
+      return;
     }
-    if (!this.isShown || record == null) return false;
+    if (!this.isShown || record == null) return;
     const match = resolveStudentAnalysisTarget(record, sentence);
     this.host.openCorrectionResult(
       new CorrectionResultPageArgs({
@@ -138,7 +137,6 @@ export class GrammarSentenceRecords {
         recordPreloaded: false,
       }),
     );
-    return true;
   };
 
   /**

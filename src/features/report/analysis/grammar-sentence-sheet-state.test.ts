@@ -32,7 +32,7 @@ function sheet(stats: GrammarErrorTypeStat[], initialType = stats[0]?.type ?? ''
       ),
     fetchSentences: (type, page, rows) =>
       new Promise((resolve, reject) => fetches.push({ type, page, rows, resolve, reject })),
-    openRecord: async () => false,
+    openRecord: () => {},
   };
   const state = new GrammarErrorSentenceSheetState(inputs);
   states.push(state);

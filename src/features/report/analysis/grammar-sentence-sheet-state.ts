@@ -25,8 +25,7 @@ export interface GrammarSentenceSheetInputs {
     page: number,
     rows: number,
   ) => Promise<GrammarErrorSentence[]>;
-  /** Opens the sentence's correction record; answers whether it opened. */
-  readonly openRecord: (sentence: GrammarErrorSentence) => Promise<boolean>;
+  readonly openRecord: (sentence: GrammarErrorSentence) => void;
 }
 
 /** What a type page shows: its first sentences, whether more may come, and its footer. */
@@ -226,8 +225,7 @@ export class GrammarErrorSentenceSheetState extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  readonly openRecord = (sentence: GrammarErrorSentence): Promise<boolean> =>
-    this.inputs.openRecord(sentence);
+  readonly openRecord = (sentence: GrammarErrorSentence): void => this.inputs.openRecord(sentence);
 
   readonly enrichSentence = (sentence: GrammarErrorSentence): Promise<GrammarErrorSentence> =>
     this.inputs.enrichSentence(sentence);

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type PointerEvent } from 'react';
-import { useNavigator } from '@/core/router/use-route';
+import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import { AppOverlay } from '@/core/widgets/app-overlay';
 import { AppToast } from '@/core/widgets/app-toast';
 import { argbColor } from '@/core/widgets/charts/chart-geometry';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
@@ -28,6 +29,7 @@ const ERROR_RATE_COLOR = argbColor(0xff80dde2);
 export function StudentEssayAnalysisPage() {
   const session = useAppSession();
   const navigator = useNavigator();
+  const route = useRoute();
   const controller = useController(
     () =>
       new StudentEssayAnalysisController({
@@ -37,8 +39,16 @@ export function StudentEssayAnalysisPage() {
           cacheScope: () => sessionCacheScope(session),
           showTargetDialog: showTargetScoreDialog,
           showMessage: (text) => AppToast.showSnackBar({ content: text }),
-          openCorrectionResult: (args) => void navigator.pushNamed('/correction/result', args),
-          showKnowledgeDialog: (item, result) => void showKnowledgePointDialog(item, result),
+          // Over the sentence sheet: it steps out of sight until the result screen is popped.
+          openCorrectionResult: (args) =>
+            void AppOverlay.instance.coverWhile(() =>
+              navigator.pushNamed('/correction/result', args),
+            ),
+          // A point that finished while another screen covers this page waits in the cache:
+          // the next tap shows it at once.
+          showKnowledgeDialog: (item, result) => {
+            if (navigator.current === route) void showKnowledgePointDialog(item, result);
+          },
         },
       }),
   );

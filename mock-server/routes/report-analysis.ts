@@ -3,7 +3,9 @@
  * "…/grammarErrorSentences") and the class report of a teacher's batch
  * ("teacher/correct/classReport/info", "…/advice", "teacher/studyAnalysis/appCompositionGraph",
  * "…/listCorrectData", "…/grammarErrorSentences"). They answer from the fixtures of the same
- * names (the mock has one analysis and one batch, whatever ids are asked); targets saved since
+ * names (the mock has one analysis and one batch, whatever ids are asked), except the student
+ * table: the batch 9100 has the reader cases of list-correct-data.json, every other batch the
+ * nine students of class-students.json (an empty essay, a "-" score); targets saved since
  * the reset show in the overview. Sentence pages are cut from the fixtures' lists by type, with
  * the "rows" asked for.
  *
@@ -103,8 +105,14 @@ export const reportAnalysisRoutes: RouteModule = (api, control) => {
     ok(loadFixture('report/composition-graph.json')),
   );
 
-  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/listCorrectData', async () =>
-    ok(loadFixture('report/list-correct-data.json')),
+  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/listCorrectData', async (request) =>
+    ok(
+      loadFixture(
+        (request.query as Query).recordId === '9100'
+          ? 'report/list-correct-data.json'
+          : 'report/class-students.json',
+      ),
+    ),
   );
 
   reportRoute(api, control, 'GET', 'teacher/studyAnalysis/grammarErrorSentences', async (request) =>

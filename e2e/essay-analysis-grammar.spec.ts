@@ -45,6 +45,8 @@ async function openGrammarCard(page: Page, mock: MockControlClient) {
   await page.getByRole('button', { name: '作文分析' }).click();
   await grammarCard(page).scrollIntoViewIfNeeded();
   await expect(pie(page).locator('[data-slice-type]')).toHaveCount(MONTH_TYPES.length);
+  // Taps land where the charts are only once the page has slid in.
+  await settled(page);
 }
 
 /** The middle of slice `index` on the ring, on the page (the chart's own geometry). */
@@ -88,20 +90,22 @@ const sentencePages = async (mock: MockControlClient, type: string) =>
     .filter((request) => request.query?.errorType === type)
     .map((request) => Number(request.query?.page));
 
+const CLOCK_STEP_MS = 250;
+
 /**
- * Moves the paused page clock on in steps of 100 ms until the mock has seen `count` knowledge
+ * Moves the paused page clock on in steps of 250 ms until the mock has seen `count` knowledge
  * queries: the app arms each 2 s wait only once the answer before it has arrived.
  */
 async function runUntilQueries(page: Page, mock: MockControlClient, count: number) {
   const seen = async () => (await mock.requests({ path: QUERY })).length;
   let elapsed = 0;
   while ((await seen()) < count && elapsed < 10_000) {
-    await page.clock.runFor(100);
-    elapsed += 100;
+    await page.clock.runFor(CLOCK_STEP_MS);
+    elapsed += CLOCK_STEP_MS;
   }
   expect(await seen()).toBe(count);
   // The waits are 2 s: none ended early.
-  expect(elapsed).toBeGreaterThanOrEqual(count === 1 ? 0 : 1900);
+  expect(elapsed).toBeGreaterThanOrEqual(2000 - CLOCK_STEP_MS);
 }
 
 test.describe('essay analysis: grammar errors', () => {
@@ -287,6 +291,8 @@ test.describe('essay analysis: grammar errors', () => {
     page,
     mock,
   }) => {
+    // Ten polls driven 250 ms of page time at a time.
+    test.slow();
     await mock.setState({ 'report.knowledge.pendingQueries': 2 });
     await openGrammarCard(page, mock);
     await tap(page, await centerOf(pie(page).getByTestId('grammar-pie-callout')));

@@ -211,6 +211,8 @@ test.describe('the graduate workspace', () => {
     if (isPad(page)) {
       await expect(toast(page)).toHaveText('输入内容不能少于10个字');
       await answer(workspace, '第47题').fill('');
+      await expect(answer(workspace, '第47题')).toHaveValue('');
+      await expect(submit).toBeEnabled();
       await submit.click();
     }
     await expect(toast(page)).toHaveText('提交成功');

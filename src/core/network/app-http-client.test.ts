@@ -223,6 +223,21 @@ describe('time-outs', () => {
     expect(error).toMatchObject({ name: 'TimeoutException', phase: 'body', timeoutMs: 120 });
   });
 
+  it.each([
+    ['before it starts', 0],
+    ['while it waits for the head', 30],
+  ])('rejects with the reason when the caller abandons the request %s', async (_label, after) => {
+    mock.server.control.script({ path: 'test/abandoned', delayMs: 400, envelope: { bizCode: 0 } });
+    const caller = new AbortController();
+    const reason = new Error('closed');
+    if (after === 0) caller.abort(reason);
+    else setTimeout(() => caller.abort(reason), after);
+    const error = await client()
+      .get('test/abandoned', undefined, { signal: caller.signal })
+      .catch((e: unknown) => e);
+    expect(error).toBe(reason);
+  });
+
   it('passes a dropped connection on as the connection error', async () => {
     mock.server.control.script({ path: 'test/cut', cut: true });
     const error = await client()

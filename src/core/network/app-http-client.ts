@@ -58,10 +58,11 @@ export class AppHttpClient {
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
+  /** `signal` lets the caller abandon the request; the answer then rejects with its reason. */
   get(
     path: string,
     headers?: HttpHeaders,
-    options: { query?: HttpValueMap; timeoutOverride?: number } = {},
+    options: { query?: HttpValueMap; timeoutOverride?: number; signal?: AbortSignal } = {},
   ): Promise<JsonMap> {
     return this.#requestJson(
       'GET',
@@ -70,6 +71,7 @@ export class AppHttpClient {
       options.query,
       undefined,
       options.timeoutOverride,
+      options.signal,
     );
   }
 
@@ -99,11 +101,15 @@ export class AppHttpClient {
     query: HttpValueMap | undefined,
     data: unknown,
     timeoutOverride: number | undefined,
+    signal?: AbortSignal,
   ): Promise<JsonMap> {
     const timeoutMs = timeoutOverride ?? this.timeoutFor(path);
     const connection = new AbortController();
+    const abandon = () => connection.abort(signal?.reason);
+    signal?.addEventListener('abort', abandon, { once: true });
     const started = Date.now();
     try {
+      signal?.throwIfAborted();
       const injected = await this.#inject(path, headers, query, isJsonMap(data) ? data : undefined);
       const body = data === undefined ? undefined : (injected.body ?? data);
       const url = this.#buildUrl(path, injected.query);
@@ -141,6 +147,7 @@ export class AppHttpClient {
       debugLog(`[http] ${method} ${path} failed ${Date.now() - started}ms ${describeError(error)}`);
       throw error;
     } finally {
+      signal?.removeEventListener('abort', abandon);
       connection.abort();
     }
   }

@@ -16,7 +16,8 @@ import styles from './app-overlay-host.module.css';
 
 /**
  * Renders the app and, above it, the overlay stack: dialogs and sheets with their barriers, and
- * the one toast over everything. Screens beneath an open route are inert.
+ * the one toast over everything. Screens beneath an open route are inert, unless the route says
+ * otherwise.
  */
 export function AppOverlayHost({
   overlay = AppOverlay.instance,
@@ -31,7 +32,7 @@ export function AppOverlayHost({
   const topOpen = routes.findLast((route) => !route.closing && !route.covered);
   return (
     <>
-      <div className={styles.app} inert={overlay.hasOpenRoute}>
+      <div className={styles.app} inert={overlay.screensInert}>
         {children}
       </div>
       {routes.map((route) => (

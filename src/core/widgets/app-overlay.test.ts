@@ -55,4 +55,19 @@ describe('AppOverlayStack', () => {
     expect(overlay.hasOpenRoute).toBe(true);
     overlay.dispose();
   });
+
+  it('makes the screens inert only while a route that asks for it is open', () => {
+    const overlay = new AppOverlayStack();
+    void overlay.push({ kind: 'dialog', build: () => null, inertBeneath: false });
+    expect(overlay.hasOpenRoute).toBe(true);
+    expect(overlay.screensInert).toBe(false);
+    void overlay.push(dialog);
+    expect(overlay.screensInert).toBe(true);
+    overlay.dismissTop();
+    expect(overlay.screensInert).toBe(false);
+    // Back still closes the popup that leaves the screens alone.
+    expect(overlay.dismissTop()).toBe(true);
+    expect(overlay.hasOpenRoute).toBe(false);
+    overlay.dispose();
+  });
 });

@@ -20,6 +20,11 @@ export interface OverlayRouteOptions {
   readonly draggable?: boolean;
   /** The system's back action closes it (default); a blocking route keeps itself open. */
   readonly backDismissible?: boolean;
+  /**
+   * The screens beneath are inert while it is open (default). A popup that must leave a focused
+   * field (and so the keyboard) alone says false, and swallows the taps around it itself.
+   */
+  readonly inertBeneath?: boolean;
 }
 
 /** How long a closed route stays for its exit animation. */
@@ -84,6 +89,13 @@ export class AppOverlayStack extends ChangeNotifier {
 
   get toast(): ToastEntry | null {
     return this.#toast;
+  }
+
+  /** True while an open route makes the screens beneath it inert. */
+  get screensInert(): boolean {
+    return this.#routes.some(
+      (route) => !route.closing && !route.covered && route.options.inertBeneath !== false,
+    );
   }
 
   /** A host view is on screen: overlays can be shown. */

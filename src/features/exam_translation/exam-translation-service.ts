@@ -242,11 +242,15 @@ export class ExamTranslationService {
     await this.#delete(`${CET}/deleteCorrectRecord`, { correctRecordId });
   }
 
-  /** The dictionary entry of a word; a blank word gives an empty map without a request. */
-  async fetchWordTranslate(word: string): Promise<JsonMap> {
+  /**
+   * The dictionary entry of a word; a blank word gives an empty map without a request. `signal`
+   * abandons the lookup (the popup closed).
+   */
+  async fetchWordTranslate(word: string, options: { signal?: AbortSignal } = {}): Promise<JsonMap> {
     const trimmed = trimText(word);
     if (trimmed === '') return {};
-    return readMap(envelopeData(await this.#get('common/word/translate', { word: trimmed })));
+    const query = { word: trimmed };
+    return readMap(envelopeData(await this.#get('common/word/translate', query, options.signal)));
   }
 
   async #correctListPage(
@@ -270,8 +274,8 @@ export class ExamTranslationService {
     return { year: readOptionalText(data.one), paperType: readNullableInt(data.two) };
   }
 
-  async #get(path: string, query: JsonMap): Promise<JsonMap> {
-    return this.httpClient.get(path, await this.#headers(), { query });
+  async #get(path: string, query: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
+    return this.httpClient.get(path, await this.#headers(), { query, ...(signal && { signal }) });
   }
 
   async #post(path: string, data: JsonMap): Promise<JsonMap> {

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { Curves, animateValue } from '@/core/utils/animation';
-import { scheduleAfterFrame } from '@/core/utils/frame';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -35,7 +33,7 @@ import {
 import { CetRecordReportView } from './widgets/cet-record-report-view';
 import { CetResultProblemPanel } from './widgets/cet-result-problem-panel';
 import { TranslationPartRow } from './widgets/translation-workspace-shell';
-import { useRevealReference } from './widgets/use-reveal-reference';
+import { useRevealReference, useScrollGlide } from './widgets/use-reveal-reference';
 import { useTranslationChrome } from './widgets/use-translation-chrome';
 import styles from './cet-record-body.module.css';
 
@@ -130,8 +128,8 @@ export function CetRecordBody({
       </div>
       <div className={styles.divider} />
       <div className={styles.padColumn}>
-        <div ref={reportScroller} className={styles.padHalf}>
-          {report}
+        <div ref={reportScroller} className={styles.padHalf} data-testid="cet-record-report-scroll">
+          <div className={styles.padReport}>{report}</div>
         </div>
         <CetRecordProblemPanel controller={controller} question={question} />
       </div>
@@ -231,8 +229,8 @@ export function CetRecordProblemPanel({
 }
 
 /**
- * Each time the review asks, after the next frame: the report glides (260 ms, ease-out cubic)
- * until the problem's first line sits under the bar.
+ * Each time the review asks, after the next frame: the report glides until the problem's first
+ * line sits under the bar.
  */
 function useProblemScroll(
   review: CetRecordReview,
@@ -240,42 +238,22 @@ function useProblemScroll(
   card: RefObject<HTMLDivElement | null>,
   safeTop: number,
 ) {
-  const request = review.scrollRequest;
-  useEffect(() => {
-    if (request == null) return;
-    let stop: (() => void) | null = null;
-    let cancelled = false;
-    scheduleAfterFrame(() => {
-      const view = scroller.current;
-      const element = card.current;
-      if (cancelled || !view || !element?.isConnected) return;
-      const span = Array.from(element.querySelectorAll<HTMLElement>('[data-problem-key]')).find(
-        (candidate) => candidate.dataset.problemKey === request.key,
-      );
-      if (!span) return;
-      const text = span.closest('p') ?? element;
-      const line = span.getClientRects()[0] ?? span.getBoundingClientRect();
-      const to = recordProblemScrollTarget({
-        scrollTop: view.scrollTop,
-        maxScroll: view.scrollHeight - view.clientHeight,
-        cardTop: element.getBoundingClientRect().top,
-        safeTop,
-        caretTop: line.top - text.getBoundingClientRect().top,
-      });
-      const animation = animateValue({
-        from: view.scrollTop,
-        to,
-        durationMs: 260,
-        curve: Curves.easeOutCubic,
-        onUpdate: (value) => (view.scrollTop = value),
-      });
-      stop = () => animation.stop();
+  useScrollGlide(review.scrollRequest, scroller, (view) => {
+    const key = review.scrollRequest?.key;
+    const element = card.current;
+    if (key == null || !element?.isConnected) return null;
+    const span = Array.from(element.querySelectorAll<HTMLElement>('[data-problem-key]')).find(
+      (candidate) => candidate.dataset.problemKey === key,
+    );
+    if (!span) return null;
+    const text = span.closest('p') ?? element;
+    const line = span.getClientRects()[0] ?? span.getBoundingClientRect();
+    return recordProblemScrollTarget({
+      scrollTop: view.scrollTop,
+      maxScroll: view.scrollHeight - view.clientHeight,
+      cardTop: element.getBoundingClientRect().top,
+      safeTop,
+      caretTop: line.top - text.getBoundingClientRect().top,
     });
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
-    // A new request (its serial) starts a scroll; the refs and inset are read when it runs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [request]);
+  });
 }

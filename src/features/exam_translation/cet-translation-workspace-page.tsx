@@ -74,11 +74,13 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
   const question = controller.current;
   const shown = controller.hasQuestions && question != null;
   const viewOnly = controller.recordViewOnly;
+  // A reopened record of the student's own passage is answered as that passage.
+  const custom = question != null && isCustomQuestion(question, controller.customMode);
   const titleInputs = {
     paperType: controller.paperType,
     paperYearArgument: controller.paperYearArgument,
     pageYear: controller.pageYear,
-    customMode: controller.customMode,
+    customMode: controller.customMode || (controller.recordMode && custom),
   };
   const title = viewOnly
     ? recordDetailTitle(titleInputs, question, controller.currentIndex)
@@ -128,7 +130,7 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
           )
         ) : shown ? (
           <TranslationAnswerPanel
-            title={answerPanelTitle(controller.customMode, question, controller.currentIndex)}
+            title={answerPanelTitle(custom, question, controller.currentIndex)}
             statusText={controller.saveStatus}
             controller={controller.answer}
             readOnly={false}
@@ -137,8 +139,8 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
             showSubmitButton={!pad}
             onUpload={() => void controller.onUploadTap()}
             hintText="请输入/粘贴译文或使用拍照上传"
-            {...(!controller.customMode && { analysisQuestion: question })}
-            reserveAnalysisSpace={controller.customMode}
+            {...(!custom && { analysisQuestion: question })}
+            reserveAnalysisSpace={custom}
             serifInput
           />
         ) : undefined

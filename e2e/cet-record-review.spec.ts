@@ -30,9 +30,11 @@ const pageOf = (panel: Locator, key: string) => panel.locator(`[data-problem-pag
 const word = (translation: Locator, text: string) =>
   translation.locator('[data-token="word"]').getByText(text, { exact: true });
 
-/** A tap outside the dictionary card, in the screen's corner. */
-const closePopup = (page: Page) =>
-  page.getByTestId('word-lookup-closer').click({ position: { x: 4, y: 4 } });
+/** A tap outside the dictionary card, in the screen's corner; waits until it has gone. */
+async function closePopup(page: Page): Promise<void> {
+  await page.getByTestId('word-lookup-closer').click({ position: { x: 4, y: 4 } });
+  await expect(page.getByTestId('word-lookup-popup')).toHaveCount(0);
+}
 
 /** Whether the element lies inside the scroll view's visible part. */
 async function shownIn(element: Locator, scroller: Locator): Promise<boolean> {
@@ -87,7 +89,6 @@ test.describe('a graded CET record', () => {
     await word(translation, 'peoples').click();
     await expect(page.getByTestId('word-lookup-popup')).toBeVisible();
     await closePopup(page);
-    await expect(page.getByTestId('word-lookup-popup')).toHaveCount(0);
     await expect(mark(translation, 'grammar_1')).toHaveClass(/active/);
     await expect(panel.getByTestId('panel-counter')).toHaveText('4/8');
     await expect(panel.getByTestId('panel-dimension')).toHaveText('语法错误');

@@ -114,15 +114,16 @@ test.describe('the translation record list', () => {
 
     await recordCard(list, '91003').click();
     await expect(toast(page, '批改失败了，请重新提交批改')).toBeVisible();
-    const pending = topScreen(page).getByTestId('translation-page-pending');
-    await expect(pending).toContainText('批改记录91003');
-    await expect(pending).toContainText('重新提交是');
-    await expect(pending).toContainText('试卷年份2023');
+    // A failed record opens for editing, with its answer.
+    await expect(topScreen(page).getByRole('textbox', { name: '译文' })).toHaveValue(
+      'My hometown is a small city.',
+    );
     await topScreen(page).getByRole('button', { name: '返回' }).click();
 
+    // A finished one opens its report.
     await recordCard(list, '91001').click();
-    await expect(pending).toContainText('查看报告是');
-    await expect(pending).toContainText('试卷年份2023年12月');
+    await expect(topScreen(page).getByTestId('cet-record-report')).toBeVisible();
+    await expect(topScreen(page).getByTestId('shell-title')).toHaveText('四级2023年12月第1套');
   });
 });
 

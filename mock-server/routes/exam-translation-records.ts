@@ -10,6 +10,13 @@
  * - "examTranslation.recordSet" = "long": each family lists generated records over three pages
  *   of ten (25 CET, 23 graduate), in every state (10, 15, 20, 30, none with a score, none
  *   without), CET custom-question rows among them, some without a paper year;
+ * - "examTranslation.recordSet" = "review": the CET list also holds the graded records of
+ *   records.cet.review.json under the seeded ones: 91004 (a paper question with stored decisions,
+ *   one confirmed, one ignored), 91005 (a finished record of the student's own passage, whose
+ *   detail names custom question 3001) and 91006 (an answer the service found unrelated,
+ *   "translationRelevance" "0"). The seeded 91001 always carries a correction with every tag kind
+ *   in loose spellings, blanks that the display tidies and two left-out texts; 91003 is a failed
+ *   custom record to reopen;
  * - "examTranslation.noRecords" = "cet" or "graduate": that family lists none;
  * - "examTranslation.pendingPolls" = N: seeded records being corrected (state 10 or 15) answer
  *   so to the first N list reads that show them and are corrected from read N + 1 on;
@@ -65,10 +72,14 @@ export function translationStore(control: MockControl): TranslationStore {
 
 function seededRecords(control: MockControl, family: Family): TranslationRecord[] {
   if (control.state.get('examTranslation.noRecords') === family) return [];
+  const recordSet = control.state.get('examTranslation.recordSet');
   const records =
-    control.state.get('examTranslation.recordSet') === 'long'
+    recordSet === 'long'
       ? longRecordSet(family)
       : loadFixture<TranslationRecord[]>(`exam-translation/records.${family}.json`);
+  if (recordSet === 'review' && family === 'cet') {
+    records.push(...loadFixture<TranslationRecord[]>('exam-translation/records.cet.review.json'));
+  }
   const pendingPolls = control.state.get('examTranslation.pendingPolls');
   if (pendingPolls != null) {
     for (const record of records) {

@@ -279,7 +279,8 @@ export const examTranslationRoutes: RouteModule = (api, control) => {
     }),
   );
 
-  // Decisions on the problems of a record are kept with its (first) answer.
+  // Decisions on the problems of a record are kept with its (first) answer: the list, the text
+  // their ranges count on and the translation they give, so that a reload shows them.
   api.post(
     `${PREFIX.cet}/problem/operate`,
     signedIn(async (request) => {

@@ -7,6 +7,7 @@ import {
   rebuildTranslationByOperations,
   resolveProblemDimensionKey,
   stripTaggedTranslationText,
+  stripTaggedTranslationTextWithOffsets,
   trimTagValue,
   type CetParsedProblem,
 } from './cet-tagged-correction';
@@ -306,5 +307,38 @@ describe('stripTaggedTranslationText', () => {
     ['only tags', '<p></p>', ''],
   ])('removes %s', (_label, text, expected) => {
     expect(stripTaggedTranslationText(text)).toBe(expected);
+  });
+});
+
+describe('stripTaggedTranslationTextWithOffsets', () => {
+  const texts = [
+    'a <b>c</b>  d \n  e',
+    '\ta\t\tb\t',
+    '  lead and trail  ',
+    'x\n\n  y',
+    'a < b',
+    '<p></p>',
+    '',
+  ];
+
+  it.each(texts)('strips %j as stripTaggedTranslationText does', (text) => {
+    expect(stripTaggedTranslationTextWithOffsets(text).text).toBe(stripTaggedTranslationText(text));
+  });
+
+  it('maps each offset to the place of the first kept character at or after it', () => {
+    // "  ab  cd\n  e": two blanks lead, two between words, two after the line break.
+    const stripped = stripTaggedTranslationTextWithOffsets('  ab  cd\n  e');
+    expect(stripped.text).toBe('ab cd\ne');
+    expect([0, 2, 4, 5, 6, 8, 9, 11, 12, 99].map(stripped.offsetOf)).toEqual([
+      0, 0, 2, 3, 3, 5, 6, 6, 7, 7,
+    ]);
+  });
+
+  it('cuts a range counted on the original out of the stripped text', () => {
+    const original = 'China.  Every <b>x</b> festival';
+    const stripped = stripTaggedTranslationTextWithOffsets(original);
+    const start = original.indexOf('festival');
+    const cut = stripped.text.slice(stripped.offsetOf(start), stripped.offsetOf(start + 8));
+    expect(cut).toBe('festival');
   });
 });

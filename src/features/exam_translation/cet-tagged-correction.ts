@@ -1,5 +1,5 @@
 import { isJsonMap } from '@/core/utils/json';
-import { textForm, trimText } from '@/core/utils/json-readers';
+import { isWhitespaceAt, textForm, trimText } from '@/core/utils/json-readers';
 
 /**
  * The CET correction's tagged texts: the student's translation with its problems marked inline
@@ -319,4 +319,57 @@ export function stripTaggedTranslationText(text: string): string {
       .replace(/(?<=\n)[ \t]+/g, '')
       .replace(/[ \t]{2,}/g, ' '),
   );
+}
+
+/** A stripped text and where each offset of the text it came from lands in it. */
+export interface StrippedText {
+  readonly text: string;
+  /** The offset in `text` of an offset of the original (characters removed before it count out). */
+  offsetOf(original: number): number;
+}
+
+/**
+ * `stripTaggedTranslationText` that also maps offsets: ranges counted on the original (the
+ * problems' ranges) can be cut from the stripped text. A run of blanks keeps its first
+ * character, as a space.
+ */
+export function stripTaggedTranslationTextWithOffsets(text: string): StrippedText {
+  // Each step keeps a subsequence of the characters: their texts and where each came from.
+  let chars = Array.from({ length: text.length }, (_, index) => text[index]!);
+  let origins = chars.map((_, index) => index);
+  const step = (pattern: RegExp, keepFirstAsSpace: boolean) => {
+    const current = chars.join('');
+    const removed = new Set<number>();
+    for (const match of current.matchAll(pattern)) {
+      for (let i = keepFirstAsSpace ? 1 : 0; i < match[0].length; i += 1) {
+        removed.add(match.index + i);
+      }
+      if (keepFirstAsSpace) chars[match.index] = ' ';
+    }
+    origins = origins.filter((_, index) => !removed.has(index));
+    chars = chars.filter((_, index) => !removed.has(index));
+  };
+  step(ANY_TAG, false);
+  step(/[ \t]+(?=\n)/g, false);
+  step(/(?<=\n)[ \t]+/g, false);
+  step(/[ \t]{2,}/g, true);
+  const joined = chars.join('');
+  const trimmed = trimText(joined);
+  let lead = 0;
+  while (lead < joined.length && isWhitespaceAt(joined, lead)) lead += 1;
+  const kept = origins.slice(lead, lead + trimmed.length);
+  return {
+    text: trimmed,
+    offsetOf(original) {
+      // The number of kept characters that came from before `original`.
+      let low = 0;
+      let high = kept.length;
+      while (low < high) {
+        const middle = (low + high) >> 1;
+        if (kept[middle]! < original) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    },
+  };
 }

@@ -14,10 +14,13 @@ import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycl
 import type { ImageSource } from '@/platform/image-picker';
 import { CetCustomQuestionSheet } from './cet-custom-question-sheet';
 import { CetCustomReference } from './cet-custom-reference';
+import { isCustomRecordQuestion } from './cet-record-problems';
+import { CetRecordReview, type ShowWordLookup } from './cet-record-review';
 import {
   DEFAULT_CUSTOM_QUESTION_TITLE,
   isCustomQuestion,
   localDraftKey,
+  questionBody,
   pageYearOf,
   paperYearForQuestion,
   questionValue,
@@ -59,6 +62,8 @@ export interface CetTranslationWorkspaceDeps {
   readonly clock?: ScreenClock;
   /** Where a move to the background is heard: a pending draft is saved at once. */
   readonly lifecycle?: AppLifecycle;
+  /** The dictionary popup of a record's words (the view passes `showTranslationWordLookup`). */
+  readonly showWordLookup?: ShowWordLookup;
   /** The reference stream's silence limit and transport, for tests. */
   readonly referenceIdleTimeoutMs?: number;
   readonly fetch?: typeof fetch;
@@ -94,6 +99,8 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
   /** Follows the answer while custom mode is on. */
   customAnswer = '';
   readonly reference: CetCustomReference;
+  /** A graded record's problems, decisions, panel and copy (record modes only). */
+  readonly review: CetRecordReview;
   /** Counts the openings of the reference card; the view scrolls it into view on each. */
   referenceReveals = 0;
   /** Settles when the first load (with its draft) has ended; tests wait on it. */
@@ -126,6 +133,20 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
       questions: () => this.questions,
       ...(deps.referenceIdleTimeoutMs != null && { idleTimeoutMs: deps.referenceIdleTimeoutMs }),
       ...(deps.fetch && { fetch: deps.fetch }),
+    });
+    this.review = new CetRecordReview({
+      service: deps.service,
+      host: deps.host,
+      recordId: props.routeArgs?.correctRecordId ?? '',
+      paperType: this.paperType,
+      pageYear: this.pageYear,
+      showWordLookup: deps.showWordLookup ?? (async () => undefined),
+      questions: () => this.questions,
+      current: () => this.current,
+      isShown: () => this.#isShown(),
+      hydrateCustomQuestionDetail: (question) => this.hydrateCustomQuestionDetail(question),
+      applyRecord: (questions, index) => this.#applyRecord(questions, index),
+      replaceCurrent: (question, answer) => this.#replaceCurrent(question, answer),
     });
   }
 
@@ -220,16 +241,25 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     this.errorText = null;
     this.notifyListeners();
     const { props, service } = this.deps;
+    const recordId = props.routeArgs?.correctRecordId ?? '';
     try {
       const questions = await service.fetchCetQuestionList(this.paperType, this.pageYear);
       if (!this.#isShown()) return;
       this.questions = questions;
       this.currentIndex = resolveInitialQuestionIndex(questions, props.questionId, props.sequence);
       this.showReference = false;
-      // A record's own answer is the record review's to fill in (the page shows a notice for
-      // records until then); drafts belong to questions answered afresh.
-      this.loading = false;
+      // A record keeps the loading view up until it is merged in; it has no drafts.
+      const keepLoading = this.recordMode && recordId !== '';
+      this.loading = keepLoading;
       this.notifyListeners();
+      if (keepLoading) {
+        const loaded = await this.review.hydrateFromRecord(recordId);
+        if (!this.#isShown()) return;
+        // A report without its record would be made up: the read-only page says why instead.
+        if (!loaded.ok && this.recordViewOnly) this.errorText = loaded.message;
+        this.loading = false;
+        this.notifyListeners();
+      }
       if (!this.recordMode) await this.#loadDraftForCurrent();
     } catch (error) {
       if (!this.#isShown()) return;
@@ -238,6 +268,35 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** The merged record in one update; its answer is not taken for an edit. */
+  #applyRecord(questions: JsonMap[], index: number | null): void {
+    this.#draftLoading = true;
+    this.questions = questions;
+    if (index != null) {
+      this.currentIndex = index;
+      this.answer.setText(questionValue(questions[index], 'replyContent') ?? '');
+    }
+    this.#draftLoading = false;
+    this.notifyListeners();
+  }
+
+  #replaceCurrent(question: JsonMap, answer: string): void {
+    if (this.customMode || this.questions[this.currentIndex] == null) return;
+    this.questions = this.questions.map((item, index) =>
+      index === this.currentIndex ? question : item,
+    );
+    this.#draftLoading = true;
+    this.answer.setText(answer);
+    this.#draftLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The record report's "参考译文" of a paper's question: the card opens or closes, no more. */
+  flipReference(): void {
+    this.showReference = !this.showReference;
+    this.notifyListeners();
   }
 
   // Drafts.
@@ -447,18 +506,31 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
       this.#message('请先上传自定义题目');
       return;
     }
-    if (!this.customMode && questionId === '') {
+    // A reopened record of the student's own passage goes in again as that passage.
+    const reopenedCustom = !this.customMode && this.recordMode && isCustomRecordQuestion(question);
+    if (!this.customMode && !reopenedCustom && questionId === '') {
       this.#message('题目数据缺少 questionId');
       return;
     }
-    const item = this.customMode
-      ? {
-          questionSource: 2,
-          customQuestionTitle: trimText(this.customTitle) || DEFAULT_CUSTOM_QUESTION_TITLE,
-          customQuestionContent: trimText(this.customContent),
-          content: answer,
-        }
-      : { questionSource: 1, questionId, content: answer };
+    let item: JsonMap;
+    if (this.customMode) {
+      item = {
+        questionSource: 2,
+        customQuestionTitle: trimText(this.customTitle) || DEFAULT_CUSTOM_QUESTION_TITLE,
+        customQuestionContent: trimText(this.customContent),
+        content: answer,
+      };
+    } else if (reopenedCustom) {
+      const title = trimText(questionValue(question, 'customQuestionTitle') ?? '');
+      item = {
+        questionSource: 2,
+        customQuestionTitle: title || DEFAULT_CUSTOM_QUESTION_TITLE,
+        customQuestionContent: trimText(questionBody(question)),
+        content: answer,
+      };
+    } else {
+      item = { questionSource: 1, questionId, content: answer };
+    }
     this.submitting = true;
     this.notifyListeners();
     try {
@@ -630,6 +702,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     this.#stopLifecycle = null;
     this.answer.removeListener(this.#onAnswerChanged);
     this.reference.dispose();
+    this.review.dispose();
     super.dispose();
     this.answer.dispose();
     this.customTitleField.dispose();

@@ -1,13 +1,12 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
-import { Curves, animateValue } from '@/core/utils/animation';
-import { scheduleAfterFrame } from '@/core/utils/frame';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { useController } from '@/core/widgets/use-controller';
 import { useNotifier } from '@/core/widgets/use-notifier';
+import { CetRecordBody, CetRecordProblemPanel } from './cet-record-body';
 import { CetTranslationWorkspaceController } from './cet-translation-workspace-controller';
 import {
   answerPanelTitle,
@@ -15,6 +14,7 @@ import {
   customQuestionTitleFor,
   isCustomQuestion,
   questionBody,
+  recordDetailTitle,
   referenceTextOf,
   requirementText,
   workspaceTitle,
@@ -36,11 +36,8 @@ import {
   TranslationNavReferenceButton,
   TranslationTitleSubmitButton,
 } from './widgets/translation-chrome-buttons';
-import {
-  recordArgumentDetails,
-  TranslationPagePending,
-  yesNo,
-} from './widgets/translation-page-pending';
+import { showTranslationWordLookup } from './widgets/translation-word-lookup-popup';
+import { useRevealReference } from './widgets/use-reveal-reference';
 import {
   TranslationPartRow,
   TranslationWorkspaceShell,
@@ -49,24 +46,10 @@ import { useTranslationChrome } from './widgets/use-translation-chrome';
 import styles from './cet-translation-workspace-page.module.css';
 
 /**
- * The CET workspace for a paper's question or a passage of the student's own. A record opened
- * from the record list shows what it was opened with until its review is in this build.
+ * The CET workspace for a paper's question or a passage of the student's own; opened from the
+ * record list, a graded record's report (read-only) or a failed record to submit again.
  */
 export function CetTranslationWorkspacePage(props: CetTranslationWorkspacePageProps) {
-  const args = props.routeArgs;
-  if (args != null && (args.viewReport || args.reopenForEdit)) {
-    return (
-      <TranslationPagePending
-        title={props.paperType === 2 ? '六级翻译' : '四级翻译'}
-        details={[
-          ['试卷类型', String(props.paperType)],
-          ['试卷年份', props.paperYear],
-          ['自定义题目', yesNo(props.customQuestion)],
-          ...recordArgumentDetails(args),
-        ]}
-      />
-    );
-  }
   return <CetTranslationWorkspace props={props} />;
 }
 
@@ -84,20 +67,24 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
         pages: translationPages,
         props,
         openCustomQuestionSheet: showCetCustomQuestionSheet,
+        showWordLookup: showTranslationWordLookup,
       }),
   );
   const { pad } = useTranslationChrome();
   const question = controller.current;
   const shown = controller.hasQuestions && question != null;
-  const title = workspaceTitle(
-    {
-      paperType: controller.paperType,
-      paperYearArgument: controller.paperYearArgument,
-      pageYear: controller.pageYear,
-      customMode: controller.customMode,
-    },
-    question,
-  );
+  const viewOnly = controller.recordViewOnly;
+  // A reopened record of the student's own passage is answered as that passage.
+  const custom = question != null && isCustomQuestion(question, controller.customMode);
+  const titleInputs = {
+    paperType: controller.paperType,
+    paperYearArgument: controller.paperYearArgument,
+    pageYear: controller.pageYear,
+    customMode: controller.customMode || (controller.recordMode && custom),
+  };
+  const title = viewOnly
+    ? recordDetailTitle(titleInputs, question, controller.currentIndex)
+    : workspaceTitle(titleInputs, question);
 
   let body;
   if (controller.loading) {
@@ -108,6 +95,8 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
     );
   } else if (controller.errorText != null) {
     body = <div className={styles.centre}>{controller.errorText}</div>;
+  } else if (shown && viewOnly) {
+    body = <CetRecordBody controller={controller} question={question} />;
   } else if (shown) {
     body = <CetAnswerBody controller={controller} question={question} />;
   } else {
@@ -118,9 +107,9 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
     <TranslationWorkspaceShell
       title={title}
       onBack={() => navigator.pop()}
-      onRecords={() => void controller.openRecords()}
+      {...(!viewOnly && { onRecords: () => void controller.openRecords() })}
       navActions={
-        question != null && controller.referenceOffered
+        !viewOnly && question != null && controller.referenceOffered
           ? [
               <TranslationNavReferenceButton
                 key="reference"
@@ -130,12 +119,18 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
             ]
           : []
       }
-      navTrailing={pad ? [<CetTitleSubmitButton key="submit" controller={controller} />] : []}
+      navTrailing={
+        pad && !viewOnly ? [<CetTitleSubmitButton key="submit" controller={controller} />] : []
+      }
       body={body}
       panel={
-        shown ? (
+        shown && viewOnly ? (
+          pad ? undefined : (
+            <CetRecordProblemPanel controller={controller} question={question} />
+          )
+        ) : shown ? (
           <TranslationAnswerPanel
-            title={answerPanelTitle(controller.customMode, question, controller.currentIndex)}
+            title={answerPanelTitle(custom, question, controller.currentIndex)}
             statusText={controller.saveStatus}
             controller={controller.answer}
             readOnly={false}
@@ -144,8 +139,8 @@ function CetTranslationWorkspace({ props }: { props: CetTranslationWorkspacePage
             showSubmitButton={!pad}
             onUpload={() => void controller.onUploadTap()}
             hintText="请输入/粘贴译文或使用拍照上传"
-            {...(!controller.customMode && { analysisQuestion: question })}
-            reserveAnalysisSpace={controller.customMode}
+            {...(!custom && { analysisQuestion: question })}
+            reserveAnalysisSpace={custom}
             serifInput
           />
         ) : undefined
@@ -186,7 +181,8 @@ function CetAnswerBody({
   const header = custom ? (
     <CustomQuestionPartRow
       title={customQuestionTitleFor(question)}
-      {...(passage !== '' && { onEdit: () => void controller.showCustomQuestionSheet() })}
+      {...(passage !== '' &&
+        !controller.recordMode && { onEdit: () => void controller.showCustomQuestionSheet() })}
     />
   ) : (
     <TranslationPartRow label="Part IV" />
@@ -219,41 +215,4 @@ function CetAnswerBody({
       />
     </div>
   );
-}
-
-/**
- * After each opening of the reference card, once it is drawn: the body glides (260 ms, ease-out
- * cubic) until the card's top edge rests at 72 % of the visible height, as far as it can scroll.
- */
-function useRevealReference(
-  reveals: number,
-  scroller: RefObject<HTMLDivElement | null>,
-  card: RefObject<HTMLDivElement | null>,
-) {
-  useEffect(() => {
-    if (reveals === 0) return;
-    let stop: (() => void) | null = null;
-    let cancelled = false;
-    scheduleAfterFrame(() => {
-      const view = scroller.current;
-      const target = card.current;
-      if (cancelled || !view || !target) return;
-      const offset =
-        target.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop;
-      const max = view.scrollHeight - view.clientHeight;
-      const to = Math.min(Math.max(offset - view.clientHeight * 0.72, 0), Math.max(max, 0));
-      const animation = animateValue({
-        from: view.scrollTop,
-        to,
-        durationMs: 260,
-        curve: Curves.easeOutCubic,
-        onUpdate: (value) => (view.scrollTop = value),
-      });
-      stop = () => animation.stop();
-    });
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
-  }, [reveals, scroller, card]);
 }

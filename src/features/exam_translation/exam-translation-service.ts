@@ -219,11 +219,14 @@ export class ExamTranslationService {
     return readMap(envelopeData(await this.#post(`${CET}/submitCorrect`, body)));
   }
 
-  /** Stores the student's decisions on a record's problems, with the translation they give. */
+  /**
+   * Stores the student's decisions on a record's problems, with the translation they give and the
+   * text their ranges count on (null when there is none).
+   */
   async operateCetProblem(
     correctRecordId: TranslationRecordId,
     manualOperationList: readonly JsonMap[],
-    manualOriginalTranslationContent: string,
+    manualOriginalTranslationContent: string | null,
     translationContent: string,
   ): Promise<void> {
     await this.#post(`${CET}/problem/operate`, {

@@ -13,4 +13,6 @@ export const TRANSLATION_ASSETS = {
   star: `${STATIC}translatecorrect/staror.png`,
   /** The selected analysis tab's underline; the artwork is the app's own, under this name. */
   tabBrush: `${STATIC}translatecorrect/tab_brush.png`,
+  /** The white warning sign of a dimension's problem badge; the artwork is the app's own. */
+  warningWhite: `${STATIC}translatecorrect/warningwhite.png`,
 } as const;

@@ -18,6 +18,7 @@ import {
 } from './platform-message-markup';
 import type { PlatformMessage, PlatformMessageService } from './platform-message-service';
 import { ChevronRightIcon } from './profile-icons';
+import { TabArcMark } from './tab-arc-mark';
 import { useProfileScreenHost } from './use-profile-screen-host';
 import styles from './platform-message-page.module.css';
 
@@ -97,33 +98,11 @@ function MessageFilterTabs({ controller }: { controller: PlatformMessageListCont
             onClick={() => controller.selectTab(tab.readStatus)}
           >
             <span className={styles.tabLabel}>{tab.label}</span>
-            <MessageTabArc visible={selected} />
+            <TabArcMark visible={selected} color={ACCENT} />
           </button>
         );
       })}
     </div>
-  );
-}
-
-/** The small arc under the selected tab; it fades in and out over 180 ms. */
-function MessageTabArc({ visible }: { visible: boolean }) {
-  return (
-    <svg
-      className={styles.arc}
-      style={{ opacity: visible ? 1 : 0 }}
-      width={24}
-      height={8}
-      viewBox="0 0 24 8"
-      aria-hidden="true"
-    >
-      <path
-        d="M3 2.5Q12 9 21 2.5"
-        fill="none"
-        stroke={ACCENT}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 

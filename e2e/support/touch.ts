@@ -43,6 +43,21 @@ export class TouchDriver {
     await Promise.all([...moves, this.send('touchEnd', to.x, to.y)]);
   }
 
+  /**
+   * A quick swipe whose moves reach the page one by one (each is awaited) and whose last move and
+   * lift are sent together: the release speed is high however busy the page is, where the moves
+   * of `drag(…, { slow: false })` may arrive as one late event.
+   */
+  async flick(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+    const at = (i: number) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+    await this.send('touchStart', from.x, from.y);
+    for (let i = 1; i < steps; i += 1) await this.send('touchMove', at(i).x, at(i).y);
+    await Promise.all([this.send('touchMove', to.x, to.y), this.send('touchEnd', to.x, to.y)]);
+  }
+
   /** Presses, moves and keeps the finger down; `release()` lifts it. */
   async hold(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
     await this.send('touchStart', from.x, from.y);

@@ -417,7 +417,10 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
     this.#torch = false;
     const video = this.#videoElement();
     video.srcObject = stream;
-    video.play().catch((error: unknown) => debugLog(`${TAG} play failed ${describeError(error)}`));
+    // Muted inline video may play without a gesture; a refusal only leaves the preview still.
+    Promise.resolve(video.play()).catch((error: unknown) =>
+      debugLog(`${TAG} play failed ${describeError(error)}`),
+    );
     this.#decoder ??= this.#loadDecoder();
     this.#scheduleFrame(generation);
   }

@@ -83,6 +83,31 @@ class ScannerEvents {
   }
 }
 
+/** What both cameras share: the listeners, the facing and the way a switch restarts them. */
+abstract class ScannerCameraBase {
+  protected readonly events = new ScannerEvents();
+  protected facing: CameraFacing = 'back';
+
+  abstract get running(): boolean;
+  abstract start(): Promise<void>;
+  abstract stop(): Promise<void>;
+
+  onDetect(listener: (capture: BarcodeCapture) => void): () => void {
+    return this.events.onDetect(listener);
+  }
+
+  onError(listener: (error: BarcodeScannerError) => void): () => void {
+    return this.events.onError(listener);
+  }
+
+  async switchCamera(): Promise<void> {
+    this.facing = this.facing === 'back' ? 'front' : 'back';
+    if (!this.running) return;
+    await this.stop();
+    await this.start();
+  }
+}
+
 const TAG = '[barcode_scanner]';
 
 // ---------------------------------------------------------------------------------------------
@@ -100,31 +125,27 @@ export type MlKitScanner = Pick<
   | 'addListener'
 >;
 
-export class MlKitBarcodeScannerCamera implements BarcodeScannerCamera {
+export class MlKitBarcodeScannerCamera extends ScannerCameraBase implements BarcodeScannerCamera {
   readonly drawsBehindWebView = true;
-  readonly #events = new ScannerEvents();
-  #facing: CameraFacing = 'back';
   #running = false;
   #disposed = false;
   #listeners: Promise<PluginListenerHandle[]> | null = null;
 
-  constructor(private readonly plugin: MlKitScanner = BarcodeScanner) {}
+  constructor(private readonly plugin: MlKitScanner = BarcodeScanner) {
+    super();
+  }
+
+  get running(): boolean {
+    return this.#running;
+  }
 
   attachPreview(): void {}
-
-  onDetect(listener: (capture: BarcodeCapture) => void) {
-    return this.#events.onDetect(listener);
-  }
-
-  onError(listener: (error: BarcodeScannerError) => void) {
-    return this.#events.onError(listener);
-  }
 
   #listen(): Promise<PluginListenerHandle[]> {
     this.#listeners ??= Promise.all([
       this.plugin.addListener('barcodesScanned', (event) => {
         if (!this.#running) return;
-        this.#events.detect({
+        this.events.detect({
           barcodes: event.barcodes.map((barcode) => ({
             rawValue: barcode.rawValue ?? null,
             displayValue: barcode.displayValue ?? null,
@@ -132,7 +153,7 @@ export class MlKitBarcodeScannerCamera implements BarcodeScannerCamera {
         });
       }),
       this.plugin.addListener('scanError', (event) =>
-        this.#events.error({ code: 'genericError', message: event.message || null }),
+        this.events.error({ code: 'genericError', message: event.message || null }),
       ),
     ]);
     return this.#listeners;
@@ -151,18 +172,18 @@ export class MlKitBarcodeScannerCamera implements BarcodeScannerCamera {
     try {
       if (!(await this.#granted())) {
         this.#running = false;
-        this.#events.error({ code: 'permissionDenied', message: null });
+        this.events.error({ code: 'permissionDenied', message: null });
         return;
       }
       await this.#listen();
       if (!this.#running) return;
       await this.plugin.startScan({
-        lensFacing: this.#facing === 'back' ? LensFacing.Back : LensFacing.Front,
+        lensFacing: this.facing === 'back' ? LensFacing.Back : LensFacing.Front,
       });
     } catch (error) {
       debugLog(`${TAG} start failed ${describeError(error)}`);
       this.#running = false;
-      this.#events.error({ code: 'genericError', message: messageOf(error) });
+      this.events.error({ code: 'genericError', message: messageOf(error) });
     }
   }
 
@@ -185,18 +206,11 @@ export class MlKitBarcodeScannerCamera implements BarcodeScannerCamera {
     }
   }
 
-  async switchCamera(): Promise<void> {
-    this.#facing = this.#facing === 'back' ? 'front' : 'back';
-    if (!this.#running) return;
-    await this.stop();
-    await this.start();
-  }
-
   async dispose(): Promise<void> {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
-    this.#events.clear();
+    this.events.clear();
     const handles = await this.#listeners?.catch(() => []);
     for (const handle of handles ?? []) await handle.remove();
   }
@@ -314,9 +328,8 @@ export function webCameraError(error: unknown): BarcodeScannerError {
   return { code: 'genericError', message: null };
 }
 
-export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
+export class WebBarcodeScannerCamera extends ScannerCameraBase implements BarcodeScannerCamera {
   readonly drawsBehindWebView = false;
-  readonly #events = new ScannerEvents();
   readonly #streams: CameraStreamSource;
   readonly #loadDecoder: () => Promise<FrameDecoder>;
   readonly #schedule: FrameScheduler;
@@ -325,7 +338,6 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
   #stream: MediaStream | null = null;
   #decoder: Promise<FrameDecoder> | null = null;
   #cancelFrame: (() => void) | null = null;
-  #facing: CameraFacing = 'back';
   #torch = false;
   #running = false;
   #disposed = false;
@@ -333,6 +345,7 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
   #generation = 0;
 
   constructor(options: WebBarcodeScannerOptions = {}) {
+    super();
     this.#streams = options.streams ?? browserCameraSource;
     this.#loadDecoder = options.loadDecoder ?? loadZxingDecoder;
     this.#schedule = options.schedule ?? timerScheduler;
@@ -342,7 +355,7 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
   get state(): WebScannerCameraState {
     return {
       running: this.#running,
-      facing: this.#facing,
+      facing: this.facing,
       liveTracks:
         this.#stream?.getTracks().filter((track) => track.readyState === 'live').length ?? 0,
       torch: this.#torch,
@@ -354,18 +367,10 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
     return this.#running;
   }
 
-  onDetect(listener: (capture: BarcodeCapture) => void) {
-    return this.#events.onDetect(listener);
-  }
-
-  onError(listener: (error: BarcodeScannerError) => void) {
-    return this.#events.onError(listener);
-  }
-
   /** Hands a detection to the listeners as a frame would, while the camera runs. */
   deliver(capture: BarcodeCapture): boolean {
     if (!this.#running) return false;
-    this.#events.detect(capture);
+    this.events.detect(capture);
     return true;
   }
 
@@ -401,12 +406,12 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
     const generation = this.#generation;
     let stream: MediaStream;
     try {
-      stream = await this.#streams.open(this.#facing);
+      stream = await this.#streams.open(this.facing);
     } catch (error) {
       debugLog(`${TAG} camera failed ${describeError(error)}`);
       if (generation !== this.#generation) return;
       this.#running = false;
-      this.#events.error(webCameraError(error));
+      this.events.error(webCameraError(error));
       return;
     }
     if (generation !== this.#generation) {
@@ -444,12 +449,12 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
         debugLog(`${TAG} decoder failed ${describeError(error)}`);
         if (generation !== this.#generation) return;
         await this.stop();
-        this.#events.error({ code: 'unsupported', message: null });
+        this.events.error({ code: 'unsupported', message: null });
         return;
       }
     }
     if (generation !== this.#generation) return;
-    if (barcodes.length > 0) this.#events.detect({ barcodes });
+    if (barcodes.length > 0) this.events.detect({ barcodes });
     // A listener may have stopped the camera.
     if (generation === this.#generation && this.#running) this.#scheduleFrame(generation);
   }
@@ -480,18 +485,11 @@ export class WebBarcodeScannerCamera implements BarcodeScannerCamera {
     }
   }
 
-  async switchCamera(): Promise<void> {
-    this.#facing = this.#facing === 'back' ? 'front' : 'back';
-    if (!this.#running) return;
-    await this.stop();
-    await this.start();
-  }
-
   async dispose(): Promise<void> {
     if (this.#disposed) return;
     await this.stop();
     this.#disposed = true;
-    this.#events.clear();
+    this.events.clear();
     this.#video?.remove();
     this.#video = null;
     webCameras.delete(this);

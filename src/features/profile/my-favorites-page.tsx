@@ -1,11 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppEmptyState } from '@/core/widgets/app-empty-state';
@@ -26,7 +19,8 @@ import {
 } from './my-favorites-models';
 import { MyFavoritesService } from './my-favorites-service';
 import { ChevronRightIcon } from './profile-icons';
-import { TabArcMark } from './tab-arc-mark';
+import { ProfileTab } from './profile-tab';
+import { useNearScreen } from './use-near-screen';
 import { useProfileScreenHost } from './use-profile-screen-host';
 import styles from './my-favorites-page.module.css';
 
@@ -111,22 +105,15 @@ function FavoriteTabs({
 }) {
   return (
     <div className={styles.tabs} style={style} role="tablist" aria-label="错误类型">
-      {controller.tabs.map((tab) => {
-        const selected = tab.errorType === controller.selectedType;
-        return (
-          <button
-            key={favoriteTabKey(tab.errorType)}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`${styles.tab} ${selected ? styles.selectedTab : ''}`}
-            onClick={() => controller.selectTab(tab.errorType)}
-          >
-            <span className={styles.tabLabel}>{`${tab.label} ${tab.count}`}</span>
-            <TabArcMark visible={selected} color={ACCENT} />
-          </button>
-        );
-      })}
+      {controller.tabs.map((tab) => (
+        <ProfileTab
+          key={favoriteTabKey(tab.errorType)}
+          label={`${tab.label} ${tab.count}`}
+          selected={tab.errorType === controller.selectedType}
+          color={ACCENT}
+          onSelect={() => controller.selectTab(tab.errorType)}
+        />
+      ))}
     </div>
   );
 }
@@ -203,19 +190,7 @@ function FavoriteInfoRow({ tag, children }: { tag: string; children: ReactNode }
  * asks for the next page after the frame (the controller keeps one request at a time).
  */
 function TrailingRow({ controller }: { controller: MyFavoritesController }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
-
-  useEffect(() => {
-    const element = row.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
-      { rootMargin: '0px 0px 250px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [row, near] = useNearScreen<HTMLDivElement>(250);
 
   // Every build while near the screen counts, as a lazily built list would build it.
   useEffect(() => {

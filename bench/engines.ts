@@ -14,6 +14,7 @@ import { cpus } from 'node:os';
 import { parseArgs } from 'node:util';
 import { jsonEngines } from './engines/json';
 import { polishWordDiffEngines } from './engines/polish-word-diff';
+import { referenceEssayMatchEngines } from './engines/reference-essay-match';
 import { storeEngines } from './engines/store';
 import { streamReaderEngines } from './engines/stream-reader';
 import { streamSplitterEngines } from './engines/stream-splitter';
@@ -27,6 +28,7 @@ const engines = [
   ...taggedTextEngines,
   ...storeEngines,
   ...polishWordDiffEngines,
+  ...referenceEssayMatchEngines,
 ];
 
 const { values } = parseArgs({

@@ -92,10 +92,10 @@ test.describe('the question hub', () => {
   }) => {
     const hub = await openTranslationHub(page, mock, { selection: ['cet', 2] });
     await hub.getByRole('button', { name: '自定义题目' }).click();
-    const pending = topScreen(page).getByTestId('translation-page-pending');
-    await expect(pending).toContainText('自定义题目是');
-    await expect(pending).toContainText('试卷类型2');
-    await topScreen(page).getByRole('button', { name: '返回' }).click();
+    const workspace = topScreen(page);
+    await expect(workspace.getByTestId('shell-title')).toHaveText('六级自定义题目批改');
+    await expect(workspace.getByTestId('cet-upload-card')).toBeVisible();
+    await workspace.getByRole('button', { name: '返回' }).click();
     await expect(hub.getByRole('tab', { selected: true })).toHaveText('全部');
   });
 

@@ -243,7 +243,7 @@ test.describe('the question bank', () => {
     expect(probe!.query).toMatchObject({ page: '1', size: '1', stage: '四级' });
     await settled(page);
     await snap(page, 'home-question-bank');
-    await sheet.getByRole('button').nth(1).click();
+    await sheet.getByRole('button', { name: '去写作' }).first().click();
     await expect(toast(page)).toHaveText('已添加题目');
     await expect(sheet).toHaveCount(0);
   });

@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
+import { registerReportFileRoutes } from './routes/report-files';
 import { serveScripted } from './scripted';
 
 /** The path segment every API path starts with. */
@@ -54,6 +55,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
   app.decorateRequest('rawText', undefined);
 
   registerControlRoutes(app, control);
+  registerReportFileRoutes(app, control);
   await app.register(
     async (api) => {
       await api.register(multipart, {

@@ -39,5 +39,6 @@ describe('the splash field picture', () => {
     expect([committed.width, committed.height]).toEqual([made.width, made.height]);
     const rgb = committed.rgba.filter((_, i) => i % 4 !== 3);
     expect(Buffer.from(rgb).equals(Buffer.from(made.rgb))).toBe(true);
-  });
+    // Decoding and re-making a 1080 × 2160 picture takes seconds on a busy machine.
+  }, 60_000);
 });

@@ -58,6 +58,39 @@ export class TouchDriver {
     await Promise.all([this.send('touchMove', to.x, to.y), this.send('touchEnd', to.x, to.y)]);
   }
 
+  /**
+   * Two fingers on a horizontal line through `centre`, spreading from `fromGap` to `toGap` apart
+   * (closing when smaller) in `steps` moves, then lifted.
+   */
+  async pinch(
+    centre: { x: number; y: number },
+    fromGap: number,
+    toGap: number,
+    steps = 8,
+  ): Promise<void> {
+    const points = (gap: number) => [
+      { x: centre.x - gap / 2, y: centre.y, id: 1 },
+      { x: centre.x + gap / 2, y: centre.y, id: 2 },
+    ];
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: points(fromGap),
+    });
+    for (let i = 1; i <= steps; i += 1) {
+      await this.session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps),
+      });
+    }
+    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /** A finger resting on one point until `release()` lifts it. */
+  async press(point: { x: number; y: number }) {
+    await this.send('touchStart', point.x, point.y);
+    return { release: () => this.send('touchEnd', point.x, point.y) };
+  }
+
   /** Presses, moves and keeps the finger down; `release()` lifts it. */
   async hold(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
     await this.send('touchStart', from.x, from.y);

@@ -5,6 +5,7 @@ import { commonRoutes } from './common';
 import { customerQuestionRoutes } from './customer-question';
 import { questionBankRoutes } from './question-bank';
 import { examTranslationRoutes } from './exam-translation';
+import { examTranslationReferenceRoutes } from './exam-translation-reference';
 import { messageRoutes } from './message';
 import { productSuggestionRoutes } from './product-suggestion';
 import { reportRoutes } from './report';
@@ -19,6 +20,7 @@ import { reportStudyRoutes } from './report-study';
 import { studentHomeRoutes } from './student-home';
 import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
+import { teacherBatchRoutes } from './teacher-batch';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -41,7 +43,9 @@ export const routeModules: RouteModule[] = [
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,
+  teacherBatchRoutes,
   examTranslationRoutes,
+  examTranslationReferenceRoutes,
   studentHomeOcrRoutes,
   chatRoutes,
   articleAnalysisRoutes,

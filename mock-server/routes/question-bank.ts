@@ -17,8 +17,17 @@
  *   "lastState/save" stores its body there.
  * - GET "resources" (query "stage", "type") answers the bundle of
  *   `fixtures/question-bank/resources.json`, or empty lists.
- * - GET "detail" and "answerStats" (query "id"): the prompt with the extras of `details.json`,
- *   or data null for an unknown id.
+ * - GET "detail" and "answerStats" (query "id"): the prompt with the vocabulary and templates of
+ *   its stage and type and the extras of `details.json`, or data null for an unknown id. An
+ *   entry there with a "prompt" is a prompt of its own that no list holds (qb-image-only,
+ *   qb-image-broken, qb-empty, qb-grad-small-province, qb-101); "answerStats" replaces the
+ *   statistics; an image address "mock-image:<name>" becomes this service's
+ *   "questionBank/mock-image/<name>" (the PNG of `fixtures/question-bank/`, 404 for any other
+ *   name). Details by design: qb-cet4-2022-2 (text, translation, image, a reference essay that
+ *   two templates of its bundle follow equally far, so the first is chosen; vocabulary in
+ *   padded groups, with and without arguments), qb-cet6-2023-1 (an essay below the match
+ *   threshold), qb-cet4-2021-1 (templates, no reference essay), qb-grad1-2024-a (a graduate
+ *   small essay: three tabs). A slow or failing detail comes from the script.
  * - POST "view/increase?id=" counts views under "questionBank.views:<id>".
  * - POST "favorite/toggle?id=" flips the prompt's flag, kept per id in "questionBank.favorites"
  *   (seeded from the fixture's "favorite", "isFavorite" and "collected"). The answer's shape is
@@ -28,10 +37,12 @@
  * Requests without "Authorization" get HTTP 401. Failures and delays come from the script
  * ("/__mock/script").
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
 import { fail, ok } from '../envelope';
-import { loadFixture } from '../fixtures';
+import { FIXTURES_DIR, loadFixture } from '../fixtures';
 import { isSignedIn } from './report-records';
 import type { RouteModule } from './types';
 
@@ -180,8 +191,32 @@ function listAnswer(control: MockControl, all: Prompt[], query: Query, size: num
   });
 }
 
+const MOCK_IMAGE = 'mock-image:';
+
+type DetailExtras = Prompt & { prompt?: Prompt; answerStats?: Prompt };
+
+function detailExtras(id: string | undefined): DetailExtras {
+  const details = loadFixture<Record<string, DetailExtras>>('question-bank/details.json');
+  return (id != null && details[id]) || {};
+}
+
+/** A listed prompt, else one that only its detail holds. */
 function findPrompt(id: string | undefined): Prompt | undefined {
-  return prompts().find((prompt) => text(prompt.id) === id);
+  return prompts().find((prompt) => text(prompt.id) === id) ?? detailExtras(id).prompt;
+}
+
+/** "mock-image:<name>" as an address of this service. */
+function withImageAddresses(request: FastifyRequest, prompt: Prompt): Prompt {
+  const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+  const resolved = { ...prompt };
+  for (const key of ['imageUrl', 'writeImageUrl']) {
+    const value = resolved[key];
+    if (typeof value === 'string' && value.startsWith(MOCK_IMAGE)) {
+      resolved[key] =
+        `${origin}/zo_ziredev_uzi/questionBank/mock-image/${value.slice(MOCK_IMAGE.length)}`;
+    }
+  }
+  return resolved;
 }
 
 type Handler = (request: FastifyRequest) => Promise<unknown>;
@@ -238,17 +273,19 @@ export const questionBankRoutes: RouteModule = (api, control) => {
       const { id } = request.query as Query;
       const prompt = findPrompt(id);
       if (!prompt) return ok(null);
-      const details = loadFixture<Record<string, Prompt>>('question-bank/details.json');
+      const { prompt: _own, answerStats: _stats, ...extras } = detailExtras(id);
       const bundles = loadFixture<Prompt[]>('question-bank/resources.json');
       const bundle = bundles.find(
         (entry) => entry.stage === prompt.stage && entry.type === prompt.type,
       );
-      return ok({
-        ...withFlag(control, prompt),
-        argumentVocabularies: bundle?.vocabularies ?? [],
-        templates: bundle?.templates ?? [],
-        ...details[text(prompt.id)],
-      });
+      return ok(
+        withImageAddresses(request, {
+          ...withFlag(control, prompt),
+          argumentVocabularies: bundle?.vocabularies ?? [],
+          templates: bundle?.templates ?? [],
+          ...extras,
+        }),
+      );
     }),
   );
 
@@ -258,13 +295,24 @@ export const questionBankRoutes: RouteModule = (api, control) => {
       const { id } = request.query as Query;
       const prompt = findPrompt(id);
       if (!prompt) return ok(null);
+      const stats = detailExtras(id).answerStats;
       return ok({
         questionBankId: prompt.id,
-        answerCount: prompt.answerCount ?? 0,
-        averageScore: prompt.averageScore ?? null,
+        answerCount: stats?.answerCount ?? prompt.answerCount ?? 0,
+        averageScore: stats ? stats.averageScore : (prompt.averageScore ?? null),
       });
     }),
   );
+
+  // The prompts' pictures: one small chart for every known name.
+  api.get('/questionBank/mock-image/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (name !== 'prompt-chart.png') return reply.code(404).send('not found');
+    return reply
+      .type('image/png')
+      .header('cache-control', 'no-store')
+      .send(readFileSync(join(FIXTURES_DIR, 'question-bank', 'prompt-chart.png')));
+  });
 
   api.post(
     '/questionBank/view/increase',

@@ -5,12 +5,16 @@
  * "teacher/correct/report/list", ten a page, newest first) and deletion ("correct/report/delete",
  * "teacher/correct/report/delete"). The lists are seeded from fixtures/report/export-reports.json;
  * new reports get ids from 3201 and the creation time "2024-06-20 09:00". A finished file's
- * address is on this server ("/__mock/files/…") as the caller reached it.
+ * address is on this server ("/__mock/files/…", report-files.ts) as the caller reached it: a
+ * Word document, or a ZIP package for a class report.
  *
  * Scenarios (control state):
  * - "report.export.pendingLists" = N: a new report is in progress (state 10) in the first N lists
  *   after its request and done (state 20) from then on (1 unless set);
- * - "report.faults" (report-faults.ts) for failing or empty answers.
+ * - "report.export.extraRows" = N: N older finished reports (ids 3500, 3501, …, a Word document
+ *   each) after the seeded ones of each role, for a second page;
+ * - "report.faults" (report-faults.ts) for failing or empty answers, deletion included
+ *   ("correct/report/delete": 500).
  */
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -40,24 +44,44 @@ const EXPORTS_KEY = 'report.exports';
 const FIRST_ID = 3201;
 const PAGE_SIZE = 10;
 const CREATED_AT = '2024-06-20 09:00';
+const EXTRA_FIRST_ID = 3500;
 
 function exportsOf(control: MockControl): Exports {
   let store = control.state.get(EXPORTS_KEY) as Exports | undefined;
   if (!store) {
-    store = {
-      rows: loadFixture<Record<Role, Row[]>>('report/export-reports.json'),
-      pending: {},
-      nextId: FIRST_ID,
-    };
+    const rows = loadFixture<Record<Role, Row[]>>('report/export-reports.json');
+    const extra = Number(control.state.get('report.export.extraRows') ?? 0);
+    for (const role of ['student', 'teacher'] as const) {
+      for (let index = 0; index < extra; index += 1) rows[role].push(extraRow(index));
+    }
+    store = { rows, pending: {}, nextId: FIRST_ID };
     control.state.set(EXPORTS_KEY, store);
   }
   return store;
 }
 
+/** An older finished report of the paging scenario. */
+function extraRow(index: number): Row {
+  const reportId = EXTRA_FIRST_ID + index;
+  const day = String(1 + (index % 28)).padStart(2, '0');
+  return {
+    reportId,
+    reportTitle: `往期报告 ${index + 1}`,
+    createdDate: `2024-04-${day} 08:00`,
+    reportState: 20,
+    reportStateDesc: '生成完成',
+    reportUrl: `/__mock/files/report-${reportId}.docx`,
+    gradeDesc: '高中通用',
+    correctSceneDesc: '单篇批改',
+    totalStudentNum: 1,
+    completedStudentNum: 1,
+  };
+}
+
+/** A path of this server as an address of the server the caller reached (not the app's page). */
 function fileUrl(request: FastifyRequest, path: unknown): unknown {
   if (typeof path !== 'string' || !path.startsWith('/__mock/')) return path;
-  const origin = request.headers.origin ?? `${request.protocol}://${request.headers.host ?? ''}`;
-  return `${origin}${path}`;
+  return `${request.protocol}://${request.headers.host ?? ''}${path}`;
 }
 
 /** Moves every new report one list closer to done. */
@@ -75,7 +99,8 @@ function advance(store: Exports, rows: Row[]): void {
       reportState: 20,
       reportStateDesc: '生成完成',
       completedStudentNum: row.totalStudentNum,
-      reportUrl: `/__mock/files/report-${id}.pdf`,
+      // A class report is a package of every student's document.
+      reportUrl: `/__mock/files/report-${id}.${row.correctSceneDesc === '班级报告' ? 'zip' : 'docx'}`,
     });
   }
 }

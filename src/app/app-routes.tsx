@@ -129,6 +129,11 @@ const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
   'ReportDetailPage',
 );
 
+const ReportDownloadPage = lazyScreen(
+  () => import('@/features/report/downloads/report-download-page'),
+  'ReportDownloadPage',
+);
+
 const StudentHomeCropperPage = lazyScreen<{ args: CropperPageArgs }>(
   () => import('@/features/student_home/student-home-cropper-page'),
   'StudentHomeCropperPage',
@@ -181,6 +186,21 @@ const TeacherClassesPage = lazyScreen<{ args: TeacherClassesPageArgs }>(
 const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
   () => import('@/features/teacher/teacher-students-page'),
   'TeacherStudentsPage',
+);
+
+const TeacherStudentRecordsPage = lazyScreen<{ args: TeacherStudentRecordsPageArgs }>(
+  () => import('@/features/teacher/class-records/teacher-student-records-page'),
+  'TeacherStudentRecordsPage',
+);
+
+const TeacherBatchOverviewPage = lazyScreen<{ args: TeacherBatchOverviewArgs }>(
+  () => import('@/features/teacher/batch-overview/teacher-batch-overview-page'),
+  'TeacherBatchOverviewPage',
+);
+
+const TeacherBatchTextPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
+  () => import('@/features/teacher/batch-text/teacher-batch-text-page'),
+  'TeacherBatchTextPage',
 );
 
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
@@ -295,7 +315,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof ReportDetailPageArgs),
     screen: (args) => <ReportDetailPage args={args as ReportDetailPageArgs} />,
   },
-  '/report/download': pending('standard', { login: true }),
+  '/report/download': {
+    kind: 'standard',
+    login: true,
+    screen: () => <ReportDownloadPage />,
+  },
   '/question-bank': pending('standard', {
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
   }),
@@ -337,22 +361,28 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof TeacherStudentsPageArgs),
     screen: (args) => <TeacherStudentsPage args={args as TeacherStudentsPageArgs} />,
   },
-  '/teacher/students/records': pending('standard', {
+  '/teacher/students/records': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
-  }),
+    screen: (args) => <TeacherStudentRecordsPage args={args as TeacherStudentRecordsPageArgs} />,
+  },
   '/teacher/paper-manage': pending('standard'),
   '/teacher/tools': pending('standard'),
   '/teacher/tutorial': pending('standard'),
   '/teacher/tutorial/video': pending('standard'),
-  '/teacher/batch-overview': pending('standard', {
+  '/teacher/batch-overview': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherBatchOverviewArgs),
-  }),
+    screen: (args) => <TeacherBatchOverviewPage args={args as TeacherBatchOverviewArgs} />,
+  },
   '/teacher/paper-correction': pending('standard', {
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
   }),
-  '/teacher/batch-text': pending('standard', {
+  '/teacher/batch-text': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
-  }),
+    screen: (args) => <TeacherBatchTextPage args={args as TeacherPaperCorrectionArgs} />,
+  },
   '/profile': { kind: 'standard', login: true, screen: () => <ProfilePage refreshCounter={0} /> },
   '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
   // Closes with whether a message was read (title-bar back), or nothing (system back).

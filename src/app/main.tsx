@@ -27,6 +27,7 @@ if (import.meta.env.DEV) {
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   const { hardwarePrinterWeb } = await import('@/platform/hardware-printer');
   const { barcodeScannerTestHooks } = await import('@/platform/barcode-scanner');
+  const { wechatSdkTestHooks } = await import('@/platform/wechat-sdk-fake');
   const { studentHomeCropperTestHooks } =
     await import('@/features/student_home/student-home-cropper-test-hooks');
   Object.assign(window, {
@@ -48,6 +49,8 @@ if (import.meta.env.DEV) {
       examTranslation: examTranslationTestHooks,
       // Stands in for the camera: its kind, codes held in front of it, single detections.
       scanner: barcodeScannerTestHooks,
+      // Stands in for WeChat (install a recording fake, read what it was handed).
+      wechat: wechatSdkTestHooks,
     },
   });
 }

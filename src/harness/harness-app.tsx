@@ -9,10 +9,12 @@ import { CropperView } from './cropper-view';
 import { DialogsView } from './dialogs-view';
 import { EditView } from './edit-view';
 import { HomeView } from './home-view';
+import { QuestionBankDetailView } from './question-bank-detail-view';
 import { QuestionBankView } from './question-bank-view';
 import { RefreshView } from './refresh-view';
 import { SheetsView } from './sheets-view';
 import { SwipeView } from './swipe-view';
+import { TranslationAnswersView } from './translation-answers-view';
 import { TranslationView } from './translation-view';
 import styles from './harness.module.css';
 
@@ -28,8 +30,18 @@ const views: Record<string, { title: string; render: () => ReactNode; bare?: boo
   splash: { title: '启动画面', render: () => <SplashView /> },
   cropper: { title: '照片裁剪', render: () => <CropperView /> },
   translation: { title: '翻译练习页面框架', render: () => <TranslationView />, bare: true },
+  'translation-answers': {
+    title: '翻译作答面板',
+    render: () => <TranslationAnswersView />,
+    bare: true,
+  },
   home: { title: '首页组件', render: () => <HomeView /> },
   'question-bank': { title: '作文真题列表', render: () => <QuestionBankView />, bare: true },
+  'question-bank-detail': {
+    title: '题目详情',
+    render: () => <QuestionBankDetailView />,
+    bare: true,
+  },
 };
 
 export function HarnessApp() {

@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { AppConfig } from '@/core/config/app-config';
-import { AppHttpClient } from '@/core/network/app-http-client';
-import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { useAppSession } from '@/core/session/use-app-session';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { BackArrowIcon } from '@/core/widgets/app-icons';
 import { showFixedWindowPickerSheet } from '@/core/widgets/fixed-window-picker-sheet';
 import { useController } from '@/core/widgets/use-controller';
+import {
+  pushQuestionBankDetailPage,
+  QuestionBankDetailBody,
+} from '@/features/student_home/question_bank/question-bank-detail-page';
 import { StudentQuestionBankPanelController } from '@/features/student_home/question_bank/question-bank-panel-controller';
 import {
   type QuestionBankPanelHost,
@@ -24,33 +26,36 @@ import {
   FAVORITE_STAR_COLOR,
   QuestionBankErrorPane,
 } from '@/features/student_home/question_bank/widgets/question-bank-parts';
-import { MemoryAppFiles } from '@/platform/app-files';
+import { HarnessSignedIn } from './harness-signed-in';
 import styles from './question-bank-view.module.css';
-
-/** The mock service's signed-in student (see mock-server/routes/auth.ts). */
-const HARNESS_TOKEN = 'mock-token-13800138000';
 
 /**
  * A signed-in question-bank panel over the mock service, showing its prompt list column until the
  * panel's own screens exist. Query: "stage", "type", "size" (大作文 / 小作文) and "presentation"
- * ("sheet" unless "page"). What the panel would push or close is written into the status line.
+ * ("sheet" unless "page"). A prompt opens its detail in place (sheet) or as a pushed page; what
+ * else the panel would push or close is written into the status line.
  */
 export function QuestionBankView() {
+  return <HarnessSignedIn home={() => <QuestionBankPanelView />} />;
+}
+
+function QuestionBankPanelView() {
+  const session = useAppSession();
   const [status, setStatus] = useState('');
   const controller = useController(() => {
     const query = new URLSearchParams(window.location.search);
     const service = new StudentQuestionBankService(
-      new AppHttpClient({ baseUrl: AppConfig.apiBaseUrl }),
-      HARNESS_TOKEN,
-      'student',
-      new FileAppStorage(new MemoryAppFiles()),
+      session.httpClient,
+      session.token,
+      session.role,
+      session.storage,
     );
     const host: QuestionBankPanelHost = {
       pickStage: (title, items, initialIndex) =>
         showFixedWindowPickerSheet({ title, items, initialIndex }),
       openMoreFilter: showQuestionBankMoreFilterSheet,
       pushTypeListPage: (panel) => setStatus(`打开题型页：${panel.initialType}`),
-      pushDetailPage: (args) => setStatus(`打开题目：${args.title}`),
+      pushDetailPage: (args) => void pushQuestionBankDetailPage(args),
       pushFavoritePage: () => setStatus('打开收藏页'),
       maybePop: () => setStatus('返回'),
       closeRoute: () => setStatus('关闭弹层'),
@@ -96,35 +101,48 @@ export function QuestionBankView() {
           <span className={styles.titleText}>{controller.headerTitle}</span>
           {detail == null ? <QuestionBankDownArrowIcon size={18} color="#1F2329" /> : null}
         </button>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="收藏题目"
-          aria-pressed={controller.favoriteMode}
-          onClick={() => controller.toggleFavoriteMode()}
-        >
-          <QuestionBankStarIcon
-            size={22}
-            filled={controller.favoriteMode}
-            color={controller.favoriteMode ? FAVORITE_STAR_COLOR : '#8A909A'}
-          />
-        </button>
+        {detail != null ? (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={detail.favorite ? '取消收藏' : '收藏'}
+            aria-pressed={detail.favorite}
+            onClick={() => void controller.toggleDetailFavorite()}
+          >
+            <QuestionBankStarIcon
+              size={22}
+              filled={detail.favorite}
+              color={detail.favorite ? FAVORITE_STAR_COLOR : '#A6ABB5'}
+            />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="收藏题目"
+            aria-pressed={controller.favoriteMode}
+            onClick={() => controller.toggleFavoriteMode()}
+          >
+            <QuestionBankStarIcon
+              size={22}
+              filled={controller.favoriteMode}
+              color={controller.favoriteMode ? FAVORITE_STAR_COLOR : '#8A909A'}
+            />
+          </button>
+        )}
       </header>
       <output className={styles.status} data-testid="question-bank-status">
         {status}
       </output>
       <main className={styles.body}>
         {detail != null ? (
-          <div className={styles.detail}>
-            <h2>{controller.detailTitle}</h2>
-            <p>{detail.content}</p>
-            <button
-              type="button"
-              onClick={() => controller.selectFromDetail(detail, controller.detailTitle)}
-            >
-              去写作
-            </button>
-          </div>
+          <QuestionBankDetailBody
+            item={detail}
+            title={controller.detailTitle}
+            service={controller.panel.service}
+            onSelect={(item, title) => controller.selectFromDetail(item, title)}
+            onItemChanged={(item) => controller.syncFavoriteState(item)}
+          />
         ) : controller.loading && controller.loadedItems.length === 0 ? (
           <AppGLoading text="正在加载真题" size={118} />
         ) : controller.error != null && controller.loadedItems.length === 0 ? (

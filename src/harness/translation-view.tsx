@@ -8,6 +8,7 @@ import {
   showGraduateTranslationSubmitError,
 } from '@/features/exam_translation/translation-submit-errors';
 import { skipNextRegionDismiss } from '@/features/exam_translation/widgets/keyboard-dismiss-region';
+import { CetTranslationHeader } from '@/features/exam_translation/widgets/cet-question-card';
 import { TranslationAnalysisActionBar } from '@/features/exam_translation/widgets/translation-analysis-sheet';
 import {
   TranslationNavReferenceButton,
@@ -47,6 +48,8 @@ const harnessHost: TranslationScreenHost = {
   openLogin: () => undefined,
   chooseImageSource: async () => undefined,
   pickImage: async () => null,
+  releasePickedImage: async () => undefined,
+  openCropper: async () => null,
   readClipboardText: async () => null,
   writeClipboardText: async () => undefined,
   currentYear: () => new Date().getFullYear(),
@@ -230,6 +233,9 @@ export function TranslationView() {
             The Spring Festival is the most important traditional festival in China.
           </p>
         </TranslationPaperCard>
+      </Section>
+      <Section title="我的译文">
+        <CetTranslationHeader onCopy={() => setLastAction('复制')} />
       </Section>
       <Section title="得分卡">
         <label className={styles.toggle}>

@@ -6,6 +6,7 @@ import { ExamTranslationService } from '@/features/exam_translation/exam-transla
 import type { TranslationPages } from '@/features/exam_translation/translation-pages';
 import type { TranslationScreenHost } from '@/features/exam_translation/translation-screen-host';
 import { MemoryAppFiles } from '@/platform/app-files';
+import type { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import type { ImageSource } from '@/platform/image-picker';
 import type { MockServer } from '../../mock-server/server';
 
@@ -45,6 +46,11 @@ export interface RecordingTranslationHost extends TranslationScreenHost {
   /** The next image source and photo path answered; undefined and null by default. */
   imageSource: ImageSource | undefined;
   imagePath: string | null;
+  /** The crop pages opened, in order, and the text the next one answers (null: left). */
+  readonly croppers: CropperPageArgs[];
+  cropperText: string | null;
+  /** The picked photos handed back for deletion. */
+  readonly releasedImages: string[];
   clipboard: string | null;
   year: number;
 }
@@ -62,6 +68,9 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     loginsOpened: 0,
     imageSource: undefined,
     imagePath: null,
+    croppers: [],
+    cropperText: null,
+    releasedImages: [],
     clipboard: null,
     year: 2026,
     showMessage: (text) => {
@@ -87,6 +96,13 @@ export function recordingTranslationHost(): RecordingTranslationHost {
     },
     chooseImageSource: async () => host.imageSource,
     pickImage: async () => host.imagePath,
+    releasePickedImage: async (path) => {
+      host.releasedImages.push(path);
+    },
+    openCropper: async (args) => {
+      host.croppers.push(args);
+      return host.cropperText;
+    },
     readClipboardText: async () => host.clipboard,
     writeClipboardText: async (text) => {
       host.clipboard = text;

@@ -81,8 +81,9 @@ export function questionBankPanel(
   return new StudentQuestionBankPanel({
     initialStage: '全部',
     service,
-    onSelect: (item: QuestionBankItem, titleLine: string) =>
-      selected.push(`${item.id}|${titleLine}`),
+    onSelect: (item: QuestionBankItem, titleLine: string) => {
+      selected.push(`${item.id}|${titleLine}`);
+    },
     initialType: '',
     initialPostgraduateEssaySize: null,
     initialTypeDetailTab: 0,

@@ -28,7 +28,7 @@ export function AppOverlayHost({
   useNotifier(overlay);
   useEffect(() => overlay.attachHost(), [overlay]);
   const routes = overlay.routes;
-  const topOpen = routes.findLast((route) => !route.closing);
+  const topOpen = routes.findLast((route) => !route.closing && !route.covered);
   return (
     <>
       <div className={styles.app} inert={overlay.hasOpenRoute}>
@@ -61,23 +61,29 @@ function OverlayRouteView({
     [overlay, route],
   );
   const content = useMemo(() => route.options.build() as ReactNode, [route]);
+  // A barrier tap is a press and a release on it: the click that ends the press which opened
+  // the route (a chart opens a sheet on pointerdown) lands on the new barrier and is no tap.
+  const pressedBarrier = useRef(false);
   const { kind, barrierDismissible = true, barrierColor, fadeMs } = route.options;
   const state = route.closing ? styles.closing : styles.open;
   const fade = fadeMs != null ? { animationDuration: `${fadeMs}ms` } : undefined;
   return (
     <ModalRouteContext.Provider value={handle}>
       <div
-        className={styles.route}
+        className={`${styles.route} ${route.covered ? styles.hidden : ''}`}
         data-overlay-route={kind}
         inert={covered || route.closing}
-        aria-hidden={route.closing || undefined}
+        aria-hidden={route.closing || route.covered || undefined}
       >
         <div
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
           style={barrierColor || fade ? { ...fade, background: barrierColor } : undefined}
+          onPointerDown={() => (pressedBarrier.current = true)}
           onClick={() => {
-            if (barrierDismissible) handle.close(undefined);
+            const pressed = pressedBarrier.current;
+            pressedBarrier.current = false;
+            if (barrierDismissible && pressed) handle.close(undefined);
           }}
         />
         {kind === 'dialog' ? (
@@ -98,6 +104,7 @@ function OverlayRouteView({
 const sheetCloseFlingSpeed = 700;
 const sheetCloseFraction = 0.5;
 const dragSlop = 8;
+const textFieldSelector = 'input, textarea, [contenteditable=""], [contenteditable="true"]';
 
 function SheetView({
   route,
@@ -120,6 +127,8 @@ function SheetView({
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (!draggable || !sheet.current || startsInVerticalScroller(event.target, sheet.current))
       return;
+    // A drag that starts in a text field selects its text; it does not move the sheet.
+    if ((event.target as Element | null)?.closest?.(textFieldSelector)) return;
     drag.current = { id: event.pointerId, startY: event.clientY, active: false };
     tracker.current.reset();
     tracker.current.add(event.timeStamp, event.clientY);

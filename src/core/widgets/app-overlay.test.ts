@@ -32,6 +32,22 @@ describe('AppOverlayStack', () => {
     overlay.dispose();
   });
 
+  it('keeps its routes out of sight while a page pushed from them is shown', async () => {
+    const overlay = new AppOverlayStack();
+    const sheet = overlay.push({ kind: 'sheet', build: () => null });
+    let popPage!: () => void;
+    const shown = overlay.coverWhile(() => new Promise<void>((resolve) => (popPage = resolve)));
+    expect(overlay.routes[0]!.covered).toBe(true);
+    // The page below is reachable, and back goes to it rather than to the sheet.
+    expect(overlay.hasOpenRoute).toBe(false);
+    expect(overlay.dismissTop()).toBe(false);
+    popPage();
+    await shown;
+    expect(overlay.routes[0]!.covered).toBe(false);
+    expect(overlay.dismissTop()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('dismissTop leaves a route that back may not close open, but reports the action handled', () => {
     const overlay = new AppOverlayStack();
     void overlay.push({ kind: 'sheet', build: () => null, backDismissible: false });

@@ -33,6 +33,7 @@ export class OverlayRoute {
   readonly result: Promise<unknown>;
   #complete!: (value: unknown) => void;
   #closing = false;
+  #covers = 0;
 
   constructor(readonly options: OverlayRouteOptions) {
     this.result = new Promise((resolve) => (this.#complete = resolve));
@@ -40,6 +41,16 @@ export class OverlayRoute {
 
   get closing(): boolean {
     return this.#closing;
+  }
+
+  /** Out of sight (still mounted) while a page pushed from inside it is shown. */
+  get covered(): boolean {
+    return this.#covers > 0;
+  }
+
+  /** @internal The stack's bookkeeping. */
+  cover(by: 1 | -1): void {
+    this.#covers += by;
   }
 
   /** @internal The stack's bookkeeping. */
@@ -82,7 +93,7 @@ export class AppOverlayStack extends ChangeNotifier {
 
   /** True while a route that has not been closed is shown. */
   get hasOpenRoute(): boolean {
-    return this.#routes.some((route) => !route.closing);
+    return this.#routes.some((route) => !route.closing && !route.covered);
   }
 
   /** @internal Called by the host view on mount; answers the detach function. */
@@ -117,10 +128,28 @@ export class AppOverlayStack extends ChangeNotifier {
    * one. A blocking route stays open but still takes the action, so nothing below it moves.
    */
   dismissTop(): boolean {
-    const top = this.#routes.findLast((route) => !route.closing);
+    const top = this.#routes.findLast((route) => !route.closing && !route.covered);
     if (!top) return false;
     if (top.options.backDismissible !== false) this.close(top, undefined);
     return true;
+  }
+
+  /**
+   * Takes every open route out of sight until `showing` settles, then brings them back: a page
+   * pushed from inside a sheet shows above it and the sheet is there again when the page is
+   * popped. The routes stay mounted, so their state and scroll positions survive.
+   */
+  async coverWhile<T>(showing: () => Promise<T>): Promise<T> {
+    const covered = this.#routes.filter((route) => !route.closing);
+    if (covered.length === 0) return showing();
+    for (const route of covered) route.cover(1);
+    this.notifyListeners();
+    try {
+      return await showing();
+    } finally {
+      for (const route of covered) route.cover(-1);
+      this.notifyListeners();
+    }
   }
 
   /** @internal AppToast's slot. */

@@ -61,6 +61,40 @@ describe('showAppModalBottomSheet', () => {
     });
     expect(overlay.hasOpenRoute).toBe(true);
   });
+
+  it.each([
+    ['moves with a downward drag on its content', 'p', true],
+    ['stays put for a drag that starts in a text field', 'textarea', false],
+  ])('%s', (_label, start, moves) => {
+    renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => (
+        <div>
+          <p>题目</p>
+          <textarea aria-label="题目内容" />
+        </div>
+      ));
+    });
+    const sheet = screen.getByText('题目').parentElement!.parentElement!;
+    const from = start === 'p' ? screen.getByText('题目') : screen.getByLabelText('题目内容');
+    fireEvent.pointerDown(from, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(from, { pointerId: 1, clientY: 160 });
+    expect(sheet.style.transform !== '').toBe(moves);
+  });
+});
+
+describe('the barrier', () => {
+  it('closes on a tap on it, not on the click that ends the press which opened the sheet', async () => {
+    const { overlay } = renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => <p>句子</p>, { background: '#ffffff' });
+    });
+    // The press began on the screen below; only its click reaches the new barrier.
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(overlay.hasOpenRoute).toBe(true);
+    await userEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(overlay.hasOpenRoute).toBe(false);
+  });
 });
 
 describe('the barrier colour', () => {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppOverlay, AppOverlayStack } from '@/core/widgets/app-overlay';
-import { routeNames, testNavigator } from '@/test/fixtures';
+import {
+  CropperPageArgs,
+  CropperPageResult,
+} from '@/features/student_home/student-home-cropper-page-args';
+import { OcrDraftResult } from '@/features/student_home/student-home-models';
+import { ImagePickerPlatform, type ImagePicker } from '@/platform/image-picker';
+import { TempFilesPlatform, type TempFiles } from '@/platform/temp-files';
+import { routeNames, testNavigator, testWindow } from '@/test/fixtures';
 import { withMemoryClipboard } from '@/test/memory-clipboard';
 import { translationScreenHost } from './use-translation-screen-host';
 
@@ -55,5 +62,62 @@ describe('the app binding of the exam-translation screens', () => {
     await host.writeClipboardText('译文');
     expect(await clipboard.current.readText()).toBe('译文');
     expect(await host.readClipboardText()).toBe('译文');
+  });
+
+  it.each([
+    ['a copy the app made is deleted', true, ['mem://picked.jpg']],
+    ['a photo of the album stays', false, []],
+  ])('releases a picked photo: %s', async (_label, own, deleted) => {
+    const removed: string[] = [];
+    const picker = ImagePickerPlatform.instance;
+    const files = TempFilesPlatform.instance;
+    ImagePickerPlatform.instance = { ...picker, isOwnCopy: async () => own } as ImagePicker;
+    TempFilesPlatform.instance = {
+      ...files,
+      delete: async (path: string) => void removed.push(path),
+    } as TempFiles;
+    try {
+      await translationScreenHost(testNavigator()).releasePickedImage('mem://picked.jpg');
+    } finally {
+      ImagePickerPlatform.instance = picker;
+      TempFilesPlatform.instance = files;
+    }
+    expect(removed).toEqual(deleted);
+  });
+
+  describe('the crop page', () => {
+    let window_: ReturnType<typeof testWindow>;
+    beforeEach(() => {
+      window_ = testWindow(390, 844);
+    });
+    afterEach(() => window_.restore());
+    const args = new CropperPageArgs('mem://picked.jpg', 'contentOcr', '正在识别翻译内容');
+    const recognised = CropperPageResult.ofOcrResult(new OcrDraftResult('The festival.', 'ocr-1'));
+
+    it('opens as a page on a phone and answers only the recognised text', async () => {
+      const navigator = testNavigator('/home');
+      const text = translationScreenHost(navigator).openCropper(args);
+      expect(routeNames(navigator)).toEqual(['/home', null]);
+      navigator.pop(recognised);
+      await expect(text).resolves.toBe('The festival.');
+    });
+
+    it('answers null when the page is left', async () => {
+      const navigator = testNavigator('/home');
+      const text = translationScreenHost(navigator).openCropper(args);
+      navigator.pop();
+      await expect(text).resolves.toBeNull();
+    });
+
+    it('opens over a sheet as a dialog, so that the sheet does not cover it', async () => {
+      const navigator = testNavigator('/home');
+      void overlay.push({ kind: 'sheet', build: () => null });
+      const text = translationScreenHost(navigator).openCropper(args);
+      expect(routeNames(navigator)).toEqual(['/home']);
+      const dialog = overlay.routes.at(-1)!;
+      expect(dialog.options.kind).toBe('dialog');
+      overlay.close(dialog, recognised);
+      await expect(text).resolves.toBe('The festival.');
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { CropperPageArgs } from '@/features/student_home/student-home-cropper-page-args';
 import type { ImageSource } from '@/platform/image-picker';
 
 /**
@@ -36,6 +37,13 @@ export interface TranslationScreenHost {
   chooseImageSource(): Promise<ImageSource | undefined>;
   /** Takes or picks a photo: its path (the caller owns the file), or null when the user backs out. */
   pickImage(source: ImageSource): Promise<string | null>;
+  /** Deletes a picked photo once it has served, when it is a copy the app made. */
+  releasePickedImage(path: string): Promise<void>;
+  /**
+   * Opens the student home's crop page on a photo; answers the recognised text (untrimmed), or
+   * null when the page was left without a result. The page never deletes the photo.
+   */
+  openCropper(args: CropperPageArgs): Promise<string | null>;
   /** The clipboard's text, or null when it holds none. */
   readClipboardText(): Promise<string | null>;
   writeClipboardText(text: string): Promise<void>;

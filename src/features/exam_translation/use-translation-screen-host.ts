@@ -6,6 +6,8 @@ import { showAppImageSourceSheet } from '@/core/widgets/app-image-source-sheet';
 import { AppToast } from '@/core/widgets/app-toast';
 import { ClipboardPlatform } from '@/platform/clipboard';
 import { ImagePickerPlatform } from '@/platform/image-picker';
+import { TempFilesPlatform } from '@/platform/temp-files';
+import { openTranslationCropper } from './translation-cropper-over-sheet';
 import type { TranslationScreenHost } from './translation-screen-host';
 
 /** The app's side of the exam-translation screens, over the screen's navigator. */
@@ -23,6 +25,14 @@ export function translationScreenHost(
     openLogin: () => void navigator.pushNamed('/login'),
     chooseImageSource: showAppImageSourceSheet,
     pickImage: (source) => ImagePickerPlatform.instance.pickImage(source),
+    releasePickedImage: async (path) => {
+      if (await ImagePickerPlatform.instance.isOwnCopy(path)) {
+        await TempFilesPlatform.instance.delete(path);
+      }
+    },
+    // Only the recognised text is read: the workspaces open the recognition flows.
+    openCropper: async (args) =>
+      (await openTranslationCropper(navigator, args))?.ocrResult?.text ?? null,
     readClipboardText: () => ClipboardPlatform.instance.readText(),
     writeClipboardText: (text) => ClipboardPlatform.instance.writeText(text),
     currentYear: () => now().getFullYear(),

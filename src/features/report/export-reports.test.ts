@@ -53,7 +53,7 @@ describe('fetchExportReportList', () => {
       progressPercent: 100,
       correctSceneDesc: '单篇批改',
     });
-    expect(done?.reportUrl).toBe(`${mock.server.origin}/__mock/files/report-3001.pdf`);
+    expect(done?.reportUrl).toBe(`${mock.server.origin}/__mock/files/report-3001.docx`);
   });
 
   it.each<[string, JsonMap, JsonMap]>([
@@ -94,7 +94,7 @@ describe('fetchExportReportList', () => {
     const first = (await student.fetchExportReportList()).items[0];
     const second = (await student.fetchExportReportList()).items[0];
     expect([first?.progressLabel, second?.progressLabel]).toEqual(['0/1 2分钟', '生成完成']);
-    expect(second?.reportUrl).toBe(`${mock.server.origin}/__mock/files/report-3201.pdf`);
+    expect(second?.reportUrl).toBe(`${mock.server.origin}/__mock/files/report-3201.docx`);
   });
 
   it.each([

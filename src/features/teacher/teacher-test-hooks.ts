@@ -1,6 +1,10 @@
 import type { TeacherBatchEntryMode } from './models/teacher-models';
+import { TeacherBatchOverviewArgs } from './teacher-batch-route-args';
 import { TeacherClassesPageArgs } from './teacher-classes-page-args';
-import { TeacherStudentsPageArgs } from './teacher-students-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from './teacher-students-page-args';
 
 /**
  * Development builds only (`window.__quillora.teacher`): the route arguments of the teacher
@@ -16,5 +20,22 @@ export const teacherTestHooks = {
     mode: TeacherBatchEntryMode,
   ): TeacherStudentsPageArgs {
     return new TeacherStudentsPageArgs(classId, className, mode);
+  },
+  studentRecordsArgs(
+    classId: string,
+    className: string,
+    studentId: string,
+    studentName: string,
+  ): TeacherStudentRecordsPageArgs {
+    return new TeacherStudentRecordsPageArgs(classId, className, studentId, studentName);
+  },
+  batchOverviewArgs(
+    recordId: string,
+    classId: string,
+    className: string,
+    gradeLabel: string,
+    submittedAt: string,
+  ): TeacherBatchOverviewArgs {
+    return new TeacherBatchOverviewArgs(recordId, classId, className, gradeLabel, submittedAt);
   },
 };

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FitWidth } from './fit-width';
+import { FitWidth } from '@/core/widgets/fit-width';
 import { TRANSLATION_ASSETS, translationAssetUrl } from './translation-assets';
 import './translation-fonts';
 import styles from './translation-result-score-card.module.css';

@@ -41,6 +41,19 @@ describe('SwipeRevealController', () => {
   });
 
   it.each([
+    ['a drag of 3 uncovers 3; drawn whole it shows all', [-3], 3, 72],
+    ['a drag of 2 then back by 0.5 is not past 2', [-3, 1.5], 1.5, 0],
+    ['an open row', [-40, -40], 72, 72],
+  ])('%s', (_label, moves, gradual, whole) => {
+    const row = new SwipeRevealController();
+    for (const dx of moves) row.dragUpdate(-dx);
+    expect([row.revealedWidth(false), row.revealedWidth(true)]).toEqual([
+      Math.min(gradual, 72),
+      whole,
+    ]);
+  });
+
+  it.each([
     ['refused', async () => false, 0],
     ['failed', async () => Promise.reject(new Error('offline')), 0],
     ['done', async () => true, 72],

@@ -13,23 +13,30 @@ export interface SwipeRevealItemProps {
   onDelete: () => Promise<boolean>;
   /** Names the tap area of the uncovered action. */
   actionLabel?: string;
+  /**
+   * Draws the action whole at the right edge once the row has moved more than 2 to the left,
+   * instead of uncovering it from its right edge as the card slides.
+   */
+  revealWhole?: boolean;
 }
 
 /**
- * A list row that slides left to uncover its delete action from the action's right edge. While
- * it is open a 72-wide tap area over the right end runs the delete; horizontal drags anywhere on
- * the row move it, taps still reach the content. Give it its record's key in the list, so that
- * an open row stays with its record.
+ * A list row that slides left to uncover its delete action from the action's right edge (or to
+ * show it whole, `revealWhole`). While it is open a 72-wide tap area over the right end runs the
+ * delete; horizontal drags anywhere on the row move it, taps still reach the content. Give it its
+ * record's key in the list, so that an open row stays with its record.
  */
 export function SwipeRevealItem({
   children,
   background,
   onDelete,
   actionLabel = '删除',
+  revealWhole = false,
 }: SwipeRevealItemProps) {
   const controller = useController(() => new SwipeRevealController());
   const swipe = useSwipeDrag(controller);
-  const { offset, revealed } = controller;
+  const { offset } = controller;
+  const revealed = controller.revealedWidth(revealWhole);
   return (
     <div className={styles.row} data-swipe-row="" data-offset={offset} {...swipe}>
       {revealed > 0 && (

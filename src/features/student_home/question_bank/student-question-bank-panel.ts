@@ -11,8 +11,14 @@ export const QuestionBankPanelPresentation = {
   sheet: 'sheet',
 } as const;
 
-/** What the panel does with a prompt taken for writing, and its title line. */
-export type QuestionBankSelectCallback = (item: QuestionBankItem, titleLine: string) => void;
+/**
+ * What the panel does with a prompt taken for writing, and its title line. An answered promise
+ * (a draft being saved) keeps the detail from handing the prompt over again until it settles.
+ */
+export type QuestionBankSelectCallback = (
+  item: QuestionBankItem,
+  titleLine: string,
+) => void | Promise<unknown>;
 
 export interface StudentQuestionBankPanelFields {
   /** The stage to start with: an option or a graduate stage code. */

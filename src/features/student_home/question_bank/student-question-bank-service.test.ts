@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppHttpClient } from '@/core/network/app-http-client';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
+import { deferred } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
 import { mockClient, RecordingStorage } from '@/test/student-home-fixtures';
 import {
@@ -151,6 +153,32 @@ describe('one prompt', () => {
     expect(await service().fetchDetail('missing')).toBeNull();
     expect(await service().fetchDetail('missing')).toBeNull();
     expect(requests('questionBank/detail')).toHaveLength(2);
+  });
+
+  it('gives a detail answered from before a toggle the toggled flag', async () => {
+    // The detail's answer is held back until the toggle has been confirmed.
+    const toggled = deferred<void>();
+    const client = new AppHttpClient({
+      baseUrl: mock.server.baseUrl,
+      deviceId: { current: async () => '' },
+      fetch: async (input, init) => {
+        const response = await globalThis.fetch(input, init);
+        if (String(input).includes('questionBank/detail')) await toggled.promise;
+        return response;
+      },
+    });
+    const held = new StudentQuestionBankService(
+      client,
+      'token-1',
+      'student',
+      new RecordingStorage(),
+    );
+    const loading = held.fetchDetail('qb-cet4-2022-2', { refresh: true });
+    await expect.poll(() => requests('questionBank/detail').length).toBe(1);
+    expect(await service().toggleFavorite('qb-cet4-2022-2')).toBe(true);
+    toggled.resolve();
+    expect((await loading)!.favorite).toBe(true);
+    expect((await service().fetchDetail('qb-cet4-2022-2'))!.favorite).toBe(true);
   });
 
   it('puts a toggled flag into the cached detail, and forgets details for another user', async () => {

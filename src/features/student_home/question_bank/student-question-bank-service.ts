@@ -27,7 +27,9 @@ import {
 import {
   cacheQuestionBankDetail,
   cachedQuestionBankDetail,
+  questionBankFavoriteToggleCount,
   updateCachedQuestionBankFavorite,
+  withLatestQuestionBankFavorite,
 } from './question-bank-process-state';
 
 /** The filters of a prompt list beyond page, size and stage. */
@@ -162,7 +164,11 @@ export class StudentQuestionBankService {
     return questionBankAnswerStatsFromJson(envelope.data, id);
   }
 
-  /** A prompt's detail: the cached one unless `refresh`; null when the service has none. */
+  /**
+   * A prompt's detail: the cached one unless `refresh`; null when the service has none. A
+   * favourite toggle confirmed while the request ran wins over the flag in its answer, which the
+   * service may have read before the toggle.
+   */
   async fetchDetail(
     id: string,
     { refresh = false }: { refresh?: boolean } = {},
@@ -172,12 +178,13 @@ export class StudentQuestionBankService {
       const cached = cachedQuestionBankDetail(id);
       if (cached) return cached;
     }
+    const toggles = questionBankFavoriteToggleCount(id);
     const envelope = await this.client.get('questionBank/detail', await this.#headers(), {
       query: { id },
     });
     const data = readMap(envelope.data);
     if (Object.keys(data).length === 0) return null;
-    const item = questionBankItemFromJson(data);
+    const item = withLatestQuestionBankFavorite(id, questionBankItemFromJson(data), toggles);
     cacheQuestionBankDetail(id, item);
     return item;
   }

@@ -1,10 +1,17 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
+export interface FitWidthProps {
+  children: ReactNode;
+  className?: string;
+  /** Where the content sits in its box; centred unless told otherwise. */
+  align?: 'center' | 'end';
+}
+
 /**
- * Its content on one line, centred, scaled down (never up) to fit the available width instead
- * of wrapping. The space it takes shrinks with it.
+ * Its content on one line, scaled down (never up) to fit the available width instead of
+ * wrapping. The space it takes shrinks with it.
  */
-export function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
+export function FitWidth({ children, className, align = 'center' }: FitWidthProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ scale: number; height: number } | null>(null);
@@ -32,7 +39,7 @@ export function FitWidth({ children, className }: { children: ReactNode; classNa
       className={className}
       style={{
         display: 'flex',
-        justifyContent: 'center',
+        justifyContent: align === 'end' ? 'flex-end' : 'center',
         width: '100%',
         minWidth: 0,
         overflow: 'visible',
@@ -50,7 +57,7 @@ export function FitWidth({ children, className }: { children: ReactNode; classNa
           alignItems: 'flex-end',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'center top',
+          transformOrigin: align === 'end' ? 'right top' : 'center top',
         }}
       >
         {children}

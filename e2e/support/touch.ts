@@ -44,6 +44,21 @@ export class TouchDriver {
   }
 
   /**
+   * A quick swipe whose moves reach the page one by one (each is awaited) and whose last move and
+   * lift are sent together: the release speed is high however busy the page is, where the moves
+   * of `drag(…, { slow: false })` may arrive as one late event.
+   */
+  async flick(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
+    const at = (i: number) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+    await this.send('touchStart', from.x, from.y);
+    for (let i = 1; i < steps; i += 1) await this.send('touchMove', at(i).x, at(i).y);
+    await Promise.all([this.send('touchMove', to.x, to.y), this.send('touchEnd', to.x, to.y)]);
+  }
+
+  /**
    * Two fingers on a horizontal line through `centre`, spreading from `fromGap` to `toGap` apart
    * (closing when smaller) in `steps` moves, then lifted.
    */

@@ -102,6 +102,13 @@ const PlatformMessagePage = lazyScreen(
   'PlatformMessagePage',
 );
 
+const MyFavoritesPage = lazyScreen(
+  () => import('@/features/profile/my-favorites-page'),
+  'MyFavoritesPage',
+);
+
+const ScanPage = lazyScreen(() => import('@/features/profile/scan-page'), 'ScanPage');
+
 const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
   () => import('@/features/report/polish-result-page'),
   'PolishResultPage',
@@ -380,8 +387,8 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/profile/me': { kind: 'standard', login: true, screen: () => <MyProfilePage /> },
   // Closes with whether a message was read (title-bar back), or nothing (system back).
   '/profile/messages': { kind: 'standard', login: true, screen: () => <PlatformMessagePage /> },
-  '/profile/favorites': pending('standard', { login: true }),
-  '/profile/scan': pending('standard', { login: true }),
+  '/profile/favorites': { kind: 'standard', login: true, screen: () => <MyFavoritesPage /> },
+  '/profile/scan': { kind: 'standard', login: true, screen: () => <ScanPage /> },
   '/settings': { kind: 'standard', screen: () => <SettingsPage /> },
   '/settings/draft': { kind: 'standard', screen: () => <SettingsDraftPage /> },
   '/settings/feedback': { kind: 'standard', screen: () => <SettingsFeedbackPage /> },

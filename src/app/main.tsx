@@ -26,6 +26,7 @@ if (import.meta.env.DEV) {
     await import('@/features/exam_translation/exam-translation-test-hooks');
   const { reportTestHooks } = await import('@/features/report/report-test-hooks');
   const { hardwarePrinterWeb } = await import('@/platform/hardware-printer');
+  const { barcodeScannerTestHooks } = await import('@/platform/barcode-scanner');
   const { wechatSdkTestHooks } = await import('@/platform/wechat-sdk-fake');
   const { studentHomeCropperTestHooks } =
     await import('@/features/student_home/student-home-cropper-test-hooks');
@@ -46,6 +47,8 @@ if (import.meta.env.DEV) {
         emit: (method: string, args?: unknown) => hardwarePrinterWeb().emit(method, args),
       },
       examTranslation: examTranslationTestHooks,
+      // Stands in for the camera: its kind, codes held in front of it, single detections.
+      scanner: barcodeScannerTestHooks,
       // Stands in for WeChat (install a recording fake, read what it was handed).
       wechat: wechatSdkTestHooks,
     },

@@ -14,10 +14,16 @@ const capacitorOpener: ExternalUrlOpener = {
   },
 };
 
-/** A browser tab opens the address in a new tab; a blocked pop-up counts as a refusal. */
+/**
+ * A browser tab opens the address in a new tab; a blocked pop-up counts as a refusal. The page
+ * opened gets no handle on the app's page (it may be any address, a scanned one for instance).
+ */
 const webOpener: ExternalUrlOpener = {
   async open(url) {
-    return window.open(url, '_blank') != null;
+    const opened = window.open(url, '_blank');
+    if (opened == null) return false;
+    opened.opener = null;
+    return true;
   },
 };
 

@@ -18,6 +18,8 @@ import {
 } from './platform-message-markup';
 import type { PlatformMessage, PlatformMessageService } from './platform-message-service';
 import { ChevronRightIcon } from './profile-icons';
+import { ProfileTab } from './profile-tab';
+import { useNearScreen } from './use-near-screen';
 import { useProfileScreenHost } from './use-profile-screen-host';
 import styles from './platform-message-page.module.css';
 
@@ -85,45 +87,16 @@ export function PlatformMessagePage() {
 function MessageFilterTabs({ controller }: { controller: PlatformMessageListController }) {
   return (
     <div className={styles.tabs} role="tablist" aria-label="消息筛选">
-      {MESSAGE_TABS.map((tab) => {
-        const selected = tab.readStatus === controller.readStatus;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            className={`${styles.tab} ${selected ? styles.selectedTab : ''}`}
-            onClick={() => controller.selectTab(tab.readStatus)}
-          >
-            <span className={styles.tabLabel}>{tab.label}</span>
-            <MessageTabArc visible={selected} />
-          </button>
-        );
-      })}
+      {MESSAGE_TABS.map((tab) => (
+        <ProfileTab
+          key={tab.label}
+          label={tab.label}
+          selected={tab.readStatus === controller.readStatus}
+          color={ACCENT}
+          onSelect={() => controller.selectTab(tab.readStatus)}
+        />
+      ))}
     </div>
-  );
-}
-
-/** The small arc under the selected tab; it fades in and out over 180 ms. */
-function MessageTabArc({ visible }: { visible: boolean }) {
-  return (
-    <svg
-      className={styles.arc}
-      style={{ opacity: visible ? 1 : 0 }}
-      width={24}
-      height={8}
-      viewBox="0 0 24 8"
-      aria-hidden="true"
-    >
-      <path
-        d="M3 2.5Q12 9 21 2.5"
-        fill="none"
-        stroke={ACCENT}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-      />
-    </svg>
   );
 }
 
@@ -156,22 +129,10 @@ function MessageCard({ message, onTap }: { message: PlatformMessage; onTap: () =
  * after a failed page it waits to be tapped (or for the list to be scrolled or pulled).
  */
 function TrailingRow({ controller }: { controller: PlatformMessageListController }) {
-  const row = useRef<HTMLDivElement | null>(null);
-  const [visible, setVisible] = useState(typeof IntersectionObserver === 'undefined');
+  const [row, visible] = useNearScreen<HTMLDivElement>(240);
   const failed = controller.loadMoreFailed;
   const loadingMore = controller.loadingMore;
   const count = controller.visibleItems.length;
-
-  useEffect(() => {
-    const element = row.current;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => setVisible(entries.some((entry) => entry.isIntersecting)),
-      { rootMargin: '0px 0px 240px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   useEffect(() => {
     if (visible) controller.trailingRowBuilt();

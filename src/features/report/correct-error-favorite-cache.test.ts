@@ -8,6 +8,7 @@ import {
   CorrectErrorFavoriteCache as Cache,
   FAVORITE_LIST_PATH,
   favoriteRowKey,
+  fetchRecordFavoriteKeys,
   type FavoriteSession,
 } from './correct-error-favorite-cache';
 import { mapRecordItem } from './models/correction-record-mapping';
@@ -193,5 +194,43 @@ describe('CorrectErrorFavoriteCache statuses', () => {
     Cache.hydrateRecord(record);
     Cache.setRecordStatuses(record, new Set(['|e1|2|has']));
     expect(Cache.statusOf('|e1|2|has')).toBeUndefined();
+  });
+});
+
+describe('fetchRecordFavoriteKeys', () => {
+  it('asks for up to 1000 favourites of the record and keys the rows of exactly that record', async () => {
+    mock.server.control.script({
+      path: FAVORITE_LIST_PATH,
+      envelope: {
+        bizCode: 0,
+        data: {
+          total: 5,
+          data: [
+            { correctRecordId: 7301, errorNo: ' e1 ', startPos: '2', orgChunk: 'has ' },
+            { correctRecordId: '7301 ', errorNo: 'e2', startPos: 3, orgChunk: 'like' },
+            { correctRecordId: 730, errorNo: 'e3', startPos: 0, orgChunk: 'x' },
+            { correctRecordId: '7301', errorNo: 'e4', orgChunk: 'no position' },
+            'not a row',
+          ],
+        },
+      },
+    });
+    expect([...(await fetchRecordFavoriteKeys(session(), '7301'))]).toEqual([e1]);
+    expect(listRequests().map((request) => request.query)).toEqual([
+      { page: '1', rows: '1000', correctRecordId: '7301' },
+    ]);
+  });
+
+  it.each([
+    ['data that is not an object', 'nope'],
+    ['a page without a list', { total: 1, data: { correctRecordId: 7301 } }],
+  ])('gives no keys for %s', async (_, data) => {
+    mock.server.control.script({ path: FAVORITE_LIST_PATH, envelope: { bizCode: 0, data } });
+    expect(await fetchRecordFavoriteKeys(session(), '7301')).toEqual(new Set());
+  });
+
+  it('raises what the request raises', async () => {
+    setReportFaults(mock.server, { [FAVORITE_LIST_PATH]: 500 });
+    await expect(fetchRecordFavoriteKeys(session(), '7301')).rejects.toThrow();
   });
 });

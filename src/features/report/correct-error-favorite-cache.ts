@@ -20,6 +20,8 @@ export interface FavoriteKeyFields {
 }
 
 export const FAVORITE_LIST_PATH = 'correct/errorFavorite/list';
+/** Rows asked when one record's favourites are fetched at once. */
+export const RECORD_FAVORITE_ROWS = 1000;
 /** Rows asked per page of the bulk load, and its page limit: at most 2,000 favourites. */
 const BULK_PAGE_ROWS = 200;
 const BULK_MAX_PAGES = 10;
@@ -42,12 +44,13 @@ export function favoriteHeaders(session: FavoriteSession): HttpHeaders {
 }
 
 /**
- * One page of the user's favourite errors (of one record with `correctRecordId`): the envelope's
- * `data` as the service sent it. Raises `AppHttpException` for the transport and the envelope.
+ * One page of the user's favourite errors (of one error type with `errorType`, of one record with
+ * `correctRecordId`): the envelope's `data` as the service sent it. The query keys go out in the
+ * order given. Raises `AppHttpException` for the transport and the envelope.
  */
 export async function fetchFavoriteListPage(
   session: FavoriteSession,
-  query: { page: number; rows: number; correctRecordId?: string },
+  query: { page: number; rows: number; errorType?: string; correctRecordId?: string },
 ): Promise<unknown> {
   const response = await session.httpClient.get(FAVORITE_LIST_PATH, favoriteHeaders(session), {
     query: { ...query },
@@ -91,6 +94,31 @@ export function favoriteRowKey(row: JsonMap): string | null {
   const startPos = rowStartPos(row.startPos);
   if (startPos == null) return null;
   return joinKey(recordId, nullableText(row.errorNo), startPos, nullableText(row.orgChunk));
+}
+
+/**
+ * The favourite keys of one record, from one request of up to 1000 of its favourites: the rows
+ * whose "correctRecordId" prints exactly as `recordId` (other rows and non-objects are skipped).
+ * Data that is not a list gives no keys. Raises what the request raises.
+ */
+export async function fetchRecordFavoriteKeys(
+  session: FavoriteSession,
+  recordId: string,
+): Promise<Set<string>> {
+  const data = await fetchFavoriteListPage(session, {
+    page: 1,
+    rows: RECORD_FAVORITE_ROWS,
+    correctRecordId: recordId,
+  });
+  const keys = new Set<string>();
+  const rows = isJsonMap(data) ? data.data : null;
+  if (!Array.isArray(rows)) return keys;
+  for (const row of rows) {
+    if (!isJsonMap(row) || nullableText(row.correctRecordId) !== recordId) continue;
+    const key = favoriteRowKey(row);
+    if (key != null) keys.add(key);
+  }
+  return keys;
 }
 
 /** Every error of a record, sentence by sentence. */

@@ -451,11 +451,23 @@ describe('the favourite marks of the shown record', () => {
       WAIT,
     );
     expect(favoriteLoads()[0]!.query).toEqual({ page: '1', rows: '1000', correctRecordId: '7301' });
-    const before = favoriteLoads().length;
+    // The score poll may reload them too; the refresh's own reload follows its detail fetch.
+    const lastSeq = Math.max(
+      ...control()
+        .requests()
+        .map((request) => request.seq),
+    );
     controller.refreshRecordDetailAfterFirstFrame();
     await clock.frame();
     await clock.advance(260);
-    await vi.waitFor(() => expect(favoriteLoads()).toHaveLength(before + 1), WAIT);
+    await vi.waitFor(() => {
+      const after = control()
+        .requests()
+        .filter((request) => request.seq > lastSeq);
+      expect(after.map((request) => request.path)).toContain(DETAIL);
+      const detailSeq = after.find((request) => request.path === DETAIL)!.seq;
+      expect(favoriteLoads().some((request) => request.seq > detailSeq)).toBe(true);
+    }, WAIT);
   });
 });
 

@@ -17,6 +17,7 @@ import { reportFavoriteRoutes } from './report-favorites';
 import { reportJobRoutes } from './report-jobs';
 import { reportScoreRoutes } from './report-scores';
 import { reportStudyRoutes } from './report-study';
+import { reportTranslationRoutes } from './report-translation';
 import { studentHomeRoutes } from './student-home';
 import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   reportExportRoutes,
   reportAnalysisRoutes,
   reportFavoriteRoutes,
+  reportTranslationRoutes,
   studentHomeRoutes,
   questionBankRoutes,
   teacherRoutes,

@@ -19,6 +19,16 @@
  * every list; a single failing page or record fetch comes through `/__mock/script` (with a query
  * such as {"page": "2"} or {"correctRecordId": "7404"}). Requests without "Authorization" get
  * HTTP 401.
+ *
+ * The favourite of one error, by its payload (JSON body: "correctRecordId", "errorNo",
+ * "startPos", "orgChunk" and the error's other fields; ids compared as text):
+ * - "correct/errorFavorite/status" answers whether the user has it;
+ * - "correct/errorFavorite/toggle" removes it when there, else adds it, and answers whether it
+ *   is a favourite afterwards.
+ * Both take the "report.faults" faults too; a one-off failure comes through `/__mock/script`.
+ * Scenarios: "report.favorites.seedRows" = N adds N numbered favourites (records 9000, 9001, …)
+ * to the student's list when it is first used, for paging; "report.favorites.malformedPage" = P
+ * answers page P of the list with a text where its rows belong.
  */
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
@@ -96,11 +106,59 @@ export const reportFavoriteRoutes: RouteModule = (api, control) => {
     const query = request.query as Query;
     const page = Math.max(Number(query.page ?? 1) || 1, 1);
     const size = Math.max(Number(query.rows ?? 10) || 10, 1);
-    const rows = favorites(control, roleOf(request)).filter(
+    const all = favoritesOf(control, roleOf(request));
+    if (String(control.state.get('report.favorites.malformedPage') ?? '') === String(page)) {
+      return ok({ total: all.length, data: 'not a list' });
+    }
+    const rows = all.filter(
       (row) =>
         (!query.correctRecordId || String(row.correctRecordId) === query.correctRecordId) &&
         (query.errorType == null || typeOf(row) === query.errorType),
     );
     return ok({ total: rows.length, data: rows.slice((page - 1) * size, page * size) });
   });
+
+  reportRoute(api, control, 'POST', 'correct/errorFavorite/status', async (request) => {
+    const payload = (request.body ?? {}) as Row;
+    return ok(favoritesOf(control, roleOf(request)).some((row) => sameError(row, payload)));
+  });
+
+  reportRoute(api, control, 'POST', 'correct/errorFavorite/toggle', async (request) => {
+    const payload = (request.body ?? {}) as Row;
+    const rows = favoritesOf(control, roleOf(request));
+    const index = rows.findIndex((row) => sameError(row, payload));
+    if (index >= 0) {
+      rows.splice(index, 1);
+      return ok(false);
+    }
+    rows.unshift({ ...payload, favoriteId: 7000 + rows.length });
+    return ok(true);
+  });
 };
+
+const SEEDED_KEY = 'report.favorites.seeded';
+
+/** The role's favourites, with the numbered ones of "report.favorites.seedRows" (once). */
+function favoritesOf(control: MockControl, role: Role): Row[] {
+  const rows = favorites(control, role);
+  if (role === 'student' && control.state.get(SEEDED_KEY) !== true) {
+    control.state.set(SEEDED_KEY, true);
+    const count = Number(control.state.get('report.favorites.seedRows') ?? 0) || 0;
+    for (let index = 0; index < count; index += 1) {
+      rows.push({ correctRecordId: 9000 + index, errorNo: 'n1', startPos: 0, orgChunk: 'x' });
+    }
+  }
+  return rows;
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value).trim());
+
+/** Whether a stored favourite is the error a payload names. */
+function sameError(row: Row, payload: Row): boolean {
+  return (
+    text(row.correctRecordId) === text(payload.correctRecordId) &&
+    text(row.errorNo) === text(payload.errorNo) &&
+    text(row.startPos) === text(payload.startPos) &&
+    text(row.orgChunk) === text(payload.orgChunk)
+  );
+}

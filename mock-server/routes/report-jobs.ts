@@ -12,6 +12,9 @@
  * Scenarios (control state):
  * - "report.knowledge.pendingQueries" = N: a knowledge point answers state 10 to its first N
  *   queries, then 20 with fixtures/report/knowledge-point.json (0 unless set);
+ * - "report.knowledge.generate": what the generation itself answers instead of a running job
+ *   (state 10 with its id): "ready" state 20 with the knowledge point at once, "no-id" state 10
+ *   without an id, "failed" state 30;
  * - "report.polish" = "pending": the polish answers state 10 without sentences, and the record's
  *   polish then runs for "report.polish.pendingReads" reads (report-records.ts);
  * - "report.advancedReview.pendingQueries" = N: a review just asked for answers state 10 to its
@@ -125,6 +128,16 @@ export const reportJobRoutes: RouteModule = (api, control) => {
     reportRoute(api, control, 'POST', path, async (request) => {
       const body = (request.body ?? {}) as Row;
       if (body.recordId == null || body.errorNo == null) return fail(400, '缺少错误编号');
+      const answer = control.state.get('report.knowledge.generate');
+      if (answer === 'ready') {
+        return ok({
+          knowledgeRecordId: 4999,
+          generateState: 20,
+          knowledgePoint: loadFixture<Row>('report/knowledge-point.json'),
+        });
+      }
+      if (answer === 'no-id') return ok({ generateState: 10 });
+      if (answer === 'failed') return ok({ knowledgeRecordId: 4998, generateState: 30 });
       const store = jobs(control);
       const knowledgeId = store.nextKnowledgeId;
       store.nextKnowledgeId += 1;

@@ -7,7 +7,9 @@
  * fixtures/report/batch-details.9100.json as its details. Records that only their detail paths
  * find (no list shows them): the result-screen header cases 7411 to 7417 of
  * record-rows.result-header.json for students (whose "{mockOrigin}" the detail paths replace by
- * this mock's own origin) and the teacher's one-student record 9210 (detail 92101, "李雷").
+ * this mock's own origin), the favourite, knowledge and translation case 7421 of
+ * record-rows.result-extras.json (two paragraphs; errors x1, x2, one without a number, a praise
+ * item) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
  * text occurs in a sentence, so an essay corrects the same way every time.
@@ -74,7 +76,10 @@ export function reportStore(control: MockControl): ReportStore {
         ],
       },
       detailOnly: {
-        student: loadFixture<Row[]>('report/record-rows.result-header.json'),
+        student: [
+          ...loadFixture<Row[]>('report/record-rows.result-header.json'),
+          ...loadFixture<Row[]>('report/record-rows.result-extras.json'),
+        ],
         teacher: [loadFixture<Row>('report/record-row.teacher-single-named.json')],
       },
       batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },

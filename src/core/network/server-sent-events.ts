@@ -127,15 +127,16 @@ const lenientUtf8 = new TextDecoder('utf-8');
 /** A stream read as text, for callers whose line rules differ from `ServerSentEventParser`'s. */
 export interface ServerSentEventTextRequest extends Omit<ServerSentEventRequest, 'onEvent'> {
   /**
-   * Called for every decoded piece of the body as it arrives (never an empty one), synchronously
-   * and in order; the pieces are cut wherever the network cut them.
+   * Called for every decoded piece of the body as it arrives (never an empty one), in order; the
+   * pieces are cut wherever the network cut them. When it answers a promise, the body is read on
+   * only once that has settled (a failure fails the call).
    */
-  readonly onText: (text: string) => void;
+  readonly onText: (text: string) => void | Promise<void>;
 }
 
 /** Where the transport hands the decoded body. */
 interface TextSink {
-  text(text: string): void;
+  text(text: string): void | Promise<void>;
   end(): void;
 }
 
@@ -171,7 +172,7 @@ export async function postServerSentEventText(request: ServerSentEventTextReques
   await postEventStream(request, {
     text: (text) => {
       request.signal?.throwIfAborted();
-      request.onText(text);
+      return request.onText(text);
     },
     end: () => undefined,
   });
@@ -225,18 +226,20 @@ async function readText(
   sink: TextSink,
 ): Promise<void> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const hand = (text: string) => {
-    if (text !== '') sink.text(text);
+  const hand = async (text: string) => {
+    if (text === '') return;
+    const handled = sink.text(text);
+    if (handled) await handled;
   };
   if (response.body) {
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await withTimeout(connection, 'body', idleTimeoutMs, reader.read());
       if (done) break;
-      hand(decoder.decode(value, { stream: true }));
+      await hand(decoder.decode(value, { stream: true }));
     }
   }
   // The final decode fails on a sequence the body cut short.
-  hand(decoder.decode());
+  await hand(decoder.decode());
   sink.end();
 }

@@ -1,14 +1,22 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import { postServerSentEventText } from '@/core/network/server-sent-events';
 import { UserRole } from '@/core/session/user-role';
+import { DataLineSplitter, readDataLine, type DataLine } from '@/core/network/data-line-stream';
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '@/core/utils/json';
-import { isWhitespaceAt, textForm, trimText } from '@/core/utils/json-readers';
+import { textForm, trimText } from '@/core/utils/json-readers';
 
 /**
  * The CET reference translation of a passage of the student's own: the service's cache, else a
  * stream of "data:" lines. The stream is read by its own line rules, not by the block rules of
  * `ServerSentEventParser`: every line stands alone, and no blank line is needed between them.
  */
+
+// The stream's lines follow the shared "data:" line rules.
+export {
+  DataLineSplitter as ReferenceLineSplitter,
+  readDataLine as readReferenceLine,
+  type DataLine as ReferenceLine,
+} from '@/core/network/data-line-stream';
 
 export const REFERENCE_CACHE_PATH = 'examination/cetTranslation/reference/cache';
 export const REFERENCE_STREAM_PATH = 'examination/cetTranslation/reference/stream';
@@ -26,73 +34,6 @@ export function referenceRequestBody(question: JsonMap, content: string): JsonMa
     ...(question.customQuestionId != null && { customQuestionId: question.customQuestionId }),
     questionContent: content,
   };
-}
-
-/**
- * Cuts the decoded stream into lines at "\n", however the network cut it. The unfinished end
- * is kept as its pieces, so a long line in many pieces is joined once.
- */
-export class ReferenceLineSplitter {
-  #pending: string[] = [];
-
-  /** The lines this piece completes, in order. */
-  push(piece: string): string[] {
-    const parts = piece.split('\n');
-    if (parts.length === 1) {
-      this.#pending.push(piece);
-      return [];
-    }
-    const lines = [this.#pending.join('') + parts[0]];
-    for (let i = 1; i < parts.length - 1; i += 1) lines.push(parts[i]!);
-    this.#pending = [parts.at(-1)!];
-    return lines;
-  }
-
-  /** The last line when the body did not end with a line break. */
-  finish(): string | null {
-    const rest = this.#pending.join('');
-    this.#pending = [];
-    return rest === '' ? null : rest;
-  }
-}
-
-function trimEnd(text: string): string {
-  let end = text.length;
-  while (end > 0 && isWhitespaceAt(text, end - 1)) end -= 1;
-  return text.slice(0, end);
-}
-
-function trimStart(text: string): string {
-  let start = 0;
-  while (start < text.length && isWhitespaceAt(text, start)) start += 1;
-  return text.slice(start);
-}
-
-/** What one line of the stream says. */
-export type ReferenceLine =
-  | { readonly kind: 'done' }
-  | { readonly kind: 'fragment'; readonly text: string }
-  /** A "data:" line that adds nothing. */
-  | { readonly kind: 'empty' }
-  /** Not a "data:" line. */
-  | { readonly kind: 'other' };
-
-/**
- * A line of the stream: "data: [DONE]" ends the text; "data: {…}" adds the object's "content";
- * any other payload is added as it came, without the blanks after "data:".
- */
-export function readReferenceLine(line: string): ReferenceLine {
-  const trimmed = trimEnd(line);
-  if (!trimmed.startsWith('data:')) return { kind: 'other' };
-  const payload = trimStart(trimmed.slice('data:'.length));
-  if (payload === '[DONE]') return { kind: 'done' };
-  if (payload === '') return { kind: 'empty' };
-  let fragment = payload;
-  if (payload.startsWith('{')) {
-    const decoded = decodeJson(payload);
-    if (isJsonMap(decoded)) fragment = decoded.content == null ? '' : textForm(decoded.content);
-  }
-  return fragment === '' ? { kind: 'empty' } : { kind: 'fragment', text: fragment };
 }
 
 function decodeJson(text: string): unknown {
@@ -124,7 +65,7 @@ export interface ReferenceStreamRequest {
   readonly body: JsonMap;
   readonly signal: AbortSignal;
   /** Every line, read, in order, as it completes. */
-  readonly onLine: (line: ReferenceLine) => void;
+  readonly onLine: (line: DataLine) => void;
   readonly idleTimeoutMs?: number;
   readonly fetch?: typeof fetch;
 }
@@ -144,11 +85,11 @@ export interface ReferenceStreamOutcome {
 export async function streamCetReference(
   request: ReferenceStreamRequest,
 ): Promise<ReferenceStreamOutcome> {
-  const splitter = new ReferenceLineSplitter();
+  const splitter = new DataLineSplitter();
   let sawData = false;
   let plainBody = '';
   const hand = (text: string) => {
-    const line = readReferenceLine(text);
+    const line = readDataLine(text);
     if (line.kind === 'other') {
       if (!sawData && plainBody.length < PLAIN_BODY_LIMIT) plainBody += `${text}\n`;
     } else {

@@ -124,15 +124,18 @@ describe('CorrectErrorFavoriteCache bulk load', () => {
   it.each([
     ['data that is not an object', 'nope'],
     ['a page without a list', { total: 5, data: 'nope' }],
-  ])('ends paging on %s and counts what it has as loaded', async (_, data) => {
+  ])('fails the load on %s, keeping what it knew, and loads again later', async (_, data) => {
     Cache.setStatus('1|e|0|x', true);
+    scriptPages(450, 200);
     mock.server.control.script({ path: FAVORITE_LIST_PATH, envelope: { bizCode: 0, data } });
+    await expect(Cache.ensureLoaded(session())).rejects.toThrow();
+    expect([
+      Cache.loaded,
+      Cache.isFavoriteKey('1|e|0|x'),
+      Cache.isFavoriteKey('9000|e1|0|x'),
+    ]).toEqual([false, true, false]);
     await Cache.ensureLoaded(session());
-    expect([Cache.loaded, Cache.isFavoriteKey('1|e|0|x'), Cache.statusOf('1|e|0|x')]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect([Cache.loaded, listRequests().length]).toEqual([true, 3]);
   });
 
   it('fails every waiter of a failed load and loads again on the next call', async () => {

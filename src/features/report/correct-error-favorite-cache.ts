@@ -1,6 +1,7 @@
 import type { AppHttpClient, HttpHeaders } from '@/core/network/app-http-client';
 import { UserRole } from '@/core/session/user-role';
 import { debugLog } from '@/core/utils/debug-log';
+import { StateError } from '@/core/utils/state-error';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { readText, textForm, trimText } from '@/core/utils/json-readers';
 import type { CorrectionHistoryRecord } from './models/correction-record-models';
@@ -20,6 +21,8 @@ export interface FavoriteKeyFields {
 }
 
 export const FAVORITE_LIST_PATH = 'correct/errorFavorite/list';
+export const FAVORITE_STATUS_PATH = 'correct/errorFavorite/status';
+export const FAVORITE_TOGGLE_PATH = 'correct/errorFavorite/toggle';
 /** Rows asked when one record's favourites are fetched at once. */
 export const RECORD_FAVORITE_ROWS = 1000;
 /** Rows asked per page of the bulk load, and its page limit: at most 2,000 favourites. */
@@ -56,6 +59,25 @@ export async function fetchFavoriteListPage(
     query: { ...query },
   });
   return response.data;
+}
+
+/** Whether the service holds the error of this payload as a favourite (its `data` is true). */
+export async function fetchFavoriteStatus(
+  session: FavoriteSession,
+  payload: JsonMap,
+): Promise<boolean> {
+  const response = await session.httpClient.post(FAVORITE_STATUS_PATH, favoriteHeaders(session), {
+    data: payload,
+  });
+  return response.data === true;
+}
+
+/** Toggles the error of this payload; answers whether it is a favourite afterwards. */
+export async function toggleFavorite(session: FavoriteSession, payload: JsonMap): Promise<boolean> {
+  const response = await session.httpClient.post(FAVORITE_TOGGLE_PATH, favoriteHeaders(session), {
+    data: payload,
+  });
+  return response.data === true;
 }
 
 /** A key part: trimmed, then cut to its first `maxLength` UTF-16 code units. */
@@ -195,21 +217,29 @@ export class CorrectErrorFavoriteCache {
     return load;
   }
 
-  /** Pages of 200 until the total is reached, a short page or a malformed answer; 10 at most. */
+  /**
+   * Pages of 200 until the total is reached or a short page, 10 at most. A malformed page (data
+   * that is not an object, or without a list) fails the load: what came before it is not the
+   * whole set, and taking it as such would mark every other favourite as not one.
+   */
   static async #load(session: FavoriteSession): Promise<Set<string>> {
     const keys = new Set<string>();
     let total = BULK_PAGE_ROWS;
-    for (let page = 1; (page - 1) * BULK_PAGE_ROWS < total && page <= BULK_MAX_PAGES; page += 1) {
+    let page = 1;
+    for (; (page - 1) * BULK_PAGE_ROWS < total && page <= BULK_MAX_PAGES; page += 1) {
       const data = await fetchFavoriteListPage(session, { page, rows: BULK_PAGE_ROWS });
-      if (!isJsonMap(data)) break;
+      if (!isJsonMap(data)) throw new StateError(`favourite page ${page} is not an object`);
       total = readTotal(data.total);
-      if (!Array.isArray(data.data)) break;
+      if (!Array.isArray(data.data)) throw new StateError(`favourite page ${page} has no list`);
       for (const row of data.data) {
         if (!isJsonMap(row)) continue;
         const key = favoriteRowKey(row);
         if (key != null) keys.add(key);
       }
       if (data.data.length < BULK_PAGE_ROWS) break;
+    }
+    if (page > BULK_MAX_PAGES && (page - 1) * BULK_PAGE_ROWS < total) {
+      debugLog(`[favorite][bulk] page limit reached total=${total} keys=${keys.size}`);
     }
     debugLog(`[favorite][bulk] loaded keys=${keys.size}`);
     return keys;

@@ -10,7 +10,12 @@ import {
   setReportFaults,
   TWO_ERROR_ESSAY,
 } from '@/test/report-fixtures';
-import { CorrectionResultController } from './correction-result-controller';
+import { AppHttpClient } from '@/core/network/app-http-client';
+import { CorrectErrorFavoriteCache } from './correct-error-favorite-cache';
+import {
+  CorrectionResultController,
+  type CorrectionResultDependencies,
+} from './correction-result-controller';
 import {
   CorrectionResultPageArgs,
   type CorrectionResultPageArgsFields,
@@ -40,7 +45,11 @@ afterEach(() => {
   for (const controller of opened.splice(0)) if (!controller.disposed) controller.dispose();
 });
 
-function open(fields: CorrectionResultPageArgsFields, role: UserRole = 'student') {
+function open(
+  fields: CorrectionResultPageArgsFields,
+  role: UserRole = 'student',
+  extra: Partial<CorrectionResultDependencies> = {},
+) {
   const clock = new ManualScreenClock();
   const messages: string[] = [];
   const service = reportService(mock.server, role);
@@ -49,6 +58,7 @@ function open(fields: CorrectionResultPageArgsFields, role: UserRole = 'student'
     role,
     showMessage: (text) => messages.push(text),
     clock,
+    ...extra,
   });
   opened.push(controller);
   clocks.set(controller, clock);
@@ -421,6 +431,43 @@ describe('the score poll', () => {
     await controller.refreshRecordDetail({ notify: true });
     expect(controller.record?.detail).toMatchObject({ correctScoreReady: true, totalScore: 18 });
     expect(controller.record?.summary.statusLabel).not.toBe('批改中');
+  });
+});
+
+describe('the favourite marks of the shown record', () => {
+  it('load once the record is shown, and again with the refresh after the first frame', async () => {
+    CorrectErrorFavoriteCache.reset();
+    const httpClient = new AppHttpClient({
+      baseUrl: mock.server.baseUrl,
+      deviceId: { current: async () => '' },
+    });
+    const { controller, clock } = open({ recordId: '7301' }, 'student', {
+      session: { httpClient, token: 'token-1', role: 'student' },
+    });
+    await loaded(controller);
+    const favoriteLoads = () => control().requests({ path: 'correct/errorFavorite/list' });
+    await vi.waitFor(
+      () => expect(controller.favorites.favoriteErrorKeys.has('7301|e1|2|has')).toBe(true),
+      WAIT,
+    );
+    expect(favoriteLoads()[0]!.query).toEqual({ page: '1', rows: '1000', correctRecordId: '7301' });
+    // The score poll may reload them too; the refresh's own reload follows its detail fetch.
+    const lastSeq = Math.max(
+      ...control()
+        .requests()
+        .map((request) => request.seq),
+    );
+    controller.refreshRecordDetailAfterFirstFrame();
+    await clock.frame();
+    await clock.advance(260);
+    await vi.waitFor(() => {
+      const after = control()
+        .requests()
+        .filter((request) => request.seq > lastSeq);
+      expect(after.map((request) => request.path)).toContain(DETAIL);
+      const detailSeq = after.find((request) => request.path === DETAIL)!.seq;
+      expect(favoriteLoads().some((request) => request.seq > detailSeq)).toBe(true);
+    }, WAIT);
   });
 });
 

@@ -26,6 +26,12 @@ import type {
 } from './models/correction-record-models';
 import type { ReportDetailPageArgs } from './report-detail-page-args';
 import type { ReportService } from './report-service';
+import type { FavoriteSession } from './correct-error-favorite-cache';
+import { EssayTranslation } from './essay-translation';
+import type { CorrectionFeedbackItem } from './models/correction-error-models';
+import type { CorrectionKnowledgeResult } from './models/correction-knowledge-result';
+import { ResultFavorites } from './result-favorites';
+import { ResultKnowledgePoints } from './result-knowledge-points';
 import { ScorePolling } from './score-polling';
 
 const LOG_TAG = '[CorrectionResultPage]';
@@ -41,6 +47,14 @@ export interface CorrectionResultDependencies {
   readonly clock?: ScreenClock;
   /** Pushes the study report of the shown essay ("/report/detail"); the screen does not wait. */
   readonly openReportDetail?: (args: ReportDetailPageArgs) => void;
+  /** What the favourite and translation requests go out with; signed out without one. */
+  readonly session?: FavoriteSession;
+  readonly showKnowledgeDialog?: (
+    feedback: CorrectionFeedbackItem,
+    result: CorrectionKnowledgeResult,
+  ) => void;
+  /** The translation stream's fetch (tests); the global one otherwise. */
+  readonly fetch?: typeof fetch;
 }
 
 const givenOrNull = (text: string | null | undefined) =>
@@ -52,7 +66,9 @@ const givenOrNull = (text: string | null | undefined) =>
  * current (refreshes, score poll) without taking back a final value, and holds the failure
  * texts. Its sub-parts, built with it and disposed with it: the new essay's submission
  * (`submission`), the streamed display (`streaming`), the current error and the applied fixes
- * (`selection`) and the score poll (`scores`). Each takes the controller as its host.
+ * (`selection`), the score poll (`scores`), the favourite stars (`favorites`), the knowledge
+ * points (`knowledge`) and the essay translation (`translation`). Each takes the controller as
+ * its host.
  */
 export class CorrectionResultController extends ChangeNotifier {
   /** The shown record; a placeholder while a new submission streams. */
@@ -71,6 +87,9 @@ export class CorrectionResultController extends ChangeNotifier {
   readonly selection: ErrorSelection;
   readonly scores: ScorePolling;
   readonly submission: CorrectionSubmission;
+  readonly favorites: ResultFavorites;
+  readonly knowledge: ResultKnowledgePoints;
+  readonly translation: EssayTranslation;
   /** The body's pull and the sticky title's opacity. */
   readonly bodyScroll = new BodyScrollState();
   /** The flow behind "作文报告". */
@@ -93,6 +112,25 @@ export class CorrectionResultController extends ChangeNotifier {
     this.scores = new ScorePolling(this);
     this.submission = new CorrectionSubmission(this);
     this.essayReport = new EssayReportOpening(this);
+    this.favorites = new ResultFavorites(this);
+    this.knowledge = new ResultKnowledgePoints(this);
+    this.translation = new EssayTranslation(this);
+  }
+
+  get favoriteSession(): FavoriteSession | null {
+    return this.#deps.session ?? null;
+  }
+
+  get fetch(): typeof fetch | undefined {
+    return this.#deps.fetch;
+  }
+
+  currentIndexedFeedback(): IndexedFeedback | null {
+    return this.selection.currentIndexedFeedback;
+  }
+
+  showKnowledgeDialog(feedback: CorrectionFeedbackItem, result: CorrectionKnowledgeResult): void {
+    this.#deps.showKnowledgeDialog?.(feedback, result);
   }
 
   get role(): UserRole {
@@ -271,15 +309,17 @@ export class CorrectionResultController extends ChangeNotifier {
     });
   }
 
-  // Favourite marks and the polish poll of the shown record; their features fill these in.
-  applyFavoriteCache(_record: CorrectionHistoryRecord): void {}
+  applyFavoriteCache(record: CorrectionHistoryRecord): void {
+    this.favorites.applyFavoriteCache(record);
+  }
 
-  async loadRecordFavoriteStatuses(_record: CorrectionHistoryRecord, _force: boolean) {}
+  /** The reload of the refreshes: their own state change then shows the marks. */
+  loadRecordFavoriteStatuses(record: CorrectionHistoryRecord, force: boolean): Promise<void> {
+    return this.favorites.loadRecordFavoriteStatuses(record, force, { notify: false });
+  }
 
   primeFavoriteCacheForRecord(record: CorrectionHistoryRecord): void {
-    this.loadRecordFavoriteStatuses(record, false).catch((error: unknown) =>
-      debugLog(`${LOG_TAG} favourite load failed: ${describeError(error)}`),
-    );
+    void this.favorites.loadRecordFavoriteStatuses(record, false);
   }
 
   /** One state change showing the cached favourite marks of the record. */
@@ -288,6 +328,7 @@ export class CorrectionResultController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // The polish poll of the shown record; the polish feature fills it in.
   syncPolishPolling(_record: CorrectionHistoryRecord): void {}
 
   // The polish entry of the action bar; the polish feature gives it its label and its tap.
@@ -305,6 +346,9 @@ export class CorrectionResultController extends ChangeNotifier {
     this.streaming.dispose();
     this.selection.dispose();
     this.bodyScroll.dispose();
+    this.favorites.dispose();
+    this.knowledge.dispose();
+    this.translation.dispose();
     super.dispose();
   }
 

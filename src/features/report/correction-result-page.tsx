@@ -31,6 +31,10 @@ import {
 } from './result-page-scale';
 import { CorrectionArticle } from './widgets/correction-article';
 import { CorrectionBottomPanel, type ResultPanelValues } from './widgets/correction-error-panel';
+import { EssayTranslationPanel, TranslateInlineButton } from './widgets/essay-translation-views';
+import { ResultFavoriteStar } from './widgets/favorite-error-button';
+import { showKnowledgePointDialog } from './widgets/knowledge-point-dialog';
+import { ResultKnowledgeButton } from './widgets/result-knowledge-button';
 import {
   contentFrameStyle,
   PullSlide,
@@ -59,6 +63,8 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         role: session.role,
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
         openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
+        session,
+        showKnowledgeDialog: (feedback, result) => void showKnowledgePointDialog(feedback, result),
       }),
   );
   const { record } = controller;
@@ -111,7 +117,7 @@ function PlainPage({ children }: { children: ReactNode }) {
 /**
  * What the favourite, knowledge-point and translation features add to the screen: the current
  * error's star in the action bar, the knowledge button over the panel, the translate glyph at the
- * end of the essay and the translation panel under it. Nothing yet.
+ * end of the essay and the translation panel under it.
  */
 interface ResultScreenExtras {
   readonly favoriteButton?: ReactNode;
@@ -121,11 +127,16 @@ interface ResultScreenExtras {
 }
 
 function useResultScreenExtras(
-  _controller: CorrectionResultController,
-  _record: CorrectionHistoryRecord,
-  _values: ResultPanelValues,
+  controller: CorrectionResultController,
+  record: CorrectionHistoryRecord,
 ): ResultScreenExtras {
-  return {};
+  const { detail } = record;
+  return {
+    favoriteButton: <ResultFavoriteStar controller={controller} detail={detail} />,
+    knowledgeButton: <ResultKnowledgeButton controller={controller} />,
+    translateButton: <TranslateInlineButton controller={controller} detail={detail} />,
+    translationPanel: <EssayTranslationPanel controller={controller} />,
+  };
 }
 
 /** The shown record: the body with header and essay card, the bottom panel, the sticky bar. */
@@ -174,7 +185,7 @@ function RecordView({
       revertedCount: selection.revertedCorrectionIndexes.size,
     }),
   };
-  const extras = useResultScreenExtras(controller, record, values);
+  const extras = useResultScreenExtras(controller, record);
   const titleText = displayTextTitle(detail);
   const imageUrl = titleImageUrl(detail, serviceBaseUrl);
   const bottomPadding = values.conditions.panelShown

@@ -24,8 +24,10 @@ import type {
   CorrectionHistoryRecord,
   CorrectionRecordDetail,
 } from './models/correction-record-models';
+import type { PolishResultPageArgs } from './polish-result-page-args';
 import type { ReportDetailPageArgs } from './report-detail-page-args';
 import type { ReportService } from './report-service';
+import { polishActionLabel, ResultPolish } from './result-polish';
 import { ScorePolling } from './score-polling';
 
 const LOG_TAG = '[CorrectionResultPage]';
@@ -41,6 +43,8 @@ export interface CorrectionResultDependencies {
   readonly clock?: ScreenClock;
   /** Pushes the study report of the shown essay ("/report/detail"); the screen does not wait. */
   readonly openReportDetail?: (args: ReportDetailPageArgs) => void;
+  /** Pushes the finished polish ("/correction/polish"). */
+  readonly openPolishResult?: (args: PolishResultPageArgs) => void;
 }
 
 const givenOrNull = (text: string | null | undefined) =>
@@ -75,6 +79,8 @@ export class CorrectionResultController extends ChangeNotifier {
   readonly bodyScroll = new BodyScrollState();
   /** The flow behind "作文报告". */
   readonly essayReport: EssayReportOpening;
+  /** The polish button and the poll of a running polish. */
+  readonly polish: ResultPolish;
   /** The title row shows the whole typed title (kept when another record is shown). */
   titleExpanded = false;
 
@@ -93,6 +99,7 @@ export class CorrectionResultController extends ChangeNotifier {
     this.scores = new ScorePolling(this);
     this.submission = new CorrectionSubmission(this);
     this.essayReport = new EssayReportOpening(this);
+    this.polish = new ResultPolish(this);
   }
 
   get role(): UserRole {
@@ -152,6 +159,10 @@ export class CorrectionResultController extends ChangeNotifier {
 
   openReportDetail(args: ReportDetailPageArgs): void {
     this.#deps.openReportDetail?.(args);
+  }
+
+  openPolishResult(args: PolishResultPageArgs): void {
+    this.#deps.openPolishResult?.(args);
   }
 
   toggleTitleExpanded(): void {
@@ -271,7 +282,7 @@ export class CorrectionResultController extends ChangeNotifier {
     });
   }
 
-  // Favourite marks and the polish poll of the shown record; their features fill these in.
+  // Favourite marks of the shown record; their feature fills these in.
   applyFavoriteCache(_record: CorrectionHistoryRecord): void {}
 
   async loadRecordFavoriteStatuses(_record: CorrectionHistoryRecord, _force: boolean) {}
@@ -288,20 +299,25 @@ export class CorrectionResultController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  syncPolishPolling(_record: CorrectionHistoryRecord): void {}
-
-  // The polish entry of the action bar; the polish feature gives it its label and its tap.
-  polishActionLabel(_detail: CorrectionRecordDetail): string {
-    return '润色';
+  syncPolishPolling(record: CorrectionHistoryRecord): void {
+    this.polish.syncPolishPolling(record);
   }
 
-  goToPolish(_detail: CorrectionRecordDetail): void {}
+  /** The polish entry of the action bar: its label and its tap follow the shown record. */
+  polishActionLabel(detail: CorrectionRecordDetail): string {
+    return polishActionLabel(detail.polishResult);
+  }
+
+  goToPolish(_detail: CorrectionRecordDetail): void {
+    void this.polish.goToPolish();
+  }
 
   override dispose(): void {
     this.submission.dispose();
     this.#cancelRefresh?.();
     this.#cancelRefresh = null;
     this.scores.dispose();
+    this.polish.dispose();
     this.streaming.dispose();
     this.selection.dispose();
     this.bodyScroll.dispose();

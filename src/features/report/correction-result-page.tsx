@@ -59,6 +59,8 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         role: session.role,
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
         openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
+        openPolishResult: (polishArgs) =>
+          void navigator.pushNamed('/correction/polish', polishArgs),
       }),
   );
   const { record } = controller;

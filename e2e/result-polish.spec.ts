@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
@@ -21,6 +21,23 @@ const polishButton = (page: Page, label: string) =>
 const toast = (page: Page) => page.getByTestId('app-toast');
 const card = (page: Page, index: number) =>
   topScreen(page).getByRole('article', { name: `句子${index}` });
+
+/** The route whose screen paints the centre of the element (covered routes counted too). */
+async function routeAtCentre(locator: Locator): Promise<string | null> {
+  const box = await locator.boundingBox();
+  if (box == null) throw new Error('not laid out');
+  return locator.page().evaluate(
+    ([x, y]) => {
+      // Hit testing skips inert routes; painting does not.
+      const covered = [...document.querySelectorAll<HTMLElement>('[inert]')];
+      for (const route of covered) route.inert = false;
+      const hit = document.elementFromPoint(x!, y!);
+      for (const route of covered) route.inert = true;
+      return hit?.closest('[data-route]')?.getAttribute('data-route') ?? null;
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
 
 /** Opens the record's result screen; once it shows the record, time moves only by `runFor`. */
 async function openOnPausedClock(page: Page, recordId: string): Promise<void> {
@@ -74,8 +91,9 @@ test.describe('polish from the result screen', () => {
     expect(await reads()).toBe(3);
     await snap(page, 'result-polish-done');
 
+    // Time flows again for the page transition.
+    await page.clock.resume();
     await polishButton(page, '润色完成').click();
-    await page.clock.runFor(1000);
     await waitForRoutes(page, ['/home', '/correction/result', '/correction/polish']);
     await expect(topScreen(page).getByRole('heading', { name: '润色分析' })).toBeVisible();
     await expect(topScreen(page).getByRole('article')).toHaveCount(2);
@@ -84,7 +102,11 @@ test.describe('polish from the result screen', () => {
     ).toHaveCount(1);
     await settled(page);
     await snap(page, 'result-polish-page');
-    await topScreen(page).getByRole('button', { name: '复制全文' }).click();
+    // Nothing of the result screen below (its header, its bottom panel) paints over the page.
+    const copy = topScreen(page).getByRole('button', { name: '复制全文' });
+    expect(await routeAtCentre(copy)).toBe('/correction/polish');
+    expect(await routeAtCentre(topScreen(page).getByText('句子1'))).toBe('/correction/polish');
+    await copy.click();
     await expect(page.getByText('已复制到剪贴板')).toBeVisible();
     // The sentences are joined as the service gives them (this fixture's carry no spaces).
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -125,6 +125,12 @@ test.describe('polish from the result screen', () => {
     await polishButton(page, '润色').click();
     await expect(toast(page)).toHaveText('润色生成失败，请稍后重试');
     await expect(polishButton(page, '润色失败')).toBeVisible();
+    // A record in patch mode sends its essay with every patch applied.
+    const [sent] = await mock.requests({ path: POLISH });
+    expect(sent!.body).toEqual({
+      recordId: '7402',
+      content: 'Yesterday I went to the park with my friends. We had a good time. It was fun.',
+    });
     const reads = (await mock.requests({ path: DETAIL })).length;
     await page.clock.runFor(POLL_MS * 3);
     expect((await mock.requests({ path: DETAIL })).length).toBe(reads);

@@ -17,6 +17,10 @@
  *   without an id, "failed" state 30;
  * - "report.polish" = "pending": the polish answers state 10 without sentences, and the record's
  *   polish then runs for "report.polish.pendingReads" reads (report-records.ts);
+ * - "report.polish.pendingPolls" = N: as "pendingReads" and before it, named for the result
+ *   screen, whose only reads are its detail fetches: N of them read state 10, then 20 with
+ *   fixtures/report/polish-result.json;
+ * - "report.polish" = "failed": the polish answers state 30 "润色失败", and the record keeps it;
  * - "report.advancedReview.pendingQueries" = N: a review just asked for answers state 10 to its
  *   first N polls (V2 queries, report details, study scores), then its result (1 unless set);
  * - "report.advancedReview" = "failed": reviews end in state 30;
@@ -171,8 +175,18 @@ export const reportJobRoutes: RouteModule = (api, control) => {
     const { recordId, content } = (request.body ?? {}) as Row;
     if (typeof content !== 'string' || content.trim() === '') return fail(400, '润色内容不能为空');
     const row = findRow(control, 'student', recordId);
-    if (control.state.get('report.polish') === 'pending') {
-      const reads = Number(control.state.get('report.polish.pendingReads') ?? 1);
+    const scenario = control.state.get('report.polish');
+    if (scenario === 'failed') {
+      const failed = { polishState: 30, polishStateDesc: '润色失败' };
+      if (row) row.polishResult = JSON.stringify(failed);
+      return ok(failed);
+    }
+    if (scenario === 'pending') {
+      const reads = Number(
+        control.state.get('report.polish.pendingPolls') ??
+          control.state.get('report.polish.pendingReads') ??
+          1,
+      );
       startPolishRun(control, String(recordId ?? ''), Number.isFinite(reads) ? reads : 1);
       return ok({ polishState: 10 });
     }

@@ -24,6 +24,7 @@ import type {
   CorrectionHistoryRecord,
   CorrectionRecordDetail,
 } from './models/correction-record-models';
+import type { PolishResultPageArgs } from './polish-result-page-args';
 import type { ReportDetailPageArgs } from './report-detail-page-args';
 import type { ReportService } from './report-service';
 import type { FavoriteSession } from './correct-error-favorite-cache';
@@ -32,6 +33,7 @@ import type { CorrectionFeedbackItem } from './models/correction-error-models';
 import type { CorrectionKnowledgeResult } from './models/correction-knowledge-result';
 import { ResultFavorites } from './result-favorites';
 import { ResultKnowledgePoints } from './result-knowledge-points';
+import { polishActionLabel, ResultPolish } from './result-polish';
 import { ScorePolling } from './score-polling';
 
 const LOG_TAG = '[CorrectionResultPage]';
@@ -55,6 +57,8 @@ export interface CorrectionResultDependencies {
   ) => void;
   /** The translation stream's fetch (tests); the global one otherwise. */
   readonly fetch?: typeof fetch;
+  /** Pushes the finished polish ("/correction/polish"). */
+  readonly openPolishResult?: (args: PolishResultPageArgs) => void;
 }
 
 const givenOrNull = (text: string | null | undefined) =>
@@ -94,6 +98,8 @@ export class CorrectionResultController extends ChangeNotifier {
   readonly bodyScroll = new BodyScrollState();
   /** The flow behind "作文报告". */
   readonly essayReport: EssayReportOpening;
+  /** The polish button and the poll of a running polish. */
+  readonly polish: ResultPolish;
   /** The title row shows the whole typed title (kept when another record is shown). */
   titleExpanded = false;
 
@@ -112,6 +118,7 @@ export class CorrectionResultController extends ChangeNotifier {
     this.scores = new ScorePolling(this);
     this.submission = new CorrectionSubmission(this);
     this.essayReport = new EssayReportOpening(this);
+    this.polish = new ResultPolish(this);
     this.favorites = new ResultFavorites(this);
     this.knowledge = new ResultKnowledgePoints(this);
     this.translation = new EssayTranslation(this);
@@ -190,6 +197,10 @@ export class CorrectionResultController extends ChangeNotifier {
 
   openReportDetail(args: ReportDetailPageArgs): void {
     this.#deps.openReportDetail?.(args);
+  }
+
+  openPolishResult(args: PolishResultPageArgs): void {
+    this.#deps.openPolishResult?.(args);
   }
 
   toggleTitleExpanded(): void {
@@ -328,21 +339,25 @@ export class CorrectionResultController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // The polish poll of the shown record; the polish feature fills it in.
-  syncPolishPolling(_record: CorrectionHistoryRecord): void {}
-
-  // The polish entry of the action bar; the polish feature gives it its label and its tap.
-  polishActionLabel(_detail: CorrectionRecordDetail): string {
-    return '润色';
+  syncPolishPolling(record: CorrectionHistoryRecord): void {
+    this.polish.syncPolishPolling(record);
   }
 
-  goToPolish(_detail: CorrectionRecordDetail): void {}
+  /** The polish entry of the action bar: its label and its tap follow the shown record. */
+  polishActionLabel(detail: CorrectionRecordDetail): string {
+    return polishActionLabel(detail.polishResult);
+  }
+
+  goToPolish(_detail: CorrectionRecordDetail): void {
+    void this.polish.goToPolish();
+  }
 
   override dispose(): void {
     this.submission.dispose();
     this.#cancelRefresh?.();
     this.#cancelRefresh = null;
     this.scores.dispose();
+    this.polish.dispose();
     this.streaming.dispose();
     this.selection.dispose();
     this.bodyScroll.dispose();

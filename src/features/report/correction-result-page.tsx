@@ -65,6 +65,8 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
         session,
         showKnowledgeDialog: (feedback, result) => void showKnowledgePointDialog(feedback, result),
+        openPolishResult: (polishArgs) =>
+          void navigator.pushNamed('/correction/polish', polishArgs),
       }),
   );
   const { record } = controller;

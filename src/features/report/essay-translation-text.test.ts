@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detailWith, patchDetail, textPatch } from '@/test/display-fixtures';
+import { correctedText } from './display/token-patches';
 import {
-  correctedText,
   essayTranslationBody,
   restoreTranslationParagraphs,
   splitSentences,

@@ -1,16 +1,11 @@
 import { trimText } from '@/core/utils/json-readers';
-import { applyPatchListText } from './display/token-patches';
+import { correctedText } from './display/token-patches';
 import type { CorrectionRecordDetail } from './models/correction-record-models';
 
 /*
  * The texts of the essay translation: what is sent (the essay as it stands in apply-all mode or
  * as written) and how the essay's paragraphs come back into a translation sent as one run.
  */
-
-/** The essay with its patch list applied, or as written when no patch list applies. */
-export function correctedText(detail: CorrectionRecordDetail): string {
-  return applyPatchListText(detail) ?? detail.originalText;
-}
 
 /**
  * The trimmed essay a translation is asked for: the corrected essay in apply-all mode (fixes

@@ -29,6 +29,11 @@ export function applyPatchListText(detail: CorrectionRecordDetail): string | nul
   return applyTokenPatches(detail.originalText, detail.patchList);
 }
 
+/** The essay with its patch list applied, or as written when no patch list applies. */
+export function correctedText(detail: CorrectionRecordDetail): string {
+  return applyPatchListText(detail) ?? detail.originalText;
+}
+
 /** Whether the fixes can be applied to the text (the apply-all button, the success panel). */
 export function hasUsablePatchList(detail: CorrectionRecordDetail): boolean {
   return applyPatchListText(detail) != null;

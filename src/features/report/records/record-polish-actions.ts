@@ -24,6 +24,18 @@ export interface RecordPolishHost {
   trackPolishRecord(recordId: string): void;
 }
 
+/**
+ * The id a polish request names: a teacher's detail id when there is one, else the record id,
+ * else the detail id.
+ */
+export function polishRecordId(
+  detail: Pick<CorrectionRecordDetail, 'correctRecordId' | 'correctDetailId'>,
+  isTeacher: boolean,
+): string {
+  if (isTeacher && detail.correctDetailId !== '') return detail.correctDetailId;
+  return detail.correctRecordId !== '' ? detail.correctRecordId : detail.correctDetailId;
+}
+
 const polishRunning = (record: CorrectionHistoryRecord) =>
   record.detail.polishResult.polishState === 10 || record.summary.polishLabel === POLISHING;
 
@@ -52,8 +64,7 @@ export class RecordPolishActions {
 
   /** The id sent with the request: a teacher's detail id, else the record id. */
   polishRecordId(detail: CorrectionRecordDetail): string {
-    if (this.host.isTeacher && detail.correctDetailId !== '') return detail.correctDetailId;
-    return detail.correctRecordId !== '' ? detail.correctRecordId : detail.correctDetailId;
+    return polishRecordId(detail, this.host.isTeacher);
   }
 
   async startPolishFromList(record: CorrectionHistoryRecord): Promise<void> {

@@ -1,4 +1,5 @@
 import type { TeacherBatchEntryMode } from './models/teacher-models';
+import { TeacherPaperCorrectionArgs, TeacherPaperStudentRef } from './teacher-batch-route-args';
 import { TeacherClassesPageArgs } from './teacher-classes-page-args';
 import { TeacherStudentsPageArgs } from './teacher-students-page-args';
 
@@ -16,5 +17,18 @@ export const teacherTestHooks = {
     mode: TeacherBatchEntryMode,
   ): TeacherStudentsPageArgs {
     return new TeacherStudentsPageArgs(classId, className, mode);
+  },
+  /** The batch-entry screens' argument: the class name and the chosen students, in order. */
+  paperCorrectionArgs(
+    className: string,
+    students: ReadonlyArray<{ studentId: string; studentName: string; classId: string }>,
+  ): TeacherPaperCorrectionArgs {
+    return new TeacherPaperCorrectionArgs(
+      className,
+      students.map(
+        (student) =>
+          new TeacherPaperStudentRef(student.studentId, student.studentName, student.classId),
+      ),
+    );
   },
 };

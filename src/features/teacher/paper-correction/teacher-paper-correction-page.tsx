@@ -185,6 +185,8 @@ function UploadList({ page }: { page: TeacherPaperCorrectionController }) {
   );
 }
 
+const UNKNOWN_STUDENT = '未识别学生';
+
 function PaperStudentTile({
   slot,
   checkable,
@@ -209,7 +211,7 @@ function PaperStudentTile({
           type="button"
           role="checkbox"
           aria-checked={slot.selected}
-          aria-label={slot.studentName === '' ? '未识别学生' : slot.studentName}
+          aria-label={slot.studentName === '' ? UNKNOWN_STUDENT : slot.studentName}
           className={styles.check}
           onClick={(event) => {
             // The row's own tap previews the sheet; one tap is one toggle.
@@ -221,7 +223,10 @@ function PaperStudentTile({
         </button>
       )}
       <ClassGroupPicture size={32} />
-      <span className={styles.name}>{slot.studentName}</span>
+      {/* A sheet on which the service recognised nobody keeps its empty name; the row says so. */}
+      <span className={`${styles.name} ${slot.studentName === '' ? styles.unknown : ''}`}>
+        {slot.studentName === '' ? UNKNOWN_STUDENT : slot.studentName}
+      </span>
       <span className={styles.badge} style={{ color: badge.color, borderColor: badge.color }}>
         {badge.text}
       </span>

@@ -15,9 +15,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { normalisePath, type MockControl } from '../control';
+import type { MockControl } from '../control';
 import { FIXTURES_DIR } from '../fixtures';
-import { serveScripted } from '../scripted';
+import { registerLoggedFileRoute } from './report-files';
 
 export const OSS_PREFIX = '/__mock/oss/';
 const MISSING_KEY = 'oss.videosMissing';
@@ -57,34 +57,14 @@ function sendVideo(request: FastifyRequest, reply: FastifyReply, bytes: Buffer):
 
 /** Registers the storage's files on the server itself (not under the API base). */
 export function registerObjectStorageRoutes(app: FastifyInstance, control: MockControl): void {
-  app.get(`${OSS_PREFIX}*`, async (request: FastifyRequest, reply: FastifyReply) => {
-    const raw = (request.url.split('?')[0] ?? '').slice(OSS_PREFIX.length);
-    const path = normalisePath(`${OSS_PREFIX}${raw}`);
-    control.record({
-      method: request.method,
-      path,
-      query: request.query as Record<string, string | string[]>,
-      headers: request.headers,
-      body: undefined,
-    });
-    const scripted = control.take(request.method, path, request.query as Record<string, unknown>);
-    if (scripted) {
-      await serveScripted(request, reply, scripted);
-      return reply;
-    }
-    let name: string;
-    try {
-      name = decodeURIComponent(raw);
-    } catch {
-      return reply.code(400).type('text/plain').send('bad escape');
-    }
-    reply.header('cache-control', 'no-store');
+  registerLoggedFileRoute(app, control, OSS_PREFIX, (request, reply, name) => {
     const video = VIDEOS[name];
     if (video && control.state.get(MISSING_KEY) !== true) {
       return sendVideo(request, reply, ossFile(video));
     }
-    if (/^paper\/[^/]+\.png$/.test(name))
+    if (/^paper\/[^/]+\.png$/.test(name)) {
       return reply.type('image/png').send(ossFile('paper-sheet.png'));
+    }
     return reply.code(404).type('text/plain').send('not found');
   });
 }

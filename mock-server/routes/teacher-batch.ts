@@ -124,13 +124,15 @@ async function whileHeld(control: MockControl, isFirst: boolean): Promise<void> 
   }
 }
 
-function route(
+/** A POST of the batch entries: 401 without a token, then the faults under `faultsKey`. */
+export function batchEntryRoute(
   api: FastifyInstance,
   control: MockControl,
   path: string,
   handler: ReportHandler,
+  faultsKey = FAULTS_KEY,
 ): void {
-  const answer = withFaults(control, path, handler, FAULTS_KEY);
+  const answer = withFaults(control, path, handler, faultsKey);
   api.post(`/${path}`, async (request, reply) => {
     if (!isSignedIn(request)) return reply.code(401).send(fail(401, '请先登录'));
     return answer(request, reply);
@@ -138,7 +140,7 @@ function route(
 }
 
 export const teacherBatchRoutes: RouteModule = (api, control) => {
-  route(api, control, 'teacher/correct/batchDraft/save', async (request) => {
+  batchEntryRoute(api, control, 'teacher/correct/batchDraft/save', async (request) => {
     const body = bodyOf(request);
     const count = control.count(SAVES_KEY);
     await whileHeld(control, count === 1);
@@ -159,7 +161,7 @@ export const teacherBatchRoutes: RouteModule = (api, control) => {
     return ok({ saved: true, cleared: clearing });
   });
 
-  route(api, control, 'teacher/correct/batch', async (request) => {
+  batchEntryRoute(api, control, 'teacher/correct/batch', async (request) => {
     const body = bodyOf(request);
     const problem = batchListProblem(body.batchList);
     if (problem) return fail(400, problem);

@@ -23,14 +23,11 @@
  * Other failures and delays of single requests go through "/__mock/script".
  */
 import type { FastifyRequest } from 'fastify';
-import type { MockControl } from '../control';
 import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
-import { withFaults, type ReportHandler } from './report-faults';
-import { isSignedIn, type Row } from './report-records';
-import { batchListProblem, putBatchRecord } from './teacher-batch';
+import type { Row } from './report-records';
+import { batchEntryRoute, batchListProblem, putBatchRecord } from './teacher-batch';
 import type { RouteModule } from './types';
-import type { FastifyInstance } from 'fastify';
 
 const FAULTS_KEY = 'teacherPaper.faults';
 const FAIL_UPLOADS_KEY = 'teacherPaper.failUploads';
@@ -95,42 +92,41 @@ async function readUpload(request: FastifyRequest): Promise<PaperUpload> {
   };
 }
 
-function route(
-  api: FastifyInstance,
-  control: MockControl,
-  path: string,
-  handler: ReportHandler,
-): void {
-  const answer = withFaults(control, path, handler, FAULTS_KEY);
-  api.post(`/${path}`, async (request, reply) => {
-    if (!isSignedIn(request)) return reply.code(401).send(fail(401, '请先登录'));
-    return answer(request, reply);
-  });
-}
-
 export const teacherPaperRoutes: RouteModule = (api, control) => {
-  route(api, control, 'teacher/correct/paper/ocrNew', async (request) => {
-    const n = control.count(COUNT_KEY);
-    const upload = await readUpload(request);
-    const uploads = (control.state.get(UPLOADS_KEY) as PaperUpload[] | undefined) ?? [];
-    control.state.set(UPLOADS_KEY, [...uploads, upload]);
-    const failing = control.state.get(FAIL_UPLOADS_KEY);
-    if (Array.isArray(failing) && failing.includes(n)) {
-      return fail(500, '作文纸识别失败，请重新拍摄');
-    }
-    const origin = `${request.protocol}://${request.headers.host ?? ''}`;
-    return ok({
-      ...sheetFor(upload.fileName),
-      ocrFilePath: `teacher/paper/${n}.jpg`,
-      ocrFileUrl: `${origin}/__mock/oss/paper/sheet-${n}.png`,
-    });
-  });
+  batchEntryRoute(
+    api,
+    control,
+    'teacher/correct/paper/ocrNew',
+    async (request) => {
+      const n = control.count(COUNT_KEY);
+      const upload = await readUpload(request);
+      const uploads = (control.state.get(UPLOADS_KEY) as PaperUpload[] | undefined) ?? [];
+      control.state.set(UPLOADS_KEY, [...uploads, upload]);
+      const failing = control.state.get(FAIL_UPLOADS_KEY);
+      if (Array.isArray(failing) && failing.includes(n)) {
+        return fail(500, '作文纸识别失败，请重新拍摄');
+      }
+      const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+      return ok({
+        ...sheetFor(upload.fileName),
+        ocrFilePath: `teacher/paper/${n}.jpg`,
+        ocrFileUrl: `${origin}/__mock/oss/paper/sheet-${n}.png`,
+      });
+    },
+    FAULTS_KEY,
+  );
 
-  route(api, control, 'teacher/correct/paperBatch', async (request) => {
-    const body = (request.body ?? {}) as Row;
-    const problem = batchListProblem(body.batchList, ['classId', 'studentId', 'ocrFilePath']);
-    if (problem) return fail(400, problem);
-    putBatchRecord(control, body, { correctType: 3, correctTypeDesc: '拍照批改' });
-    return ok(null);
-  });
+  batchEntryRoute(
+    api,
+    control,
+    'teacher/correct/paperBatch',
+    async (request) => {
+      const body = (request.body ?? {}) as Row;
+      const problem = batchListProblem(body.batchList, ['classId', 'studentId', 'ocrFilePath']);
+      if (problem) return fail(400, problem);
+      putBatchRecord(control, body, { correctType: 3, correctTypeDesc: '拍照批改' });
+      return ok(null);
+    },
+    FAULTS_KEY,
+  );
 };

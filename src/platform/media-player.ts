@@ -66,6 +66,31 @@ class ReportListeners {
   }
 }
 
+/** The subscriptions every player offers, over its listeners by kind. */
+abstract class ReportingPlayer {
+  protected readonly listeners = new ReportListeners();
+
+  onError(listener: (text: string) => void) {
+    return this.listeners.add('error', listener);
+  }
+
+  onWidth(listener: (width: number | null) => void) {
+    return this.listeners.add('width', listener);
+  }
+
+  onHeight(listener: (height: number | null) => void) {
+    return this.listeners.add('height', listener);
+  }
+
+  onDuration(listener: (seconds: number) => void) {
+    return this.listeners.add('duration', listener);
+  }
+
+  onPlaying(listener: (playing: boolean) => void) {
+    return this.listeners.add('playing', listener);
+  }
+}
+
 /** The Chinese text of a media error that comes without a message of its own, by its code. */
 export function mediaErrorText(code: number, message: string): string {
   if (message.trim() !== '') return message.trim();
@@ -97,28 +122,28 @@ const QUIET_PLAY_FAILURES = new Set([
  * A player over the view's own `<video>` element: what a web view offers in place of a native
  * player. Sizes come with "loadedmetadata" and "resize", the duration with "durationchange".
  */
-export class VideoElementPlayer implements MediaPlayer {
-  readonly #listeners = new ReportListeners();
+export class VideoElementPlayer extends ReportingPlayer implements MediaPlayer {
   readonly #removers: Array<() => void> = [];
   #width: number | null = null;
   #height: number | null = null;
   #released = false;
 
   constructor(private readonly video: HTMLVideoElement) {
+    super();
     this.#listen('error', () => {
       const error = video.error;
       if (!error) return;
-      this.#listeners.emit('error', mediaErrorText(error.code, error.message ?? ''));
+      this.listeners.emit('error', mediaErrorText(error.code, error.message ?? ''));
     });
     const syncSize = () => this.#syncSize();
     this.#listen('loadedmetadata', syncSize);
     this.#listen('resize', syncSize);
     this.#listen('durationchange', () => {
-      if (!Number.isNaN(video.duration)) this.#listeners.emit('duration', video.duration);
+      if (!Number.isNaN(video.duration)) this.listeners.emit('duration', video.duration);
     });
-    this.#listen('playing', () => this.#listeners.emit('playing', true));
+    this.#listen('playing', () => this.listeners.emit('playing', true));
     for (const stop of ['pause', 'ended', 'emptied', 'error']) {
-      this.#listen(stop, () => this.#listeners.emit('playing', false));
+      this.#listen(stop, () => this.listeners.emit('playing', false));
     }
   }
 
@@ -146,31 +171,11 @@ export class VideoElementPlayer implements MediaPlayer {
     if (!this.#released) this.video.pause();
   }
 
-  onError(listener: (text: string) => void) {
-    return this.#listeners.add('error', listener);
-  }
-
-  onWidth(listener: (width: number | null) => void) {
-    return this.#listeners.add('width', listener);
-  }
-
-  onHeight(listener: (height: number | null) => void) {
-    return this.#listeners.add('height', listener);
-  }
-
-  onDuration(listener: (seconds: number) => void) {
-    return this.#listeners.add('duration', listener);
-  }
-
-  onPlaying(listener: (playing: boolean) => void) {
-    return this.#listeners.add('playing', listener);
-  }
-
   /** Listeners off, paused, the source dropped and the element reset, so its buffers go. */
   release(): void {
     if (this.#released) return;
     this.#released = true;
-    this.#listeners.clear();
+    this.listeners.clear();
     for (const remove of this.#removers.splice(0)) remove();
     this.video.pause();
     this.video.removeAttribute('src');
@@ -189,8 +194,8 @@ export class VideoElementPlayer implements MediaPlayer {
     const heightChanged = height !== this.#height;
     this.#width = width;
     this.#height = height;
-    if (widthChanged) this.#listeners.emit('width', width);
-    if (heightChanged) this.#listeners.emit('height', height);
+    if (widthChanged) this.listeners.emit('width', width);
+    if (heightChanged) this.listeners.emit('height', height);
   }
 }
 
@@ -223,8 +228,7 @@ export interface QuilloraMediaPlayerPlugin {
 }
 
 /** A player over the host plugin; calls made before the host has created it wait for it. */
-class HostMediaPlayer implements MediaPlayer {
-  readonly #listeners = new ReportListeners();
+class HostMediaPlayer extends ReportingPlayer implements MediaPlayer {
   readonly #id: Promise<string>;
   readonly #subscription: Promise<PluginListenerHandle>;
   #width: number | null = null;
@@ -232,6 +236,7 @@ class HostMediaPlayer implements MediaPlayer {
   #released = false;
 
   constructor(private readonly plugin: QuilloraMediaPlayerPlugin) {
+    super();
     this.#id = plugin.create().then(({ playerId }) => playerId);
     this.#subscription = plugin.addListener('report', (report) => {
       this.#report(report).catch((error: unknown) =>
@@ -258,30 +263,10 @@ class HostMediaPlayer implements MediaPlayer {
       .catch((error: unknown) => debugLog(`[media_player] pause failed ${describeError(error)}`));
   }
 
-  onError(listener: (text: string) => void) {
-    return this.#listeners.add('error', listener);
-  }
-
-  onWidth(listener: (width: number | null) => void) {
-    return this.#listeners.add('width', listener);
-  }
-
-  onHeight(listener: (height: number | null) => void) {
-    return this.#listeners.add('height', listener);
-  }
-
-  onDuration(listener: (seconds: number) => void) {
-    return this.#listeners.add('duration', listener);
-  }
-
-  onPlaying(listener: (playing: boolean) => void) {
-    return this.#listeners.add('playing', listener);
-  }
-
   release(): void {
     if (this.#released) return;
     this.#released = true;
-    this.#listeners.clear();
+    this.listeners.clear();
     void this.#subscription.then((handle) => handle.remove());
     void this.#id
       .then((playerId) => this.plugin.release({ playerId }))
@@ -292,21 +277,21 @@ class HostMediaPlayer implements MediaPlayer {
     if (this.#released || report.playerId !== (await this.#id)) return;
     switch (report.kind) {
       case 'error':
-        this.#listeners.emit('error', report.text);
+        this.listeners.emit('error', report.text);
         break;
       case 'size': {
         const [width, height] = [this.#width, this.#height];
         this.#width = report.width;
         this.#height = report.height;
-        if (width !== report.width) this.#listeners.emit('width', report.width);
-        if (height !== report.height) this.#listeners.emit('height', report.height);
+        if (width !== report.width) this.listeners.emit('width', report.width);
+        if (height !== report.height) this.listeners.emit('height', report.height);
         break;
       }
       case 'duration':
-        this.#listeners.emit('duration', report.seconds);
+        this.listeners.emit('duration', report.seconds);
         break;
       case 'playing':
-        this.#listeners.emit('playing', report.playing);
+        this.listeners.emit('playing', report.playing);
         break;
     }
   }

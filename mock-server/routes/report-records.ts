@@ -4,7 +4,10 @@
  * newest first, seeded from the record-row fixtures (for students also the display records 7401
  * to 7405 of record-row.display-*.json) and gone on reset. New ids are counted from
  * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
- * fixtures/report/batch-details.9100.json as its details.
+ * fixtures/report/batch-details.9100.json as its details. Records that only their detail paths
+ * find (no list shows them): the result-screen header cases 7411 to 7417 of
+ * record-rows.result-header.json for students (whose "{mockOrigin}" the detail paths replace by
+ * this mock's own origin) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
  * text occurs in a sentence, so an essay corrects the same way every time.
@@ -16,6 +19,10 @@
  *   fourth a class batch.
  * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
  *   class, and its look-up ("teacher/correct/queryCorrectRecord") finds none either.
+ * - "report.classRecords": true adds class 31's records after the fixtures (`classRecordRows`):
+ *   the finished batch 9300, the batch 9301 "批改中", the batch 9302 "批改失败" (each with the
+ *   students of batch-details.9100.json), then single essays 9303 to 9324 of the students 501,
+ *   502 and 503 in turn, at the stages high, cet4 and junior in turn: with 9100, three pages.
  * - "report.correctingReads": {"<record id>": N}: the record answers as still being corrected
  *   (score not ready, model state 10) to its first N reads through any list, status or detail
  *   path (`rowAsRead`), then as it is.
@@ -33,12 +40,15 @@ export type Row = Record<string, unknown>;
 
 interface ReportStore {
   rows: Record<Role, Row[]>;
+  /** Records found by id but shown in no list. */
+  detailOnly: Record<Role, Row[]>;
   /** The per-student details of the teacher's batch records, by record id. */
   batchDetails: Record<string, Row[]>;
   nextId: number;
   /** How many rows of "report.extraRows" each list holds already. */
   extraRows: number;
   batchWithoutClass: boolean;
+  classRecords: boolean;
 }
 
 const STORE_KEY = 'report.records';
@@ -63,10 +73,15 @@ export function reportStore(control: MockControl): ReportStore {
           loadFixture<Row>('report/record-row.teacher-batch.json'),
         ],
       },
+      detailOnly: {
+        student: loadFixture<Row[]>('report/record-rows.result-header.json'),
+        teacher: [loadFixture<Row>('report/record-row.teacher-single-named.json')],
+      },
       batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },
       nextId: FIRST_ID,
       extraRows: 0,
       batchWithoutClass: false,
+      classRecords: false,
     };
     control.state.set(STORE_KEY, store);
   }
@@ -135,6 +150,77 @@ function seedScenarioRows(control: MockControl, store: ReportStore): void {
     store.batchWithoutClass = true;
     store.rows.teacher.unshift(loadFixture<Row>('report/record-row.teacher-batch-noclass.json'));
   }
+  if (control.state.get('report.classRecords') === true && !store.classRecords) {
+    store.classRecords = true;
+    const rows = classRecordRows();
+    store.rows.teacher.push(...rows);
+    const details = loadFixture<Row[]>('report/batch-details.9100.json');
+    for (const row of rows) {
+      if (row.correctType === 3) store.batchDetails[idOf(row)] = details;
+    }
+  }
+}
+
+const CLASS_STUDENTS = [
+  { studentId: 501, studentName: '李雷' },
+  { studentId: 502, studentName: '韩梅梅' },
+  { studentId: 503, studentName: '王芳' },
+] as const;
+const CLASS_GRADES = ['high', 'cet4', 'junior'] as const;
+/** Batch states: 20 finished, 10 being corrected, 30 failed. */
+const CLASS_BATCH_STATES = [20, 10, 30] as const;
+
+/** Class 31's records of "report.classRecords", newest first. */
+function classRecordRows(): Row[] {
+  const batch = loadFixture<Row>('report/record-row.teacher-batch.json');
+  const batches = CLASS_BATCH_STATES.map((state, index) => ({
+    ...batch,
+    correctRecordId: 9300 + index,
+    createdDate: `2024-06-11 1${index}:00:00`,
+    title: '',
+    grade: 'high',
+    gradeDesc: '高中15分',
+    averagePoint: 18.5,
+    cetAveragePoint: null,
+    studentNum: 9,
+    grammarErrorStudentNum: 4,
+    displayErrorCountReady: state === 20,
+    correctState: state,
+    completedStudentNum: state === 10 ? 2 : 9,
+  }));
+  const single = loadFixture<Row>('report/record-row.teacher-tagged.json');
+  const detail = asMap((single.detailList as Row[])[0]);
+  const singles = Array.from({ length: 22 }, (_, index) => {
+    const student = CLASS_STUDENTS[index % CLASS_STUDENTS.length]!;
+    const grade = CLASS_GRADES[Math.floor(index / 3) % CLASS_GRADES.length]!;
+    const id = 9303 + index;
+    return {
+      ...single,
+      correctRecordId: id,
+      classId: 31,
+      title: `第${index + 1}次作文`,
+      gradeDesc: null,
+      grade,
+      createdDate: `2024-06-${String(10 - Math.floor(index / 3)).padStart(2, '0')} 0${index % 10}:30:00`,
+      detailList: [
+        {
+          ...detail,
+          ...student,
+          correctDetailId: id * 10 + 1,
+          correctResult: {
+            ...asMap(detail.correctResult),
+            grade,
+            totalScore: 14 + (index % 9) + (index % 2) * 0.5,
+            textTitle: index % 4 === 0 ? '' : `My School Life ${index + 1}`,
+            topicRelevance: 0.9,
+            topicRelevanceState: 20,
+            originalText: `${student.studentName}的作文：I likes my school and my friends.`,
+          },
+        },
+      ],
+    };
+  });
+  return [...batches, ...singles];
 }
 
 const READS_KEY = 'report.progressReads';
@@ -481,7 +567,9 @@ export function reviseLastError(
 /** The record of a role by its id, or undefined. */
 export function findRow(control: MockControl, role: Role, recordId: unknown): Row | undefined {
   const id = String(recordId ?? '');
-  return reportStore(control).rows[role].find((row) => idOf(row) === id);
+  const store = reportStore(control);
+  const matches = (row: Row) => idOf(row) === id;
+  return store.rows[role].find(matches) ?? store.detailOnly[role].find(matches);
 }
 
 /** The details of a teacher's record: a batch's from its fixture, else the row's own. */
@@ -500,7 +588,8 @@ export function findTeacherDetail(
   detailId: unknown,
 ): { recordId: string; detail: Row } | undefined {
   const id = String(detailId ?? '');
-  for (const row of reportStore(control).rows.teacher) {
+  const store = reportStore(control);
+  for (const row of [...store.rows.teacher, ...store.detailOnly.teacher]) {
     const detail = teacherDetails(control, idOf(row)).find(
       (item) => String(item.correctDetailId ?? '') === id,
     );

@@ -6,15 +6,16 @@
  *
  * Every request needs an "Authorization" header; without one the answer is HTTP 401.
  *
- * The lists take "grade", "classId" (teachers) and "questionBankId" (the rows written on one
- * prompt) as filters.
+ * The lists and the stages take "grade", "classId" and "studentId" (teachers) and
+ * "questionBankId" (the rows written on one prompt) as filters; a teacher's single essay names
+ * its student in its first detail.
  *
  * Scenarios (control state):
  * - "report.extraRows" and "report.batchWithoutClass" (report-records.ts) seed more rows;
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
  *   as a service without them does;
  * - "report.faults" (report-faults.ts) also reaches the two numbered lists (the last step of a
- *   record's look-up), deletion and renaming;
+ *   record's look-up), the two stage lists, deletion and renaming;
  * - "report.correctingReads" and "report.polishingReads" (report-records.ts) keep rows in progress
  *   for their first reads through the lists and the status refresh.
  */
@@ -47,12 +48,20 @@ export function signedIn(handler: Handler): Handler {
   };
 }
 
-/** The rows a list query selects: by grade, class and prompt, when given. */
+/** The student of a teacher's single essay: the row's own, else its first detail's. */
+function studentOf(row: Row): string {
+  const details = Array.isArray(row.detailList) ? (row.detailList as Row[]) : [];
+  return String(row.studentId ?? details[0]?.studentId ?? '');
+}
+
+/** The rows a list query selects: by grade, class, student and prompt, when given. */
 function selected(rows: Row[], query: Query): Row[] {
   return rows.filter(
     (row) =>
       (!query.grade || gradeOf(row) === query.grade.toLowerCase()) &&
       (!query.classId || String(row.classId ?? '') === query.classId) &&
+      (!query.studentId ||
+        (Number(row.correctType ?? 1) === 1 && studentOf(row) === query.studentId)) &&
       (!query.questionBankId || String(row.questionBankId ?? '') === query.questionBankId),
   );
 }
@@ -102,9 +111,14 @@ export const reportRoutes: RouteModule = (api, control) => {
       ),
     );
 
+    const stagesPath = `${prefix}/correct/listCorrectRecordStages`;
     api.get(
-      `${prefix}/correct/listCorrectRecordStages`,
-      signedIn(async (request) => ok(stages(selected(rowsOf(role), request.query as Query)))),
+      stagesPath,
+      signedIn(
+        withFaults(control, stagesPath.slice(1), async (request) =>
+          ok(stages(selected(rowsOf(role), request.query as Query))),
+        ),
+      ),
     );
 
     const deletePath = `${prefix}/correct/record/delete`;

@@ -182,6 +182,16 @@ const TeacherStudentsPage = lazyScreen<{ args: TeacherStudentsPageArgs }>(
   'TeacherStudentsPage',
 );
 
+const TeacherStudentRecordsPage = lazyScreen<{ args: TeacherStudentRecordsPageArgs }>(
+  () => import('@/features/teacher/class-records/teacher-student-records-page'),
+  'TeacherStudentRecordsPage',
+);
+
+const TeacherBatchOverviewPage = lazyScreen<{ args: TeacherBatchOverviewArgs }>(
+  () => import('@/features/teacher/batch-overview/teacher-batch-overview-page'),
+  'TeacherBatchOverviewPage',
+);
+
 const TeacherBatchTextPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
   () => import('@/features/teacher/batch-text/teacher-batch-text-page'),
   'TeacherBatchTextPage',
@@ -365,9 +375,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof TeacherStudentsPageArgs),
     screen: (args) => <TeacherStudentsPage args={args as TeacherStudentsPageArgs} />,
   },
-  '/teacher/students/records': pending('standard', {
+  '/teacher/students/records': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
-  }),
+    screen: (args) => <TeacherStudentRecordsPage args={args as TeacherStudentRecordsPageArgs} />,
+  },
   '/teacher/paper-manage': pending('standard'),
   '/teacher/tools': { kind: 'standard', screen: () => <TeacherToolsPage /> },
   '/teacher/tutorial': { kind: 'standard', screen: () => <TeacherTutorialCenterPage /> },
@@ -376,9 +388,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof TeacherTutorialVideoArgs),
     screen: (args) => <TeacherTutorialFullscreenPage args={args as TeacherTutorialVideoArgs} />,
   },
-  '/teacher/batch-overview': pending('standard', {
+  '/teacher/batch-overview': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherBatchOverviewArgs),
-  }),
+    screen: (args) => <TeacherBatchOverviewPage args={args as TeacherBatchOverviewArgs} />,
+  },
   '/teacher/paper-correction': {
     kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),

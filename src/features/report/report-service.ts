@@ -121,6 +121,11 @@ export class ReportService {
     return this.#frame.role;
   }
 
+  /** Whether the service was built with a token; without one, reads answer empty results. */
+  get isSignedIn(): boolean {
+    return this.#frame.isSignedIn;
+  }
+
   /** A numbered page (default 1) of records, without the records deleted this run. */
   fetchReportList(query: ReportListQuery = {}): Promise<CorrectionHistoryRecord[]> {
     return fetchReportList(this.#frame, query);

@@ -9,7 +9,10 @@ import { DeleteOutlineIcon } from '@/core/widgets/app-icons';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppSwipeActionItem } from '@/core/widgets/app-swipe-action-item';
 import { useController } from '@/core/widgets/use-controller';
-import type { TeacherStudentItem } from './models/teacher-models';
+import { ReportService } from '@/features/report/report-service';
+import { TeacherClassRecordsController } from './class-records/teacher-class-records-controller';
+import { TeacherRecordListView } from './class-records/widgets/teacher-record-list-view';
+import { TeacherBatchEntryMode, type TeacherStudentItem } from './models/teacher-models';
 import { TeacherClassService } from './teacher-class-service';
 import { RECORDS_TAB, TeacherStudentsController } from './teacher-students-controller';
 import type { TeacherStudentsPageArgs } from './teacher-students-page-args';
@@ -49,6 +52,13 @@ export function TeacherStudentsPage({ args }: { args: TeacherStudentsPageArgs })
         new TeacherClassService(session.httpClient, session.token, UserRole.teacher),
         args,
         host,
+        args.mode === TeacherBatchEntryMode.manage
+          ? new TeacherClassRecordsController(
+              new ReportService(session.httpClient, session.token, session.role),
+              args,
+              host,
+            )
+          : undefined,
       ),
   );
   const { fontScale } = useAdaptive();
@@ -88,7 +98,12 @@ export function TeacherStudentsPage({ args }: { args: TeacherStudentsPageArgs })
           <TeacherSearchField controller={controller.search} hint="搜索学生姓名" />
         </div>
       )}
-      <StudentsBody controller={controller} sides={sides} twoColumns={layout.isPad} />
+      <StudentsBody
+        controller={controller}
+        sides={sides}
+        twoColumns={layout.isPad}
+        recordColumns={layout.isPad && layout.isLandscape}
+      />
       {controller.isSelectionFlow && (
         <div className={styles.bottomBar} style={sides}>
           <button
@@ -108,18 +123,31 @@ function StudentsBody({
   controller,
   sides,
   twoColumns,
+  recordColumns,
 }: {
   controller: TeacherStudentsController;
   sides: CSSProperties;
   twoColumns: boolean;
+  recordColumns: boolean;
 }) {
   if (controller.loading) return <AppGLoading text="正在加载学生" size={118} />;
   if (controller.error != null) {
     return <TeacherLoadFailure text={controller.error} onRetry={() => void controller.load()} />;
   }
-  // The class's correction records take this tab once their list is built.
   if (!controller.isSelectionFlow && controller.tab === RECORDS_TAB) {
-    return <TeacherListMessage text="该页面暂未开放" />;
+    const records = controller.records;
+    if (!(records instanceof TeacherClassRecordsController)) return null;
+    return (
+      <div className={styles.records} style={sides}>
+        <TeacherRecordListView
+          list={records}
+          heading="班级批改记录"
+          onRefresh={() => records.refresh()}
+          onOpen={(record) => records.openRecord(record)}
+          twoColumns={recordColumns}
+        />
+      </div>
+    );
   }
   if (controller.students.length === 0) {
     return (

@@ -1,7 +1,14 @@
 import type { TeacherBatchEntryMode } from './models/teacher-models';
-import { TeacherPaperCorrectionArgs, TeacherPaperStudentRef } from './teacher-batch-route-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+  TeacherPaperStudentRef,
+} from './teacher-batch-route-args';
 import { TeacherClassesPageArgs } from './teacher-classes-page-args';
-import { TeacherStudentsPageArgs } from './teacher-students-page-args';
+import {
+  TeacherStudentRecordsPageArgs,
+  TeacherStudentsPageArgs,
+} from './teacher-students-page-args';
 
 /**
  * Development builds only (`window.__quillora.teacher`): the route arguments of the teacher
@@ -17,6 +24,23 @@ export const teacherTestHooks = {
     mode: TeacherBatchEntryMode,
   ): TeacherStudentsPageArgs {
     return new TeacherStudentsPageArgs(classId, className, mode);
+  },
+  studentRecordsArgs(
+    classId: string,
+    className: string,
+    studentId: string,
+    studentName: string,
+  ): TeacherStudentRecordsPageArgs {
+    return new TeacherStudentRecordsPageArgs(classId, className, studentId, studentName);
+  },
+  batchOverviewArgs(
+    recordId: string,
+    classId: string,
+    className: string,
+    gradeLabel: string,
+    submittedAt: string,
+  ): TeacherBatchOverviewArgs {
+    return new TeacherBatchOverviewArgs(recordId, classId, className, gradeLabel, submittedAt);
   },
   /** The batch-entry screens' argument: the class name and the chosen students, in order. */
   paperCorrectionArgs(

@@ -20,7 +20,7 @@ describe('TeacherBatchStudentRow', () => {
     expect(first).toMatchObject({
       studentId: '501',
       scoreText: '512',
-      wordTotalNum: 186,
+      wordTotalNum: '186',
       grammarErrorNum: 7,
       complexSentenceNum: 3,
       ranking: '1',
@@ -30,8 +30,8 @@ describe('TeacherBatchStudentRow', () => {
       studentId: '502',
       studentName: '韩梅梅',
       scoreText: '85.5',
-      // The service sends some counts as text; the row holds them as integers.
-      wordTotalNum: 120,
+      // The word count stays text, as the service wrote it.
+      wordTotalNum: '120',
       grammarErrorNum: -8,
       emptyComposition: false,
       topicRelevanceDesc: '',

@@ -81,7 +81,8 @@ export interface TeacherBatchStudentRowFields {
   /** The score as shown: the CET score for CET grades, "-" when there is none. */
   readonly scoreText: string;
   readonly topicRelevanceDesc: string;
-  readonly wordTotalNum: number;
+  /** As the service writes it ("186"); the table shows it as it is. */
+  readonly wordTotalNum: string;
   readonly grammarErrorNum: number;
   readonly complexSentenceNum: number;
   readonly ranking: string;
@@ -99,7 +100,7 @@ export class TeacherBatchStudentRow extends recordClass<TeacherBatchStudentRowFi
       correctDetailId: readText(map.correctDetailId),
       scoreText: formatScore(map.score, map.cetScore, map.grade),
       topicRelevanceDesc: readText(map.topicRelevanceDesc),
-      wordTotalNum: toInt(map.wordTotalNum),
+      wordTotalNum: readText(map.wordTotalNum),
       grammarErrorNum: toInt(map.grammarErrorNum),
       complexSentenceNum: toInt(map.complexSentenceNum),
       ranking: readText(map.ranking),

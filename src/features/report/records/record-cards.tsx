@@ -3,6 +3,7 @@ import type {
   CorrectionHistoryRecord,
   CorrectionRecordSummary,
 } from '../models/correction-record-models';
+import { fittedFontSize } from '@/core/widgets/fitted-font-size';
 import { batchGrammarStudentLabel, recordScoreCaption } from './record-card-texts';
 import { EditOutlineIcon } from './record-icons';
 import styles from './record-cards.module.css';
@@ -150,16 +151,6 @@ export function RecordMetaRow({
       </span>
     </div>
   );
-}
-
-/**
- * A font size that lets `text` fit `width` design pixels: the base size when it fits, smaller
- * when it does not, never larger. Digits and Latin letters count about 0.6 of the size.
- */
-export function fittedFontSize(text: string, width: number, base: number): number {
-  let units = 0;
-  for (const char of text) units += char.charCodeAt(0) < 0x2e80 ? 0.6 : 1;
-  return units === 0 ? base : Math.min(base, width / units);
 }
 
 /** What the list hands a card besides its record. */

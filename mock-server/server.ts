@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
+import { registerObjectStorageRoutes } from './routes/object-storage';
 import { registerReportFileRoutes } from './routes/report-files';
 import { serveScripted } from './scripted';
 
@@ -56,6 +57,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
 
   registerControlRoutes(app, control);
   registerReportFileRoutes(app, control);
+  registerObjectStorageRoutes(app, control);
   await app.register(
     async (api) => {
       await api.register(multipart, {

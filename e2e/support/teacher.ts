@@ -10,6 +10,10 @@ type Mode = 'manage' | 'batchText' | 'paperCorrection';
 interface TeacherHooks {
   classesArgs(mode: Mode, showBack?: boolean): unknown;
   studentsArgs(classId: string, className: string, mode: Mode): unknown;
+  paperCorrectionArgs(
+    className: string,
+    students: Array<{ studentId: string; studentName: string; classId: string }>,
+  ): unknown;
 }
 
 /**
@@ -42,6 +46,25 @@ export async function openTeacherRoute(
       void navigator.pushNamed('/teacher/students', hooks.studentsArgs(...target.students));
     }
   }, route);
+}
+
+/** Pushes a batch-entry screen ("/teacher/paper-correction") for the students of a class. */
+export async function openPaperCorrection(
+  page: Page,
+  className: string,
+  students: Array<{ studentId: string; studentName: string; classId: string }>,
+): Promise<void> {
+  await page.evaluate(
+    ([name, chosen]) => {
+      const handles = window.__quillora!;
+      const hooks = handles.teacher as TeacherHooks;
+      void handles.navigatorKey.currentState!.pushNamed(
+        '/teacher/paper-correction',
+        hooks.paperCorrectionArgs(name, chosen),
+      );
+    },
+    [className, students] as const,
+  );
 }
 
 /** The argument of the route on top of the navigator, as plain data with its getters read. */

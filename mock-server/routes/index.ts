@@ -22,6 +22,7 @@ import { studentHomeRoutes } from './student-home';
 import { studentHomeOcrRoutes } from './student-home-ocr';
 import { teacherRoutes } from './teacher';
 import { teacherBatchRoutes } from './teacher-batch';
+import { teacherPaperRoutes } from './teacher-paper';
 import { testingRoutes } from './testing';
 import type { RouteModule } from './types';
 import { userRoutes } from './user';
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   questionBankRoutes,
   teacherRoutes,
   teacherBatchRoutes,
+  teacherPaperRoutes,
   examTranslationRoutes,
   examTranslationReferenceRoutes,
   studentHomeOcrRoutes,

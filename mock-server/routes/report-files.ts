@@ -77,11 +77,20 @@ function serveFile(reply: FastifyReply, name: string): FastifyReply {
   return reply.code(404).type('text/plain').send('not found');
 }
 
-/** Registers the file routes on the server itself (not under the API base). */
-export function registerReportFileRoutes(app: FastifyInstance, control: MockControl): void {
-  app.get(`${FILES_PREFIX}*`, async (request: FastifyRequest, reply: FastifyReply) => {
-    const raw = (request.url.split('?')[0] ?? '').slice(FILES_PREFIX.length);
-    const path = normalisePath(`${FILES_PREFIX}${raw}`);
+/**
+ * A GET route for the files under `prefix` on the server itself (not under the API base): every
+ * request is logged with its path as sent, percent escapes included, and takes a test's scripted
+ * answer first; otherwise `serve` answers with the percent-decoded name (a bad escape is 400).
+ */
+export function registerLoggedFileRoute(
+  app: FastifyInstance,
+  control: MockControl,
+  prefix: string,
+  serve: (request: FastifyRequest, reply: FastifyReply, name: string) => FastifyReply,
+): void {
+  app.get(`${prefix}*`, async (request: FastifyRequest, reply: FastifyReply) => {
+    const raw = (request.url.split('?')[0] ?? '').slice(prefix.length);
+    const path = normalisePath(`${prefix}${raw}`);
     control.record({
       method: request.method,
       path,
@@ -100,6 +109,13 @@ export function registerReportFileRoutes(app: FastifyInstance, control: MockCont
     } catch {
       return reply.code(400).type('text/plain').send('bad escape');
     }
-    return serveFile(reply.header('cache-control', 'no-store'), name);
+    return serve(request, reply.header('cache-control', 'no-store'), name);
   });
+}
+
+/** Registers the file routes on the server itself (not under the API base). */
+export function registerReportFileRoutes(app: FastifyInstance, control: MockControl): void {
+  registerLoggedFileRoute(app, control, FILES_PREFIX, (_request, reply, name) =>
+    serveFile(reply, name),
+  );
 }

@@ -62,16 +62,58 @@ function studentName(classId: string, studentId: string): string {
   return found ? textOf(found.studentName ?? found.name) : '';
 }
 
-/** The reason a batch list is refused, or null when every essay names its student and text. */
-function batchListProblem(list: unknown): string | null {
+/**
+ * The reason a batch list is refused, or null when every entry has each key not blank (the
+ * student and the text, or the student and the sheet).
+ */
+export function batchListProblem(
+  list: unknown,
+  keys: readonly string[] = ['classId', 'studentId', 'word'],
+): string | null {
   if (!Array.isArray(list) || list.length === 0) return 'batchList 不能为空';
   for (const entry of list) {
     if (!isRow(entry)) return 'batchList 格式错误';
-    for (const key of ['classId', 'studentId', 'word']) {
+    for (const key of keys) {
       if (textOf(entry[key]) === '') return `batchList 缺少 ${key}`;
     }
   }
   return null;
+}
+
+/**
+ * Puts a correcting batch record first in the teacher's records: the class of the first entry of
+ * `body.batchList` (checked by the caller), its first student's name, the number of entries, the
+ * grade and the typed title; none of the students corrected yet.
+ */
+export function putBatchRecord(
+  control: MockControl,
+  body: Row,
+  kind: { correctType: number; correctTypeDesc: string },
+): void {
+  const list = body.batchList as Row[];
+  const classId = textOf(list[0]!.classId);
+  const store = reportStore(control);
+  const recordId = store.nextId;
+  store.nextId += 1;
+  store.rows.teacher.unshift({
+    correctRecordId: recordId,
+    ...kind,
+    createdDate: serviceDate(),
+    classId: Number(classId) || classId,
+    className: className(classId),
+    firstStudentName: studentName(classId, textOf(list[0]!.studentId)),
+    studentNum: list.length,
+    title: textOf(body.textTitle),
+    grade: textOf(body.grade),
+    gradeDesc: gradeDescOf({ grade: textOf(body.grade) }),
+    averagePoint: null,
+    studentGrammarErrorNum: null,
+    grammarErrorStudentNum: null,
+    displayErrorCountReady: false,
+    correctState: 10,
+    completedStudentNum: 0,
+    studyReportRoute: 'teacher_batch',
+  });
 }
 
 async function whileHeld(control: MockControl, isFirst: boolean): Promise<void> {
@@ -82,13 +124,15 @@ async function whileHeld(control: MockControl, isFirst: boolean): Promise<void> 
   }
 }
 
-function route(
+/** A POST of the batch entries: 401 without a token, then the faults under `faultsKey`. */
+export function batchEntryRoute(
   api: FastifyInstance,
   control: MockControl,
   path: string,
   handler: ReportHandler,
+  faultsKey = FAULTS_KEY,
 ): void {
-  const answer = withFaults(control, path, handler, FAULTS_KEY);
+  const answer = withFaults(control, path, handler, faultsKey);
   api.post(`/${path}`, async (request, reply) => {
     if (!isSignedIn(request)) return reply.code(401).send(fail(401, '请先登录'));
     return answer(request, reply);
@@ -96,7 +140,7 @@ function route(
 }
 
 export const teacherBatchRoutes: RouteModule = (api, control) => {
-  route(api, control, 'teacher/correct/batchDraft/save', async (request) => {
+  batchEntryRoute(api, control, 'teacher/correct/batchDraft/save', async (request) => {
     const body = bodyOf(request);
     const count = control.count(SAVES_KEY);
     await whileHeld(control, count === 1);
@@ -117,35 +161,11 @@ export const teacherBatchRoutes: RouteModule = (api, control) => {
     return ok({ saved: true, cleared: clearing });
   });
 
-  route(api, control, 'teacher/correct/batch', async (request) => {
+  batchEntryRoute(api, control, 'teacher/correct/batch', async (request) => {
     const body = bodyOf(request);
     const problem = batchListProblem(body.batchList);
     if (problem) return fail(400, problem);
-    const list = body.batchList as Row[];
-    const classId = textOf(list[0]!.classId);
-    const store = reportStore(control);
-    const recordId = store.nextId;
-    store.nextId += 1;
-    store.rows.teacher.unshift({
-      correctRecordId: recordId,
-      correctType: 2,
-      correctTypeDesc: '多篇批改',
-      createdDate: serviceDate(),
-      classId: Number(classId) || classId,
-      className: className(classId),
-      firstStudentName: studentName(classId, textOf(list[0]!.studentId)),
-      studentNum: list.length,
-      title: textOf(body.textTitle),
-      grade: textOf(body.grade),
-      gradeDesc: gradeDescOf({ grade: textOf(body.grade) }),
-      averagePoint: null,
-      studentGrammarErrorNum: null,
-      grammarErrorStudentNum: null,
-      displayErrorCountReady: false,
-      correctState: 10,
-      completedStudentNum: 0,
-      studyReportRoute: 'teacher_batch',
-    });
+    putBatchRecord(control, body, { correctType: 2, correctTypeDesc: '多篇批改' });
     control.state.set(SUBMITTED_KEY, true);
     return ok(null);
   });

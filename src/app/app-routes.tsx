@@ -22,6 +22,7 @@ import {
   TeacherStudentRecordsPageArgs,
   TeacherStudentsPageArgs,
 } from '@/features/teacher/teacher-students-page-args';
+import { TeacherTutorialVideoArgs } from '@/features/teacher/tutorial/teacher-tutorial-video-args';
 import { lazyScreen } from './lazy-screen';
 import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
 import { RoutePendingPage } from './route-pending-page';
@@ -203,6 +204,26 @@ const TeacherBatchTextPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
   'TeacherBatchTextPage',
 );
 
+const TeacherToolsPage = lazyScreen(
+  () => import('@/features/teacher/teacher-tools-page'),
+  'TeacherToolsPage',
+);
+
+const TeacherTutorialCenterPage = lazyScreen(
+  () => import('@/features/teacher/tutorial/teacher-tutorial-center-page'),
+  'TeacherTutorialCenterPage',
+);
+
+const TeacherTutorialFullscreenPage = lazyScreen<{ args: TeacherTutorialVideoArgs }>(
+  () => import('@/features/teacher/tutorial/teacher-tutorial-fullscreen-page'),
+  'TeacherTutorialFullscreenPage',
+);
+
+const TeacherPaperCorrectionPage = lazyScreen<{ args: TeacherPaperCorrectionArgs }>(
+  () => import('@/features/teacher/paper-correction/teacher-paper-correction-page'),
+  'TeacherPaperCorrectionPage',
+);
+
 /** What a route does with its argument: the value handed to the screen, or a refusal. */
 type ArgumentRule = (argument: unknown) => { ok: true; value: unknown } | { ok: false };
 
@@ -367,17 +388,23 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     screen: (args) => <TeacherStudentRecordsPage args={args as TeacherStudentRecordsPageArgs} />,
   },
   '/teacher/paper-manage': pending('standard'),
-  '/teacher/tools': pending('standard'),
-  '/teacher/tutorial': pending('standard'),
-  '/teacher/tutorial/video': pending('standard'),
+  '/teacher/tools': { kind: 'standard', screen: () => <TeacherToolsPage /> },
+  '/teacher/tutorial': { kind: 'standard', screen: () => <TeacherTutorialCenterPage /> },
+  '/teacher/tutorial/video': {
+    kind: 'standard',
+    argument: required((a) => a instanceof TeacherTutorialVideoArgs),
+    screen: (args) => <TeacherTutorialFullscreenPage args={args as TeacherTutorialVideoArgs} />,
+  },
   '/teacher/batch-overview': {
     kind: 'standard',
     argument: required((a) => a instanceof TeacherBatchOverviewArgs),
     screen: (args) => <TeacherBatchOverviewPage args={args as TeacherBatchOverviewArgs} />,
   },
-  '/teacher/paper-correction': pending('standard', {
+  '/teacher/paper-correction': {
+    kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),
-  }),
+    screen: (args) => <TeacherPaperCorrectionPage args={args as TeacherPaperCorrectionArgs} />,
+  },
   '/teacher/batch-text': {
     kind: 'standard',
     argument: required((a) => a instanceof TeacherPaperCorrectionArgs),

@@ -1,5 +1,10 @@
 import { platformLocalFiles } from './local-files';
-import { WeChatSdkPlatform, type WeChatSdk, type WeChatShareFile } from './wechat-sdk';
+import {
+  WeChatSdkPlatform,
+  type WeChatSdk,
+  type WeChatShareFile,
+  type WeChatShareWebPage,
+} from './wechat-sdk';
 
 /** How a stand-in WeChat behaves. */
 export interface FakeWeChatOptions {
@@ -16,7 +21,8 @@ export interface FakeWeChatOptions {
 export type WeChatSdkCall =
   | { readonly method: 'registerApp'; readonly appId: string }
   | { readonly method: 'isInstalled' }
-  | { readonly method: 'shareFile'; readonly file: WeChatShareFile };
+  | { readonly method: 'shareFile'; readonly file: WeChatShareFile }
+  | { readonly method: 'shareWebPage'; readonly page: WeChatShareWebPage };
 
 /** A WeChat that records every call, for tests and the development builds' hooks. */
 export class RecordingWeChatSdk implements WeChatSdk {
@@ -37,6 +43,12 @@ export class RecordingWeChatSdk implements WeChatSdk {
 
   async shareFile(file: WeChatShareFile): Promise<boolean> {
     this.calls.push({ method: 'shareFile', file: { ...file } });
+    if (this.options.shareFailure != null) throw new Error(this.options.shareFailure);
+    return this.options.shareAnswer ?? true;
+  }
+
+  async shareWebPage(page: WeChatShareWebPage): Promise<boolean> {
+    this.calls.push({ method: 'shareWebPage', page: { ...page } });
     if (this.options.shareFailure != null) throw new Error(this.options.shareFailure);
     return this.options.shareAnswer ?? true;
   }

@@ -10,6 +10,13 @@ export interface WeChatShareFile {
   readonly description: string;
 }
 
+/** A web page sent into a chat as a card: its address, title and description, no thumbnail. */
+export interface WeChatShareWebPage {
+  readonly url: string;
+  readonly title: string;
+  readonly description: string;
+}
+
 /** What the app uses of the WeChat Open SDK besides the sign-in. */
 export interface WeChatSdk {
   /** Registers the app under its WeChat application id; answers what the SDK answered. */
@@ -17,6 +24,8 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Shares a file into a chat (the session scene); answers whether WeChat opened with it. */
   shareFile(file: WeChatShareFile): Promise<boolean>;
+  /** Shares a web page card into a chat (the session scene); answers what the SDK answered. */
+  shareWebPage(page: WeChatShareWebPage): Promise<boolean>;
 }
 
 /** A boolean answer of the host; anything but `value: true` counts as false. */
@@ -32,6 +41,7 @@ export interface QuilloraWeChatSdkPlugin {
   registerApp(options: { appId: string }): Promise<WeChatSdkFlag>;
   isInstalled(): Promise<WeChatSdkFlag>;
   shareFile(options: WeChatShareFile & { scene: 'session' }): Promise<WeChatSdkFlag>;
+  shareWebPage(options: WeChatShareWebPage & { scene: 'session' }): Promise<WeChatSdkFlag>;
 }
 
 /** A browser has no WeChat: nothing registers, WeChat counts as not installed, nothing shares. */
@@ -45,6 +55,10 @@ export class QuilloraWeChatSdkWeb extends WebPlugin implements QuilloraWeChatSdk
   }
 
   async shareFile(): Promise<WeChatSdkFlag> {
+    throw this.unavailable('WeChat is not installed');
+  }
+
+  async shareWebPage(): Promise<WeChatSdkFlag> {
     throw this.unavailable('WeChat is not installed');
   }
 }
@@ -61,6 +75,15 @@ export function pluginWeChatSdk(plugin: QuilloraWeChatSdkPlugin): WeChatSdk {
           suffix: file.suffix,
           title: file.title,
           description: file.description,
+          scene: 'session',
+        })
+      ).value === true,
+    shareWebPage: async (page) =>
+      (
+        await plugin.shareWebPage({
+          url: page.url,
+          title: page.title,
+          description: page.description,
           scene: 'session',
         })
       ).value === true,

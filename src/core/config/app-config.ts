@@ -27,6 +27,15 @@ export const MOCK_SERVICE_PORT = 4010;
 const productionApiBaseUrl = `https://api.quillora.cn/${API_PATH_SEGMENT}`;
 const developmentApiBaseUrl = `http://127.0.0.1:${MOCK_SERVICE_PORT}/${API_PATH_SEGMENT}`;
 
+/** Where the mock service serves the object storage's files: beside the API it answers. */
+function mockObjectStorageBase(apiBaseUrl: string): string {
+  try {
+    return `${new URL(apiBaseUrl).origin}/__mock/oss/`;
+  } catch {
+    return `http://127.0.0.1:${MOCK_SERVICE_PORT}/__mock/oss/`;
+  }
+}
+
 /**
  * The mock service's test key (its private half lies in mock-server/fixtures/auth/), so that
  * development builds can log in with a password against the mock. Its private key is public, so
@@ -35,12 +44,14 @@ const developmentApiBaseUrl = `http://127.0.0.1:${MOCK_SERVICE_PORT}/${API_PATH_
 const mockServiceRsaPublicKey =
   'MIGfMA0GCSqGSIb3DQEBAQUAA4GNADCBiQKBgQCeGcIFhrPwBP97jkehNEQj2zb77rQuR94X8rOXQ/TClGufspKJ20CJcHPm1Ovm9/cKwp0+oXimmdd9XbMX53IAisei8BFhorQBjzrv4shuqCEFgxsao/iuriBjm27sw34HZdpxO7w9u9yauieBX5DCVLweUUzrkZgvtb3SfxnExwIDAQAB';
 
+const apiBaseUrl = setting(
+  'API_BASE_URL',
+  import.meta.env.PROD ? productionApiBaseUrl : developmentApiBaseUrl,
+);
+
 export const AppConfig = {
   /** The service's address, ending in the path segment "zo_ziredev_uzi". */
-  apiBaseUrl: setting(
-    'API_BASE_URL',
-    import.meta.env.PROD ? productionApiBaseUrl : developmentApiBaseUrl,
-  ),
+  apiBaseUrl,
   /** A base URL containing any of these marks a test environment (the "测试环境" watermark). */
   testHostMarkers: listSetting('TEST_HOST_MARKERS', [
     '127.0.0.1',
@@ -82,6 +93,14 @@ export const AppConfig = {
   oppoIcpFilingText: setting('OPPO_ICP_FILING_TEXT', 'ICP备案号：澄ICP备2023018826号-5A'),
   /** The product logo some screens load from the network (the phone binding screen). */
   productLogoUrl: setting('PRODUCT_LOGO_URL', '/assets/oss/quillora/others/icon.png'),
+  /**
+   * The object storage's address that the teacher tutorial videos' paths are put after (ending in
+   * "/"). Development and test builds take the mock service's static files.
+   */
+  tutorialVideoBaseUrl: setting(
+    'TUTORIAL_VIDEO_BASE_URL',
+    import.meta.env.PROD ? 'https://oss.quillora.cn/' : mockObjectStorageBase(apiBaseUrl),
+  ),
   /** Development-only features (demo data, harness pages) are on only in development builds. */
   developmentFeatures: import.meta.env.DEV,
 } as const;

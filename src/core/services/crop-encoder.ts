@@ -106,21 +106,24 @@ export async function encodeCrop(request: CropEncodeRequest): Promise<CropEncode
   try {
     const source = { width: bitmap.width, height: bitmap.height };
     const crop = cropPixelRect(request, source);
-    const { output, step } = await walkJpegLadder(async ({ longSide, quality }) => {
-      const target = sizeByLongSide(crop, longSide);
-      if (
-        !scaled.canvas ||
-        scaled.target.width !== target.width ||
-        scaled.target.height !== target.height
-      ) {
-        if (scaled.canvas) releaseCanvas(scaled.canvas);
-        // Every size is scaled from the crop itself, never from a smaller result.
-        scaled.canvas = drawScaledCrop(bitmap, crop, target);
-        scaled.target = target;
-      }
-      const jpeg = await encodeJpeg(scaled.canvas, quality);
-      return { size: jpeg.size, jpeg, target };
-    });
+    const { output, step } = await walkJpegLadder(
+      async ({ longSide, quality }) => {
+        const target = sizeByLongSide(crop, longSide);
+        if (
+          !scaled.canvas ||
+          scaled.target.width !== target.width ||
+          scaled.target.height !== target.height
+        ) {
+          if (scaled.canvas) releaseCanvas(scaled.canvas);
+          // Every size is scaled from the crop itself, never from a smaller result.
+          scaled.canvas = drawScaledCrop(bitmap, crop, target);
+          scaled.target = target;
+        }
+        const jpeg = await encodeJpeg(scaled.canvas, quality);
+        return { size: jpeg.size, jpeg, target };
+      },
+      request.ladder ? { ladder: request.ladder } : {},
+    );
     return {
       decodeFailed: false,
       jpeg: output.jpeg,

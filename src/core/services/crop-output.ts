@@ -163,6 +163,8 @@ export interface CropEncodeRequest {
   readonly top: number;
   readonly width: number;
   readonly height: number;
+  /** The sizes and qualities to walk; `jpegLadder` (under `cropMaxBytes`) when absent. */
+  readonly ladder?: readonly JpegLadderStep[];
 }
 
 /** The encoder's answer: the JPEG and what was cut, or that the photo could not be decoded. */
@@ -186,11 +188,19 @@ export interface CropEncoder {
 
 let lastFileStamp = 0;
 
-/** "quillora_upload_" + microseconds since the epoch + ".jpg", never the same twice in a run. */
-export function uploadFileName(nowMs: number = performance.timeOrigin + performance.now()): string {
+/** `prefix` + microseconds since the epoch + ".jpg", never the same stamp twice in a run. */
+export function stampedJpegName(
+  prefix: string,
+  nowMs: number = performance.timeOrigin + performance.now(),
+): string {
   const stamp = Math.max(Math.floor(nowMs * 1000), lastFileStamp + 1);
   lastFileStamp = stamp;
-  return `quillora_upload_${stamp}.jpg`;
+  return `${prefix}${stamp}.jpg`;
+}
+
+/** "quillora_upload_" + microseconds since the epoch + ".jpg", never the same twice in a run. */
+export function uploadFileName(nowMs: number = performance.timeOrigin + performance.now()): string {
+  return stampedJpegName('quillora_upload_', nowMs);
 }
 
 /**

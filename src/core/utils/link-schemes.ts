@@ -22,3 +22,13 @@ export function linkDecision(target: string): LinkDecision {
   if (WEB_SCHEMES.has(scheme)) return 'follow';
   return DROPPED_SCHEMES.has(scheme) ? 'drop' : 'outside';
 }
+
+/** Whether an address parses as an "http" or "https" URL: the only kind the app hands on as a web page. */
+export function isWebPageAddress(target: string): boolean {
+  try {
+    const { protocol } = new URL(target.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

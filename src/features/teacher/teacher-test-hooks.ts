@@ -1,5 +1,9 @@
 import type { TeacherBatchEntryMode } from './models/teacher-models';
-import { TeacherBatchOverviewArgs } from './teacher-batch-route-args';
+import {
+  TeacherBatchOverviewArgs,
+  TeacherPaperCorrectionArgs,
+  TeacherPaperStudentRef,
+} from './teacher-batch-route-args';
 import { TeacherClassesPageArgs } from './teacher-classes-page-args';
 import {
   TeacherStudentRecordsPageArgs,
@@ -37,5 +41,18 @@ export const teacherTestHooks = {
     submittedAt: string,
   ): TeacherBatchOverviewArgs {
     return new TeacherBatchOverviewArgs(recordId, classId, className, gradeLabel, submittedAt);
+  },
+  /** The batch-entry screens' argument: the class name and the chosen students, in order. */
+  paperCorrectionArgs(
+    className: string,
+    students: ReadonlyArray<{ studentId: string; studentName: string; classId: string }>,
+  ): TeacherPaperCorrectionArgs {
+    return new TeacherPaperCorrectionArgs(
+      className,
+      students.map(
+        (student) =>
+          new TeacherPaperStudentRef(student.studentId, student.studentName, student.classId),
+      ),
+    );
   },
 };

@@ -95,6 +95,8 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
       aria-label={label}
       data-testid="histogram-chart"
       data-selected-index={selectedIndex ?? undefined}
+      data-plot-left={scene?.layout.plot.left}
+      data-plot-right={scene?.layout.plot.right}
       onPointerDown={onPointerDown}
     >
       {scene && (

@@ -3,6 +3,7 @@
 // build of React.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { frame, idle, timed } from '../page-timing';
 import {
   TeacherBatchAdviceData,
   TeacherBatchClassReportData,
@@ -36,17 +37,6 @@ function Card() {
 }
 
 const root = createRoot(document.getElementById('root')!);
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Runs and waits until the frame after the one that shows it; answers the milliseconds. */
-async function timed(draw: () => void): Promise<number> {
-  const start = performance.now();
-  flushSync(draw);
-  await frame();
-  await frame();
-  return performance.now() - start;
-}
-
 /** A press on the score chart at `fraction` of its width, as a finger's pointer-down. */
 function pressScoreChart(fraction: number): void {
   const chart = document.querySelector<HTMLElement>('[aria-label="分数段人数"]')!;
@@ -62,12 +52,7 @@ function pressScoreChart(fraction: number): void {
 }
 
 (window as unknown as { __bench: object }).__bench = {
-  /** The two frames every timing waits for, with nothing to draw: the baseline. */
-  async idle(rounds: number): Promise<number[]> {
-    const times: number[] = [];
-    for (let round = 0; round < rounds; round += 1) times.push(await timed(() => undefined));
-    return times;
-  },
+  idle,
   /** Milliseconds of mounting the whole card anew, `rounds` times. */
   async mount(rounds: number): Promise<number[]> {
     const times: number[] = [];

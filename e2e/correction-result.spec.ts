@@ -8,7 +8,8 @@ const ESSAY = 'I has a dog. He like to run in the park every day with me and my 
 const STREAM = 'student/essay/correct/stream';
 
 const screen = (page: Page) => topScreen(page);
-const status = (page: Page) => screen(page).getByTestId('result-status');
+const score = (page: Page) => screen(page).getByTestId('result-score');
+const evaluation = (page: Page) => screen(page).getByTestId('result-evaluation');
 
 test.describe('correction result screen', () => {
   test('an unknown record id gives the full-page failure', async ({ page }) => {
@@ -36,13 +37,13 @@ test.describe('correction result screen', () => {
   }) => {
     await mock.setState({ 'report.stream': 'cut-after-record', 'report.stream.delayMs': 1500 });
     await openResult(page, { request: { grade: 'high', content: ESSAY } });
-    await expect(status(page)).toHaveText('批改中');
-    await expect(screen(page).getByTestId('result-score')).toHaveText('评分中');
+    await expect(evaluation(page)).toHaveText('共18个单词，批改中');
+    await expect(score(page)).toHaveText('-分');
     await snap(page, 'result-placeholder');
-    await expect(status(page)).toHaveText('已完成');
-    await expect(screen(page).getByTestId('result-score')).toHaveText('18 / 25 分');
+    await expect(score(page)).toHaveText('18分');
+    await expect(evaluation(page)).toHaveText('共18个单词，2处错误');
     await expect(screen(page).getByTestId('result-essay')).toHaveText(ESSAY);
-    await expect(screen(page).getByText('修改建议 2 处')).toBeVisible();
+    await expect(screen(page).getByText('修改建议: 1/2')).toBeVisible();
     expect(await mock.requests({ path: STREAM })).toHaveLength(1);
     expect(await mock.requests({ path: 'correct/word' })).toHaveLength(0);
     await snap(page, 'result-record');
@@ -55,8 +56,7 @@ test.describe('correction result screen', () => {
       recordRow: loadFixture('report/record-row.display-tagged.json'),
       recordPreloaded: true,
     });
-    await expect(status(page)).toHaveText('已完成');
-    await expect(screen(page).getByTestId('result-score')).toHaveText('18 / 25 分');
+    await expect(score(page)).toHaveText('18分');
     await expect.poll(async () => (await mock.requests({ path: 'correct/detail' })).length).toBe(1);
   });
 });

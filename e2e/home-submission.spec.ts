@@ -55,7 +55,7 @@ test.describe('submitting an essay from the home screen', () => {
     await page.clock.runFor(1);
     await waitForRoutes(page, ['/home', '/correction/result']);
     await page.clock.resume();
-    await expect(topScreen(page).getByTestId('result-status')).toHaveText('已完成');
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
     await expect(topScreen(page).getByTestId('result-essay')).toHaveText(ESSAY);
     expect(await mock.requests({ path: STREAM })).toHaveLength(1);
     expect(await mock.requests({ path: 'correct/word' })).toHaveLength(0);
@@ -108,7 +108,7 @@ test.describe('submitting an essay from the home screen', () => {
     await page.clock.runFor(3000);
     await waitForRoutes(page, ['/home', '/correction/result']);
     await page.clock.resume();
-    await expect(topScreen(page).getByTestId('result-status')).toHaveText('已完成');
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
     expect(await mock.requests({ path: 'teacher/correct/wordModel/stream' })).toHaveLength(1);
   });
 });

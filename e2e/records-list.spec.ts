@@ -171,7 +171,7 @@ test.describe('records list', () => {
     await waitForRoutes(page, ['/home', '/report', '/correction/result']);
     const result = topScreen(page);
     await expect(result.getByTestId('result-essay')).toHaveText('I has a dog. He like to run.');
-    await expect(result.getByTestId('result-status')).toHaveText('已完成');
+    await expect(result.getByTestId('result-score')).toHaveText('19.5分');
     release();
     await page.goBack();
     await waitForRoutes(page, ['/home', '/report']);

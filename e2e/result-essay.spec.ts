@@ -71,7 +71,7 @@ test.describe('the corrected essay', () => {
     const below = ['/home', '/correction/result'];
     await pushResult(page, { request: { grade: 'high', content: ESSAY } }, below);
     // The whole stream has arrived; no tick has run yet, so nothing is typed and nothing marked.
-    await expect(screen(page).getByTestId('result-status')).toHaveText('已完成');
+    await expect(screen(page).getByTestId('result-score')).toHaveText('18分');
     await expect.poll(() => pendingText(page)).toBe(ESSAY);
     await expect(marks(page)).toHaveCount(0);
 

@@ -92,7 +92,7 @@ test.describe('the teacher home', () => {
     await page.clock.runFor(1);
     await waitForRoutes(page, ['/teacher', '/correction/result']);
     await page.clock.resume();
-    await expect(topScreen(page).getByTestId('result-status')).toHaveText('已完成');
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
     const sent = await mock.requests({ path: TEACHER_STREAM });
     expect(sent).toHaveLength(1);
     expect(sent[0]!.body).toMatchObject({ grade: 'cet6', word: ESSAY });

@@ -16,6 +16,8 @@
  *   the last one an absolute path;
  * - "no-location.docx": 302 without a Location;
  * - "spaced-redirect.docx": 302 to "/__mock/files/report copy.docx", the space left raw;
+ * - "title-photo<…>.png" or ".jpg"/".jpeg" (any case): a small picture, for the records' title
+ *   photos (record-rows.result-header.json);
  * - anything else: 404.
  * A link with a lone "%" ("score-100%.docx") is refused with 400 unless the client escapes it as
  * "%25".
@@ -63,6 +65,11 @@ function serveFile(reply: FastifyReply, name: string): FastifyReply {
   }
   if (!name.includes('/') && lower.endsWith('.docx')) {
     return reply.type(WORD_CONTENT_TYPE).send(fileBytes('report.docx'));
+  }
+  if (/^title-photo[\w-]*\.(png|jpe?g)$/.test(lower)) {
+    return reply
+      .type('image/png')
+      .send(readFileSync(join(FIXTURES_DIR, 'student-home', 'title-photo.png')));
   }
   if (!name.includes('/') && lower.endsWith('.zip')) {
     return reply.type('application/zip').send(fileBytes('report.zip'));

@@ -4,7 +4,10 @@
  * newest first, seeded from the record-row fixtures (for students also the display records 7401
  * to 7405 of record-row.display-*.json) and gone on reset. New ids are counted from
  * 8001; a record's detail id is its id × 10 + 1. The batch record 9100 has the students of
- * fixtures/report/batch-details.9100.json as its details.
+ * fixtures/report/batch-details.9100.json as its details. Records that only their detail paths
+ * find (no list shows them): the result-screen header cases 7411 to 7417 of
+ * record-rows.result-header.json for students (whose "{mockOrigin}" the detail paths replace by
+ * this mock's own origin) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
  * text occurs in a sentence, so an essay corrects the same way every time.
@@ -37,6 +40,8 @@ export type Row = Record<string, unknown>;
 
 interface ReportStore {
   rows: Record<Role, Row[]>;
+  /** Records found by id but shown in no list. */
+  detailOnly: Record<Role, Row[]>;
   /** The per-student details of the teacher's batch records, by record id. */
   batchDetails: Record<string, Row[]>;
   nextId: number;
@@ -67,6 +72,10 @@ export function reportStore(control: MockControl): ReportStore {
           loadFixture<Row>('report/record-row.teacher-tagged.json'),
           loadFixture<Row>('report/record-row.teacher-batch.json'),
         ],
+      },
+      detailOnly: {
+        student: loadFixture<Row[]>('report/record-rows.result-header.json'),
+        teacher: [loadFixture<Row>('report/record-row.teacher-single-named.json')],
       },
       batchDetails: { '9100': loadFixture<Row[]>('report/batch-details.9100.json') },
       nextId: FIRST_ID,
@@ -558,7 +567,9 @@ export function reviseLastError(
 /** The record of a role by its id, or undefined. */
 export function findRow(control: MockControl, role: Role, recordId: unknown): Row | undefined {
   const id = String(recordId ?? '');
-  return reportStore(control).rows[role].find((row) => idOf(row) === id);
+  const store = reportStore(control);
+  const matches = (row: Row) => idOf(row) === id;
+  return store.rows[role].find(matches) ?? store.detailOnly[role].find(matches);
 }
 
 /** The details of a teacher's record: a batch's from its fixture, else the row's own. */
@@ -577,7 +588,8 @@ export function findTeacherDetail(
   detailId: unknown,
 ): { recordId: string; detail: Row } | undefined {
   const id = String(detailId ?? '');
-  for (const row of reportStore(control).rows.teacher) {
+  const store = reportStore(control);
+  for (const row of [...store.rows.teacher, ...store.detailOnly.teacher]) {
     const detail = teacherDetails(control, idOf(row)).find(
       (item) => String(item.correctDetailId ?? '') === id,
     );

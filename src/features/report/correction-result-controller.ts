@@ -19,10 +19,12 @@ import type {
 import { displayText } from './display/display-segments';
 import { mergeStableScoreState } from './display/score-state';
 import { ErrorSelection } from './error-selection';
+import { EssayReportOpening } from './essay-report-opening';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordDetail,
 } from './models/correction-record-models';
+import type { ReportDetailPageArgs } from './report-detail-page-args';
 import type { ReportService } from './report-service';
 import { ScorePolling } from './score-polling';
 
@@ -37,6 +39,8 @@ export interface CorrectionResultDependencies {
   /** Shows a toast. */
   readonly showMessage: (text: string) => void;
   readonly clock?: ScreenClock;
+  /** Pushes the study report of the shown essay ("/report/detail"); the screen does not wait. */
+  readonly openReportDetail?: (args: ReportDetailPageArgs) => void;
 }
 
 const givenOrNull = (text: string | null | undefined) =>
@@ -69,6 +73,10 @@ export class CorrectionResultController extends ChangeNotifier {
   readonly submission: CorrectionSubmission;
   /** The body's pull and the sticky title's opacity. */
   readonly bodyScroll = new BodyScrollState();
+  /** The flow behind "作文报告". */
+  readonly essayReport: EssayReportOpening;
+  /** The title row shows the whole typed title (kept when another record is shown). */
+  titleExpanded = false;
 
   readonly #deps: CorrectionResultDependencies;
   #cancelRefresh: CancelTimer | null = null;
@@ -84,6 +92,7 @@ export class CorrectionResultController extends ChangeNotifier {
     this.selection = new ErrorSelection(this);
     this.scores = new ScorePolling(this);
     this.submission = new CorrectionSubmission(this);
+    this.essayReport = new EssayReportOpening(this);
   }
 
   get role(): UserRole {
@@ -139,6 +148,15 @@ export class CorrectionResultController extends ChangeNotifier {
 
   showMessage(text: string): void {
     this.#deps.showMessage(text);
+  }
+
+  openReportDetail(args: ReportDetailPageArgs): void {
+    this.#deps.openReportDetail?.(args);
+  }
+
+  toggleTitleExpanded(): void {
+    this.titleExpanded = !this.titleExpanded;
+    this.notifyListeners();
   }
 
   isStreaming(): boolean {
@@ -271,6 +289,13 @@ export class CorrectionResultController extends ChangeNotifier {
   }
 
   syncPolishPolling(_record: CorrectionHistoryRecord): void {}
+
+  // The polish entry of the action bar; the polish feature gives it its label and its tap.
+  polishActionLabel(_detail: CorrectionRecordDetail): string {
+    return '润色';
+  }
+
+  goToPolish(_detail: CorrectionRecordDetail): void {}
 
   override dispose(): void {
     this.submission.dispose();

@@ -1,33 +1,56 @@
-import { useRef, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import { AppAdaptive } from '@/core/theme/app-adaptive';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
+import { useResponsiveLayout } from '@/core/theme/use-responsive-layout';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
+import { showAppImagePreview } from '@/core/widgets/app-image-preview';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
-import { AppAdaptive } from '@/core/theme/app-adaptive';
+import { useNotifier } from '@/core/widgets/use-notifier';
 import { CorrectionResultController } from './correction-result-controller';
 import type { CorrectionResultPageArgs } from './correction-result-page-args';
+import { confirmedErrorTotal, showErrorTotalLoading } from './display/display-counts';
+import {
+  displayTextTitle,
+  teacherBatchStudentDisplayName,
+  titleImageUrl,
+} from './display/result-header-texts';
+import { resultPanelConditions } from './display/result-panel-state';
+import { hasUsablePatchList } from './display/token-patches';
 import type { CorrectionHistoryRecord } from './models/correction-record-models';
 import { ReportService } from './report-service';
 import {
   errorPanelVisibleHeight,
+  resultContentFrame,
+  resultDim,
   resultPageScale,
   resultPageScaleStyle,
 } from './result-page-scale';
 import { CorrectionArticle } from './widgets/correction-article';
-import { CorrectionErrorPanel } from './widgets/correction-error-panel';
+import { CorrectionBottomPanel, type ResultPanelValues } from './widgets/correction-error-panel';
+import {
+  contentFrameStyle,
+  PullSlide,
+  ResultHeader,
+  StickyResultTitleBar,
+} from './widgets/result-header';
+import { ResultTitleRow } from './widgets/result-title-row';
 import { useBodyScrollListener, useErrorChunkScroller } from './widgets/use-result-body';
 import styles from './correction-result-page.module.css';
 
 /**
  * The screen of "/correction/result": one correction of one essay, loaded by its controller from
- * a new submission, a saved record or a record id. This view shows the loading mark, the
- * full-page failure, and the shown record: a card with its status and score, the marked essay,
- * and the error panel docked at the bottom.
+ * a new submission, a saved record or a record id. Before the record is there it shows the
+ * loading mark, after a failed load the full-page failure (which wins over a shown record), and
+ * then the record: the scrolling body (header, essay card), the bottom panel and the sticky
+ * title bar.
  */
 export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs }) {
   const session = useAppSession();
+  const navigator = useNavigator();
   const metrics = useWindowMetrics();
   const controller = useController(
     () =>
@@ -35,50 +58,94 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         service: new ReportService(session.httpClient, session.token, session.role),
         role: session.role,
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
+        openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
       }),
   );
   const { record } = controller;
-  const fontScale = AppAdaptive.platformFontScale(metrics);
-  let body;
+  let content: ReactNode;
   if (controller.loadError != null) {
-    body = <div className={styles.message}>批改结果加载失败：{controller.loadErrorText}</div>;
+    content = (
+      <PlainPage>
+        <div className={styles.message}>批改结果加载失败：{controller.loadErrorText}</div>
+      </PlainPage>
+    );
   } else if (record == null) {
-    body = (
-      <div className={styles.loading}>
-        <AppGLoading text="正在加载批改结果" size={96} />
-      </div>
+    content = (
+      <PlainPage>
+        <div className={styles.loading}>
+          <AppGLoading text="正在加载批改结果" size={96} />
+        </div>
+      </PlainPage>
     );
   } else {
-    body = <RecordView controller={controller} record={record} />;
+    content = (
+      <RecordView
+        controller={controller}
+        record={record}
+        serviceBaseUrl={session.httpClient.baseUrl}
+      />
+    );
   }
   return (
     <div className={styles.page} style={resultPageScaleStyle(metrics) as CSSProperties}>
-      <AppNavBar
-        title="批改结果"
-        titleStyle={{ color: '#222222', fontSize: 17 * fontScale, fontWeight: 600 }}
-      />
-      {body}
+      {content}
     </div>
   );
 }
 
-function scoreText(record: CorrectionHistoryRecord): string {
-  const { detail } = record;
-  if (!detail.correctScoreReady || detail.totalScore == null) return '评分中';
-  return `${detail.totalScore} / ${detail.fullScore} 分`;
+/** The loading and failure states: the "批改结果" bar over the body. */
+function PlainPage({ children }: { children: ReactNode }) {
+  const metrics = useWindowMetrics();
+  const fontScale = AppAdaptive.platformFontScale(metrics);
+  return (
+    <>
+      <AppNavBar
+        title="批改结果"
+        titleStyle={{ color: '#222222', fontSize: 17 * fontScale, fontWeight: 600 }}
+      />
+      {children}
+    </>
+  );
 }
 
-/** The shown record: its card, the essay with its marks, and the error panel. */
+/**
+ * What the favourite, knowledge-point and translation features add to the screen: the current
+ * error's star in the action bar, the knowledge button over the panel, the translate glyph at the
+ * end of the essay and the translation panel under it. Nothing yet.
+ */
+interface ResultScreenExtras {
+  readonly favoriteButton?: ReactNode;
+  readonly knowledgeButton?: ReactNode;
+  readonly translateButton?: ReactNode;
+  readonly translationPanel?: ReactNode;
+}
+
+function useResultScreenExtras(
+  _controller: CorrectionResultController,
+  _record: CorrectionHistoryRecord,
+  _values: ResultPanelValues,
+): ResultScreenExtras {
+  return {};
+}
+
+/** The shown record: the body with header and essay card, the bottom panel, the sticky bar. */
 function RecordView({
   controller,
   record,
+  serviceBaseUrl,
 }: {
   controller: CorrectionResultController;
   record: CorrectionHistoryRecord;
+  serviceBaseUrl: string;
 }) {
   const metrics = useWindowMetrics();
+  const layout = useResponsiveLayout();
+  const selection = useNotifier(controller.selection);
   const bodyRef = useRef<HTMLElement>(null);
   const articleRef = useRef<HTMLParagraphElement>(null);
+  const { detail } = record;
+  const frame = resultContentFrame(layout, metrics);
+  const frameStyle = contentFrameStyle(frame);
   const panelHeight = errorPanelVisibleHeight(metrics);
   useErrorChunkScroller(controller.selection, bodyRef, articleRef, {
     screenHeight: metrics.size.height,
@@ -87,36 +154,89 @@ function RecordView({
     scale: resultPageScale(metrics),
   });
   useBodyScrollListener(bodyRef, controller.bodyScroll);
-  const failure = controller.correctionFailureText;
-  const errors = controller.effectiveFeedbacks().length;
+
+  // Applying the patches to the essay costs a little: once per shown detail.
+  const usable = useMemo(() => hasUsablePatchList(detail), [detail]);
+  const entries = controller.effectiveFeedbacks();
+  const failureText = controller.correctionFailureText;
+  const values: ResultPanelValues = {
+    entries,
+    total: confirmedErrorTotal(record),
+    totalLoading: showErrorTotalLoading(record, controller.streaming.state),
+    failureText,
+    conditions: resultPanelConditions({
+      pending: controller.recordStillPending(record),
+      failed: failureText != null,
+      errorCount: entries.length,
+      usablePatchList: usable,
+      allCorrectionsApplied: selection.allCorrectionsApplied,
+      allAppliedViewActive: selection.allAppliedViewActive,
+      revertedCount: selection.revertedCorrectionIndexes.size,
+    }),
+  };
+  const extras = useResultScreenExtras(controller, record, values);
+  const titleText = displayTextTitle(detail);
+  const imageUrl = titleImageUrl(detail, serviceBaseUrl);
+  const bottomPadding = values.conditions.panelShown
+    ? panelHeight + resultDim(metrics, 14) + resultDim(metrics, 34)
+    : resultDim(metrics, 28);
+  const scroll = controller.bodyScroll;
+
   return (
     <div className={styles.stage}>
-      <main ref={bodyRef} className={styles.body} style={{ paddingBottom: panelHeight + 20 }}>
-        <section className={styles.card} aria-label="批改记录">
-          <div className={styles.row}>
-            <span className={styles.status} data-testid="result-status">
-              {record.summary.statusLabel || '已完成'}
-            </span>
-            <span className={styles.score} data-testid="result-score">
-              {scoreText(record)}
-            </span>
-          </div>
-          {errors > 0 && <div className={styles.errors}>修改建议 {errors} 处</div>}
-          {failure != null && (
-            <p className={styles.failure} role="alert">
-              {failure.trim() === '' ? '批改失败，请稍后重试' : failure}
-            </p>
-          )}
-        </section>
-        <section className={styles.essayCard} aria-label="作文">
-          <CorrectionArticle
-            controller={controller}
-            detail={record.detail}
-            articleRef={articleRef}
+      <main
+        ref={bodyRef}
+        className={styles.body}
+        style={{ paddingBottom: bottomPadding }}
+        data-testid="result-body"
+      >
+        <div className={styles.frame} style={frameStyle}>
+          <ResultHeader
+            record={record}
+            errorTotal={values.total}
+            studentName={teacherBatchStudentDisplayName(controller.args.studentName, record)}
+            scroll={scroll}
+            onOpenEssayReport={(shown) => void controller.essayReport.openEssayAnalysis(shown)}
           />
-        </section>
+        </div>
+        <PullSlide scroll={scroll} className={styles.cardSlide}>
+          <div className={styles.frame} style={frameStyle}>
+            <section className={styles.card} aria-label="作文">
+              {(titleText !== '' || imageUrl !== '') && (
+                <>
+                  <ResultTitleRow
+                    text={titleText}
+                    imageUrl={imageUrl}
+                    expanded={controller.titleExpanded}
+                    onToggle={() => controller.toggleTitleExpanded()}
+                    onOpenImage={(url) => void showAppImagePreview({ url })}
+                  />
+                  <hr className={styles.divider} />
+                </>
+              )}
+              <CorrectionArticle
+                controller={controller}
+                detail={detail}
+                articleRef={articleRef}
+                trailing={extras.translateButton}
+              />
+              {extras.translationPanel}
+            </section>
+          </div>
+        </PullSlide>
       </main>
-      <CorrectionErrorPanel controller={controller} detail={record.detail} />
+      {values.conditions.panelShown && (
+        <div className={`${styles.frame} ${styles.dock}`} style={frameStyle}>
+          <CorrectionBottomPanel
+            controller={controller}
+            detail={detail}
+            values={values}
+            favoriteButton={extras.favoriteButton}
+            knowledgeButton={extras.knowledgeButton}
+          />
+        </div>
+      )}
+      <StickyResultTitleBar record={record} frame={frame} scroll={scroll} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { AppAdaptive, type PageScaleOptions } from '@/core/theme/app-adaptive';
-import type { WindowMetrics } from '@/core/theme/responsive-layout-data';
+import type { ResponsiveLayoutData, WindowMetrics } from '@/core/theme/responsive-layout-data';
 
 /** The result screen is drawn for a 414 × 896 phone and shrinks less than other screens. */
 export const resultPageScaleOptions: PageScaleOptions = {
@@ -35,4 +35,26 @@ export function errorPanelVisibleHeight(metrics: WindowMetrics): number {
 /** The bottom padding of the panel's action row, safe area included. */
 export function errorPanelActionBottomPadding(metrics: WindowMetrics): number {
   return resultDim(metrics, 8) + metrics.padding.bottom;
+}
+
+/** How wide the result screen's content may be and how far it keeps from the sides. */
+export interface ResultContentFrame {
+  /** Infinity when unbounded. */
+  readonly maxWidth: number;
+  readonly sidePadding: number;
+}
+
+/**
+ * The content frame by device class: a pad in landscape at most 0.7321 of the width with 24 at
+ * the sides, another pad the whole width with 25, a phone unbounded with 16 (scaled).
+ */
+export function resultContentFrame(
+  layout: ResponsiveLayoutData,
+  metrics: WindowMetrics,
+): ResultContentFrame {
+  if (layout.isPadLandscape) {
+    return { maxWidth: layout.size.width * 0.7321, sidePadding: resultDim(metrics, 24) };
+  }
+  if (layout.isPad) return { maxWidth: layout.size.width, sidePadding: resultDim(metrics, 25) };
+  return { maxWidth: Number.POSITIVE_INFINITY, sidePadding: resultDim(metrics, 16) };
 }

@@ -1,11 +1,10 @@
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
-import { CopyRoundedIcon } from '@/core/widgets/app-icons';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import type { CorrectionResultController } from '../correction-result-controller';
 import type { IndexedFeedback } from '../display/display-models';
 import { feedbackChips, feedbackPanelTitle } from '../display/feedback-panel-texts';
-import { hasUsablePatchList } from '../display/token-patches';
+import type { ResultPanelConditions } from '../display/result-panel-state';
 import type { CorrectionRecordDetail } from '../models/correction-record-models';
 import {
   errorPanelActionBottomPadding,
@@ -18,11 +17,18 @@ import {
   CorrectionSwapBox,
 } from './correction-result-widgets';
 import { ErrorPager } from './error-pager';
+import {
+  AnimatedErrorTotal,
+  CopyErrorButton,
+  CorrectionFailurePanel,
+  CorrectionSearchingPanel,
+  CorrectionSuccessPanel,
+  ErrorTotalLoadingIndicator,
+} from './result-status-panels';
 import { correctionSwapNaturalWidth, measureTextWidth, swapRowLayout } from './swap-row-layout';
 import styles from './correction-error-panel.module.css';
 
 const ARROW = assetUrl('assets/oss/quillora/img/img/yjt.png');
-const SUCCESS_TEXT = '太棒了！一个错误也没有~';
 
 /** Left and right margins of the chip row on its page. */
 const ROW_MARGINS = 34;
@@ -145,34 +151,54 @@ const ErrorPage = memo(function ErrorPage({
   );
 });
 
+/** What every build of the result screen computes once and hands to the body and the panel. */
+export interface ResultPanelValues {
+  /** The errors the pager walks through (E). */
+  readonly entries: readonly IndexedFeedback[];
+  /** The confirmed error total (T), null while unknown. */
+  readonly total: number | null;
+  /** The total is still coming (L). */
+  readonly totalLoading: boolean;
+  readonly conditions: ResultPanelConditions;
+  /** The failure text of the screen's role, when its correction failed. */
+  readonly failureText: string | null;
+}
+
 /**
- * The error panel docked at the bottom of the result screen: a pager over the errors, the copy
- * control and "一键批改". The screen's final layout replaces this frame; the pages, the chips and
- * the actions stay.
+ * "修改建议: " with the current error's number, then "/" and the total when it is known, or a
+ * spinner while it is still coming; nothing after the number otherwise.
  */
-export function CorrectionErrorPanel({
+export function ErrorPanelHeading({
+  index,
+  total,
+  totalLoading,
+}: {
+  index: number;
+  total: number | null;
+  totalLoading: boolean;
+}) {
+  return (
+    <div className={styles.heading}>
+      修改建议: <span className={styles.current}>{index + 1}</span>
+      {(total != null || totalLoading) && (
+        <span className={styles.total}>
+          /{total != null ? <AnimatedErrorTotal total={total} /> : <ErrorTotalLoadingIndicator />}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** The heading and the pager over the errors. */
+function ErrorPagerView({
   controller,
-  detail,
+  values,
 }: {
   controller: CorrectionResultController;
-  detail: CorrectionRecordDetail;
+  values: ResultPanelValues;
 }) {
-  const { metrics, fontScale } = useAdaptive();
-  useNotifier(controller);
   const selection = useNotifier(controller.selection);
-  const entries = controller.effectiveFeedbacks();
-  const failure = controller.correctionFailureText;
-  const failed = failure != null;
-  const pending = controller.record != null && controller.recordStillPending(controller.record);
-  // Applying the patches to the essay costs a little: once per shown detail.
-  const usable = useMemo(() => hasUsablePatchList(detail), [detail]);
-  const allFixed =
-    selection.allCorrectionsApplied && (selection.allAppliedViewActive || entries.length === 0);
-  const pagerShown = !failed && !allFixed && entries.length > 0;
-  const showApplyAll =
-    !failed &&
-    usable &&
-    (!selection.allCorrectionsApplied || selection.revertedCorrectionIndexes.size > 0);
+  const { entries } = values;
   const attach = useCallback(
     (jump: (page: number) => void) => selection.attachPager(jump),
     [selection],
@@ -181,70 +207,110 @@ export function CorrectionErrorPanel({
     (page: number) => selection.handlePageChanged(page),
     [selection],
   );
+  return (
+    <>
+      <ErrorPanelHeading
+        index={selection.currentErrorIndex}
+        total={values.total}
+        totalLoading={values.totalLoading}
+      />
+      <div className={styles.pager}>
+        <ErrorPager
+          count={entries.length}
+          initialPage={selection.initialErrorPage}
+          attach={attach}
+          onPageChanged={onPageChanged}
+          label="错误列表"
+          renderPage={(index, width) => (
+            <ErrorPage
+              controller={controller}
+              entry={entries[index]!}
+              applied={selection.isCorrectionApplied(entries[index]!.displayIndex)}
+              width={width}
+            />
+          )}
+        />
+      </div>
+    </>
+  );
+}
 
-  let status: string | null = null;
-  if (failed) status = failure.trim() === '' ? '批改失败，请稍后重试' : failure;
-  else if (allFixed || (!pending && entries.length === 0 && !usable)) status = SUCCESS_TEXT;
-  else if (entries.length === 0) status = '批改中...';
-
+/**
+ * The panel fixed at the bottom of the result screen: the status view (failure, searching,
+ * success) or the heading and pager of the errors, then the action bar (favourite star, copy,
+ * "一键批改", polish), and the knowledge button in its top right corner. The favourite star and
+ * the knowledge button come from their features through `favoriteButton` and `knowledgeButton`.
+ */
+export function CorrectionBottomPanel({
+  controller,
+  detail,
+  values,
+  favoriteButton,
+  knowledgeButton,
+}: {
+  controller: CorrectionResultController;
+  detail: CorrectionRecordDetail;
+  values: ResultPanelValues;
+  /** The current error's favourite star, shown while the pager is. */
+  favoriteButton?: ReactNode;
+  /** The knowledge-point button over the panel's top right corner. */
+  knowledgeButton?: ReactNode;
+}) {
+  const { metrics, fontScale } = useAdaptive();
+  const { conditions } = values;
+  const { status } = conditions;
   const style = {
     height: errorPanelVisibleHeight(metrics),
-    paddingBottom: errorPanelActionBottomPadding(metrics),
   } as CSSProperties;
+  let top: ReactNode = null;
+  if (status === 'failure') top = <CorrectionFailurePanel message={values.failureText ?? ''} />;
+  else if (status === 'searching') top = <CorrectionSearchingPanel />;
+  else if (status === 'success') top = <CorrectionSuccessPanel />;
+  else if (status === 'pager') top = <ErrorPagerView controller={controller} values={values} />;
   return (
-    <section className={styles.panel} style={style} aria-label="修改建议">
-      {pagerShown ? (
-        <>
-          <div className={styles.heading}>
-            修改建议: <span className={styles.current}>{selection.currentErrorIndex + 1}</span>
-            <span className={styles.total}>/{entries.length}</span>
-          </div>
-          <div className={styles.pager}>
-            <ErrorPager
-              count={entries.length}
-              initialPage={selection.initialErrorPage}
-              attach={attach}
-              onPageChanged={onPageChanged}
-              label="错误列表"
-              renderPage={(index, width) => (
-                <ErrorPage
-                  controller={controller}
-                  entry={entries[index]!}
-                  applied={selection.isCorrectionApplied(entries[index]!.displayIndex)}
-                  width={width}
-                />
-              )}
+    <section className={styles.panel} style={style} aria-label="修改建议" data-status={status}>
+      {top}
+      {!conditions.searching && !conditions.errorPagerShown && <span className={styles.flex} />}
+      {conditions.actionBarShown && (
+        <div
+          className={styles.actions}
+          style={{ paddingBottom: errorPanelActionBottomPadding(metrics) }}
+        >
+          {conditions.errorPagerShown && favoriteButton}
+          <span className={styles.gap7} />
+          <CopyErrorButton onTap={() => void controller.copyText(detail)} />
+          <span className={styles.flex} />
+          {conditions.applyAllShown && (
+            <CorrectionBottomActionButton
+              label="一键批改"
+              backgroundColor="#FFEEF2"
+              foregroundColor="#FF3B5F"
+              borderColor="#FFCAD5"
+              height={38}
+              fontSize={13 * fontScale}
+              horizontalPadding={18}
+              onTap={() => controller.selection.applyCorrectionsToText()}
             />
-          </div>
-        </>
-      ) : (
-        <div className={styles.status} role={failed ? 'alert' : 'status'}>
-          {status}
+          )}
+          {conditions.polishShown && (
+            <>
+              <span className={styles.gap10} />
+              <CorrectionBottomActionButton
+                label={controller.polishActionLabel(detail)}
+                backgroundColor="#F4E8FF"
+                foregroundColor="#8500F6"
+                borderColor="#E0C2FF"
+                height={34}
+                fontSize={13 * fontScale}
+                iconPath="assets/oss/quillora/my/runse-icon.svg"
+                horizontalPadding={15}
+                onTap={() => controller.goToPolish(detail)}
+              />
+            </>
+          )}
         </div>
       )}
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.copy}
-          aria-label="复制"
-          onClick={() => void controller.copyText(detail)}
-        >
-          <CopyRoundedIcon size={17} color="#777777" />
-        </button>
-        <span className={styles.flex} />
-        {showApplyAll && (
-          <CorrectionBottomActionButton
-            label="一键批改"
-            backgroundColor="#FFEEF2"
-            foregroundColor="#FF3B5F"
-            borderColor="#FFCAD5"
-            height={38}
-            fontSize={13 * fontScale}
-            horizontalPadding={18}
-            onTap={() => selection.applyCorrectionsToText()}
-          />
-        )}
-      </div>
+      {knowledgeButton != null && <div className={styles.knowledge}>{knowledgeButton}</div>}
     </section>
   );
 }

@@ -8,6 +8,8 @@ export interface HighlightedSentenceProps {
   readonly endPos: number | null;
   /** The paragraph's own text style. */
   readonly className?: string;
+  /** The marked run's own look, beside the bold red on pale pink. */
+  readonly markClassName?: string;
 }
 
 /**
@@ -20,6 +22,7 @@ export function HighlightedSentence({
   startPos,
   endPos,
   className,
+  markClassName,
 }: HighlightedSentenceProps) {
   const paragraph = `${styles.sentence} ${className ?? ''}`;
   if (sentence === '') return <p className={paragraph}>-</p>;
@@ -28,7 +31,7 @@ export function HighlightedSentence({
     <p className={paragraph}>
       {runs.map((run, index) =>
         run.marked ? (
-          <mark key={index} className={styles.mark}>
+          <mark key={index} className={`${styles.mark} ${markClassName ?? ''}`}>
             {run.text}
           </mark>
         ) : (

@@ -1,5 +1,6 @@
 import { memo, useId, useState, type PointerEvent } from 'react';
 import { svgNumber } from '@/core/widgets/charts/chart-geometry';
+import { CalloutBoxRect, DropShadowFilter } from '@/core/widgets/charts/chart-svg';
 import { ChartTextMeasure } from '@/core/widgets/charts/chart-text';
 import { useChartSize } from '@/core/widgets/charts/use-chart-size';
 import type { TeacherBatchMetricItem } from '@/features/report/models/teacher-batch-models';
@@ -119,15 +120,7 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
               <stop offset="0.6" stopColor={C.line} stopOpacity={0.06} />
               <stop offset="1" stopColor={C.line} stopOpacity={0} />
             </linearGradient>
-            <filter id={`histogram-shadow-${ids}`} x="-20%" y="-30%" width="140%" height="180%">
-              <feDropShadow
-                dx={0}
-                dy={2}
-                stdDeviation={2.5}
-                floodColor="#000000"
-                floodOpacity={0.13}
-              />
-            </filter>
+            <DropShadowFilter id={`histogram-shadow-${ids}`} blur={2.5} opacity={0.13} />
           </defs>
           <Grid scene={scene} />
           {!scene.empty && (
@@ -291,17 +284,7 @@ function Callout({
         strokeOpacity={0.35}
         strokeWidth={1}
       />
-      <rect
-        x={svgNumber(box.left)}
-        y={svgNumber(box.top)}
-        width={svgNumber(box.right - box.left)}
-        height={svgNumber(box.bottom - box.top)}
-        rx={8}
-        fill="#FFFFFF"
-        stroke={C.calloutBorder}
-        strokeWidth={1}
-        filter={`url(#${shadowId})`}
-      />
+      <CalloutBoxRect box={box} stroke={C.calloutBorder} strokeWidth={1} shadowId={shadowId} />
       <path d={callout.pointer} fill="#FFFFFF" />
       <ChartText
         line={callout.text}

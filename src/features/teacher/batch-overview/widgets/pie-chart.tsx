@@ -1,5 +1,6 @@
 import { memo, useId, useState, type PointerEvent } from 'react';
 import { svgNumber } from '@/core/widgets/charts/chart-geometry';
+import { CalloutBoxRect, DropShadowFilter } from '@/core/widgets/charts/chart-svg';
 import { ChartTextMeasure } from '@/core/widgets/charts/chart-text';
 import { useChartSize } from '@/core/widgets/charts/use-chart-size';
 import type { TeacherBatchMetricItem } from '@/features/report/models/teacher-batch-models';
@@ -94,15 +95,7 @@ export const PieChart = memo(function PieChart({
                   floodOpacity={0.4}
                 />
               </filter>
-              <filter id={`pie-box-${ids}`} x="-20%" y="-30%" width="140%" height="180%">
-                <feDropShadow
-                  dx={0}
-                  dy={2}
-                  stdDeviation={2}
-                  floodColor="#000000"
-                  floodOpacity={0.2}
-                />
-              </filter>
+              <DropShadowFilter id={`pie-box-${ids}`} blur={2} opacity={0.2} />
             </defs>
             {scene.slices.map((slice, i) => (
               <path key={i} d={slice.path} fill={slice.color} data-slice={slice.item.name} />
@@ -136,16 +129,11 @@ export const PieChart = memo(function PieChart({
                   r={3}
                   fill={callout.color}
                 />
-                <rect
-                  x={svgNumber(callout.box.left)}
-                  y={svgNumber(callout.box.top)}
-                  width={svgNumber(callout.box.right - callout.box.left)}
-                  height={svgNumber(callout.box.bottom - callout.box.top)}
-                  rx={8}
-                  fill="#FFFFFF"
+                <CalloutBoxRect
+                  box={callout.box}
                   stroke="#E5E7EB"
                   strokeWidth={0.5}
-                  filter={`url(#pie-box-${ids})`}
+                  shadowId={`pie-box-${ids}`}
                 />
                 <circle
                   cx={svgNumber(callout.dot.x)}

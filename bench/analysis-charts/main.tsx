@@ -2,6 +2,7 @@
 // on request (`window.__bench`), in a release build of React.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { frame, idle, timed } from '../page-timing';
 import { AnalysisChartCard } from '@/features/report/analysis/analysis-chart-card';
 import { analysisPeriods, periodAt, periodKey } from '@/features/report/analysis/analysis-periods';
 import { toTrendPoint } from '@/features/report/analysis/analysis-view-models';
@@ -91,24 +92,8 @@ function Cards({ periodIndex }: { periodIndex: number }) {
 }
 
 const root = createRoot(document.getElementById('root')!);
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Draws and waits until the frame after the one that shows it; answers the milliseconds. */
-async function timed(draw: () => void): Promise<number> {
-  const start = performance.now();
-  flushSync(draw);
-  await frame();
-  await frame();
-  return performance.now() - start;
-}
-
 (window as unknown as { __bench: object }).__bench = {
-  /** The two frames every timing waits for, with nothing to draw: the baseline. */
-  async idle(rounds: number): Promise<number[]> {
-    const times: number[] = [];
-    for (let round = 0; round < rounds; round += 1) times.push(await timed(() => undefined));
-    return times;
-  },
+  idle,
   /** Milliseconds of mounting the three 30-day cards anew, `rounds` times. */
   async mount(rounds: number): Promise<number[]> {
     const times: number[] = [];

@@ -26,8 +26,11 @@ export async function signInAsTeacher(page: Page, mock: MockControlClient): Prom
   await page.goto('/');
   await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
   await waitForRoutes(page, ['/teacher']);
+  // The first screen of a worker waits for the dev server's first build of its chunks.
   await expect
-    .poll(async () => (await mock.requests({ path: 'teacher/listClass' })).length)
+    .poll(async () => (await mock.requests({ path: 'teacher/listClass' })).length, {
+      timeout: 15_000,
+    })
     .toBeGreaterThan(0);
 }
 

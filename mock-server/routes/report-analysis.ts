@@ -7,7 +7,8 @@
  * table: the batch 9100 has the reader cases of list-correct-data.json, every other batch the
  * nine students of class-students.json (an empty essay, a "-" score); targets saved since
  * the reset show in the overview. Sentence pages are cut from the fixtures' lists by type, with
- * the "rows" asked for.
+ * the "rows" asked for; a type given as { sentences, generatedTo } has its sentences followed by
+ * numbered ones of the students 501–503 in turn up to that total (the class's "时态": 230).
  *
  * Scenarios (control state):
  * - "report.analysisOverview" = "screens": the overview of fixtures/report/essay-analysis.screens.json
@@ -23,6 +24,11 @@
  *   week has three types that count 0; 高中's month has none;
  * - "report.classAdvice.pendingRequests" = N: the advice answers state 10 without text to its
  *   first N requests, then state 20 with fixtures/report/class-report-advice.ready.json;
+ * - "teacher.graph.variant": the chart data of the batch overview from
+ *   fixtures/report/composition-graph.<variant>.json: "full" (every chart), "trend" (only the last
+ *   five averages), "none" (no chart data), "reportTypes" (the grammar charts left to the class
+ *   report), "untiled" (score ranges that do not tile from 0); otherwise the messy
+ *   composition-graph.json for the mapping tests;
  * - "report.faults" (report-faults.ts) for failing or empty answers.
  */
 import { fail, ok } from '../envelope';
@@ -38,10 +44,54 @@ const TARGETS_KEY = 'report.analysisTargets';
 const positive = (value: string | undefined, fallback: number) =>
   Math.max(Number(value ?? fallback) || fallback, 1);
 
+const GRAPH_VARIANTS: Record<string, string> = {
+  full: 'full',
+  trend: 'trend',
+  none: 'none',
+  reportTypes: 'report-types',
+  untiled: 'untiled',
+};
+
+const GENERATED_STUDENTS = [
+  [501, '李雷'],
+  [502, '韩梅梅'],
+  [503, '王芳'],
+] as const;
+
+/** The numbered filler sentence n of a long type. */
+function generatedSentence(n: number): Row {
+  const [studentId, studentName] = GENERATED_STUDENTS[n % GENERATED_STUDENTS.length]!;
+  const sentence = `Yesterday I go to the park ${n}.`;
+  return {
+    correctDetailId: studentId + 8600,
+    studentId,
+    studentName,
+    errorNo: `g${n}`,
+    originalSentence: sentence,
+    errorChunk: 'go',
+    startPos: 12,
+    endPos: 14,
+    correctChunk: 'went',
+    reason: `一般过去时 ${n}`,
+  };
+}
+
+type TypeSentences = Row[] | { sentences: Row[]; generatedTo: number };
+
+function sentencesOf(entry: TypeSentences | undefined): Row[] {
+  if (entry == null) return [];
+  if (Array.isArray(entry)) return entry;
+  const filler = Array.from(
+    { length: Math.max(entry.generatedTo - entry.sentences.length, 0) },
+    (_, i) => generatedSentence(entry.sentences.length + i + 1),
+  );
+  return [...entry.sentences, ...filler];
+}
+
 /** One page of the sentences of a type from a fixture of lists by type. */
 function sentencePage(fixture: string, query: Query): Row {
-  const byType = loadFixture<Record<string, Row[]>>(`report/${fixture}.json`);
-  const sentences = byType[query.errorType ?? ''] ?? [];
+  const byType = loadFixture<Record<string, TypeSentences>>(`report/${fixture}.json`);
+  const sentences = sentencesOf(byType[query.errorType ?? '']);
   const page = positive(query.page, 1);
   const size = positive(query.rows, 10);
   return {
@@ -101,9 +151,15 @@ export const reportAnalysisRoutes: RouteModule = (api, control) => {
     return ok(loadFixture(`report/${fixture}.json`));
   });
 
-  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/appCompositionGraph', async () =>
-    ok(loadFixture('report/composition-graph.json')),
-  );
+  reportRoute(api, control, 'GET', 'teacher/studyAnalysis/appCompositionGraph', async () => {
+    const key = String(control.state.get('teacher.graph.variant'));
+    const variant = Object.hasOwn(GRAPH_VARIANTS, key) ? GRAPH_VARIANTS[key] : undefined;
+    return ok(
+      loadFixture(
+        variant ? `report/composition-graph.${variant}.json` : 'report/composition-graph.json',
+      ),
+    );
+  });
 
   reportRoute(api, control, 'GET', 'teacher/studyAnalysis/listCorrectData', async (request) =>
     ok(

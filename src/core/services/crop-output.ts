@@ -1,4 +1,5 @@
 import { debugLog } from '@/core/utils/debug-log';
+import { roundHalfAwayFromZero } from '@/core/utils/json-readers';
 import type { LocalFiles } from '@/platform/local-files';
 import type { TempFiles } from '@/platform/temp-files';
 
@@ -58,11 +59,6 @@ export async function walkJpegLadder<T extends SizedEncoding>(
   }
   if (!last) throw new Error('empty ladder');
   return last;
-}
-
-/** Rounds halves away from zero, as the crop's rectangle is rounded. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**

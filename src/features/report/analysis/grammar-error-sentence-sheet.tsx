@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'reac
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { showAppModalBottomSheet } from '@/core/widgets/app-bottom-sheet';
 import { CloseRoundedIcon } from '@/core/widgets/app-icons';
+import { HighlightedSentence } from '@/core/widgets/highlighted-sentence';
 import { Pager } from '@/core/widgets/pager';
 import { useController } from '@/core/widgets/use-controller';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
@@ -9,7 +10,6 @@ import { ErrorAnalysisButton } from '../widgets/correction-result-widgets';
 import type { GrammarErrorSentence, GrammarErrorTypeStat } from './analysis-view-models';
 import {
   GrammarErrorSentenceSheetState,
-  studentHighlightRange,
   type GrammarKnowledgeButtonStatus,
   type GrammarSentenceSheetInputs,
 } from './grammar-sentence-sheet-state';
@@ -235,27 +235,13 @@ export function GrammarSentenceTile({
 }
 
 /** The sentence with its error range in bold red on pale pink; "-" for an empty sentence. */
-export function StudentHighlightedSentence({
-  sentence,
-  chunk,
-  startPos,
-  endPos,
-}: {
+export function StudentHighlightedSentence(props: {
   sentence: string;
   chunk: string;
   startPos: number | null;
   endPos: number | null;
 }) {
-  if (sentence === '') return <p className={styles.sentence}>-</p>;
-  const range = studentHighlightRange(sentence, chunk, startPos, endPos);
-  if (range == null) return <p className={styles.sentence}>{sentence}</p>;
-  return (
-    <p className={styles.sentence}>
-      {sentence.slice(0, range.start)}
-      <mark className={styles.mark}>{sentence.slice(range.start, range.end)}</mark>
-      {sentence.slice(range.end)}
-    </p>
-  );
+  return <HighlightedSentence {...props} className={styles.sentence} markClassName={styles.mark} />;
 }
 
 export function GrammarSentenceInfoRow({

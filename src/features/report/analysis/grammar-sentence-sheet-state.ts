@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { GrammarErrorSentence, GrammarErrorTypeStat } from './analysis-view-models';
 import { errorNoKnowledgeKey } from './grammar-sentence-target';
+import { resolveErrorRange, type ErrorRange } from '@/core/utils/error-range';
 
 /** Sentences shown, and fetched, per step. */
 export const SHEET_PAGE_ROWS = 10;
@@ -54,33 +55,11 @@ export function sheetKnowledgeKey(sentence: GrammarErrorSentence): string {
   return `fallback:${sentence.recordId}:${sentence.startPos ?? 0}:${sentence.chunk}`;
 }
 
-/** The marked part of a sentence: start inclusive, end exclusive, in UTF-16 code units. */
-export interface HighlightRange {
-  readonly start: number;
-  readonly end: number;
-}
+/** The marked part of a sentence (start inclusive, end exclusive, UTF-16 code units). */
+export type HighlightRange = ErrorRange;
 
-/**
- * Where the error lies in the sentence: from the start position when it falls inside the
- * sentence (to the end position when that lies after it, else the chunk's length on, held to at
- * least one unit and the sentence's end), else the chunk's first occurrence, else nowhere.
- */
-export function studentHighlightRange(
-  sentence: string,
-  chunk: string,
-  startPos: number | null,
-  endPos: number | null,
-): HighlightRange | null {
-  const length = sentence.length;
-  if (startPos != null && startPos >= 0 && startPos < length) {
-    const end = endPos != null && endPos > startPos ? endPos : startPos + chunk.length;
-    return { start: startPos, end: Math.min(Math.max(end, startPos + 1), length) };
-  }
-  if (chunk === '') return null;
-  const start = sentence.indexOf(chunk);
-  if (start < 0) return null;
-  return { start, end: Math.min(start + chunk.length, length) };
-}
+/** Where the error lies in the sentence: the rule the teacher's sentence sheet shares. */
+export const studentHighlightRange = resolveErrorRange;
 
 /**
  * The sentence sheet's state: the chosen type, each type's sentences loaded and shown (ten more

@@ -3,6 +3,7 @@ import type {
   TeacherBatchGraphData,
   TeacherBatchStudentRow,
 } from '@/features/report/models/teacher-batch-models';
+import { formatChartNumber } from './score-range-buckets';
 
 /*
  * The batch overview's pure rules: the title, the class average, whether the chart data holds
@@ -13,18 +14,13 @@ export function overviewTitle(className: string): string {
   return `${className === '' ? '班级' : className}作文分析`;
 }
 
-/** A mean as the table header shows it: whole without decimals, else one decimal. */
-function formatMean(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
-}
-
 /** The class average of the rows' scores; rows without a numeric score ("-") do not count. */
 export function averageScoreText(rows: readonly TeacherBatchStudentRow[]): string {
   const scores = rows
     .map((row) => parseReal(row.scoreText))
     .filter((score): score is number => score != null);
   if (scores.length === 0) return '-';
-  return formatMean(scores.reduce((sum, score) => sum + score, 0) / scores.length);
+  return formatChartNumber(scores.reduce((sum, score) => sum + score, 0) / scores.length);
 }
 
 /** Whether the charts have anything to draw (the structure and surface maps do not count). */

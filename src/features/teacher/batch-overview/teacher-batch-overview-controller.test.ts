@@ -14,6 +14,7 @@ import {
 import {
   MISSING_CLASS_TEXT,
   TeacherBatchOverviewController,
+  type GrammarSheetRequest,
   type TeacherBatchOverviewHost,
 } from './teacher-batch-overview-controller';
 
@@ -39,9 +40,11 @@ function recordingHost() {
     messages: [] as string[],
     pushed: [] as { name: string; args: unknown }[],
     exports: [] as string[],
+    sheets: [] as GrammarSheetRequest[],
     showMessage: (text: string) => void host.messages.push(text),
     pushNamed: (name: string, args?: unknown) => void host.pushed.push({ name, args }),
     showExportSheet: (recordId: string) => void host.exports.push(recordId),
+    showGrammarErrorSentenceSheet: (request: GrammarSheetRequest) => void host.sheets.push(request),
   } satisfies TeacherBatchOverviewHost & Record<string, unknown>;
   return host;
 }
@@ -238,5 +241,19 @@ describe('the table’s actions', () => {
     const { controller, host } = overview();
     controller.exportReport();
     expect(host.exports).toEqual(['9300']);
+  });
+
+  it.each([
+    ['a type', '主谓一致', 1],
+    ['an empty type', '', 0],
+    ['a blank type', '  ', 0],
+  ])('%s of the grammar chart opens its sentences, or nothing', (_label, errorType, count) => {
+    const { controller, host } = overview();
+    controller.showGrammarErrorSentenceSheet(errorType);
+    expect(host.sheets).toHaveLength(count);
+    if (count > 0) {
+      expect(host.sheets[0]).toMatchObject({ classId: '31', recordId: '9300', errorType });
+      expect(host.sheets[0]!.service).toBe(controller.service);
+    }
   });
 });

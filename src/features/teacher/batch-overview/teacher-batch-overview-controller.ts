@@ -17,12 +17,21 @@ import { averageScoreText, hasGraphData, overviewTitle } from './batch-overview-
 const TAG = '[teacher_batch_overview]';
 export const MISSING_CLASS_TEXT = '缺少班级信息，无法加载学生列表';
 
-/** The overview's way to the app: toasts, pushes and the export sheet. */
+/** Which sentences the grammar-error sheet lists. */
+export interface GrammarSheetRequest {
+  readonly service: ReportService;
+  readonly classId: string;
+  readonly recordId: string;
+  readonly errorType: string;
+}
+
+/** The overview's way to the app: toasts, pushes, the export sheet and the sentence sheet. */
 export interface TeacherBatchOverviewHost extends Pick<
   TeacherScreenHost,
   'showMessage' | 'pushNamed'
 > {
   showExportSheet(recordId: string, service: ReportService): void;
+  showGrammarErrorSentenceSheet(request: GrammarSheetRequest): void;
 }
 
 /** Milliseconds since a start, for the timing lines. */
@@ -277,6 +286,18 @@ export class TeacherBatchOverviewController extends ChangeNotifier {
   /** "导出报告": the export sheet of the batch, its detail unset and the score item shown. */
   exportReport(): void {
     this.host.showExportSheet(this.args.recordId, this.service);
+  }
+
+  /** A grammar type of the class analysis: its sentences in the sheet; an empty type opens nothing. */
+  showGrammarErrorSentenceSheet(errorType: string): void {
+    if (errorType.trim() === '') return;
+    const { classId, recordId } = this.args;
+    this.host.showGrammarErrorSentenceSheet({
+      service: this.service,
+      classId,
+      recordId,
+      errorType,
+    });
   }
 
   /** Only the service's real answers are kept: a signed-out answer is empty, not the batch's. */

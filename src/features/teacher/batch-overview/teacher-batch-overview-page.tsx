@@ -13,6 +13,7 @@ import { TeacherListMessage, TeacherLoadFailure } from '../widgets/teacher-list-
 import { TeacherBatchOverviewController } from './teacher-batch-overview-controller';
 import { BatchClassAnalysisSlot } from './widgets/batch-class-analysis-slot';
 import { BatchStudentTableCard } from './widgets/batch-student-table';
+import { showGrammarErrorSentenceSheet } from './widgets/grammar-error-sentence-sheet';
 import styles from './teacher-batch-overview-page.module.css';
 
 /** "/teacher/batch-overview": the class report of one batch correction. */
@@ -30,6 +31,12 @@ export function TeacherBatchOverviewPage({ args }: { args: TeacherBatchOverviewA
           pushNamed: (name, value) => void navigator.pushNamed(name, value),
           showExportSheet: (recordId, service) =>
             void showExportStudyReportSheet(recordId, false, service),
+          showGrammarErrorSentenceSheet: (request) =>
+            void showGrammarErrorSentenceSheet({
+              ...request,
+              pageRoute: route,
+              host: { pushNamed: (name, value) => void navigator.pushNamed(name, value) },
+            }),
         },
       ),
   );

@@ -1,0 +1,82 @@
+// The class analysis card's benchmark page: the whole card of the mock's full chart data, drawn
+// again and again on request (`window.__bench`), and a press on its score chart, in a release
+// build of React.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { frame, idle, timed } from '../page-timing';
+import {
+  TeacherBatchAdviceData,
+  TeacherBatchClassReportData,
+  TeacherBatchGraphData,
+} from '@/features/report/models/teacher-batch-models';
+import { GrammarAnalysisCard } from '@/features/teacher/batch-overview/widgets/grammar-analysis-card';
+import advice from '../../mock-server/fixtures/report/class-report-advice.ready.json';
+import report from '../../mock-server/fixtures/report/class-report-info.json';
+import graph from '../../mock-server/fixtures/report/composition-graph.full.json';
+
+const graphData = TeacherBatchGraphData.fromJson(graph);
+const reportData = TeacherBatchClassReportData.fromJson(report);
+const adviceData = TeacherBatchAdviceData.fromJson(advice);
+const noop = () => undefined;
+
+function Card() {
+  return (
+    <GrammarAnalysisCard
+      graph={graphData}
+      classReport={reportData}
+      advice={adviceData}
+      graphLoading={false}
+      graphError={null}
+      classReportLoading={false}
+      classReportError={null}
+      adviceLoading={false}
+      adviceError={null}
+      onGrammarTypeTap={noop}
+    />
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+/** A press on the score chart at `fraction` of its width, as a finger's pointer-down. */
+function pressScoreChart(fraction: number): void {
+  const chart = document.querySelector<HTMLElement>('[aria-label="分数段人数"]')!;
+  const box = chart.getBoundingClientRect();
+  chart.dispatchEvent(
+    new PointerEvent('pointerdown', {
+      bubbles: true,
+      pointerType: 'touch',
+      clientX: box.left + box.width * fraction,
+      clientY: box.top + box.height / 2,
+    }),
+  );
+}
+
+(window as unknown as { __bench: object }).__bench = {
+  idle,
+  /** Milliseconds of mounting the whole card anew, `rounds` times. */
+  async mount(rounds: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      flushSync(() => root.render(null));
+      await frame();
+      // The charts size themselves after their first layout: the card is shown once it has.
+      times.push(
+        await timed(() => {
+          root.render(<Card key={round} />);
+        }),
+      );
+    }
+    return times;
+  },
+  /** Milliseconds from a press on the score chart to the frame after its callout shows. */
+  async tap(rounds: number): Promise<number[]> {
+    flushSync(() => root.render(<Card key="tap" />));
+    await frame();
+    await frame();
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      times.push(await timed(() => pressScoreChart(round % 2 === 0 ? 0.82 : 0.55)));
+    }
+    return times;
+  },
+};

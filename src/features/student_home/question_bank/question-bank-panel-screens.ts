@@ -39,8 +39,7 @@ export function questionBankHeaderControls(
 ): QuestionBankHeaderControls {
   const page = state.presentation === QuestionBankPanelPresentation.page;
   return {
-    backArrow:
-      state.hasDetail || (!state.separateTypeListPage && !state.showTypeOverview) || page,
+    backArrow: state.hasDetail || (!state.separateTypeListPage && !state.showTypeOverview) || page,
     stageArrow: page && state.showTypeOverview && !state.hasDetail && state.stageOptionCount > 1,
     star: state.hasDetail ? 'detailFavorite' : page ? 'favoritePage' : 'favoriteMode',
     close: !page,

@@ -33,7 +33,10 @@ export function gradeCodeForQuestionBankItem(item: QuestionBankItem): string {
  * The essay entry's draft for writing on a prompt: its picture as the title photo, else its text
  * (the title line when it has none) as the title; no essay yet.
  */
-export function questionBankWritingDraft(item: QuestionBankItem, titleLine: string): StudentHomeDraft {
+export function questionBankWritingDraft(
+  item: QuestionBankItem,
+  titleLine: string,
+): StudentHomeDraft {
   const image = item.preferredImageUrl;
   const text = item.content.trim();
   const withImage = image !== '';
@@ -89,7 +92,8 @@ export class QuestionBankWritingHandOver {
     } catch (error) {
       this.#busy = false;
       debugLog(`[question_bank] writing draft save failed id=${item.id} ${describeError(error)}`);
-      if (this.host.isShown()) this.host.showMessage(userFacingErrorText(error, '题目保存失败，请重试'));
+      if (this.host.isShown())
+        this.host.showMessage(userFacingErrorText(error, '题目保存失败，请重试'));
       return;
     }
     // The home takes over; a later tap on a page that is going hands nothing over again.

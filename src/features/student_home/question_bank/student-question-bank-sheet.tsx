@@ -4,7 +4,10 @@ import { showAppModalBottomSheet } from '@/core/widgets/app-bottom-sheet';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
 import type { QuestionBankItem } from './question-bank-models';
 import { StudentQuestionBankPanel } from './student-question-bank-panel';
-import { questionBankSheetHost, StudentQuestionBankPanelView } from './student-question-bank-panel-view';
+import {
+  questionBankSheetHost,
+  StudentQuestionBankPanelView,
+} from './student-question-bank-panel-view';
 import type { StudentQuestionBankService } from './student-question-bank-service';
 import styles from './student-question-bank-sheet.module.css';
 

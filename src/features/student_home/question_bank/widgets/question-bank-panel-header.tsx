@@ -29,7 +29,12 @@ export function QuestionBankHeaderTitle({
   }
   return (
     <h2 className={className}>
-      <button type="button" className={styles.titleButton} aria-label={`${title}，切换阶段`} onClick={onTap}>
+      <button
+        type="button"
+        className={styles.titleButton}
+        aria-label={`${title}，切换阶段`}
+        onClick={onTap}
+      >
         <span className={styles.titleText}>{title}</span>
         <QuestionBankDownArrowIcon size={scaled(18)} color="#1F2329" />
       </button>

@@ -47,17 +47,17 @@ export function QuestionBankTypeDetailTabs(props: QuestionBankTypeDetailTabsProp
         onTap={props.onTabTap}
       />
       <div className={styles.pages}>
-      <Pager
-        pageCount={tabs.length}
-        selectedIndex={typeDetailDisplayIndexFor(selectedTab, topicArgumentHidden)}
-        onPageChanged={(index) => props.onPageChanged(tabAt(index))}
-        onPositionChanged={(position) => props.pagesPosition.set(position)}
-        durationMs={TYPE_DETAIL_PAGE_MS}
-        renderPage={(index) => <KeepAlivePage>{pages[tabAt(index)]}</KeepAlivePage>}
-        pageKey={labelAt}
-        pageLabel={labelAt}
-        pageAttributes={(index) => ({ 'data-type-page': labelAt(index) })}
-      />
+        <Pager
+          pageCount={tabs.length}
+          selectedIndex={typeDetailDisplayIndexFor(selectedTab, topicArgumentHidden)}
+          onPageChanged={(index) => props.onPageChanged(tabAt(index))}
+          onPositionChanged={(position) => props.pagesPosition.set(position)}
+          durationMs={TYPE_DETAIL_PAGE_MS}
+          renderPage={(index) => <KeepAlivePage>{pages[tabAt(index)]}</KeepAlivePage>}
+          pageKey={labelAt}
+          pageLabel={labelAt}
+          pageAttributes={(index) => ({ 'data-type-page': labelAt(index) })}
+        />
       </div>
     </div>
   );

@@ -103,6 +103,7 @@ export function QuestionBankListPane({
         className={styles.list}
         onScroll={panel.detailItem == null ? onScroll : undefined}
         data-testid="question-bank-list"
+        data-sub-type-swipe={subTypes || undefined}
         {...swipe}
       >
         {items.length === 0 ? (

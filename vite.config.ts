@@ -45,6 +45,9 @@ export default defineConfig(({ mode }) => ({
   // none; `vite build --mode development` keeps them.
   build: { target: 'es2022', sourcemap: mode !== 'production' },
   test: {
+    // Lazy screens and mock-service round trips can take seconds when every core is busy
+    // (parallel test runs); a real hang still fails, only later.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -12,8 +12,15 @@
  * Scenarios (control state):
  * - "report.analysisOverview" = "screens": the overview of fixtures/report/essay-analysis.screens.json
  *   for the analysis page (four stages, every period, own and platform points dated up to
- *   2024-05-20, a point before its period, one known only by its label, targets of 四级 and 高中);
- *   otherwise the messy essay-analysis.json for the mapping tests;
+ *   2024-05-20, a point before its period, one known only by its label, targets of 四级 and 高中)
+ *   and the sentences of essay-analysis-sentences.screens.json; otherwise the messy
+ *   essay-analysis.json and essay-analysis-sentences.json for the mapping tests. The grammar
+ *   types of the screens fixture: 四级's month has ten types (the taller charts); its 主谓一致
+ *   counts 25 with 7 in the overview (the sentence pages repeat those 7 on page 1; pages 1 to 3),
+ *   two of them without fix, reason or error number (completed from 7405's "correct/detail"); its
+ *   冠词 counts 5 but the service lists only the overview's 3 (a page that adds nothing);
+ *   时态错误 holds 7405's L42, not knowledge-marked, and 7402's e1 (7301 has an e1 too). 四级's
+ *   week has three types that count 0; 高中's month has none;
  * - "report.classAdvice.pendingRequests" = N: the advice answers state 10 without text to its
  *   first N requests, then state 20 with fixtures/report/class-report-advice.ready.json;
  * - "report.faults" (report-faults.ts) for failing or empty answers.
@@ -71,7 +78,14 @@ export const reportAnalysisRoutes: RouteModule = (api, control) => {
   });
 
   reportRoute(api, control, 'GET', 'correct/essayAnalysis/grammarErrorSentences', async (request) =>
-    ok(sentencePage('essay-analysis-sentences', request.query as Query)),
+    ok(
+      sentencePage(
+        control.state.get('report.analysisOverview') === 'screens'
+          ? 'essay-analysis-sentences.screens'
+          : 'essay-analysis-sentences',
+        request.query as Query,
+      ),
+    ),
   );
 
   reportRoute(api, control, 'GET', 'teacher/correct/classReport/info', async () =>

@@ -61,6 +61,9 @@ function OverlayRouteView({
     [overlay, route],
   );
   const content = useMemo(() => route.options.build() as ReactNode, [route]);
+  // A barrier tap is a press and a release on it: the click that ends the press which opened
+  // the route (a chart opens a sheet on pointerdown) lands on the new barrier and is no tap.
+  const pressedBarrier = useRef(false);
   const { kind, barrierDismissible = true, barrierColor, fadeMs } = route.options;
   const state = route.closing ? styles.closing : styles.open;
   const fade = fadeMs != null ? { animationDuration: `${fadeMs}ms` } : undefined;
@@ -76,8 +79,11 @@ function OverlayRouteView({
           className={`${styles.barrier} ${state}`}
           data-testid="overlay-barrier"
           style={barrierColor || fade ? { ...fade, background: barrierColor } : undefined}
+          onPointerDown={() => (pressedBarrier.current = true)}
           onClick={() => {
-            if (barrierDismissible) handle.close(undefined);
+            const pressed = pressedBarrier.current;
+            pressedBarrier.current = false;
+            if (barrierDismissible && pressed) handle.close(undefined);
           }}
         />
         {kind === 'dialog' ? (

@@ -83,6 +83,20 @@ describe('showAppModalBottomSheet', () => {
   });
 });
 
+describe('the barrier', () => {
+  it('closes on a tap on it, not on the click that ends the press which opened the sheet', async () => {
+    const { overlay } = renderWithOverlay();
+    act(() => {
+      void showAppModalBottomSheet(() => <p>句子</p>, { background: '#ffffff' });
+    });
+    // The press began on the screen below; only its click reaches the new barrier.
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(overlay.hasOpenRoute).toBe(true);
+    await userEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(overlay.hasOpenRoute).toBe(false);
+  });
+});
+
 describe('the barrier colour', () => {
   it('dims with the given colour, and with the default when none is given', () => {
     renderWithOverlay();

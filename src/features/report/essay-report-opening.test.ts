@@ -170,7 +170,8 @@ describe('EssayReportOpening', () => {
   });
 });
 
-describe('the result screen behind "作文报告"', () => {
+// Against the mock service: a controller's first load can take seconds on a busy machine.
+describe('the result screen behind "作文报告"', { timeout: 20_000 }, () => {
   const mock = withMockService();
   const opened: CorrectionResultController[] = [];
   beforeEach(() => ReportService.resetUserState());

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { canvasTextMeasurer, estimatedTextMeasurer } from './chart-text';
+import {
+  canvasTextMeasurer,
+  estimatedTextMeasurer,
+  fitTextToWidth,
+  type ChartTextMeasurer,
+} from './chart-text';
 
 describe('chart text measuring', () => {
   it('estimates full-width characters at one em and Latin ones narrower', () => {
@@ -40,5 +45,21 @@ describe('chart text measuring', () => {
     expect(measurer.measure('目标', { fontSize: 10 })).toEqual(
       estimatedTextMeasurer.measure('目标', { fontSize: 10 }),
     );
+  });
+});
+
+describe('fitTextToWidth', () => {
+  /** Every character 10 wide. */
+  const tens: ChartTextMeasurer = {
+    measure: (text) => ({ width: Array.from(text).length * 10, height: 12, ascent: 9 }),
+  };
+  it.each([
+    ['a text that fits stays', 'ABCDE', 50, '...', 'ABCDE'],
+    ['a cut leaves room for the ellipsis', 'ABCDEFGH', 60, '...', 'ABC...'],
+    ['without an ellipsis, the longest start', 'ABCDEFGH', 65, '', 'ABCDEF'],
+    ['never splits a character of two units', '😀😀😀', 25, '', '😀😀'],
+    ['nothing fits: the ellipsis alone', 'ABCDEFGH', 5, '...', '...'],
+  ])('%s', (_label, text, width, ellipsis, expected) => {
+    expect(fitTextToWidth(tens, text, { fontSize: 10 }, width, ellipsis)).toBe(expected);
   });
 });

@@ -102,3 +102,48 @@ export function canvasTextMeasurer(
 export const ChartTextMeasure: { instance: ChartTextMeasurer } = {
   instance: canvasTextMeasurer(),
 };
+
+/** A text placed in a chart: where its baseline starts (or centres, or ends). */
+export interface ChartLabel {
+  readonly text: string;
+  readonly x: number;
+  /** The baseline. */
+  readonly y: number;
+  readonly anchor: 'start' | 'middle' | 'end';
+}
+
+/** The baseline of a text whose top is at `top`. */
+export function textBaselineAt(
+  measurer: ChartTextMeasurer,
+  text: string,
+  style: ChartTextStyle,
+  top: number,
+): number {
+  return top + measurer.measure(text, style).ascent;
+}
+
+/**
+ * The longest start of `text`, with `ellipsis` after it when something was cut, that is at most
+ * `maxWidth` wide: one line of a chart that cuts what does not fit. Characters are never split;
+ * when not even the ellipsis fits, it is what remains.
+ */
+export function fitTextToWidth(
+  measurer: ChartTextMeasurer,
+  text: string,
+  style: ChartTextStyle,
+  maxWidth: number,
+  ellipsis = '',
+): string {
+  if (measurer.measure(text, style).width <= maxWidth) return text;
+  const characters = Array.from(text);
+  let low = 0;
+  let high = characters.length - 1;
+  // The longest start that fits, by halving: widths grow with every character.
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2);
+    const candidate = characters.slice(0, middle).join('') + ellipsis;
+    if (measurer.measure(candidate, style).width <= maxWidth) low = middle;
+    else high = middle - 1;
+  }
+  return characters.slice(0, low).join('') + ellipsis;
+}

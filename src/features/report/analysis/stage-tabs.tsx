@@ -6,6 +6,10 @@ export interface StageTabsProps {
   /** The highlighted stage. */
   selected: string | null;
   onSelected: (stage: string) => void;
+  /** A tab's text; the stage's name unless told. */
+  label?: (stage: string) => string;
+  /** The row's name for assistive technology; "阶段" unless told. */
+  ariaLabel?: string;
 }
 
 /** The small arc under the chosen stage. */
@@ -25,9 +29,16 @@ function StageTabArc() {
 
 /**
  * The analysis page's stage tabs: a scrolling row, one tab per stage, the chosen one larger,
- * bold and red with an arc under it. The chosen tab is brought into view when it changes.
+ * bold and red with an arc under it. The chosen tab is brought into view when it changes. The
+ * sentence sheet's type tabs are the same row with their own texts.
  */
-export function StageTabs({ stages, selected, onSelected }: StageTabsProps) {
+export function StageTabs({
+  stages,
+  selected,
+  onSelected,
+  label = String,
+  ariaLabel = '阶段',
+}: StageTabsProps) {
   const row = useRef<HTMLDivElement>(null);
   const selectedIndex = selected == null ? -1 : stages.indexOf(selected);
 
@@ -44,7 +55,7 @@ export function StageTabs({ stages, selected, onSelected }: StageTabsProps) {
   }, [selectedIndex]);
 
   return (
-    <div ref={row} className={styles.row} role="tablist" aria-label="阶段">
+    <div ref={row} className={styles.row} role="tablist" aria-label={ariaLabel}>
       {stages.map((stage, index) => {
         const active = index === selectedIndex;
         return (
@@ -57,7 +68,7 @@ export function StageTabs({ stages, selected, onSelected }: StageTabsProps) {
             data-selected={active || undefined}
             onClick={() => onSelected(stage)}
           >
-            <span className={styles.name}>{stage}</span>
+            <span className={styles.name}>{label(stage)}</span>
             <StageTabArc />
           </button>
         );

@@ -48,6 +48,7 @@ interface TestHost extends StudentEssayAnalysisHost {
   scope: string;
   dialogs: Array<[number, number | null]>;
   dialogAnswer: number | undefined;
+  messages: string[];
 }
 
 async function testHost(stored: Record<string, string> = {}): Promise<TestHost> {
@@ -56,7 +57,11 @@ async function testHost(stored: Record<string, string> = {}): Promise<TestHost> 
     scope: 'u42',
     dialogs: [],
     dialogAnswer: undefined,
+    messages: [],
     cacheScope: () => host.scope,
+    showMessage: (text) => host.messages.push(text),
+    openCorrectionResult: () => {},
+    showKnowledgeDialog: () => {},
     showTargetDialog: async (fullScore, current) => {
       host.dialogs.push([fullScore, current]);
       return host.dialogAnswer;
@@ -95,6 +100,10 @@ function serviceWith(own: Partial<StudentEssayAnalysisService>): StudentEssayAna
       real.saveStudentEssayAnalysisTarget(stage, target),
     fetchStudentEssayAnalysisGrammarErrorSentences: (query) =>
       real.fetchStudentEssayAnalysisGrammarErrorSentences(query),
+    fetchCorrectionRecord: (recordId, options) => real.fetchCorrectionRecord(recordId, options),
+    generateKnowledgePoint: (item, sentence, recordId, options) =>
+      real.generateKnowledgePoint(item, sentence, recordId, options),
+    queryKnowledgePoint: (item, knowledgeId) => real.queryKnowledgePoint(item, knowledgeId),
     ...own,
   };
 }

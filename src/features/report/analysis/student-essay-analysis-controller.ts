@@ -8,10 +8,14 @@ import {
   type StudentEssayAnalysisData,
   type StudentEssayAnalysisTrendPoint,
 } from '../models/essay-analysis-models';
-import type { CorrectionKnowledgeResult } from '../models/correction-knowledge-result';
 import type { ReportService } from '../report-service';
 import { readCachedAnalysis, writeCachedAnalysis } from './analysis-cache';
 import { DEFAULT_PERIOD_INDEX, periodKey, type AnalysisPeriod } from './analysis-periods';
+import {
+  GrammarSentenceRecords,
+  type GrammarSentenceHost,
+  type GrammarSentenceService,
+} from './grammar-sentence-records';
 import {
   toGrammarErrorSentence,
   toGrammarErrorTypeStat,
@@ -35,10 +39,11 @@ export type StudentEssayAnalysisService = Pick<
   | 'fetchStudentEssayAnalysis'
   | 'saveStudentEssayAnalysisTarget'
   | 'fetchStudentEssayAnalysisGrammarErrorSentences'
->;
+> &
+  GrammarSentenceService;
 
-/** What the page needs of the app around it. */
-export interface StudentEssayAnalysisHost {
+/** What the page needs of the app around it (toasts, the result screen, the knowledge dialog). */
+export interface StudentEssayAnalysisHost extends GrammarSentenceHost {
   readonly storage: AppStorage;
   /** Whose copy the store may show: the signed-in user's cache scope, read when it is needed. */
   cacheScope(): string;
@@ -79,10 +84,8 @@ export class StudentEssayAnalysisController extends ChangeNotifier {
   errorCountPeriodIndex = DEFAULT_PERIOD_INDEX;
   errorRatePeriodIndex = DEFAULT_PERIOD_INDEX;
   grammarPeriodIndex = DEFAULT_PERIOD_INDEX;
-  /** Sentences completed from their records, by sentence key (filled by the grammar card). */
-  readonly enrichedSentences = new Map<string, Promise<GrammarErrorSentence>>();
-  /** Knowledge points asked for, by knowledge key (filled by the grammar card). */
-  readonly knowledgeResults = new Map<string, CorrectionKnowledgeResult>();
+  /** The grammar sentences' records and knowledge points, with their two page-long caches. */
+  readonly sentences: GrammarSentenceRecords;
   selectedStage: string | null = null;
   selectedGrammarType: string | null = null;
   loading = true;
@@ -100,6 +103,7 @@ export class StudentEssayAnalysisController extends ChangeNotifier {
   constructor(private readonly deps: StudentEssayAnalysisDeps) {
     super();
     this.#clock = deps.clock ?? systemScreenClock;
+    this.sentences = new GrammarSentenceRecords(deps.service, deps.host, this.#clock);
   }
 
   start(): void {
@@ -111,6 +115,7 @@ export class StudentEssayAnalysisController extends ChangeNotifier {
   override dispose(): void {
     this.#hideSnack?.();
     this.#hideSnack = null;
+    this.sentences.dispose();
     super.dispose();
   }
 

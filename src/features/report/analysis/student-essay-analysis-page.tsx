@@ -1,5 +1,8 @@
-import { useMemo, type PointerEvent } from 'react';
+import { useCallback, useMemo, type PointerEvent } from 'react';
+import { useNavigator, useRoute } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import { AppOverlay } from '@/core/widgets/app-overlay';
+import { AppToast } from '@/core/widgets/app-toast';
 import { argbColor } from '@/core/widgets/charts/chart-geometry';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
@@ -7,7 +10,9 @@ import { Pager } from '@/core/widgets/pager';
 import { useController } from '@/core/widgets/use-controller';
 import { sessionCacheScope } from '../records/record-list-keys';
 import { ReportService } from '../report-service';
+import { showKnowledgePointDialog } from '../widgets/knowledge-point-dialog';
 import { AnalysisChartCard } from './analysis-chart-card';
+import { GrammarErrorAnalysisCard } from './grammar-error-analysis-card';
 import { analysisPeriods, periodAt } from './analysis-periods';
 import { StageTabs } from './stage-tabs';
 import { StudentEssayAnalysisController } from './student-essay-analysis-controller';
@@ -23,6 +28,8 @@ const ERROR_RATE_COLOR = argbColor(0xff80dde2);
 /** "作文分析": a student's scores, error counts and error rates by stage and period. */
 export function StudentEssayAnalysisPage() {
   const session = useAppSession();
+  const navigator = useNavigator();
+  const route = useRoute();
   const controller = useController(
     () =>
       new StudentEssayAnalysisController({
@@ -31,6 +38,17 @@ export function StudentEssayAnalysisPage() {
           storage: session.storage,
           cacheScope: () => sessionCacheScope(session),
           showTargetDialog: showTargetScoreDialog,
+          showMessage: (text) => AppToast.showSnackBar({ content: text }),
+          // Over the sentence sheet: it steps out of sight until the result screen is popped.
+          openCorrectionResult: (args) =>
+            void AppOverlay.instance.coverWhile(() =>
+              navigator.pushNamed('/correction/result', args),
+            ),
+          // A point that finished while another screen covers this page waits in the cache:
+          // the next tap shows it at once.
+          showKnowledgeDialog: (item, result) => {
+            if (navigator.current === route) void showKnowledgePointDialog(item, result);
+          },
         },
       }),
   );
@@ -124,6 +142,7 @@ function StagePage({
   stage: string;
 }) {
   const { data, scorePeriodIndex, errorCountPeriodIndex, errorRatePeriodIndex } = controller;
+  const { grammarPeriodIndex, sentences } = controller;
   const score = useMemo(() => {
     const period = periodAt(scorePeriodIndex);
     return {
@@ -149,6 +168,24 @@ function StagePage({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data, stage, errorRatePeriodIndex]);
+
+  const grammarStats = useMemo(
+    () => controller.grammarErrorStats(stage, periodAt(grammarPeriodIndex)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, stage, grammarPeriodIndex],
+  );
+  // The period is read when the sheet asks: the one the card shows at that moment.
+  const fetchSentences = useCallback(
+    (type: string, page: number, rows: number) =>
+      controller.fetchGrammarErrorSentences(
+        periodAt(controller.grammarPeriodIndex).days,
+        type,
+        page,
+        rows,
+        stage,
+      ),
+    [controller, stage],
+  );
 
   return (
     <div className={styles.stageList}>
@@ -197,6 +234,18 @@ function StagePage({
         target={null}
         fullScore={null}
         valueFormatter={ratePercentText}
+      />
+      <GrammarErrorAnalysisCard
+        periods={analysisPeriods}
+        periodIndex={grammarPeriodIndex}
+        onPeriodChanged={controller.setGrammarPeriodIndex}
+        stats={grammarStats}
+        selectedType={controller.selectedGrammarType}
+        enrichSentence={sentences.enrichGrammarErrorSentence}
+        openKnowledge={sentences.openGrammarSentenceKnowledge}
+        fetchSentences={fetchSentences}
+        onTypeSelected={controller.selectGrammarType}
+        openRecord={sentences.openCorrectionRecord}
       />
     </div>
   );

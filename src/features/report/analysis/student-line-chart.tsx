@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useId, useRef, useState, type PointerEvent } from 'react';
 import { svgNumber } from '@/core/widgets/charts/chart-geometry';
+import { ChartLabelText } from '@/core/widgets/charts/chart-label-text';
 import { ChartTextMeasure } from '@/core/widgets/charts/chart-text';
 import { useChartSize } from '@/core/widgets/charts/use-chart-size';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -9,7 +10,6 @@ import {
   hitTestTargetMarker,
   hitTestTrendPoint,
   PLATFORM_COLOR,
-  type ChartLabel,
   type FlagScene,
   type TrendChartInput,
 } from './trend-chart-geometry';
@@ -27,31 +27,6 @@ export interface StudentLineChartProps extends TrendChartInput {
   readonly color: string;
   /** What the chart is called for assistive technology. */
   readonly label: string;
-}
-
-function ChartText({
-  label,
-  fontSize,
-  fontWeight,
-  fill,
-}: {
-  label: ChartLabel;
-  fontSize: number;
-  fontWeight?: number;
-  fill: string;
-}) {
-  return (
-    <text
-      x={svgNumber(label.x)}
-      y={svgNumber(label.y)}
-      textAnchor={label.anchor}
-      fontSize={fontSize}
-      fontWeight={fontWeight}
-      fill={fill}
-    >
-      {label.text}
-    </text>
-  );
 }
 
 function SelectedDot({ x, y, color }: { x: number; y: number; color: string }) {
@@ -99,7 +74,7 @@ function SelectedFlag({ flag, shadowId }: { flag: FlagScene; shadowId: string })
             strokeLinejoin="round"
           />
           {flag.heading && (
-            <ChartText
+            <ChartLabelText
               label={flag.heading}
               fill="#777777"
               fontSize={ChartTextStyles.flagHeading.fontSize}
@@ -114,12 +89,12 @@ function SelectedFlag({ flag, shadowId }: { flag: FlagScene; shadowId: string })
                 r={3.2}
                 fill={row.color}
               />
-              <ChartText
+              <ChartLabelText
                 label={row.label}
                 fill="#333333"
                 fontSize={ChartTextStyles.flagLabel.fontSize}
               />
-              <ChartText
+              <ChartLabelText
                 label={row.value}
                 fill="#333333"
                 fontSize={ChartTextStyles.flagValue.fontSize}
@@ -234,7 +209,7 @@ export const StudentLineChart = memo(function StudentLineChart(props: StudentLin
           ))}
           <g data-testid="trend-y-labels">
             {scene.yLabels.map((text, index) => (
-              <ChartText
+              <ChartLabelText
                 key={index}
                 label={text}
                 fill={AXIS_TEXT_COLOR}
@@ -283,7 +258,7 @@ export const StudentLineChart = memo(function StudentLineChart(props: StudentLin
                 r={3.2}
                 fill={TARGET_COLOR}
               />
-              <ChartText
+              <ChartLabelText
                 label={scene.target.label}
                 fill={TARGET_COLOR}
                 fontSize={ChartTextStyles.marker.fontSize}
@@ -305,7 +280,7 @@ export const StudentLineChart = memo(function StudentLineChart(props: StudentLin
           {scene.flag && <SelectedFlag flag={scene.flag} shadowId={shadowId} />}
           <g data-testid="trend-x-labels">
             {scene.xLabels.map((text) => (
-              <ChartText
+              <ChartLabelText
                 key={`${text.text}@${text.x}`}
                 label={text}
                 fill={AXIS_TEXT_COLOR}

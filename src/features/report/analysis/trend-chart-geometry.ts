@@ -16,10 +16,12 @@ import {
   type ChartRect,
   type ChartSize,
 } from '@/core/widgets/charts/chart-geometry';
-import type {
-  ChartTextBox,
-  ChartTextMeasurer,
-  ChartTextStyle,
+import {
+  textBaselineAt,
+  type ChartLabel,
+  type ChartTextBox,
+  type ChartTextMeasurer,
+  type ChartTextStyle,
 } from '@/core/widgets/charts/chart-text';
 import { roundHalfAwayFromZero } from '@/core/utils/json-readers';
 import type { TrendPoint } from './analysis-view-models';
@@ -399,14 +401,6 @@ export function pointAtDomainIndex(
 }
 
 /** A line of text placed by its top-left corner (or its right edge, `anchor` "end"). */
-export interface ChartLabel {
-  readonly text: string;
-  readonly x: number;
-  /** The baseline. */
-  readonly y: number;
-  readonly anchor: 'start' | 'middle' | 'end';
-}
-
 export const FLAG_WIDTH = 142;
 export const FLAG_HEIGHT = 74;
 
@@ -439,16 +433,6 @@ export const ChartTextStyles = {
   flagLabel: { fontSize: 11 },
   flagValue: { fontSize: 11, fontWeight: 600 },
 } satisfies Record<string, ChartTextStyle>;
-
-/** The baseline of a text whose top is at `top`. */
-function baselineAt(
-  measurer: ChartTextMeasurer,
-  text: string,
-  style: ChartTextStyle,
-  top: number,
-): number {
-  return top + measurer.measure(text, style).ascent;
-}
 
 /** Where the flag's box goes: right of the line when it fits in the plot, else left of it. */
 export function flagBoxOf(plot: ChartRect, x: number): ChartRect {
@@ -492,7 +476,7 @@ function flagSceneOf(
   const heading: ChartLabel = {
     text: headingText,
     x: box.left + 10,
-    y: baselineAt(measurer, headingText, ChartTextStyles.flagHeading, box.top + 8),
+    y: textBaselineAt(measurer, headingText, ChartTextStyles.flagHeading, box.top + 8),
     anchor: 'start',
   };
   const valueOf = (placed: PointOffset | null) =>
@@ -508,13 +492,13 @@ function flagSceneOf(
       label: {
         text: label,
         x: box.left + 22,
-        y: baselineAt(measurer, label, ChartTextStyles.flagLabel, top),
+        y: textBaselineAt(measurer, label, ChartTextStyles.flagLabel, top),
         anchor: 'start',
       },
       value: {
         text: value,
         x: box.right - 10,
-        y: baselineAt(measurer, value, ChartTextStyles.flagValue, top),
+        y: textBaselineAt(measurer, value, ChartTextStyles.flagValue, top),
         anchor: 'end',
       },
     };
@@ -580,7 +564,7 @@ export function buildTrendChartScene(
   const yLabels = yAxisLabels(scale, isPercentMode(input)).map(({ text, fraction }) => ({
     text,
     x: 0,
-    y: baselineAt(measurer, text, ChartTextStyles.axis, plot.top + plotHeight * fraction - 8),
+    y: textBaselineAt(measurer, text, ChartTextStyles.axis, plot.top + plotHeight * fraction - 8),
     anchor: 'start' as const,
   }));
 
@@ -610,7 +594,7 @@ export function buildTrendChartScene(
     return {
       text,
       x: slotX(plot, slot, domain.length),
-      y: baselineAt(measurer, text, ChartTextStyles.axis, plot.bottom + 8),
+      y: textBaselineAt(measurer, text, ChartTextStyles.axis, plot.bottom + 8),
       anchor: 'middle' as const,
     };
   });

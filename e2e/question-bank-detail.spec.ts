@@ -394,6 +394,10 @@ test.describe('from the prompt list', () => {
     page,
   }) => {
     await page.goto('/harness.html?view=question-bank&stage=四级');
+    await page
+      .getByTestId('question-bank-type-overview')
+      .getByRole('button', { name: /图表作文/ })
+      .click();
     const list = page.getByTestId('question-bank-list');
     await list.getByRole('button', { name: /2022年四级图表作文/ }).click();
     await expect(detail(page)).toBeVisible();
@@ -406,7 +410,7 @@ test.describe('from the prompt list', () => {
   });
 
   test('as a page, a toggled star reaches the card in the list', async ({ page, mock }) => {
-    await page.goto('/harness.html?view=question-bank&stage=四级&presentation=page');
+    await page.goto('/harness.html?view=question-bank&stage=四级&type=图表作文&presentation=page');
     const list = page.getByTestId('question-bank-list');
     const card = list.getByRole('button', { name: /2022年四级图表作文/ });
     await expect(card.getByLabel('已收藏')).toHaveCount(0);
@@ -436,6 +440,10 @@ test.describe('in the app, from the sheet over the essay entry screen', () => {
     await home.getByRole('button', { name: '添加题目' }).click();
     await home.getByRole('button', { name: '选择真题' }).click();
     const sheet = page.getByRole('dialog', { name: '作文真题' });
+    await sheet
+      .getByTestId('question-bank-type-overview')
+      .getByRole('button', { name: /书信/ })
+      .click();
     await sheet.getByRole('button', { name: /2021年四级书信/ }).click();
     await expect(sheet.getByRole('heading', { name: '题目详情' })).toBeVisible();
     await expect(

@@ -103,7 +103,10 @@ test.describe('the prompt list', () => {
     await expect(pane).toContainText('题库维护中');
     await snap(page, 'question-bank-error');
     await pane.getByRole('button', { name: '重试' }).click();
-    await expect(cards(page)).toHaveCount(3);
+    // Page 1 again: the stage's type overview.
+    await expect(
+      page.getByTestId('question-bank-type-overview').getByRole('button', { name: /全部题目/ }),
+    ).toContainText('共3道题');
   });
 
   test('a card opens the prompt and counts its view under its own id', async ({ page, mock }) => {
@@ -120,8 +123,9 @@ test.describe('the prompt list', () => {
 
 test.describe('favourite mode', () => {
   test('filters favourites by type, year and region through the sheet', async ({ page, mock }) => {
-    await openList(page, { stage: '全部' });
+    await openHarness(page, { stage: '全部' });
     await page.getByRole('button', { name: '收藏题目' }).click();
+    await expect(list(page)).toBeVisible();
     await expect
       .poll(async () => (await listQueries(mock, 'questionBank/favorite/list')).length)
       .toBe(1);

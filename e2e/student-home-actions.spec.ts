@@ -238,12 +238,20 @@ test.describe('the question bank', () => {
     await home(page).getByRole('button', { name: '添加题目' }).click();
     await home(page).getByRole('button', { name: '选择真题' }).click();
     const sheet = page.getByRole('dialog', { name: '作文真题' });
-    await expect(sheet.getByText('四级', { exact: true })).toBeVisible();
+    await expect(sheet.getByRole('heading', { name: '四级作文题目' })).toBeVisible();
     const [probe] = await mock.requests({ path: 'questionBank/listPage' });
     expect(probe!.query).toMatchObject({ page: '1', size: '1', stage: '四级' });
     await settled(page);
     await snap(page, 'home-question-bank');
-    await sheet.getByRole('button', { name: '去写作' }).first().click();
+    await sheet
+      .getByTestId('question-bank-type-overview')
+      .getByRole('button', { name: /议论文/ })
+      .click();
+    await sheet.getByTestId('question-bank-list').getByRole('button').first().click();
+    await sheet
+      .locator('[data-detail-page="作文题目"]')
+      .getByRole('button', { name: '去写作' })
+      .click();
     await expect(toast(page)).toHaveText('已添加题目');
     await expect(sheet).toHaveCount(0);
   });
@@ -266,7 +274,7 @@ test.describe('the question bank', () => {
           .toBeGreaterThanOrEqual(1);
         await page.clock.runFor(5000);
         const sheet = page.getByRole('dialog', { name: '作文真题' });
-        await expect(sheet.getByText('全部作文 · 小作文')).toBeVisible();
+        await expect(sheet.getByRole('heading', { name: '全部作文作文题目' })).toBeVisible();
       });
     }
   });

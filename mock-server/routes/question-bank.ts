@@ -11,7 +11,10 @@
  *   fixture order, unsorted), "areaList" (the provinces of the prompts, each over two entries,
  *   the second with its cities joined by "，") and "stageList" (with a graduate code
  *   and the extra stage "专升本"). The stage 初中 has no prompts; 高中 读后续写 has 23 (three
- *   pages of 10); the prompt "qb&high #1?x y" has an id that needs encoding in a path.
+ *   pages of 10); the prompt "qb&high #1?x y" has an id that needs encoding in a path. The
+ *   graduate English I has three 大作文 types (graduate_b1; qb-grad1-2023-b with a picture) and
+ *   three 小作文 types (graduate_a1); 雅思 has a single type; qb-cet6-2022-1 and
+ *   qb-ielts-task2-2 (a picture, no text) carry no target grade code.
  * - GET "favorite/list": the same over the favourites (size 10, no sub-type).
  * - GET "lastState" answers the state key "questionBank.lastState" (null when unset); POST
  *   "lastState/save" stores its body there.
@@ -30,7 +33,9 @@
  *   small essay: three tabs). A slow or failing detail comes from the script.
  * - POST "view/increase?id=" counts views under "questionBank.views:<id>".
  * - POST "favorite/toggle?id=" flips the prompt's flag, kept per id in "questionBank.favorites"
- *   (seeded from the fixture's "favorite", "isFavorite" and "collected"). The answer's shape is
+ *   (seeded from the fixture's "favorite", "isFavorite" and "collected": six favourites; with
+ *   the state key "questionBank.favoriteSeed" set to "many", before the first favourite request,
+ *   every 读后续写 prompt as well: 26 over three pages). The answer's shape is
  *   the state key "questionBank.toggleAnswer": "map" ({"favorite": flag}, the default),
  *   "boolean" (the flag as the data) or "isFavorite" ({"favorite": null, "isFavorite": 1 | 0}).
  *
@@ -103,10 +108,15 @@ function prompts(): Prompt[] {
 function favorites(control: MockControl): Record<string, boolean> {
   let flags = control.state.get('questionBank.favorites') as Record<string, boolean> | undefined;
   if (!flags) {
+    // "many": every 读后续写 prompt is a favourite too, 26 in all (three pages of 10).
+    const many = control.state.get('questionBank.favoriteSeed') === 'many';
     flags = Object.fromEntries(
       prompts().map((prompt) => [
         text(prompt.id),
-        prompt.favorite === true || prompt.isFavorite === true || prompt.collected === true,
+        prompt.favorite === true ||
+          prompt.isFavorite === true ||
+          prompt.collected === true ||
+          (many && prompt.type === '读后续写'),
       ]),
     );
     control.state.set('questionBank.favorites', flags);

@@ -125,6 +125,11 @@ const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   'CorrectionRecordPage',
 );
 
+const StudentQuestionBankPage = lazyScreen<{ args: StudentQuestionBankPageArgs }>(
+  () => import('@/features/student_home/question_bank/student-question-bank-page'),
+  'StudentQuestionBankPage',
+);
+
 const ReportDetailPage = lazyScreen<{ args: ReportDetailPageArgs }>(
   () => import('@/features/report/study_report/report-detail-page'),
   'ReportDetailPage',
@@ -341,9 +346,11 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     login: true,
     screen: () => <ReportDownloadPage />,
   },
-  '/question-bank': pending('standard', {
+  '/question-bank': {
+    kind: 'standard',
     argument: (argument) => ({ ok: true, value: questionBankPageArgs(argument) }),
-  }),
+    screen: (args) => <StudentQuestionBankPage args={args as StudentQuestionBankPageArgs} />,
+  },
   '/exam-translation': {
     kind: 'standard',
     login: true,

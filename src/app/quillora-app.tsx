@@ -29,8 +29,9 @@ export function createAppNavigator(initialRoute: string = INITIAL_ROUTE): AppNav
 }
 
 /**
- * The system's back action: the topmost dialog or sheet first, then the top screen's own handling
- * (an open panel), then the top route, then out.
+ * The system's back action: the topmost dialog or sheet first (its content's own back handlers,
+ * else it closes), then the top screen's own handling (an open panel), then the top route, then
+ * out.
  */
 export function handleBackAction(navigator: AppNavigator): void {
   if (AppOverlay.instance.dismissTop()) return;

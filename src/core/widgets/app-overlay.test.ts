@@ -70,4 +70,28 @@ describe('AppOverlayStack', () => {
     expect(overlay.hasOpenRoute).toBe(false);
     overlay.dispose();
   });
+
+  it("dismissTop asks the top route's back handlers first, latest first, until one declines", async () => {
+    const overlay = new AppOverlayStack();
+    const below = overlay.push(dialog);
+    const sheet = overlay.push({ kind: 'sheet', build: () => null });
+    const route = overlay.routes[1]!;
+    const calls: string[] = [];
+    let inside = true;
+    route.addBackHandler(() => (calls.push('first'), false));
+    const remove = route.addBackHandler(() => (calls.push('panel'), inside));
+    expect(overlay.dismissTop()).toBe(true);
+    expect(calls).toEqual(['panel']);
+    expect(overlay.hasOpenRoute).toBe(true);
+    inside = false;
+    expect(overlay.dismissTop()).toBe(true);
+    expect(calls).toEqual(['panel', 'panel', 'first']);
+    await expect(sheet).resolves.toBeUndefined();
+    // The closed sheet's handlers are not asked again; a removed one never is.
+    remove();
+    expect(overlay.dismissTop()).toBe(true);
+    await expect(below).resolves.toBeUndefined();
+    expect(calls).toHaveLength(3);
+    overlay.dispose();
+  });
 });

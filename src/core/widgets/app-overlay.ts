@@ -39,6 +39,7 @@ export class OverlayRoute {
   #complete!: (value: unknown) => void;
   #closing = false;
   #covers = 0;
+  readonly #backHandlers: Array<() => boolean> = [];
 
   constructor(readonly options: OverlayRouteOptions) {
     this.result = new Promise((resolve) => (this.#complete = resolve));
@@ -51,6 +52,23 @@ export class OverlayRoute {
   /** Out of sight (still mounted) while a page pushed from inside it is shown. */
   get covered(): boolean {
     return this.#covers > 0;
+  }
+
+  /**
+   * Lets the content take the system's back action before the route is closed: `handler`
+   * answers true when it handled the action. Answers the function that removes it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const index = this.#backHandlers.indexOf(handler);
+      if (index >= 0) this.#backHandlers.splice(index, 1);
+    };
+  }
+
+  /** Asks the content's back handlers, latest first; true when one took the action. */
+  handleBack(): boolean {
+    return [...this.#backHandlers].reverse().some((handler) => handler());
   }
 
   /** @internal The stack's bookkeeping. */
@@ -136,12 +154,14 @@ export class AppOverlayStack extends ChangeNotifier {
   }
 
   /**
-   * The back action: closes the topmost open route without a value and answers whether there was
-   * one. A blocking route stays open but still takes the action, so nothing below it moves.
+   * The back action: the topmost open route's own back handlers first (a panel going back
+   * inside its sheet), else that route closes without a value; answers whether there was one. A
+   * blocking route stays open but still takes the action, so nothing below it moves.
    */
   dismissTop(): boolean {
     const top = this.#routes.findLast((route) => !route.closing && !route.covered);
     if (!top) return false;
+    if (top.handleBack()) return true;
     if (top.options.backDismissible !== false) this.close(top, undefined);
     return true;
   }

@@ -509,7 +509,11 @@ describe('stages and types', () => {
     controller.changePostgraduateEssaySize('小作文');
     await idle(controller, 2);
     expect(lastQuery()).toEqual({ page: '1', size: '10', stage: 'graduate_a1' });
-    expect(controller.loadedItems.map((prompt) => prompt.id)).toEqual(['qb-grad1-2024-a']);
+    expect(controller.loadedItems.map((prompt) => prompt.id)).toEqual([
+      'qb-grad1-2024-a',
+      'qb-grad1-2023-a',
+      'qb-grad1-2022-a',
+    ]);
   });
 
   it('opens a type inside the sheet and goes back to the overview', async () => {

@@ -42,7 +42,7 @@ export function QuestionBankDownArrowIcon({
 }
 
 /** A line icon on the 24 × 24 grid in `color`, sized by `size` (a length or pixels). */
-function LineIcon({
+export function LineIcon({
   size,
   color,
   d,

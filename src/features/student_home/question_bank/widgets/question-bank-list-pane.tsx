@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
@@ -12,7 +12,7 @@ import { isPadLandscape } from './question-card-labels';
 import styles from './question-bank-list-pane.module.css';
 
 /** How close to the end (px) a scroll asks for the next page. */
-const NEAR_END = 160;
+export const NEAR_END = 160;
 
 /**
  * The prompt list column: the sub-type strip (or, in favourite mode, the type strip and
@@ -103,6 +103,7 @@ export function QuestionBankListPane({
         className={styles.list}
         onScroll={panel.detailItem == null ? onScroll : undefined}
         data-testid="question-bank-list"
+        data-sub-type-swipe={subTypes || undefined}
         {...swipe}
       >
         {items.length === 0 ? (
@@ -117,17 +118,32 @@ export function QuestionBankListPane({
             <div className={styles.cell}>{footer}</div>
           </div>
         ) : (
-          <div className={styles.rows}>
-            {items.map((item, index) => (
-              <div key={`${index}-${item.id}`} className={styles.row}>
-                {index > 0 ? <div className={styles.divider} aria-hidden="true" /> : null}
-                <QuestionCard item={item} onTap={openDetail} />
-              </div>
-            ))}
-            {footer}
-          </div>
+          <QuestionBankCardRows items={items} onTap={openDetail} footer={footer} />
         )}
       </div>
+    </div>
+  );
+}
+
+/** Full prompt cards one under another, a thin divider between two, then the footer. */
+export function QuestionBankCardRows({
+  items,
+  onTap,
+  footer,
+}: {
+  items: readonly QuestionBankItem[];
+  onTap: (item: QuestionBankItem) => void;
+  footer: ReactNode;
+}) {
+  return (
+    <div className={styles.rows}>
+      {items.map((item, index) => (
+        <div key={`${index}-${item.id}`} className={styles.row}>
+          {index > 0 ? <div className={styles.divider} aria-hidden="true" /> : null}
+          <QuestionCard item={item} onTap={onTap} />
+        </div>
+      ))}
+      {footer}
     </div>
   );
 }

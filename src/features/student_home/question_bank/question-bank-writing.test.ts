@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
+import { RecordingStorage } from '@/test/student-home-fixtures';
+import { StudentHomeService } from '../student-home-service';
+import { questionBankItemFromJson } from './question-bank-json';
+import {
+  gradeCodeForQuestionBankItem,
+  QuestionBankWritingHandOver,
+  questionBankWritingDraft,
+} from './question-bank-writing';
+
+const prompt = (json: Record<string, unknown>) => questionBankItemFromJson({ id: 'qb-1', ...json });
+
+describe('gradeCodeForQuestionBankItem', () => {
+  it.each([
+    [
+      'its target grade code first',
+      { targetGradeCode: ' high_after_reading_25 ', stage: '四级' },
+      'high_after_reading_25',
+    ],
+    ['初中 without a code', { stage: '初中' }, 'junior'],
+    ['高中 without a code', { stage: '高中', type: '应用文' }, 'high'],
+    ['四级 without a code', { stage: '四级' }, 'cet4'],
+    ['六级 without a code', { stage: ' 六级 ' }, 'cet6'],
+    ['雅思 without a code', { stage: '雅思', type: 'Task 2' }, 'ielts'],
+    ['英语二, a small essay', { stage: '考研英语二', type: '小作文' }, 'graduate_a2'],
+    ['英语二, a large essay', { stage: '考研英语二', type: '图表作文' }, 'graduate_b2'],
+    ['英语一, a small essay', { stage: '考研英语一', type: '小作文' }, 'graduate_a1'],
+    ['英语一, a large essay', { stage: '考研英语一', type: '图画作文' }, 'graduate_b1'],
+    ['考研 alone, a small essay', { stage: '考研', type: '小作文' }, 'graduate_a1'],
+    ['a stage the app does not know', { stage: '专升本' }, 'graduate_b1'],
+    ['no stage', {}, 'graduate_b1'],
+  ])('takes %s', (_label, json, grade) => {
+    expect(gradeCodeForQuestionBankItem(prompt(json))).toBe(grade);
+  });
+});
+
+describe('questionBankWritingDraft, as the home store receives it', () => {
+  async function written(json: Record<string, unknown>, titleLine = '2023年四级议论文') {
+    const storage = new RecordingStorage();
+    await new StudentHomeService(storage, null, null, 'student').persistDraft(
+      questionBankWritingDraft(prompt(json), titleLine),
+    );
+    return storage.writes;
+  }
+
+  it('a prompt with a picture: the picture as the title photo, no title text', async () => {
+    expect(
+      await written({
+        stage: '考研英语一',
+        type: '图表作文',
+        year: 2023,
+        content: '  Write about the chart.  ',
+        imageUrl: 'https://oss.example.cn/qb/2023/chart.png?x=1',
+      }),
+    ).toEqual([
+      'current_grade=graduate_b1',
+      'draft_content=',
+      'draft_title=',
+      'draft_title_image={"fileUrl":"https://oss.example.cn/qb/2023/chart.png?x=1","oldFileName":"chart.png","filePath":"","localPath":"","displayName":"2023年考研英语一图表作文"}',
+      'draft_title_editor_visible=true',
+      'draft_ocr_attachment_id=',
+      'draft_title_upload_dirty=true',
+      'draft_question_bank_id=qb-1',
+    ]);
+  });
+
+  it('a prompt without a picture: its trimmed text as the title', async () => {
+    expect(
+      await written({ stage: '四级', targetGradeCode: 'cet4', content: '  Directions: write.  ' }),
+    ).toEqual([
+      'current_grade=cet4',
+      'draft_content=',
+      'draft_title=Directions: write.',
+      'draft_title_image={"fileUrl":"","oldFileName":"","filePath":"","localPath":"","displayName":""}',
+      'draft_title_editor_visible=true',
+      'draft_ocr_attachment_id=',
+      'draft_title_upload_dirty=false',
+      'draft_question_bank_id=qb-1',
+    ]);
+  });
+
+  it.each([
+    ['neither picture nor text: the title line', {}, '2023年四级议论文', ''],
+    [
+      'a picture address without a path: "题目图片"',
+      { imageUrl: 'https://oss.example.cn' },
+      '',
+      '题目图片',
+    ],
+  ])('%s', (_label, json, title, oldFileName) => {
+    const draft = questionBankWritingDraft(prompt({ stage: '四级', ...json }), '2023年四级议论文');
+    expect(draft.textTitle).toBe(title);
+    expect(draft.titleImage.oldFileName).toBe(oldFileName);
+  });
+});
+
+describe('QuestionBankWritingHandOver', () => {
+  let log: DebugLogCapture;
+  beforeEach(() => (log = captureDebugLog()));
+  afterEach(() => log.stop());
+
+  function handOver(storage: RecordingStorage, shown = { value: true }) {
+    const calls: string[] = [];
+    const writing = new QuestionBankWritingHandOver(
+      new StudentHomeService(storage, null, null, 'student'),
+      {
+        isShown: () => shown.value,
+        openHome: () => calls.push('openHome'),
+        showMessage: (text) => calls.push(`message ${text}`),
+      },
+    );
+    return { writing, calls };
+  }
+
+  it('writes the draft once for taps made while it is being written, then opens the home', async () => {
+    const storage = new RecordingStorage();
+    storage.holdWrites = true;
+    const { writing, calls } = handOver(storage);
+    const item = prompt({ stage: '四级', content: 'Write.' });
+    const first = writing.persistQuestionBankWritingAndOpenHome(item, '');
+    await writing.persistQuestionBankWritingAndOpenHome(item, '');
+    expect(calls).toEqual([]);
+    storage.holdWrites = false;
+    storage.release();
+    await first;
+    expect(calls).toEqual(['openHome']);
+    expect(storage.writes.filter((write) => write.startsWith('current_grade='))).toHaveLength(1);
+    await writing.persistQuestionBankWritingAndOpenHome(item, '');
+    expect(calls).toEqual(['openHome']);
+  });
+
+  it('a failed save stays on the question bank, says why and logs it; the prompt can be taken again', async () => {
+    const storage = new RecordingStorage();
+    storage.failWrites = true;
+    const { writing, calls } = handOver(storage);
+    const item = prompt({ stage: '四级', content: 'Write.' });
+    await writing.persistQuestionBankWritingAndOpenHome(item, '');
+    expect(calls).toEqual(['message disk full']);
+    expect(log.lines).toContainEqual(
+      expect.stringMatching(/^\[question_bank\] writing draft save failed id=qb-1 .*disk full/),
+    );
+    storage.failWrites = false;
+    await writing.persistQuestionBankWritingAndOpenHome(item, '');
+    expect(calls).toEqual(['message disk full', 'openHome']);
+  });
+
+  it.each([
+    ['a save that succeeds opens nothing', false],
+    ['a save that fails says nothing', true],
+  ])('once the page has gone, %s', async (_label, fails) => {
+    const storage = new RecordingStorage();
+    storage.failWrites = fails;
+    const { writing, calls } = handOver(storage, { value: false });
+    await writing.persistQuestionBankWritingAndOpenHome(prompt({ stage: '四级' }), '标题');
+    expect(calls).toEqual([]);
+  });
+});

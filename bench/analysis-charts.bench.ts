@@ -14,6 +14,7 @@ import { runChartPageBench } from './chart-page-bench';
 
 await runChartPageBench({
   name: 'analysis-charts',
+  pageTitle: 'Analysis cards',
   title: 'essay analysis, the three trend cards of a 30-day period',
   warmUp: 'mount',
   steps: [

@@ -1,20 +1,20 @@
 /*
- * The runner of the chart benchmarks: builds a page of bench/<name>/ in a release build of
- * React, serves it, opens it on a phone-sized Chromium and runs its timed steps
- * (`window.__bench[step](rounds)`, each answering milliseconds) unthrottled and with the CPU
- * slowed four times. Prints the median, 95th percentile and worst of each step.
+ * The runner of the page benchmarks: builds a page of bench/<name>/ (its main.tsx inside the
+ * shared bench/bench-page.html) in a release build of React, serves it, opens it on a
+ * phone-sized Chromium and runs its timed steps (`window.__bench[step](rounds)`, each answering
+ * milliseconds) unthrottled and with the CPU slowed four times. Prints the median, 95th
+ * percentile and worst of each step.
  */
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/support/chromium';
+import { build, type Plugin } from 'vite';
+import { CPU_SLOWDOWN, cpuThrottle, launchPhone, print } from './phone-browser';
 import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
-const CPU_SLOWDOWN = 4;
-const print = (line: string) => process.stdout.write(`${line}\n`);
 
 export function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
@@ -24,26 +24,56 @@ export function summary(times: number[]): string {
 }
 
 export interface ChartPageBench {
-  /** The folder under bench/ holding the page's index.html. */
+  /** The folder under bench/ holding the page's main.tsx. */
   readonly name: string;
+  /** The page's document title. */
+  readonly pageTitle: string;
   /** The first line printed; the rounds are added. */
   readonly title: string;
+  /** Rounds of each step unless `--runs` says otherwise. */
+  readonly defaultRuns?: number;
   /** The step run once before timing (the page's first draw). */
   readonly warmUp: string;
   /** The timed steps, by the page's step name, with the label printed before each. */
   readonly steps: readonly (readonly [step: string, label: string])[];
 }
 
-export async function runChartPageBench({ name, title, warmUp, steps }: ChartPageBench) {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '40' } } });
+/** Gives the page folder the shared bench-page.html as its index.html, with the page's title. */
+function sharedIndexHtml(pageRoot: string, pageTitle: string): Plugin {
+  const indexHtml = join(pageRoot, 'index.html');
+  return {
+    name: 'bench-page-html',
+    resolveId: (id) => (resolve(pageRoot, id) === indexHtml ? indexHtml : undefined),
+    load: (id) =>
+      id === indexHtml
+        ? readFileSync(join(root, 'bench', 'bench-page.html'), 'utf8').replace(
+            '%BENCH_TITLE%',
+            pageTitle,
+          )
+        : undefined,
+  };
+}
+
+export async function runChartPageBench({
+  name,
+  pageTitle,
+  title,
+  defaultRuns = 40,
+  warmUp,
+  steps,
+}: ChartPageBench) {
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: String(defaultRuns) } },
+  });
   const rounds = Math.max(10, Number(values.runs));
+  const pageRoot = join(root, 'bench', name);
   const pageDir = join(root, 'test-results', `bench-${name}`);
   await build({
-    root: join(root, 'bench', name),
+    root: pageRoot,
     configFile: false,
     mode: 'production',
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [sharedIndexHtml(pageRoot, pageTitle), react()],
     resolve: { alias: { '@': join(root, 'src') } },
     build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
   });
@@ -57,26 +87,15 @@ export async function runChartPageBench({ name, title, warmUp, steps }: ChartPag
     );
 
   const { server, origin } = await serve(pageDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const { browser, context, page } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
     await page.goto(origin);
     await page.waitForFunction(() => '__bench' in window);
     await run(page, warmUp);
-    const cdp = await context.newCDPSession(page);
+    const setCpuRate = await cpuThrottle(context, page);
     const lines: string[] = [];
     for (const rate of [1, CPU_SLOWDOWN]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await setCpuRate(rate);
       const label = rate === 1 ? 'unthrottled:     ' : `CPU ${rate}x slower:  `;
       for (const [step, stepLabel] of steps) {
         lines.push(`  ${label} ${stepLabel} ${summary(await run(page, step))}`);

@@ -14,6 +14,7 @@ import { runChartPageBench } from './chart-page-bench';
 
 await runChartPageBench({
   name: 'class-analysis',
+  pageTitle: 'Class analysis card',
   title: 'class analysis card of a batch, full chart data',
   warmUp: 'mount',
   steps: [

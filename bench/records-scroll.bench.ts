@@ -7,21 +7,12 @@
  *
  *   npm run bench:records-scroll
  */
-import { execFileSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
 import { startMockServer } from '../mock-server/server';
+import { CPU_SLOWDOWN, cpuThrottle, launchPhone, print, signInStudent } from './phone-browser';
 
 const EXTRA_ROWS = 300;
-const print = (line: string) => process.stdout.write(`${line}\n`);
-const CPU_SLOWDOWN = 4;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 /** Scrolls to the end until no further page arrives. */
 async function loadEveryPage(page: Page): Promise<number> {
@@ -87,43 +78,9 @@ async function main() {
   const vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
   await vite.listen();
   const appUrl = vite.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const { browser, context, page } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await page.waitForFunction(
-      () => 'storage' in ((window as { __quillora?: object }).__quillora ?? {}),
-    );
-    await page.evaluate(async () => {
-      const { storage } = (
-        window as unknown as {
-          __quillora: { storage: { writeString(k: string, v: string): Promise<void> } };
-        }
-      ).__quillora;
-      await storage.writeString('token', 'mock-token-13800138000');
-      await storage.writeString('current_role', 'student');
-    });
-    await page.reload();
-    await page.waitForFunction(() => {
-      const navigator = (
-        window as {
-          __quillora?: {
-            navigatorKey?: { currentState?: { routes: Array<{ settings: { name: string } }> } };
-          };
-        }
-      ).__quillora?.navigatorKey?.currentState;
-      return navigator?.routes.map((route) => route.settings.name).join() === '/home';
-    });
+    await signInStudent(page, appUrl);
     await page.evaluate(() => {
       const { navigatorKey } = (
         window as unknown as {
@@ -134,9 +91,9 @@ async function main() {
     });
     await page.locator('[data-record-id]').first().waitFor();
     const rows = await loadEveryPage(page);
-    const cdp = await context.newCDPSession(page);
+    const setCpuRate = await cpuThrottle(context, page);
     const before = summary(await scrollFrames(page));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await setCpuRate(CPU_SLOWDOWN);
     const throttled = summary(await scrollFrames(page));
     print(`records list, ${rows} rows loaded`);
     print(`  unthrottled:        ${before}`);

@@ -12,24 +12,14 @@
  *   npm run bench:result-stream
  *   npm run bench:result-stream -- --check   also exits 1 when a target is missed
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { loadFixture } from '../mock-server/fixtures';
 import { startMockServer } from '../mock-server/server';
+import { CPU_SLOWDOWN, cpuThrottle, launchPhone, print, signInStudent } from './phone-browser';
 
-const print = (line: string) => process.stdout.write(`${line}\n`);
-const CPU_SLOWDOWN = 4;
 const TARGET_MS = 50;
 const EVENT_DELAY_MS = 1;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 // Page scripts are kept as text: tsx names the functions it compiles, and those names do not
 // exist inside the page.
@@ -62,33 +52,6 @@ function summary(values: number[]): string {
   return `count=${values.length} median=${median.toFixed(1)}ms worst=${worst.toFixed(1)}ms`;
 }
 
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.waitForFunction(
-    () => 'storage' in ((window as { __quillora?: object }).__quillora ?? {}),
-  );
-  await page.evaluate(async () => {
-    const { storage } = (
-      window as unknown as {
-        __quillora: { storage: { writeString(k: string, v: string): Promise<void> } };
-      }
-    ).__quillora;
-    await storage.writeString('token', 'mock-token-13800138000');
-    await storage.writeString('current_role', 'student');
-  });
-  await page.reload();
-  await page.waitForFunction(() => {
-    const navigator = (
-      window as {
-        __quillora?: {
-          navigatorKey?: { currentState?: { routes: Array<{ settings: { name: string } }> } };
-        };
-      }
-    ).__quillora?.navigatorKey?.currentState;
-    return navigator?.routes.map((route) => route.settings.name).join() === '/home';
-  });
-}
-
 async function main() {
   const check = process.argv.includes('--check');
   const essay = String(
@@ -118,20 +81,9 @@ async function main() {
     preview: { port: 0, host: '127.0.0.1' },
   });
   const appUrl = vite.resolvedUrls?.local[0] ?? '';
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  const { browser, context, page } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await signIn(page, appUrl);
+    await signInStudent(page, appUrl);
     // A first opening loads the screen's code, so that loading it is not measured.
     await page.evaluate(() => {
       const { report } = (
@@ -140,8 +92,8 @@ async function main() {
       report.openCorrectionResult({ recordId: '9999', studentId: 's1' });
     });
     await page.getByText(/批改结果加载失败/).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const setCpuRate = await cpuThrottle(context, page);
+    await setCpuRate(CPU_SLOWDOWN);
     await page.evaluate(OBSERVE_LONG_TASKS);
     const started = Date.now();
     await page.evaluate((content) => {

@@ -5,19 +5,17 @@ import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import {
-  HOME_PHOTO_PICK_LIMITS,
-  type StudentHomeActionsUi,
-} from '@/features/student_home/student-home-actions';
-import {
   StudentGradeCatalog,
   type WritingCategory,
 } from '@/features/student_home/student-grade-catalog';
-import {
-  CropperFlow,
-  CropperPageArgs,
-} from '@/features/student_home/student-home-cropper-page-args';
+import { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
 import { TitleImageDraft } from '@/features/student_home/student-home-models';
 import type { ImageSource } from '@/platform/image-picker';
+import {
+  batchPhotoThroughCropper,
+  pickBatchGrade,
+  type TeacherBatchEntryHost,
+} from '../teacher-batch-entry';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import {
   batchDraftHasContent,
@@ -50,26 +48,10 @@ export class BatchStudentRow {
 /** Which texts the clear sheet empties. */
 export type BatchClearScope = 'all' | 'current';
 
-/** What the page needs of the app: the home's photo and grade helpers, dialogs, navigation. */
-export interface TeacherBatchTextHost extends Pick<
-  StudentHomeActionsUi,
-  | 'showMessage'
-  | 'permissionNotice'
-  | 'pickImage'
-  | 'releasePickedImage'
-  | 'openCropper'
-  | 'chooseTitlePhotoSource'
-  | 'previewTitleImage'
-  | 'showGradePopup'
-> {
-  /** The "提示" dialog with "取消" and "确定"; answers true only on "确定". */
-  confirm(message: string): Promise<boolean>;
+/** What the page needs of the app beyond the batch-entry host: the clear sheet. */
+export interface TeacherBatchTextHost extends TeacherBatchEntryHost {
   /** The clear sheet: "全部学生", "当前学生" or nothing. */
   chooseClearScope(): Promise<BatchClearScope | undefined>;
-  /** Closes this page. */
-  closePage(): void;
-  /** Puts the correction records ("/report") in this page's place. */
-  replaceWithReport(): void;
 }
 
 export const REMOVE_STUDENT_QUESTION = '确认从本篇批改列表中移除当前学生吗？';
@@ -262,20 +244,14 @@ export class TeacherBatchTextController extends ChangeNotifier {
    * The notice, the photo and the crop page of one flow; nothing when a step was declined or the
    * page went. The picked photo is released once the crop page has closed.
    */
-  async #photoResult(source: ImageSource, flow: CropperFlow) {
-    if (!(await this.host.permissionNotice(source, () => this.isShown))) return undefined;
-    if (!this.isShown) return undefined;
-    const picked = await this.host.pickImage(source, HOME_PHOTO_PICK_LIMITS);
-    if (!this.isShown || picked == null) return undefined;
-    try {
-      const loadingText = flow === CropperFlow.contentOcr ? '正在识别作文内容' : null;
-      const result = await this.host.openCropper(new CropperPageArgs(picked, flow, loadingText));
-      return this.isShown ? result : undefined;
-    } finally {
-      this.host.releasePickedImage(picked).catch((error: unknown) => {
-        debugLog(`${LOG_TAG} picked photo not deleted: ${describeError(error)}`);
-      });
-    }
+  #photoResult(source: ImageSource, flow: CropperFlow) {
+    return batchPhotoThroughCropper(this.host, {
+      source,
+      flow,
+      loadingText: flow === CropperFlow.contentOcr ? '正在识别作文内容' : null,
+      isShown: () => this.isShown,
+      logTag: LOG_TAG,
+    });
   }
 
   toggleTitleSection(): void {
@@ -328,12 +304,8 @@ export class TeacherBatchTextController extends ChangeNotifier {
 
   /** The grade popup under the stage label. */
   async pickGrade(anchor: Element | null): Promise<void> {
-    const choice = await this.host.showGradePopup(
-      anchor,
-      StudentGradeCatalog.selectorCategories,
-      this.gradeChosen ? this.grade.code : '',
-    );
-    if (!choice || !this.isShown) return;
+    const choice = await pickBatchGrade(this.host, anchor, this, () => this.isShown);
+    if (!choice) return;
     this.grade = choice;
     this.gradeChosen = true;
     this.autosave.schedule();

@@ -8,13 +8,7 @@ import { useController } from '@/core/widgets/use-controller';
 import { useTextField } from '@/core/widgets/use-text-field';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import { TeacherBatchTextService } from '../teacher-batch-text-service';
-import {
-  TeacherCorrectionBackground,
-  TeacherCorrectionBottomBar,
-  TeacherCorrectionNavBar,
-  TeacherCorrectionStageHeader,
-  TeacherCorrectionTitleBox,
-} from '../widgets/teacher-correction-components';
+import { TeacherBatchEntryPage } from '../widgets/teacher-batch-entry-page';
 import { TeacherBatchTextController } from './teacher-batch-text-controller';
 import { studentTabScrollOffset } from './teacher-batch-text-rules';
 import { useTeacherBatchTextHost } from './use-teacher-batch-text-host';
@@ -49,56 +43,46 @@ export function TeacherBatchTextPage({ args }: { args: TeacherPaperCorrectionArg
 
   const hasStudents = page.rows.length > 0;
   return (
-    <TeacherCorrectionBackground>
-      <main className={styles.page} data-testid="teacher-batch-text">
-        <div className={styles.top}>
-          <TeacherCorrectionNavBar title={page.title} onBack={() => void page.handleBackTap()} />
-        </div>
-        <div className={styles.column}>
-          <TeacherCorrectionStageHeader
-            stageLabel={page.stageLabel}
-            subtitle="按照选择学生的顺序依次拍照上传"
-            titleVisible={page.titleSectionShown}
-            onPickStage={(anchor) => void page.pickGrade(anchor)}
-            onToggleTitle={() => page.toggleTitleSection()}
-            subtitleOffset={-5}
-          />
-          {page.titleSectionShown && (
-            <div className={styles.titleBox}>
-              <TeacherCorrectionTitleBox
-                controller={page.titleInput}
-                focusNode={page.titleFocus}
-                titleImage={page.titleImage}
-                hintText="请录入作文题目或图片，支持图表作文"
-                onChanged={() => page.titleChanged()}
-                onPickImage={() => void page.pickTitleImage()}
-                onClearImage={() => page.clearTitleImage()}
-                onPreviewImage={() => void page.previewTitleImage()}
-              />
-            </div>
-          )}
-          {hasStudents ? (
-            <>
-              <StudentsBar page={page} />
-              <TextPanel page={page} />
-            </>
-          ) : (
-            <p className={styles.empty}>列表为空，请返回重新选择班级学生</p>
-          )}
-        </div>
-        <div className={styles.bottom}>
-          <TeacherCorrectionBottomBar
-            secondaryLabel="删除学生"
-            primaryLabel={page.submitting ? '提交中…' : '提交全部'}
-            onSecondaryTap={() => void page.confirmRemoveStudent()}
-            onPrimaryTap={() => void page.submit()}
-            secondaryEnabled={page.canRemoveStudent}
-            primaryEnabled={page.canSubmit}
-            secondaryAccent={false}
-          />
-        </div>
-      </main>
-    </TeacherCorrectionBackground>
+    <TeacherBatchEntryPage
+      testId="teacher-batch-text"
+      title={page.title}
+      onBack={() => void page.handleBackTap()}
+      stage={{
+        stageLabel: page.stageLabel,
+        subtitle: '按照选择学生的顺序依次拍照上传',
+        titleVisible: page.titleSectionShown,
+        onPickStage: (anchor) => void page.pickGrade(anchor),
+        onToggleTitle: () => page.toggleTitleSection(),
+        subtitleOffset: -5,
+      }}
+      titleBox={{
+        controller: page.titleInput,
+        focusNode: page.titleFocus,
+        titleImage: page.titleImage,
+        onChanged: () => page.titleChanged(),
+        onPickImage: () => void page.pickTitleImage(),
+        onClearImage: () => page.clearTitleImage(),
+        onPreviewImage: () => void page.previewTitleImage(),
+      }}
+      bottomBar={{
+        secondaryLabel: '删除学生',
+        primaryLabel: page.submitting ? '提交中…' : '提交全部',
+        onSecondaryTap: () => void page.confirmRemoveStudent(),
+        onPrimaryTap: () => void page.submit(),
+        secondaryEnabled: page.canRemoveStudent,
+        primaryEnabled: page.canSubmit,
+        secondaryAccent: false,
+      }}
+    >
+      {hasStudents ? (
+        <>
+          <StudentsBar page={page} />
+          <TextPanel page={page} />
+        </>
+      ) : (
+        <p className={styles.empty}>列表为空，请返回重新选择班级学生</p>
+      )}
+    </TeacherBatchEntryPage>
   );
 }
 

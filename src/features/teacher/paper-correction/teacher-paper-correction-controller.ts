@@ -3,19 +3,17 @@ import { debugLog, describeError } from '@/core/utils/debug-log';
 import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import {
-  HOME_PHOTO_PICK_LIMITS,
-  type StudentHomeActionsUi,
-} from '@/features/student_home/student-home-actions';
-import {
   StudentGradeCatalog,
   type WritingCategory,
 } from '@/features/student_home/student-grade-catalog';
-import {
-  CropperFlow,
-  CropperPageArgs,
-} from '@/features/student_home/student-home-cropper-page-args';
+import { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
 import { TitleImageDraft } from '@/features/student_home/student-home-models';
 import type { ImageSource } from '@/platform/image-picker';
+import {
+  batchPhotoThroughCropper,
+  pickBatchGrade,
+  type TeacherBatchEntryHost,
+} from '../teacher-batch-entry';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import { teacherFailureText } from '../teacher-failure-text';
 import type { TeacherPaperService } from '../teacher-paper-service';
@@ -27,34 +25,18 @@ import {
 } from './paper-correction-slots';
 import type { PaperPhotoPreparer, PreparedPaperPhoto } from './paper-photo-preparation';
 
-/** What the page needs of the app: the home's photo and grade helpers, dialogs, navigation. */
-export interface TeacherPaperCorrectionHost extends Pick<
-  StudentHomeActionsUi,
-  | 'showMessage'
-  | 'permissionNotice'
-  | 'pickImage'
-  | 'releasePickedImage'
-  | 'openCropper'
-  | 'chooseTitlePhotoSource'
-  | 'previewTitleImage'
-  | 'showGradePopup'
-> {
+/** What the page needs of the app beyond the batch-entry host: the album, the tutorial, the tabs. */
+export interface TeacherPaperCorrectionHost extends TeacherBatchEntryHost {
   /** The album's permission notice; answers whether to go on. */
   photoReadNotice(isShown: () => boolean): Promise<boolean>;
   /** Several sheet photos from the album, in the picker's order; none when the user backs out. */
   pickPaperPhotos(): Promise<string[]>;
-  /** The "提示" dialog with "取消" and "确定"; answers true only on "确定". */
-  confirm(message: string): Promise<boolean>;
   /** The recognised sheet's image, zoomable. */
   previewSheet(url: string): Promise<void>;
   /** The paper-correction tutorial video. */
   openTutorial(): void;
   /** The teacher shell on its classes tab, as the only route. */
   openClassesTab(): void;
-  /** Puts the correction records ("/report") in this page's place. */
-  replaceWithReport(): void;
-  /** The title bar's back: closes this page, asking nothing. */
-  closePage(): void;
 }
 
 export type PaperServiceCalls = Pick<TeacherPaperService, 'uploadPaperOcr' | 'submitPaperBatch'>;
@@ -248,20 +230,16 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
   }
 
   async #titlePhotoFrom(source: ImageSource): Promise<void> {
-    if (!(await this.host.permissionNotice(source, () => this.isShown)) || !this.isShown) return;
-    const picked = await this.host.pickImage(source, HOME_PHOTO_PICK_LIMITS);
-    if (picked == null || !this.isShown) return;
-    try {
-      const result = await this.host.openCropper(
-        new CropperPageArgs(picked, CropperFlow.titleImage),
-      );
-      if (!this.isShown || !result?.titleImage) return;
-      this.titleImage = result.titleImage;
-      this.notifyListeners();
-      this.host.showMessage('题目图片已上传');
-    } finally {
-      this.#releasePicked([picked]);
-    }
+    const result = await batchPhotoThroughCropper(this.host, {
+      source,
+      flow: CropperFlow.titleImage,
+      isShown: () => this.isShown,
+      logTag: LOG_TAG,
+    });
+    if (!this.isShown || !result?.titleImage) return;
+    this.titleImage = result.titleImage;
+    this.notifyListeners();
+    this.host.showMessage('题目图片已上传');
   }
 
   clearTitleImage(): void {
@@ -275,12 +253,8 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
 
   /** The grade popup under the stage label. */
   async pickGrade(anchor: Element | null): Promise<void> {
-    const choice = await this.host.showGradePopup(
-      anchor,
-      StudentGradeCatalog.selectorCategories,
-      this.gradeChosen ? this.grade.code : '',
-    );
-    if (!choice || !this.isShown) return;
+    const choice = await pickBatchGrade(this.host, anchor, this, () => this.isShown);
+    if (!choice) return;
     this.grade = choice;
     this.gradeChosen = true;
     this.notifyListeners();

@@ -5,13 +5,7 @@ import { useController } from '@/core/widgets/use-controller';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import { TeacherPaperService } from '../teacher-paper-service';
 import { ClassGroupPicture } from '../widgets/teacher-icons';
-import {
-  TeacherCorrectionBackground,
-  TeacherCorrectionBottomBar,
-  TeacherCorrectionNavBar,
-  TeacherCorrectionStageHeader,
-  TeacherCorrectionTitleBox,
-} from '../widgets/teacher-correction-components';
+import { TeacherBatchEntryPage } from '../widgets/teacher-batch-entry-page';
 import { paperSlotBadge, type PaperCorrectionSlot } from './paper-correction-slots';
 import { PaperPhotoPreparer } from './paper-photo-preparation';
 import { TeacherPaperCorrectionController } from './teacher-paper-correction-controller';
@@ -35,53 +29,43 @@ export function TeacherPaperCorrectionPage({ args }: { args: TeacherPaperCorrect
       ),
   );
   return (
-    <TeacherCorrectionBackground>
-      <main className={styles.page} data-testid="teacher-paper-correction">
-        <div className={styles.top}>
-          <TeacherCorrectionNavBar title={page.title} onBack={() => host.closePage()} />
-        </div>
-        <div className={styles.column}>
-          <TeacherCorrectionStageHeader
-            stageLabel={page.stageLabel}
-            subtitle="批量导入官方作文纸批改全班作文"
-            titleVisible={page.titleVisible}
-            onPickStage={(anchor) => void page.pickGrade(anchor)}
-            onToggleTitle={() => page.toggleTitle()}
-            subtitleOffset={0}
-          />
-          {page.titleVisible && (
-            <div className={styles.titleBox}>
-              <TeacherCorrectionTitleBox
-                controller={page.titleInput}
-                focusNode={page.titleFocus}
-                titleImage={page.titleImage}
-                hintText="请录入作文题目或图片，支持图表作文"
-                onChanged={() => undefined}
-                onPickImage={() => void page.pickTitleImage()}
-                onClearImage={() => page.clearTitleImage()}
-                onPreviewImage={() => void page.previewTitleImage()}
-              />
-            </div>
-          )}
-          {page.hasUploaded ? (
-            <UploadList page={page} />
-          ) : (
-            <PaperGuide onOpenClasses={host.openClassesTab} onOpenTutorial={host.openTutorial} />
-          )}
-        </div>
-        <div className={styles.bottom}>
-          <TeacherCorrectionBottomBar
-            secondaryLabel={page.uploading ? '识别中…' : '添加作文纸'}
-            primaryLabel="提交批改"
-            onSecondaryTap={() => void page.addPaperPhotos()}
-            onPrimaryTap={() => void page.submit()}
-            secondaryEnabled={page.buttonsEnabled}
-            primaryEnabled={page.buttonsEnabled}
-            secondaryAccent
-          />
-        </div>
-      </main>
-    </TeacherCorrectionBackground>
+    <TeacherBatchEntryPage
+      testId="teacher-paper-correction"
+      title={page.title}
+      onBack={() => host.closePage()}
+      stage={{
+        stageLabel: page.stageLabel,
+        subtitle: '批量导入官方作文纸批改全班作文',
+        titleVisible: page.titleVisible,
+        onPickStage: (anchor) => void page.pickGrade(anchor),
+        onToggleTitle: () => page.toggleTitle(),
+        subtitleOffset: 0,
+      }}
+      titleBox={{
+        controller: page.titleInput,
+        focusNode: page.titleFocus,
+        titleImage: page.titleImage,
+        onChanged: () => undefined,
+        onPickImage: () => void page.pickTitleImage(),
+        onClearImage: () => page.clearTitleImage(),
+        onPreviewImage: () => void page.previewTitleImage(),
+      }}
+      bottomBar={{
+        secondaryLabel: page.uploading ? '识别中…' : '添加作文纸',
+        primaryLabel: '提交批改',
+        onSecondaryTap: () => void page.addPaperPhotos(),
+        onPrimaryTap: () => void page.submit(),
+        secondaryEnabled: page.buttonsEnabled,
+        primaryEnabled: page.buttonsEnabled,
+        secondaryAccent: true,
+      }}
+    >
+      {page.hasUploaded ? (
+        <UploadList page={page} />
+      ) : (
+        <PaperGuide onOpenClasses={host.openClassesTab} onOpenTutorial={host.openTutorial} />
+      )}
+    </TeacherBatchEntryPage>
   );
 }
 

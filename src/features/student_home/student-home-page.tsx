@@ -26,6 +26,7 @@ import { useEssayAreaReserve } from './use-essay-area-reserve';
 import { useHomeScaleStyle } from './use-home-scale';
 import { BouncingDotsLoading } from './widgets/bouncing-dots-loading';
 import { HomeEssayInput, HomeTitleImageChip, HomeTitleInput } from './widgets/home-title-and-essay';
+import entry from '@/core/widgets/home-entry.module.css';
 import styles from './student-home-page.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -202,7 +203,7 @@ function HeaderImage({ deviceClass }: { deviceClass: 'padLandscape' | 'pad' | 'p
   return (
     <div className={`${styles.headerImage} ${styles[deviceClass]}`} aria-hidden="true">
       <img src={images.background} alt="" />
-      {deviceClass === 'pad' && <div className={styles.headerFade} />}
+      {deviceClass === 'pad' && <div className={entry.padFade} />}
     </div>
   );
 }
@@ -244,9 +245,9 @@ interface SectionProps {
 }
 
 const titleChipClasses = {
-  chip: styles.titlePill,
-  name: styles.titlePillName,
-  close: styles.titlePillClose,
+  chip: entry.titleChip,
+  name: entry.titleChipName,
+  close: entry.titleChipClose,
 };
 
 function TitleBar({ page, actions, home, teacher }: SectionProps) {
@@ -261,7 +262,7 @@ function TitleBar({ page, actions, home, teacher }: SectionProps) {
           onRemove={() => home.removeTitleImage()}
         />
       ) : (
-        <HomeTitleInput page={page} className={styles.titleInput} />
+        <HomeTitleInput page={page} className={entry.titleInput} />
       )}
       {!teacher && !home.hasUploadedTitleImage && home.title.trim() === '' && (
         <button
@@ -344,7 +345,7 @@ function EssayArea({ page, actions, home, teacher }: SectionProps) {
 
 function EssayPlaceholder({ actions, teacher }: { actions: StudentHomeActions; teacher: boolean }) {
   const chip = (label: string, onTap: () => void): ReactNode => (
-    <button type="button" className={styles.placeholderChip} onClick={onTap}>
+    <button type="button" className={entry.placeholderChip} onClick={onTap}>
       {label}
     </button>
   );
@@ -361,7 +362,7 @@ function EssayPlaceholder({ actions, teacher }: { actions: StudentHomeActions; t
       <span className={styles.placeholderGrey}>输入/</span>
       <button
         type="button"
-        className={styles.placeholderPaste}
+        className={entry.placeholderPaste}
         onClick={() => void actions.pasteContentFromClipboard()}
       >
         粘贴

@@ -4,8 +4,8 @@ import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
 import { useTextField } from '@/core/widgets/use-text-field';
-import shared from '@/core/widgets/app-dialog.module.css';
 import { acceptTargetEdit, checkTargetText, initialTargetText, targetHint } from './target-score';
+import { SingleFieldDialogFrame, singleFieldInputClass } from '../widgets/single-field-dialog';
 import styles from './target-score-dialog.module.css';
 
 export interface TargetScoreDialogProps {
@@ -47,45 +47,33 @@ export function TargetScoreDialog({ fullScore, currentTarget }: TargetScoreDialo
   };
 
   return (
-    <div
-      className={`${shared.surface} ${styles.surface}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+    <SingleFieldDialogFrame
+      titleId={titleId}
+      title="设定目标分数"
+      confirmLabel="确认"
+      confirmClassName={styles.confirm}
+      onCancel={() => close()}
+      onConfirm={submit}
     >
-      <div className={styles.upper}>
-        <div id={titleId} className={styles.title}>
-          设定目标分数
+      <input
+        {...field}
+        onChange={onChange}
+        className={`${singleFieldInputClass} ${styles.input}`}
+        type="text"
+        inputMode="decimal"
+        aria-label="目标分数"
+        aria-invalid={errorText != null || undefined}
+        aria-describedby={errorText != null ? errorId : undefined}
+        placeholder={targetHint(fullScore)}
+        enterKeyHint="done"
+        onKeyDown={onKeyDown}
+      />
+      {errorText != null && (
+        <div id={errorId} className={styles.error} role="alert">
+          {errorText}
         </div>
-        <input
-          {...field}
-          onChange={onChange}
-          className={styles.input}
-          type="text"
-          inputMode="decimal"
-          aria-label="目标分数"
-          aria-invalid={errorText != null || undefined}
-          aria-describedby={errorText != null ? errorId : undefined}
-          placeholder={targetHint(fullScore)}
-          enterKeyHint="done"
-          onKeyDown={onKeyDown}
-        />
-        {errorText != null && (
-          <div id={errorId} className={styles.error} role="alert">
-            {errorText}
-          </div>
-        )}
-      </div>
-      <div className={`${shared.buttonBar} ${styles.buttonBar}`}>
-        <button type="button" className={shared.button} onClick={() => close()}>
-          取消
-        </button>
-        <div className={shared.divider} />
-        <button type="button" className={`${shared.button} ${styles.confirm}`} onClick={submit}>
-          确认
-        </button>
-      </div>
-    </div>
+      )}
+    </SingleFieldDialogFrame>
   );
 }
 

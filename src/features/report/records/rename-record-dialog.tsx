@@ -5,12 +5,12 @@ import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
 import { useTextField } from '@/core/widgets/use-text-field';
-import shared from '@/core/widgets/app-dialog.module.css';
 import {
   checkRecordName,
   RECORD_NAME_EMPTY_TEXT,
   RECORD_NAME_MAX_LENGTH,
 } from './record-edit-actions';
+import { SingleFieldDialogFrame, singleFieldInputClass } from '../widgets/single-field-dialog';
 import styles from './rename-record-dialog.module.css';
 
 /**
@@ -41,37 +41,25 @@ export function RenameRecordDialog({ currentName }: { currentName: string }) {
   };
 
   return (
-    <div
-      className={`${shared.surface} ${styles.surface}`}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+    <SingleFieldDialogFrame
+      titleId={titleId}
+      title="修改记录名称"
+      confirmLabel="确定"
+      confirmClassName={styles.confirm}
+      onCancel={() => close()}
+      onConfirm={submit}
     >
-      <div className={styles.upper}>
-        <div id={titleId} className={styles.title}>
-          修改记录名称
-        </div>
-        <input
-          {...field}
-          className={styles.input}
-          type="text"
-          aria-label="记录名称"
-          maxLength={RECORD_NAME_MAX_LENGTH}
-          placeholder={RECORD_NAME_EMPTY_TEXT}
-          enterKeyHint="done"
-          onKeyDown={onKeyDown}
-        />
-      </div>
-      <div className={`${shared.buttonBar} ${styles.buttonBar}`}>
-        <button type="button" className={shared.button} onClick={() => close()}>
-          取消
-        </button>
-        <div className={shared.divider} />
-        <button type="button" className={`${shared.button} ${styles.confirm}`} onClick={submit}>
-          确定
-        </button>
-      </div>
-    </div>
+      <input
+        {...field}
+        className={`${singleFieldInputClass} ${styles.input}`}
+        type="text"
+        aria-label="记录名称"
+        maxLength={RECORD_NAME_MAX_LENGTH}
+        placeholder={RECORD_NAME_EMPTY_TEXT}
+        enterKeyHint="done"
+        onKeyDown={onKeyDown}
+      />
+    </SingleFieldDialogFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import {
   HomeTitleInput,
 } from '@/features/student_home/widgets/home-title-and-essay';
 import type { TeacherHomeController } from './teacher-home-controller';
+import entry from '@/core/widgets/home-entry.module.css';
 import styles from './teacher-home-page.module.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
@@ -37,9 +38,9 @@ export function TeacherHomeInputCard({ page }: { page: TeacherHomeController }) 
 }
 
 const titleChipClasses = {
-  chip: styles.titleChip,
-  name: styles.titleChipName,
-  close: styles.titleChipClose,
+  chip: entry.titleChip,
+  name: entry.titleChipName,
+  close: entry.titleChipClose,
 };
 
 /** The typed title, or the title photo's chip, and "拍摄题目". */
@@ -55,7 +56,7 @@ function TeacherTitleInput({ page }: { page: TeacherHomeController }) {
           onRemove={() => home.removeTitleImage()}
         />
       ) : (
-        <HomeTitleInput page={page} className={styles.titleInput} />
+        <HomeTitleInput page={page} className={entry.titleInput} />
       )}
       <button
         type="button"
@@ -112,7 +113,7 @@ function TeacherContentPlaceholder({
       }}
     >
       <span>输入/</span>
-      <button type="button" className={styles.placeholderPaste} onClick={onPaste}>
+      <button type="button" className={entry.placeholderPaste} onClick={onPaste}>
         粘贴
       </button>
       <span>作文内容或使用</span>
@@ -123,7 +124,7 @@ function TeacherContentPlaceholder({
 
 function TeacherInlineChip({ onTap }: { onTap: () => void }) {
   return (
-    <button type="button" className={styles.inlineChip} onClick={onTap}>
+    <button type="button" className={entry.placeholderChip} onClick={onTap}>
       示例内容
     </button>
   );

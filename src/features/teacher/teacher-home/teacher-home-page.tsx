@@ -19,6 +19,7 @@ import {
   type TeacherHomeLayoutClass,
 } from './teacher-home-layout';
 import { useTeacherHomeUi } from './use-teacher-home-ui';
+import entry from '@/core/widgets/home-entry.module.css';
 import styles from './teacher-home-page.module.css';
 
 const background = `${import.meta.env.BASE_URL}assets/oss/quillora/static/homebg.svg`;
@@ -101,7 +102,7 @@ function HomeBackground({ layoutClass }: { layoutClass: TeacherHomeLayoutClass }
   return (
     <div className={`${styles.background} ${styles[layoutClass]}`} aria-hidden="true">
       <img src={background} alt="" />
-      {layoutClass === 'pad' && <div className={styles.backgroundFade} />}
+      {layoutClass === 'pad' && <div className={entry.padFade} />}
     </div>
   );
 }

@@ -19,13 +19,11 @@ export function stageFilterLabel(stage: StageCount): string {
 
 /** How a screen draws its stage filter; the lines and their behaviour are the same everywhere. */
 export interface StageFilterLook {
-  /** The class names of the screen's own CSS module. */
-  readonly classes: Readonly<
-    Record<
-      'panel' | 'grab' | 'title' | 'list' | 'item' | 'itemSelected' | 'label',
-      string | undefined
-    >
-  >;
+  /**
+   * The screen's own CSS module, with the classes panel, grab, title, list, item, itemSelected
+   * and label.
+   */
+  readonly classes: CSSModuleClasses;
   /** The tick's size beside the chosen line. */
   readonly checkSize: number;
   /** The sheet's top corner radius. */

@@ -13,15 +13,7 @@ export const recordStageLabel: (stage: CorrectionRecordStage) => string = stageF
 
 /** The records list's look: drawn to the records' page scale. */
 const RECORD_STAGE_FILTER_LOOK: StageFilterLook = {
-  classes: {
-    panel: styles.panel,
-    grab: styles.grab,
-    title: styles.title,
-    list: styles.list,
-    item: styles.item,
-    itemSelected: styles.itemSelected,
-    label: styles.label,
-  },
+  classes: styles,
   checkSize: 18,
   topRadius: 16,
   panelStyle: (metrics) => recordPageScaleStyle(metrics) as CSSProperties,

@@ -3,15 +3,7 @@ import type { CorrectionRecordStage } from '@/features/report/models/correction-
 import styles from './teacher-student-stage-filter-sheet.module.css';
 
 const TEACHER_STAGE_FILTER_LOOK: StageFilterLook = {
-  classes: {
-    panel: styles.panel,
-    grab: styles.grab,
-    title: styles.title,
-    list: styles.list,
-    item: styles.item,
-    itemSelected: styles.itemSelected,
-    label: styles.label,
-  },
+  classes: styles,
   checkSize: 20,
   topRadius: 18,
 };

@@ -53,11 +53,13 @@ test.describe('the essay paper list', () => {
     await expect(tile(page, '7304')).toContainText('生成中');
     await settled(page);
     await snap(page, 'paper-manage-list');
-    await expect.poll(async () => (await pageNumbers(mock)).length).toBeGreaterThanOrEqual(1);
-    for (const expected of [2, 3]) {
-      await expect(tiles(page)).toHaveCount((expected - 1) * 10);
+    // A page that does not fill the screen (a pad) asks for the next one without a scroll.
+    for (const expected of ['2', '3']) {
       await scrollListToEnd(page);
-      await expect.poll(() => pageNumbers(mock)).toContain(String(expected));
+      await expect.poll(() => pageNumbers(mock)).toContain(expected);
+      await expect(tiles(page)).toHaveCount(
+        Number(expected) * 10 > 25 ? 25 : Number(expected) * 10,
+      );
     }
     await expect(tiles(page)).toHaveCount(25);
     await scrollListToEnd(page);

@@ -214,6 +214,11 @@ const TeacherToolsPage = lazyScreen(
   'TeacherToolsPage',
 );
 
+const TeacherPaperManagePage = lazyScreen(
+  () => import('@/features/teacher/paper-manage/teacher-paper-manage-page'),
+  'TeacherPaperManagePage',
+);
+
 const TeacherTutorialCenterPage = lazyScreen(
   () => import('@/features/teacher/tutorial/teacher-tutorial-center-page'),
   'TeacherTutorialCenterPage',
@@ -394,7 +399,7 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
     screen: (args) => <TeacherStudentRecordsPage args={args as TeacherStudentRecordsPageArgs} />,
   },
-  '/teacher/paper-manage': pending('standard'),
+  '/teacher/paper-manage': { kind: 'standard', screen: () => <TeacherPaperManagePage /> },
   '/teacher/tools': { kind: 'standard', screen: () => <TeacherToolsPage /> },
   '/teacher/tutorial': { kind: 'standard', screen: () => <TeacherTutorialCenterPage /> },
   '/teacher/tutorial/video': {

@@ -120,6 +120,11 @@ const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | nu
   'ExamTranslationHubPage',
 );
 
+const ExamTranslationEntryPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-entry-page'),
+  'ExamTranslationEntryPage',
+);
+
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
   () => import('@/features/report/records/correction-record-page'),
   'CorrectionRecordPage',
@@ -357,7 +362,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: translationEntryArgument,
     screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
   },
-  '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationEntryPage args={args as TranslationEntrySelection | null} />,
+  },
   '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
   '/translation/history': {
     kind: 'standard',

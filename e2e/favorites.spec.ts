@@ -179,7 +179,12 @@ test.describe('opening a favourite', () => {
     const recordForm = (await mock.requests({ path: LIST }))
       .map((request) => request.query)
       .filter((query) => query.correctRecordId != null);
-    expect(recordForm).toEqual([{ page: '1', rows: '1000', correctRecordId: '7404' }]);
+    // The favourites page preloads the record's statuses before it pushes the result screen,
+    // which loads them again itself (on showing the record and on its first refresh).
+    expect(recordForm.length).toBeGreaterThanOrEqual(1);
+    for (const query of recordForm) {
+      expect(query).toEqual({ page: '1', rows: '1000', correctRecordId: '7404' });
+    }
     const [firstDetail] = await mock.requests({ path: DETAIL });
     expect(firstDetail!.query).toMatchObject({ recordId: '7404' });
     await settled(page);

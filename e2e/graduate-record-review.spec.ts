@@ -56,6 +56,12 @@ test.describe('a finished graduate record', () => {
     }
     await settled(page);
     await snap(page, 'graduate-record-view');
+    if (isPad(page)) {
+      await turn(page);
+      await expect(screen.getByTestId('graduate-record-answer')).toHaveCount(2);
+      await settled(page);
+      await snap(page, 'graduate-record-view-landscape');
+    }
   });
 
   test('"分数详情": score card, the translation and each dimension with its problems', async ({
@@ -147,7 +153,7 @@ test.describe('a finished graduate record', () => {
   }) => {
     await mock.script({ path: INFO, envelope: { bizCode: 500, message: '记录服务繁忙' } });
     const screen = await openRecord(page, mock, '92001');
-    await expect(screen.getByText('记录服务繁忙')).toBeVisible();
+    await expect(screen.getByText('批改记录加载失败：记录服务繁忙')).toBeVisible();
     await expect(screen.getByTestId('graduate-score-entry')).toHaveCount(0);
     await expect(screen.getByText('我的译文')).toHaveCount(0);
     await snap(page, 'graduate-record-failed');

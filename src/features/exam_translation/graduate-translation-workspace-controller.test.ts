@@ -671,7 +671,7 @@ describe('a record opened from the record list', () => {
           path: INFO,
           envelope: { bizCode: 500, message: '记录服务繁忙' },
         }),
-      '记录服务繁忙',
+      '批改记录加载失败：记录服务繁忙',
     ],
     [
       'the record has no details',

@@ -270,7 +270,7 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
       record = await this.deps.service.fetchGraduateCorrectInfo(recordId);
     } catch (error) {
       debugLog(`${TAG} record ${recordId} not loaded reason=${describeError(error)}`);
-      return userFacingErrorText(error, '批改记录加载失败');
+      return `批改记录加载失败：${userFacingErrorText(error)}`;
     }
     if (!this.#isShown()) return null;
     const merge = mergeGraduateRecord(this.questions, record);

@@ -294,11 +294,13 @@ function GraduateSingleAnswerPanel({
       {...(viewOnly &&
         controller.hasRecordScore(question) && {
           badge: (
-            <GraduateScoreEntry
-              score={question.score}
-              fullScore={question.fullScore}
-              onTap={() => controller.openRecordResultSheet(question)}
-            />
+            <div className={styles.scoreBadge}>
+              <GraduateScoreEntry
+                score={question.score}
+                fullScore={question.fullScore}
+                onTap={() => controller.openRecordResultSheet(question)}
+              />
+            </div>
           ),
         })}
     />

@@ -47,16 +47,18 @@ export function GraduateScoreEntry({
         onTap();
       }}
     >
-      <span className={styles.entryScore}>
-        <span data-testid="graduate-score-entry-score">{scoreText}</span>
-        <img
-          className={styles.entryUnderline}
-          src={translationAssetUrl(TRANSLATION_ASSETS.redUnderline)}
-          alt=""
-          draggable={false}
-        />
+      <span className={styles.entryFigures}>
+        <span className={styles.entryScore}>
+          <span data-testid="graduate-score-entry-score">{scoreText}</span>
+          <img
+            className={styles.entryUnderline}
+            src={translationAssetUrl(TRANSLATION_ASSETS.redUnderline)}
+            alt=""
+            draggable={false}
+          />
+        </span>
+        <span className={styles.entryFull}>{`/${fullText}分`}</span>
       </span>
-      <span className={styles.entryFull}>{`/${fullText}分`}</span>
       <img
         className={styles.entryArrow}
         src={translationAssetUrl(TRANSLATION_ASSETS.backArrow)}

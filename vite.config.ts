@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
@@ -29,8 +31,47 @@ function warnWithoutPasswordKey(mode: string): Plugin {
   };
 }
 
+const pdfjsDir = fileURLToPath(new URL('./node_modules/pdfjs-dist', import.meta.url));
+const PDFJS_ASSET_FOLDERS = ['cmaps', 'standard_fonts'];
+
+/**
+ * pdf.js's character maps and standard fonts, taken from the installed package (never kept in
+ * the repository): served under "/pdfjs/" in development and copied there by a build.
+ */
+function pdfjsAssets(): Plugin {
+  return {
+    name: 'quillora-pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use('/pdfjs/', (request, response, next) => {
+        const [folder, name, ...rest] = (request.url ?? '')
+          .split('?')[0]!
+          .split('/')
+          .filter(Boolean);
+        if (!folder || !name || rest.length > 0 || !PDFJS_ASSET_FOLDERS.includes(folder)) {
+          return next();
+        }
+        const files = readdirSync(join(pdfjsDir, folder));
+        if (!files.includes(name)) return next();
+        response.setHeader('content-type', 'application/octet-stream');
+        response.end(readFileSync(join(pdfjsDir, folder, name)));
+      });
+    },
+    generateBundle() {
+      for (const folder of PDFJS_ASSET_FOLDERS) {
+        for (const name of readdirSync(join(pdfjsDir, folder))) {
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${folder}/${name}`,
+            source: readFileSync(join(pdfjsDir, folder, name)),
+          });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), warnWithoutPasswordKey(mode)],
+  plugins: [react(), warnWithoutPasswordKey(mode), pdfjsAssets()],
   // The browser tests run one dev server per worker, each with a dependency cache of its own.
   ...(process.env.APP_CACHE_DIR && { cacheDir: process.env.APP_CACHE_DIR }),
   resolve: { alias: { '@': srcDir } },

@@ -16,13 +16,15 @@
  *   the last one an absolute path;
  * - "no-location.docx": 302 without a Location;
  * - "spaced-redirect.docx": 302 to "/__mock/files/report copy.docx", the space left raw;
+ * - "paper-<name>.pdf": an essay paper's PDF of fixtures/teacher/files/ (made by
+ *   scripts/paper-pdf-fixtures.ts) with "application/pdf", else 404; "paper-<name>.zip": the ZIP;
  * - "title-photo<…>.png" or ".jpg"/".jpeg" (any case): a small picture, for the records' title
  *   photos (record-rows.result-header.json);
  * - anything else: 404.
  * A link with a lone "%" ("score-100%.docx") is refused with 400 unless the client escapes it as
  * "%25".
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalisePath, type MockControl } from '../control';
@@ -65,6 +67,11 @@ function serveFile(reply: FastifyReply, name: string): FastifyReply {
   }
   if (!name.includes('/') && lower.endsWith('.docx')) {
     return reply.type(WORD_CONTENT_TYPE).send(fileBytes('report.docx'));
+  }
+  if (/^paper-[\w-]+\.pdf$/.test(name)) {
+    const path = join(FIXTURES_DIR, 'teacher', 'files', name);
+    if (!existsSync(path)) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('application/pdf').send(readFileSync(path));
   }
   if (/^title-photo[\w-]*\.(png|jpe?g)$/.test(lower)) {
     return reply

@@ -16,6 +16,14 @@
  * - "teacher.classes": "oneStudentFirst" starts from classes.oneStudentFirst.json, where class 34
  *   "英语兴趣小组" with its one student 801 comes before the others (read when the store is first
  *   used after a reset).
+ * - "teacher.papers": "many" starts the papers from papers.many.json: 25 papers (three pages):
+ *   7301 a PDF paper with two files (the second behind two redirects) and a ZIP without a file
+ *   name, 7302 a word paper with a ZIP link, 7303 one without, 7304 still generating, 7305 a PDF
+ *   paper whose first file is missing (404), 7306 a word paper with a "javascript:" link, then 19
+ *   plain word papers. Their links "{mock}/…" answer with this server's own origin.
+ * - "teacher.papers.total": a number answered as the papers' total in place of their count.
+ * - "teacher.papers.readyAfter": N; a paper generated from then on turns ready (state 20, the
+ *   two fixture PDFs and a ZIP) with the N-th paper list request after its generation.
  * - "teacher.faults": an object from a path ("teacher/listClass") to a fault that replaces the
  *   answer: an HTTP status, "bizCode" (HTTP 200, business code 500), "empty" (data {}), "null"
  *   (data null) or "notList" (data is a text); see report-faults.ts.
@@ -39,6 +47,8 @@ interface TeacherStore {
   nextClassId: number;
   nextStudentId: number;
   nextPaperId: number;
+  /** Paper list requests answered since the reset. */
+  paperListRequests: number;
 }
 
 const STORE_KEY = 'teacher.store';
@@ -49,16 +59,55 @@ function classesFixture(control: MockControl): string {
   return scenario == null ? 'teacher/classes.json' : `teacher/classes.${String(scenario)}.json`;
 }
 
+function papersFixture(control: MockControl): string {
+  const scenario = control.state.get('teacher.papers');
+  return scenario == null ? 'teacher/papers.json' : `teacher/papers.${String(scenario)}.json`;
+}
+
+/** Links of the paper fixtures that start with "{mock}" point at this server. */
+function withMockOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.replace(/^\{mock\}/, origin);
+  if (Array.isArray(value)) return value.map((item) => withMockOrigin(item, origin));
+  if (isRow(value)) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, withMockOrigin(item, origin)]),
+    );
+  }
+  return value;
+}
+
+/** What a generated paper holds once it is ready: the two fixture PDFs and a ZIP. */
+function readyPaper(row: Row): Row {
+  const name = textOf(row.paperName);
+  return {
+    ...row,
+    paperState: 20,
+    paperStateDesc: '已生成',
+    paperUrl: '{mock}/__mock/files/paper-generated.pdf',
+    paperFiles: [
+      { name: '李雷', fileName: '李雷作文纸.pdf', url: '{mock}/__mock/files/paper-li-lei.pdf' },
+      {
+        name: '韩梅梅',
+        fileName: '韩梅梅作文纸.pdf',
+        url: '{mock}/__mock/files/paper-han-meimei.pdf',
+      },
+    ],
+    paperPdfZipUrl: '{mock}/__mock/files/paper-generated.zip',
+    paperPdfZipFileName: `${name}.zip`,
+  };
+}
+
 function teacherStore(control: MockControl): TeacherStore {
   let store = control.state.get(STORE_KEY) as TeacherStore | undefined;
   if (!store) {
     store = {
       classes: loadFixture<unknown[]>(classesFixture(control)),
       students: loadFixture<Record<string, Row[]>>('teacher/students.json'),
-      papers: loadFixture<Row[]>('teacher/papers.json'),
+      papers: loadFixture<Row[]>(papersFixture(control)),
       nextClassId: 40,
       nextStudentId: 700,
       nextPaperId: 7100,
+      paperListRequests: 0,
     };
     control.state.set(STORE_KEY, store);
   }
@@ -230,10 +279,23 @@ export const teacherRoutes: RouteModule = (api, control) => {
 
   teacherRoute(api, control, 'GET', 'teacher/correct/paper/list', async (request) => {
     const page = Math.max(1, Number((request.query as Query).page ?? 1) || 1);
-    const papers = store().papers;
+    const current = store();
+    current.paperListRequests += 1;
+    current.papers = current.papers.map((row) =>
+      typeof row.readyAfterList === 'number' && current.paperListRequests >= row.readyAfterList
+        ? readyPaper(
+            Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'readyAfterList')),
+          )
+        : row,
+    );
+    const total = control.state.get('teacher.papers.total');
+    const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+    const shown = current.papers
+      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+      .map(({ readyAfterList: _ready, ...row }) => withMockOrigin(row, origin));
     return ok({
-      data: papers.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE),
-      total: papers.length,
+      data: shown,
+      total: typeof total === 'number' ? total : current.papers.length,
     });
   });
 
@@ -243,6 +305,7 @@ export const teacherRoutes: RouteModule = (api, control) => {
     const row = findClass(current, classId);
     if (!row) return fail(404, '班级不存在');
     const paperId = current.nextPaperId++;
+    const readyAfter = control.state.get('teacher.papers.readyAfter');
     current.papers.unshift({
       paperId,
       paperName: `${textOf(row[keyOf(row, ['className', 'name']) ?? 'className'])}作文纸`,
@@ -251,6 +314,9 @@ export const teacherRoutes: RouteModule = (api, control) => {
       paperType: 'pdf',
       createdDate: serviceDate(),
       paperFiles: [],
+      ...(typeof readyAfter === 'number' && {
+        readyAfterList: current.paperListRequests + readyAfter,
+      }),
     });
     return ok(paperId);
   });

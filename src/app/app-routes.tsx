@@ -219,6 +219,11 @@ const TeacherToolsPage = lazyScreen(
   'TeacherToolsPage',
 );
 
+const TeacherPaperManagePage = lazyScreen(
+  () => import('@/features/teacher/paper-manage/teacher-paper-manage-page'),
+  'TeacherPaperManagePage',
+);
+
 const TeacherTutorialCenterPage = lazyScreen(
   () => import('@/features/teacher/tutorial/teacher-tutorial-center-page'),
   'TeacherTutorialCenterPage',
@@ -404,7 +409,7 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: required((a) => a instanceof TeacherStudentRecordsPageArgs),
     screen: (args) => <TeacherStudentRecordsPage args={args as TeacherStudentRecordsPageArgs} />,
   },
-  '/teacher/paper-manage': pending('standard'),
+  '/teacher/paper-manage': { kind: 'standard', screen: () => <TeacherPaperManagePage /> },
   '/teacher/tools': { kind: 'standard', screen: () => <TeacherToolsPage /> },
   '/teacher/tutorial': { kind: 'standard', screen: () => <TeacherTutorialCenterPage /> },
   '/teacher/tutorial/video': {

@@ -4,6 +4,7 @@ import { NativeAppConfig } from '@/core/config/native-app-config';
 import { AppRouter } from '@/core/router/app-router';
 import { AppOverlay } from '@/core/widgets/app-overlay';
 import { BackButtonPlatform } from '@/platform/back-button';
+import { ExternalUrlPlatform } from '@/platform/external-url';
 import { installErrorHooks, logUncaughtError } from './error-hooks';
 import { preloadStartupScreens } from './app-routes';
 import { QuilloraApp } from './quillora-app';
@@ -38,6 +39,8 @@ if (import.meta.env.DEV) {
       navigatorKey: AppRouter.navigatorKey,
       overlay: AppOverlay.instance,
       backButton: BackButtonPlatform,
+      // A test replaces `instance` to see which address would have left the app.
+      externalUrl: ExternalUrlPlatform,
       auth: loginBridgeTestHooks,
       teacher: teacherTestHooks,
       report: reportTestHooks(bootstrap.session),

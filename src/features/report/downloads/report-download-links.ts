@@ -1,9 +1,16 @@
+import {
+  escapeInvalidPercentEncoding,
+  isDownloadableAddress,
+  lastUrlPathSegment,
+  parseDownloadUri,
+  resolveRedirectUri,
+} from '@/core/services/file-download/download-links';
 import type { ExportReportItem } from '../models/study-report-models';
 
 /**
- * The rules of a report file's download that need no network: reading and repairing links,
- * following a redirect's Location, the file's suffix, name and share title, and the signature
- * of a ZIP container.
+ * The rules of a report file's download that need no network: the file's suffix, name and share
+ * title, and the signature of a ZIP container. Reading links and following redirects are the
+ * shared rules of `core/services/file-download`.
  */
 
 export type ReportFileSuffix = '.docx' | '.zip';
@@ -13,77 +20,12 @@ export const WORD_MIME_TYPE =
 const ZIP_MIME_TYPES = new Set(['application/zip', 'application/x-zip-compressed']);
 const DEFAULT_REPORT_NAME = 'Quillora报告';
 
-/** Every "%" that does not start an escape of two hexadecimal digits becomes "%25". */
-export function escapeInvalidPercentEncoding(text: string): string {
-  return text.replace(/%(?![0-9a-fA-F]{2})/g, '%25');
-}
-
-/**
- * `encodeURI` of a text whose "%" signs all start valid escapes, keeping those escapes as they
- * are (encodeURI alone would write each "%" as "%25").
- */
-function encodeUriKeepingEscapes(text: string): string {
-  return text.replace(/%[0-9a-fA-F]{2}|[^%]+/g, (part) =>
-    part.startsWith('%') ? part : encodeURI(part),
-  );
-}
-
-function parseUrl(text: string, base?: URL): URL | null {
-  try {
-    return new URL(text, base);
-  } catch {
-    return null;
-  }
-}
-
-function parseEncoded(text: string, base?: URL): URL | null {
-  try {
-    return parseUrl(encodeUriKeepingEscapes(text), base);
-  } catch {
-    // A lone surrogate: encodeURI has no form for it.
-    return null;
-  }
-}
-
-/**
- * The address of a report's link, or null when it is empty or cannot be read as an absolute
- * address, also after its characters that may not stand in an address have been encoded.
- */
-export function parseReportDownloadUri(link: string): URL | null {
-  const trimmed = link.trim();
-  if (trimmed === '') return null;
-  const escaped = escapeInvalidPercentEncoding(trimmed);
-  return parseUrl(escaped) ?? parseEncoded(escaped);
-}
-
-/** Whether an address may be downloaded: http and https only. */
-export function isDownloadableAddress(address: URL): boolean {
-  return address.protocol === 'http:' || address.protocol === 'https:';
-}
-
-/**
- * The next address of a redirect: its Location (trimmed, stray "%" escaped) resolved against the
- * address that answered; when that is not a valid reference, its encoded form. A Location that
- * cannot be resolved either way fails.
- */
-export function resolveReportRedirectUri(current: URL, location: string): URL {
-  const escaped = escapeInvalidPercentEncoding(location.trim());
-  return parseUrl(escaped, current) ?? new URL(encodeUriKeepingEscapes(escaped), current);
-}
-
-/** The last non-empty segment of the address's path, percent-decoded where that is possible. */
-export function lastReportUrlPathSegment(address: URL): string {
-  const parts = address.pathname.split('/').filter((part) => part !== '');
-  const last = parts[parts.length - 1];
-  if (last == null) return '';
-  const escaped = escapeInvalidPercentEncoding(last);
-  try {
-    return decodeURIComponent(escaped);
-  } catch {
-    // Escapes that are not UTF-8.
-    return escaped;
-  }
-}
+export { escapeInvalidPercentEncoding, isDownloadableAddress };
+/** The address of a report's link (see `parseDownloadUri`: valid escapes are kept). */
+export const parseReportDownloadUri = (link: string): URL | null => parseDownloadUri(link);
+export const resolveReportRedirectUri = (current: URL, location: string): URL =>
+  resolveRedirectUri(current, location);
+export const lastReportUrlPathSegment = lastUrlPathSegment;
 
 /** The MIME type of a Content-Type header ("application/zip; charset=binary" → "application/zip"). */
 export function mimeTypeOf(contentType: string | null | undefined): string | null {

@@ -1,9 +1,8 @@
-import { WeChatConfig } from '@/core/config/native-app-config';
-import { userFacingErrorText } from '@/core/network/user-facing-error-text';
-import { debugLog, describeError } from '@/core/utils/debug-log';
-import { DownloadTransportPlatform, type DownloadTransport } from '@/platform/download-transport';
-import { TempFilesPlatform, type TempFiles } from '@/platform/temp-files';
-import { WeChatSdkPlatform, type WeChatSdk } from '@/platform/wechat-sdk';
+import {
+  platformWeChatFileShareDeps,
+  shareDownloadToWeChat,
+  type WeChatFileShareDeps,
+} from '@/core/services/file-download/wechat-file-share';
 import type { ExportReportItem } from '../models/study-report-models';
 import {
   isDownloadableAddress,
@@ -18,19 +17,8 @@ export const REPORT_GENERATING_TEXT = '报告正在生成中，请稍后';
 export const SHARE_DESCRIPTION = '作文批改报告';
 
 /** What "微信下载" uses; the defaults are the platform's, tests give their own. */
-export interface ReportWeChatDownloadDeps {
-  readonly sdk: () => WeChatSdk;
-  readonly transport: () => DownloadTransport;
-  readonly tempFiles: () => TempFiles;
-  readonly appId: () => Promise<string>;
-}
-
-export const platformWeChatDownloadDeps: ReportWeChatDownloadDeps = {
-  sdk: () => WeChatSdkPlatform.instance,
-  transport: () => DownloadTransportPlatform.instance,
-  tempFiles: () => TempFilesPlatform.instance,
-  appId: () => WeChatConfig.effectiveAppId(),
-};
+export type ReportWeChatDownloadDeps = WeChatFileShareDeps;
+export const platformWeChatDownloadDeps = platformWeChatFileShareDeps;
 
 /**
  * "微信下载" of a finished report: register with WeChat, check that it is installed, download the
@@ -60,33 +48,24 @@ export class ReportWeChatDownload {
 
     this.#running.add(item.reportId);
     try {
-      const sdk = this.deps.sdk();
-      const appId = await this.deps.appId();
-      if (!(await sdk.registerApp(appId))) {
-        debugLog(`${LOG_TAG} wechat registration answered false`);
-      }
-      if (!(await sdk.isInstalled())) {
-        this.showMessage('请先安装微信');
-        return;
-      }
-      this.showMessage('正在下载报告...');
-      const download = await downloadReportFile(item, address, {
-        transport: this.deps.transport(),
-        tempFiles: this.deps.tempFiles(),
+      await shareDownloadToWeChat({
+        deps: this.deps,
+        showMessage: this.showMessage,
+        logTag: `${LOG_TAG} reportId=${item.reportId}`,
+        downloadingText: '正在下载报告...',
+        download: async (deps) => {
+          const download = await downloadReportFile(item, address, {
+            transport: deps.transport(),
+            tempFiles: deps.tempFiles(),
+          });
+          return {
+            path: download.file,
+            suffix: download.suffix,
+            title: reportShareTitle(item, download.suffix),
+            description: SHARE_DESCRIPTION,
+          };
+        },
       });
-      debugLog(`${LOG_TAG} downloaded reportId=${item.reportId} suffix=${download.suffix}`);
-      const shared = await sdk.shareFile({
-        path: download.file,
-        suffix: download.suffix,
-        title: reportShareTitle(item, download.suffix),
-        description: SHARE_DESCRIPTION,
-      });
-      if (!shared) this.showMessage('调起微信失败');
-    } catch (error) {
-      debugLog(
-        `${LOG_TAG} wechat download failed reportId=${item.reportId} ${describeError(error)}`,
-      );
-      this.showMessage(`调起微信失败：${userFacingErrorText(error)}`);
     } finally {
       this.#running.delete(item.reportId);
     }

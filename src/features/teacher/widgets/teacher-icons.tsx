@@ -27,6 +27,10 @@ export function SearchIcon(props: IconProps) {
   return <Stroke {...props} d="M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zM15.5 15.5 20 20" />;
 }
 
+export function ChevronRightIcon(props: IconProps) {
+  return <Stroke {...props} d="M9 5l7 7-7 7" />;
+}
+
 export function EditIcon(props: IconProps) {
   return <Stroke {...props} d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />;
 }

@@ -1,0 +1,61 @@
+import { WeChatConfig } from '@/core/config/native-app-config';
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+import { DownloadTransportPlatform, type DownloadTransport } from '@/platform/download-transport';
+import { TempFilesPlatform, type TempFiles } from '@/platform/temp-files';
+import { WeChatSdkPlatform, type WeChatSdk, type WeChatShareFile } from '@/platform/wechat-sdk';
+
+/** What a download shared into WeChat uses; the defaults are the platform's, tests give their own. */
+export interface WeChatFileShareDeps {
+  readonly sdk: () => WeChatSdk;
+  readonly transport: () => DownloadTransport;
+  readonly tempFiles: () => TempFiles;
+  readonly appId: () => Promise<string>;
+}
+
+export const platformWeChatFileShareDeps: WeChatFileShareDeps = {
+  sdk: () => WeChatSdkPlatform.instance,
+  transport: () => DownloadTransportPlatform.instance,
+  tempFiles: () => TempFilesPlatform.instance,
+  appId: () => WeChatConfig.effectiveAppId(),
+};
+
+export interface WeChatFileShareRequest {
+  readonly deps: WeChatFileShareDeps;
+  readonly showMessage: (text: string) => void;
+  /** The debug log's tag. */
+  readonly logTag: string;
+  /** Shown once WeChat is known to be there, before the download starts. */
+  readonly downloadingText: string;
+  /** Shown when WeChat took the share; nothing when absent. */
+  readonly sharedText?: string;
+  /** Downloads the file and answers what to share. */
+  readonly download: (deps: WeChatFileShareDeps) => Promise<WeChatShareFile>;
+}
+
+/**
+ * Registers with WeChat, checks that it is installed ("请先安装微信"), downloads the file and
+ * shares it into a chat. Every outcome is a message: "调起微信失败" when WeChat refused the share,
+ * "调起微信失败：" and the failure's text when a step failed.
+ */
+export async function shareDownloadToWeChat(request: WeChatFileShareRequest): Promise<void> {
+  const { deps, showMessage, logTag } = request;
+  try {
+    const sdk = deps.sdk();
+    if (!(await sdk.registerApp(await deps.appId()))) {
+      debugLog(`${logTag} wechat registration answered false`);
+    }
+    if (!(await sdk.isInstalled())) {
+      showMessage('请先安装微信');
+      return;
+    }
+    showMessage(request.downloadingText);
+    const file = await request.download(deps);
+    debugLog(`${logTag} downloaded suffix=${file.suffix}`);
+    if (!(await sdk.shareFile(file))) showMessage('调起微信失败');
+    else if (request.sharedText != null) showMessage(request.sharedText);
+  } catch (error) {
+    debugLog(`${logTag} wechat share failed ${describeError(error)}`);
+    showMessage(`调起微信失败：${userFacingErrorText(error)}`);
+  }
+}

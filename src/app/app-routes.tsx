@@ -25,7 +25,6 @@ import {
 import { TeacherTutorialVideoArgs } from '@/features/teacher/tutorial/teacher-tutorial-video-args';
 import { lazyScreen } from './lazy-screen';
 import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
-import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),
@@ -274,14 +273,6 @@ const translationEntryArgument = optional(
   (a) => a instanceof TranslationEntrySelection,
   () => null,
 );
-
-/** A screen of a feature that is not in this build yet. */
-const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
-  kind,
-  argument: anyArgument,
-  screen: () => <RoutePendingPage />,
-  ...extra,
-});
 
 /** The named routes. Names match exactly: case matters, and a query or a trailing "/" is another name. */
 const routeTable: Readonly<Record<string, RouteEntry>> = {

@@ -14,7 +14,13 @@
  *   records.cet.review.json under the seeded ones: 91004 (a paper question with stored decisions,
  *   one confirmed, one ignored), 91005 (a finished record of the student's own passage, whose
  *   detail names custom question 3001) and 91006 (an answer the service found unrelated,
- *   "translationRelevance" "0"). The seeded 91001 always carries a correction with every tag kind
+ *   "translationRelevance" "0"); the graduate list also holds records.graduate.review.json:
+ *   92003 (English I 2024 finished: a first detail whose id is on no question of the paper, one
+ *   matched by id with only "translationScore"/"translationFullScore", a correction map under
+ *   every key spelling with twelve problems and counts that disagree with the lists, one matched
+ *   by its sequence text alone without scores and with its correction as JSON text; the record's
+ *   own "totalScore" and "fullScore"), 92004 (English I 2023, one detail without scores: only the
+ *   record's) and 92005 (failed, English I 2024, both answers, to reopen). The seeded 91001 always carries a correction with every tag kind
  *   in loose spellings, blanks that the display tidies and two left-out texts; 91003 is a failed
  *   custom record to reopen;
  * - "examTranslation.noRecords" = "cet" or "graduate": that family lists none;
@@ -77,8 +83,10 @@ function seededRecords(control: MockControl, family: Family): TranslationRecord[
     recordSet === 'long'
       ? longRecordSet(family)
       : loadFixture<TranslationRecord[]>(`exam-translation/records.${family}.json`);
-  if (recordSet === 'review' && family === 'cet') {
-    records.push(...loadFixture<TranslationRecord[]>('exam-translation/records.cet.review.json'));
+  if (recordSet === 'review') {
+    records.push(
+      ...loadFixture<TranslationRecord[]>(`exam-translation/records.${family}.review.json`),
+    );
   }
   const pendingPolls = control.state.get('examTranslation.pendingPolls');
   if (pendingPolls != null) {

@@ -17,8 +17,9 @@
  *   each family it names; otherwise the selections of entry-selection.json;
  * - "examTranslation.catalogue" = "wide": more papers (CET-4 of 2024, 2021 and 2020, English I
  *   of 2019 down to 2010) from the `*-questions.wide.json` fixtures;
- * - "examTranslation.yearList": "empty" (no paper years in either family) or "gaps" (the lists
- *   also name years without questions: CET "2025年6月" and "2019年12月", graduate 2025 and 2016);
+ * - "examTranslation.yearList": "empty" (no paper years in either family), "unfiltered" (a list
+ *   asked for a paper type is empty, the list without one is not) or "gaps" (the lists also name
+ *   years without questions: CET "2025年6月" and "2019年12月", graduate 2025 and 2016);
  * - "examTranslation.graduatePaper" = "five": English I of 2024 has five questions (46 to 50, from
  *   graduate-questions.more.json) in place of two. Its passage (graduate-sentences.json) has the
  *   instruction ("Directions:", paragraph 0), question numbers in half- and full-width brackets,
@@ -92,7 +93,7 @@ function paperYears(
   paperType: string | undefined,
 ): unknown[] {
   const scenario = control.state.get('examTranslation.yearList');
-  if (scenario === 'empty') return [];
+  if (scenario === 'empty' || (scenario === 'unfiltered' && paperType != null)) return [];
   const years = questionsOf(control, family)
     .filter((question) => paperType == null || sameText(question.paperType, paperType))
     .map((question) => question.paperYear);

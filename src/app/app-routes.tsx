@@ -25,7 +25,6 @@ import {
 import { TeacherTutorialVideoArgs } from '@/features/teacher/tutorial/teacher-tutorial-video-args';
 import { lazyScreen } from './lazy-screen';
 import { AuthRequiredPage, HomeRoutePage, TeacherShellPage } from './route-guards';
-import { RoutePendingPage } from './route-pending-page';
 
 const UpdateGatePage = lazyScreen(
   () => import('@/features/startup/update-gate-page'),
@@ -118,6 +117,11 @@ const PolishResultPage = lazyScreen<{ args: PolishResultPageArgs }>(
 const ExamTranslationHubPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
   () => import('@/features/exam_translation/exam-translation-hub-page'),
   'ExamTranslationHubPage',
+);
+
+const ExamTranslationEntryPage = lazyScreen<{ args: TranslationEntrySelection | null }>(
+  () => import('@/features/exam_translation/exam-translation-entry-page'),
+  'ExamTranslationEntryPage',
 );
 
 const CorrectionRecordPage = lazyScreen<CorrectionRecordPageProps>(
@@ -270,14 +274,6 @@ const translationEntryArgument = optional(
   () => null,
 );
 
-/** A screen of a feature that is not in this build yet. */
-const pending = (kind: RouteKind, extra: Partial<RouteEntry> = {}): RouteEntry => ({
-  kind,
-  argument: anyArgument,
-  screen: () => <RoutePendingPage />,
-  ...extra,
-});
-
 /** The named routes. Names match exactly: case matters, and a query or a trailing "/" is another name. */
 const routeTable: Readonly<Record<string, RouteEntry>> = {
   '/': { kind: 'instant', screen: () => <UpdateGatePage /> },
@@ -362,7 +358,12 @@ const routeTable: Readonly<Record<string, RouteEntry>> = {
     argument: translationEntryArgument,
     screen: (args) => <ExamTranslationHubPage args={args as TranslationEntrySelection | null} />,
   },
-  '/translation': pending('standard', { login: true, argument: translationEntryArgument }),
+  '/translation': {
+    kind: 'standard',
+    login: true,
+    argument: translationEntryArgument,
+    screen: (args) => <ExamTranslationEntryPage args={args as TranslationEntrySelection | null} />,
+  },
   '/article-analysis': { kind: 'standard', screen: () => <TranslationPage /> },
   '/translation/history': {
     kind: 'standard',

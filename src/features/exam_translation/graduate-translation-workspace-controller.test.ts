@@ -7,9 +7,11 @@ import {
   describedTranslationPages,
   examTranslationService,
   recordingTranslationHost,
+  translationRequests,
   translationScenario,
 } from '@/test/exam-translation-fixtures';
 import { deferred } from '@/test/fixtures';
+import { noSelection } from '@/core/widgets/text-editing-controller';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
 import { withMockService } from '@/test/mock-service';
 import { SAVED_STATUS, SAVING_STATUS } from './cet-translation-workspace-controller';
@@ -62,6 +64,7 @@ interface WorkspaceOptions {
   stored?: Record<string, string>;
   storage?: (storage: AppStorage) => AppStorage;
   token?: string | null;
+  showRecordResult?: (question: JsonMap) => void;
 }
 
 let opened: GraduateTranslationWorkspaceController[] = [];
@@ -90,6 +93,7 @@ async function openWorkspace(options: WorkspaceOptions = {}) {
     props: { paperType: 1, paperYear: 2024, routeArgs: null, ...options.props },
     clock,
     lifecycle: background.lifecycle,
+    ...(options.showRecordResult && { showRecordResult: options.showRecordResult }),
   });
   opened.push(controller);
   return { controller, host, clock, storage: stored, background, service };
@@ -365,10 +369,14 @@ describe('drafts', () => {
       props: { routeArgs: new GraduateWorkspaceRouteArgs('92001', false, true) },
       stored: { [KEY_46]: '草稿' },
     });
+    // The editors hold the record's answers, not the stored draft.
     expect([controller.skipDraft, controller.recordViewOnly, texts(controller)]).toEqual([
       true,
       false,
-      ['', ''],
+      [
+        '曾经为汽车设计街道的规划者现在正在给自行车和公交车让出空间。',
+        '几乎每个案例都报告了更短的行程、更干净的空气和更安静的社区。',
+      ],
     ]);
     controller.editors[0]!.setText('改过的译文');
     await clock.advance(800);
@@ -607,5 +615,136 @@ describe('submitting', () => {
     expect(workspace.host.messages).toEqual(['提交成功']);
     expect(workspace.host.notices).toEqual([]);
     expect(workspace.controller.submitting).toBe(false);
+  });
+});
+
+describe('a record opened from the record list', () => {
+  const REVIEW = { 'examTranslation.recordSet': 'review' };
+  const INFO = `${GRADUATE}/getCorrectInfo`;
+  const view = (id: string) => new GraduateWorkspaceRouteArgs(id, true, false);
+  const reopen = (id: string) => new GraduateWorkspaceRouteArgs(id, false, true);
+
+  it('stays loading until the finished record is merged, then shows its first merged question', async () => {
+    const gate = deferred<void>();
+    const workspace = await openWorkspace({ props: { routeArgs: view('92003') }, state: REVIEW });
+    const { controller } = workspace;
+    const realFetch = workspace.service.fetchGraduateCorrectInfo.bind(workspace.service);
+    vi.spyOn(workspace.service, 'fetchGraduateCorrectInfo').mockImplementation(async (id) => {
+      await gate.promise;
+      return realFetch(id);
+    });
+    controller.start();
+    await until(() => controller.questions.length === 2);
+    expect(controller.loading).toBe(true);
+    gate.resolve();
+    await controller.ready;
+    expect(controller.loading).toBe(false);
+    expect(controller.errorText).toBeNull();
+    // The first detail names a question of another paper and lands nowhere.
+    expect(controller.currentIndex).toBe(1);
+    expect(controller.editors.map((editor) => editor.text)).toEqual([
+      '曾经为汽车规划街道的人，如今在为自行车和公交车腾出空间。',
+      '几乎每个案例都报告了更短的通勤、更清新的空气和更安静的街区。',
+    ]);
+    expect(controller.editors[1]!.selection).toEqual(noSelection);
+    const [first, second] = controller.questions;
+    expect(second).toMatchObject({ score: '1', fullScore: 2 });
+    // Several details: the record's total is not this question's score.
+    expect(first).toMatchObject({ score: null, fullScore: 2 });
+    expect(typeof first!.correctResult).toBe('string');
+    expect(translationRequests(mock.server).filter((line) => line.includes('draft'))).toEqual([]);
+  });
+
+  it('gives a single-question record the record’s own scores', async () => {
+    const { controller } = await startedWorkspace({
+      props: { paperYear: 2023, routeArgs: view('92004') },
+      state: REVIEW,
+    });
+    expect(controller.current).toMatchObject({ score: 1.5, fullScore: 2 });
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the record fails to load',
+      () =>
+        mock.server.control.script({
+          path: INFO,
+          envelope: { bizCode: 500, message: '记录服务繁忙' },
+        }),
+      '批改记录加载失败：记录服务繁忙',
+    ],
+    [
+      'the record has no details',
+      () =>
+        mock.server.control.script({
+          path: INFO,
+          envelope: { bizCode: 0, data: { correctDetailList: [] } },
+        }),
+      '该批改记录暂无详情',
+    ],
+    [
+      'no detail belongs to the paper',
+      () =>
+        mock.server.control.script({
+          path: INFO,
+          envelope: {
+            bizCode: 0,
+            data: { correctDetailList: [{ questionId: 1, translationContent: 'x' }] },
+          },
+        }),
+      '该批改记录暂无详情',
+    ],
+  ])('says why instead of empty answers when %s', async (_, script, text) => {
+    script();
+    const { controller } = await startedWorkspace({ props: { routeArgs: view('92003') } });
+    expect(controller.loading).toBe(false);
+    expect(controller.errorText).toBe(text);
+  });
+
+  it('reopens a failed record editable with its answers, without drafts, and submits it', async () => {
+    const { controller, clock, storage, host } = await startedWorkspace({
+      props: { routeArgs: reopen('92005') },
+      state: REVIEW,
+      stored: { [KEY_46]: '本地草稿' },
+    });
+    expect(controller.recordViewOnly).toBe(false);
+    expect(controller.errorText).toBeNull();
+    expect(controller.editors[0]!.text).toBe(
+      '规划者正在为自行车和公交车让出空间，这是城市的新变化。',
+    );
+    controller.editors[0]!.setText('改过的译文，足够十个字以上了。');
+    clock.advance(800);
+    await flushMicrotasks();
+    expect(await storage.readString(KEY_46)).toBe('本地草稿');
+    await controller.submit();
+    expect(host.messages).toEqual(['提交成功']);
+    const [, body] = mock.server.control
+      .requests({ method: 'POST' })
+      .map((request) => [request.path, request.body])
+      .find(([path]) => String(path).endsWith('submitCorrect'))!;
+    expect(JSON.stringify(body)).toContain('改过的译文');
+  });
+
+  it('a failing reopened record leaves the paper editable and says nothing', async () => {
+    mock.server.control.script({ path: INFO, status: 500 });
+    const { controller, host } = await startedWorkspace({ props: { routeArgs: reopen('92005') } });
+    expect(controller.errorText).toBeNull();
+    expect(controller.questions).toHaveLength(2);
+    expect(host.messages).toEqual([]);
+  });
+
+  it('opens the result sheet of a question with a result, else says why', async () => {
+    const shown: JsonMap[] = [];
+    const { controller, host } = await startedWorkspace({
+      props: { routeArgs: view('92003') },
+      state: REVIEW,
+      showRecordResult: (question) => shown.push(question),
+    });
+    controller.openRecordResultSheet(controller.questions[1]!);
+    expect(shown.map((question) => question.questionId)).toEqual(['7102']);
+    controller.openRecordResultSheet({ questionId: 1 });
+    controller.openRecordResultSheet({ translationContent: '有内容' });
+    expect(host.messages).toEqual(['未提交批改内容', '该题暂无批改结果']);
+    expect(shown).toHaveLength(1);
   });
 });

@@ -15,6 +15,7 @@ import {
 import { questionValue } from './cet-workspace-texts';
 import type { ExamTranslationService } from './exam-translation-service';
 import { questionIndexBySentenceId } from './graduate-passage';
+import { hasRecordScore, mergeGraduateRecord, recordResultProblem } from './graduate-record-review';
 import {
   cloneMapList,
   graduateDraftKey,
@@ -32,6 +33,8 @@ import type { TranslationScreenHost } from './translation-screen-host';
 import { showGraduateTranslationSubmitError } from './translation-submit-errors';
 
 const TAG = '[graduate_translation_workspace]';
+/** A finished record whose details fill no question of its paper. */
+const NO_RECORD_DETAIL = '该批改记录暂无详情';
 
 /** What loading a paper yields: copies of its questions and sentences, and an answer each. */
 export interface GraduateYearContent {
@@ -63,6 +66,8 @@ export interface GraduateTranslationWorkspaceDeps {
   readonly clock?: ScreenClock;
   /** Where a move to the background is heard: a pending draft is saved at once. */
   readonly lifecycle?: AppLifecycle;
+  /** Opens the result sheet "分数详情" of a record's question (the view's). */
+  readonly showRecordResult?: (question: JsonMap) => void;
 }
 
 /**
@@ -181,12 +186,18 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     try {
       const content = await this.#fetchYearContent(this.paperYear);
       if (!this.#isShown()) return;
-      // A finished record stays loading until it is merged (the record review's part).
+      // A finished record stays loading until it is merged.
       const keepLoading = this.recordViewOnly && this.#recordId !== '';
       this.#applyYearContent(content, keepLoading);
-      if (keepLoading && this.#isShown()) {
-        this.loading = false;
-        this.notifyListeners();
+      if (this.skipDraft && this.#recordId !== '') {
+        const problem = await this.#mergeCorrectInfo(this.#recordId);
+        if (!this.#isShown()) return;
+        // Read-only answers without their record would look like an empty record: say why.
+        if (problem != null && this.recordViewOnly) this.errorText = problem;
+        if (keepLoading || problem != null) {
+          this.loading = false;
+          this.notifyListeners();
+        }
       }
       if (!this.skipDraft && this.questions.length > 0) await this.#loadDraftForIndex(0);
     } catch (error) {
@@ -244,6 +255,52 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     this.showReference = false;
     this.errorText = null;
     this.notifyListeners();
+  }
+
+  // The record.
+
+  /**
+   * Loads the record and lays its details over the questions and editors in one update (the
+   * editors' new texts start no save: records have no drafts). Answers why nothing was merged,
+   * or null when something was.
+   */
+  async #mergeCorrectInfo(recordId: string): Promise<string | null> {
+    let record: JsonMap;
+    try {
+      record = await this.deps.service.fetchGraduateCorrectInfo(recordId);
+    } catch (error) {
+      debugLog(`${TAG} record ${recordId} not loaded reason=${describeError(error)}`);
+      return `批改记录加载失败：${userFacingErrorText(error)}`;
+    }
+    if (!this.#isShown()) return null;
+    const merge = mergeGraduateRecord(this.questions, record);
+    if (merge == null || merge.firstIndex == null) {
+      debugLog(`${TAG} record ${recordId} has no detail for this paper`);
+      return NO_RECORD_DETAIL;
+    }
+    this.questions = merge.questions;
+    for (const [index, answer] of merge.answers) {
+      this.editors[index]?.setValue(answer, noSelection);
+    }
+    this.currentIndex = merge.firstIndex;
+    this.notifyListeners();
+    return null;
+  }
+
+  /** Whether question `question` has a score or full score for its score entry. */
+  hasRecordScore(question: JsonMap): boolean {
+    return hasRecordScore(question);
+  }
+
+  /** A score entry's tap: the result sheet of the question, or why there is none. */
+  openRecordResultSheet(question: JsonMap): void {
+    const texts = this.editors.map((editor) => editor.text);
+    const problem = recordResultProblem(question, this.questions, texts);
+    if (problem != null) {
+      this.#message(problem);
+      return;
+    }
+    if (this.#isShown()) this.deps.showRecordResult?.(question);
   }
 
   // Questions.

@@ -33,7 +33,8 @@ import {
   TranslationNavReferenceButton,
   TranslationTitleSubmitButton,
 } from './widgets/translation-chrome-buttons';
-import { recordArgumentDetails, TranslationPagePending } from './widgets/translation-page-pending';
+import { showGraduateRecordResultSheet } from './widgets/graduate-record-result-sheet';
+import { GraduateRecordAnswerListPanel, GraduateScoreEntry } from './widgets/graduate-result-view';
 import { TranslationWorkspaceShell } from './widgets/translation-workspace-shell';
 import { useAxisDragEnd } from './widgets/use-axis-drag-end';
 import { useTranslationChrome } from './widgets/use-translation-chrome';
@@ -45,23 +46,10 @@ const SENTENCE_ALIGNMENT = 0.22;
 const REFERENCE_ALIGNMENT = 0.72;
 
 /**
- * The graduate-exam workspace for one paper. A record opened from the record list shows what it
- * was opened with until its review is in this build.
+ * The graduate-exam workspace for one paper; opened on a record, a finished one is shown
+ * read-only with its results and a failed one is reopened for editing.
  */
 export function GraduateTranslationWorkspacePage(props: GraduateTranslationWorkspacePageProps) {
-  const args = props.routeArgs;
-  if (args != null && (args.viewReport || args.reopenForEdit)) {
-    return (
-      <TranslationPagePending
-        title={graduateWorkspaceTitle(props.paperType, props.paperYear)}
-        details={[
-          ['试卷类型', String(props.paperType)],
-          ['试卷年份', String(props.paperYear)],
-          ...recordArgumentDetails(args),
-        ]}
-      />
-    );
-  }
   return <GraduateTranslationWorkspace props={props} />;
 }
 
@@ -78,6 +66,7 @@ function GraduateTranslationWorkspace({ props }: { props: GraduateTranslationWor
         host,
         pages: translationPages,
         props,
+        showRecordResult: (question) => void showGraduateRecordResultSheet(question),
       }),
   );
   const { pad } = useTranslationChrome();
@@ -116,7 +105,7 @@ function GraduateTranslationWorkspace({ props }: { props: GraduateTranslationWor
       }
       body={body}
       panel={
-        !controller.loading && question != null ? (
+        !controller.loading && controller.errorText == null && question != null ? (
           <GraduateAnswerArea controller={controller} question={question} />
         ) : undefined
       }
@@ -242,6 +231,17 @@ function GraduateAnswerArea({
   const { pad } = useTranslationChrome();
   const { questions, currentIndex } = controller;
   if (currentIndex < 0 || currentIndex >= questions.length) return null;
+  if (controller.recordViewOnly && pad) {
+    return (
+      <GraduateRecordAnswerListPanel
+        questions={questions}
+        controllers={controller.editors}
+        currentIndex={currentIndex}
+        onGoToQuestion={(index) => controller.goToQuestion(index)}
+        onOpenResult={(item) => controller.openRecordResultSheet(item)}
+      />
+    );
+  }
   if (controller.recordViewOnly || questions.length < 2) {
     return (
       <QuestionSwipeRegion
@@ -291,6 +291,18 @@ function GraduateSingleAnswerPanel({
       {...(!viewOnly && { onUpload: () => void controller.onUploadAt(controller.currentIndex) })}
       hintText="请输入/粘贴译文或拍摄上传"
       analysisQuestion={question}
+      {...(viewOnly &&
+        controller.hasRecordScore(question) && {
+          badge: (
+            <div className={styles.scoreBadge}>
+              <GraduateScoreEntry
+                score={question.score}
+                fullScore={question.fullScore}
+                onTap={() => controller.openRecordResultSheet(question)}
+              />
+            </div>
+          ),
+        })}
     />
   );
 }

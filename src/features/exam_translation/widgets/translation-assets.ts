@@ -15,4 +15,12 @@ export const TRANSLATION_ASSETS = {
   tabBrush: `${STATIC}translatecorrect/tab_brush.png`,
   /** The white warning sign of a dimension's problem badge; the artwork is the app's own. */
   warningWhite: `${STATIC}translatecorrect/warningwhite.png`,
+  /** The graduate score entry's red underline. */
+  redUnderline: `${STATIC}translatecorrect/linered.png`,
+  /** The praise mark of a dimension without problems. */
+  praise: `${STATIC}translatecorrect/greet.png`,
+  /** A back arrow pointing left; the score entry turns it to point right. */
+  backArrow: `${STATIC}brindleImage/common/back.png`,
+  /** The close mark of the graduate result sheet. */
+  close: `${STATIC}close.png`,
 } as const;

@@ -53,13 +53,14 @@ test.describe('the essay paper list', () => {
     await expect(tile(page, '7304')).toContainText('生成中');
     await settled(page);
     await snap(page, 'paper-manage-list');
-    // A page that does not fill the screen (a pad) asks for the next one without a scroll.
+    // A page that does not fill the screen (a pad) asks for the next one without a scroll, so
+    // a page may already have brought the one after it.
     for (const expected of ['2', '3']) {
       await scrollListToEnd(page);
       await expect.poll(() => pageNumbers(mock)).toContain(expected);
-      await expect(tiles(page)).toHaveCount(
-        Number(expected) * 10 > 25 ? 25 : Number(expected) * 10,
-      );
+      await expect
+        .poll(() => tiles(page).count())
+        .toBeGreaterThanOrEqual(Math.min(Number(expected) * 10, 25));
     }
     await expect(tiles(page)).toHaveCount(25);
     await scrollListToEnd(page);

@@ -1,7 +1,7 @@
 import { cpus } from 'node:os';
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
-import { defaultE2eWorkers, e2eAppOrigin, e2eSlot } from './e2e/support/ports';
+import { defaultE2eWorkers, e2eAppOrigin, e2eSlot, type E2eSlot } from './e2e/support/ports';
 
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
@@ -27,6 +27,33 @@ type WebServer = Extract<NonNullable<PlaywrightTestConfig['webServer']>, unknown
 
 const workers = workerCount();
 const slots = Array.from({ length: workers }, (_, index) => e2eSlot(index));
+
+/** The app of one slot: built and served as built, or through a dev server. */
+function appServer(slot: E2eSlot): WebServer {
+  const env = {
+    VITE_API_BASE_URL: `${slot.mockOrigin}/zo_ziredev_uzi`,
+    APP_CACHE_DIR: `node_modules/.vite/e2e-${slot.index}`,
+  };
+  const common = { reuseExistingServer: !isCI, timeout: 120_000 };
+  if (process.env.E2E_APP_SERVER === 'dev') {
+    return {
+      ...common,
+      command: `npx vite --port ${slot.appPort} --strictPort`,
+      url: `${slot.appOrigin}/src/app/main.tsx`,
+      env,
+    };
+  }
+  const outDir = `node_modules/.e2e/app-${slot.index}`;
+  return {
+    ...common,
+    command:
+      `npx vite build --mode development --outDir ${outDir} --emptyOutDir --logLevel warn && ` +
+      `npx vite preview --outDir ${outDir} --port ${slot.appPort} --strictPort`,
+    url: `${slot.appOrigin}/`,
+    // NODE_ENV makes the build a development one, with the handles the tests reach.
+    env: { ...env, NODE_ENV: 'development' },
+  };
+}
 
 const android = devices['Pixel 7']?.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Mobile';
 
@@ -82,10 +109,12 @@ export default defineConfig({
       },
     },
   ],
-  // Per worker slot, a mock service and an app dev server whose API base URL (a build setting)
-  // points at it. Each app server keeps its own dependency cache (dev servers sharing one would
-  // disturb each other) and counts as started once its entry module, and so its optimized
-  // dependencies, can be served.
+  // Per worker slot, a mock service and an app server whose API base URL (a build setting)
+  // points at it. By default the app is built for the slot (a development build: the test
+  // handles, source maps, React's checks) and served as built: a page then loads a few chunks
+  // instead of hundreds of source modules, which keeps the parallel workers' machine free for
+  // the browsers. E2E_APP_SERVER=dev serves the sources through a dev server instead (each with
+  // a dependency cache of its own), for debugging a test against the code as it is edited.
   webServer: slots.flatMap((slot): WebServer[] => [
     {
       command: 'node --import tsx mock-server/main.ts',
@@ -94,15 +123,6 @@ export default defineConfig({
       reuseExistingServer: !isCI,
       timeout: 60_000,
     },
-    {
-      command: `npx vite --port ${slot.appPort} --strictPort`,
-      url: `${slot.appOrigin}/src/app/main.tsx`,
-      env: {
-        VITE_API_BASE_URL: `${slot.mockOrigin}/zo_ziredev_uzi`,
-        APP_CACHE_DIR: `node_modules/.vite/e2e-${slot.index}`,
-      },
-      reuseExistingServer: !isCI,
-      timeout: 120_000,
-    },
+    appServer(slot),
   ]),
 });

@@ -76,20 +76,24 @@ function largestDifference(a: Buffer, b: Buffer): number {
   return largest;
 }
 
+/** The app's entry module: the source on a dev server, the bundle of a built app. */
+const isEntryModule = (url: URL) =>
+  url.pathname === '/src/app/main.tsx' || /^\/assets\/index-[^/]*\.js$/.test(url.pathname);
+
 test.describe('launch splash', () => {
   test("index.html paints it before any script; the gate's own takes its place unchanged", async ({
     page,
     viewport,
   }) => {
     const sizes = [viewport!, { width: viewport!.height, height: viewport!.width }];
-    // index.html alone: its entry module never arrives.
-    await page.route('**/src/app/main.tsx', (route) => route.abort());
+    // index.html alone: its entry module (the source, or the built bundle) never arrives.
+    await page.route(isEntryModule, (route) => route.abort());
     await page.goto('/');
     const staticShots = await shotsAt(page, sizes, '#launch-splash img', 'static-splash');
     await expect(page.getByTestId('startup-splash')).toHaveCount(0);
 
     // The app started, its clock stopped: the gate's splash stays opaque.
-    await page.unroute('**/src/app/main.tsx');
+    await page.unroute(isEntryModule);
     await page.setViewportSize(sizes[0]!);
     await page.clock.install();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -362,13 +366,15 @@ test.describe('legal documents', () => {
     await waitForRoutes(page, ['/login']);
     await page.evaluate(
       async ([lookup, withLinks]) => {
-        // Modules of the dev server, the same instances the app runs.
-        const load = (path: string) => import(path);
-        const catalogue = await load('/src/features/settings/settings-document-catalogue.ts');
-        const documents = await load('/src/features/settings/settings-document.ts');
-        const found = catalogue.getSettingsDocumentByTitle(lookup)!;
+        // The same module instances the app runs.
+        const documents = window.__quillora!.settingsDocuments as {
+          getSettingsDocumentByTitle(title: string): object | null;
+          buildSettingsDocumentWithRelatedLinks(document: object, role: null): object;
+          SettingsDocumentPageArgs: new (document: object) => object;
+        };
+        const found = documents.getSettingsDocumentByTitle(lookup)!;
         const document = withLinks
-          ? catalogue.buildSettingsDocumentWithRelatedLinks(found, null)
+          ? documents.buildSettingsDocumentWithRelatedLinks(found, null)
           : found;
         void window.__quillora!.navigatorKey.currentState!.pushNamed(
           '/settings/document',
@@ -413,9 +419,10 @@ test('the back action closes a dialog before it pops a route', async ({ page }) 
   await waitForRoutes(page, ['/login']);
   await openRoute(page, '/settings');
   await waitForRoutes(page, ['/login', '/settings']);
-  await page.evaluate(async () => {
-    const load = (path: string) => import(path);
-    const dialogs = await load('/src/core/widgets/app-confirm-dialog.tsx');
+  await page.evaluate(() => {
+    const dialogs = window.__quillora!.dialogs as {
+      showAppConfirmDialog(message: string): Promise<unknown>;
+    };
     void dialogs.showAppConfirmDialog('确定要离开吗？');
   });
   await expect(page.getByText('确定要离开吗？')).toBeVisible();

@@ -84,7 +84,19 @@ export default defineConfig(({ mode }) => ({
   preview: { host: '127.0.0.1', port: devPort, strictPort: true },
   // Source maps hold the whole source: a release bundle (it goes into the Android package) has
   // none; `vite build --mode development` keeps them.
-  build: { target: 'es2022', sourcemap: mode !== 'production' },
+  build: {
+    target: 'es2022',
+    sourcemap: mode !== 'production',
+    // A development build (the browser tests') carries the UI kit's harness page too.
+    ...(mode === 'development' && {
+      rolldownOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
+        },
+      },
+    }),
+  },
   test: {
     // Lazy screens and mock-service round trips can take seconds when every core is busy
     // (parallel test runs); a real hang still fails, only later.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
-import { expect, seedStorage } from './app';
+import { expect, seedStorage, settled } from './app';
 import { topScreen, waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
 
@@ -67,6 +67,8 @@ export const recordCard = (list: Locator, id: string) => list.locator(`[data-rec
 /** Slides a record row open far enough to show its delete button. */
 export async function swipeRecordOpen(touch: TouchDriver, card: Locator): Promise<void> {
   const front = card.locator('xpath=ancestor::*[@data-swipe-front][1]');
+  // Measured while the list still slides in, the drag would start beside the row.
+  await settled(card.page());
   const box = (await front.boundingBox())!;
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 20;

@@ -367,11 +367,12 @@ test.describe('legal documents', () => {
     await page.evaluate(
       async ([lookup, withLinks]) => {
         // The same module instances the app runs.
-        const documents = window.__quillora!.settingsDocuments as {
+        const load = window.__quillora!.settingsDocuments as () => Promise<{
           getSettingsDocumentByTitle(title: string): object | null;
           buildSettingsDocumentWithRelatedLinks(document: object, role: null): object;
           SettingsDocumentPageArgs: new (document: object) => object;
-        };
+        }>;
+        const documents = await load();
         const found = documents.getSettingsDocumentByTitle(lookup)!;
         const document = withLinks
           ? documents.buildSettingsDocumentWithRelatedLinks(found, null)
@@ -419,11 +420,11 @@ test('the back action closes a dialog before it pops a route', async ({ page }) 
   await waitForRoutes(page, ['/login']);
   await openRoute(page, '/settings');
   await waitForRoutes(page, ['/login', '/settings']);
-  await page.evaluate(() => {
-    const dialogs = window.__quillora!.dialogs as {
+  await page.evaluate(async () => {
+    const load = window.__quillora!.dialogs as () => Promise<{
       showAppConfirmDialog(message: string): Promise<unknown>;
-    };
-    void dialogs.showAppConfirmDialog('确定要离开吗？');
+    }>;
+    void (await load()).showAppConfirmDialog('确定要离开吗？');
   });
   await expect(page.getByText('确定要离开吗？')).toBeVisible();
   await page.goBack();

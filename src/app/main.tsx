@@ -31,9 +31,6 @@ if (import.meta.env.DEV) {
   const { wechatSdkTestHooks } = await import('@/platform/wechat-sdk-fake');
   const { studentHomeCropperTestHooks } =
     await import('@/features/student_home/student-home-cropper-test-hooks');
-  const settingsDocumentCatalogue = await import('@/features/settings/settings-document-catalogue');
-  const { SettingsDocumentPageArgs } = await import('@/features/settings/settings-document');
-  const { showAppConfirmDialog } = await import('@/core/widgets/app-confirm-dialog');
   Object.assign(window, {
     __quillora: {
       storage: bootstrap.storage,
@@ -57,9 +54,13 @@ if (import.meta.env.DEV) {
       scanner: barcodeScannerTestHooks,
       // Stands in for WeChat (install a recording fake, read what it was handed).
       wechat: wechatSdkTestHooks,
-      // The app's own module instances, for tests that open a document or a dialog directly.
-      settingsDocuments: { ...settingsDocumentCatalogue, SettingsDocumentPageArgs },
-      dialogs: { showAppConfirmDialog },
+      // The app's own module instances, for tests that open a document or a dialog directly;
+      // loaded when asked for, so they add nothing to the start.
+      settingsDocuments: async () => ({
+        ...(await import('@/features/settings/settings-document-catalogue')),
+        ...(await import('@/features/settings/settings-document')),
+      }),
+      dialogs: () => import('@/core/widgets/app-confirm-dialog'),
     },
   });
 }

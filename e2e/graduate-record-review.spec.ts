@@ -97,9 +97,12 @@ test.describe('a finished graduate record', () => {
       expect(box.width).toBeCloseTo(((width - 32 - 10 - 1) * 5) / 10, 0);
       expect(box.x + box.width).toBeCloseTo(width, 0);
       await turn(page);
-      const turned = (await sheet.boundingBox())!;
       const landscape = page.viewportSize()!;
-      expect(turned.width).toBeCloseTo(((landscape.width - 32 - 12 - 1) * 4) / 10, 0);
+      // The sheet takes its new size once the layout has followed the turn.
+      await expect
+        .poll(async () => (await sheet.boundingBox())!.width)
+        .toBeCloseTo(((landscape.width - 32 - 12 - 1) * 4) / 10, 0);
+      const turned = (await sheet.boundingBox())!;
       expect(turned.height).toBeCloseTo(landscape.height * 0.9, 0);
       expect(turned.x + turned.width).toBeCloseTo(landscape.width, 0);
       await settled(page);

@@ -76,6 +76,7 @@ export function ErrorPager({
   const viewport = useRef<HTMLDivElement>(null);
   const slots = useRef(new Map<number, HTMLDivElement>());
   const settling = useRef<ValueAnimation | null>(null);
+  const dragging = useRef(false);
 
   const place = useCallback(() => {
     for (const [index, element] of slots.current) {
@@ -90,9 +91,13 @@ export function ErrorPager({
 
   const jump = useCallback(
     (target: number) => {
+      const next = clampPage(target);
+      // A turn to the page already shown (a refreshed record restating its error) leaves a
+      // swipe under way alone: only a turn to another page takes over from the finger.
+      if (next === pageRef.current && (dragging.current || settling.current != null)) return;
       settling.current?.stop();
       settling.current = null;
-      const next = clampPage(target);
+      dragging.current = false;
       position.current = next;
       show(next);
       place();
@@ -134,6 +139,7 @@ export function ErrorPager({
     dragUpdate(leftward) {
       settling.current?.stop();
       settling.current = null;
+      dragging.current = true;
       position.current = pagerDragPosition(
         pageRef.current,
         position.current,
@@ -144,6 +150,7 @@ export function ErrorPager({
       place();
     },
     dragEnd(leftwardSpeed) {
+      dragging.current = false;
       const from = pageRef.current;
       const target = pagerSettlePage(from, position.current, leftwardSpeed, count);
       settling.current = animateValue({

@@ -1,0 +1,79 @@
+import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ErrorPager, type ErrorPagerJump } from './error-pager';
+
+const WIDTH = 300;
+
+/** A pointer event at `x` and time `t` (ms), as the browser would stamp it. */
+function pointer(
+  type: 'pointerDown' | 'pointerMove' | 'pointerUp',
+  element: Element,
+  x: number,
+  t: number,
+) {
+  const event = createEvent[type](element, {
+    pointerId: 1,
+    clientX: x,
+    clientY: 40,
+    isPrimary: true,
+  });
+  Object.defineProperty(event, 'timeStamp', { value: t });
+  fireEvent(element, event);
+}
+
+/** Four pages opened on the last; a swipe to the right is under way when the test goes on. */
+function swipeBackFromLastPage() {
+  let jump: ErrorPagerJump = () => {};
+  const changed: number[] = [];
+  render(
+    <ErrorPager
+      count={4}
+      initialPage={3}
+      label="修改建议"
+      renderPage={(index) => <p>page {index}</p>}
+      onPageChanged={(index) => changed.push(index)}
+      attach={(given) => {
+        jump = given;
+        return () => {};
+      }}
+    />,
+  );
+  const viewport = screen.getByRole('region', { name: '修改建议' });
+  pointer('pointerDown', viewport, 100, 1000);
+  pointer('pointerMove', viewport, 160, 1020);
+  pointer('pointerMove', viewport, 100 + WIDTH * 0.6, 1040);
+  pointer('pointerUp', viewport, 100 + WIDTH * 0.6, 1041);
+  const current = () => viewport.querySelector('[data-current="true"]')?.textContent;
+  return { jump: (page: number) => act(() => jump(page)), changed, current };
+}
+
+describe('the error pager', () => {
+  // jsdom lays nothing out: the pager measures its viewport this wide.
+  let restore: PropertyDescriptor | undefined;
+  beforeAll(() => {
+    restore = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+      configurable: true,
+      get: () => WIDTH,
+    });
+  });
+  afterAll(() => {
+    if (restore) Object.defineProperty(HTMLElement.prototype, 'clientWidth', restore);
+  });
+
+  it('settles a swipe on the page it was flung to although a jump restates the page it left', async () => {
+    const pager = swipeBackFromLastPage();
+    pager.jump(3);
+    await waitFor(() => expect(pager.changed).toEqual([2]));
+    expect(pager.current()).toBe('page 2');
+  });
+
+  it('gives way to a jump to another page during the swipe', async () => {
+    const pager = swipeBackFromLastPage();
+    pager.jump(0);
+    expect(pager.current()).toBe('page 0');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(pager.changed).toEqual([]);
+    expect(pager.current()).toBe('page 0');
+  });
+});

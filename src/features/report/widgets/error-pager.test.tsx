@@ -1,6 +1,7 @@
 import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ErrorPager, type ErrorPagerJump } from './error-pager';
+import type { ErrorPagerJump } from '../error-selection';
+import { ErrorPager } from './error-pager';
 
 const WIDTH = 300;
 

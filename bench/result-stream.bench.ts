@@ -11,12 +11,16 @@
  *
  *   npm run bench:result-stream
  *   npm run bench:result-stream -- --check   also exits 1 when a target is missed
+ *   npm run bench:result-stream -- --profile an unminified build, and where the time goes: the
+ *                                            stream's long tasks by phase, the scripts of the
+ *                                            stream and of the taps (slower while profiled)
  */
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { loadFixture } from '../mock-server/fixtures';
 import { startMockServer } from '../mock-server/server';
 import { CPU_SLOWDOWN, cpuThrottle, launchPhone, print, signInStudent } from './phone-browser';
+import { PROFILE_BUILD, startCpuProfile, startTaskTrace } from './profile';
 
 const TARGET_MS = 50;
 const EVENT_DELAY_MS = 1;
@@ -54,6 +58,7 @@ function summary(values: number[]): string {
 
 async function main() {
   const check = process.argv.includes('--check');
+  const profile = process.argv.includes('--profile');
   const essay = String(
     loadFixture<{ correctResult: { originalText: string } }>('report/record-row.display-long.json')
       .correctResult.originalText,
@@ -71,7 +76,7 @@ async function main() {
     logLevel: 'error',
     // The release build with the development handles (window.__quillora) kept.
     define: { 'import.meta.env.DEV': 'true' },
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(profile && PROFILE_BUILD) },
   });
   const vite = await preview({
     root,
@@ -95,6 +100,8 @@ async function main() {
     const setCpuRate = await cpuThrottle(context, page);
     await setCpuRate(CPU_SLOWDOWN);
     await page.evaluate(OBSERVE_LONG_TASKS);
+    const streamTrace = profile ? await startTaskTrace(browser, page) : null;
+    const streamScripts = profile ? await startCpuProfile(context, page, 'stream') : null;
     const started = Date.now();
     await page.evaluate((content) => {
       const { report } = (
@@ -118,7 +125,11 @@ async function main() {
     const streamSeconds = (Date.now() - started) / 1000;
     const longTasks = (await page.evaluate('window.__longTasks')) as number[];
     const events = mock.control.requests({ path: 'student/essay/correct/stream' }).length;
+    await streamScripts?.stop();
+    await streamTrace?.stop();
+    const tapScripts = profile ? await startCpuProfile(context, page, 'taps') : null;
     const taps = (await page.evaluate(TAP_TO_PAINT)) as number[];
+    await tapScripts?.stop();
 
     const worstTask = Math.max(0, ...longTasks);
     const worstTap = Math.max(0, ...taps);

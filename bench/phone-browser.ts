@@ -3,7 +3,13 @@
  * touch, zh-CN), the CPU slow-down they compare against, a signed-in student on the app's home
  * screen, and printing.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 
 /** How many times slower the throttled runs make the CPU. */
@@ -17,6 +23,15 @@ export interface PhoneBrowser {
   readonly page: Page;
 }
 
+/** The phone a benchmark page is opened on. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 /** Launches Debian's Chromium and opens one phone-sized page; close `browser` when done. */
 export async function launchPhone(): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
@@ -24,13 +39,7 @@ export async function launchPhone(): Promise<PhoneBrowser> {
     args: ['--disable-gpu'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await browser.newContext(PHONE_CONTEXT);
     const page = await context.newPage();
     return { browser, context, page };
   } catch (error) {

@@ -18,6 +18,7 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startMockServer } from '../mock-server/server';
 import { median } from './harness';
+import { CPU_SLOWDOWN, PHONE_CONTEXT } from './phone-browser';
 import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -29,7 +30,6 @@ const { values } = parseArgs({ options: { runs: { type: 'string', default: '20' 
 const runs = Math.max(5, Number(values.runs));
 
 const GOALS = { lcpRatio: 1.3, initialKiB: 150, loginAfterSplashMs: 150 };
-const CPU_SLOWDOWN = 4;
 
 const mock = await startMockServer();
 process.env.VITE_API_BASE_URL = mock.baseUrl;
@@ -106,13 +106,7 @@ const PROBE = `(() => {
 })();`;
 
 async function open(browser: Browser, origin: string, app: boolean): Promise<Timings> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

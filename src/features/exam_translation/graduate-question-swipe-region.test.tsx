@@ -1,32 +1,16 @@
-import { createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { firePointer } from '@/test/pointer-events';
 import { QuestionSwipeRegion } from './graduate-translation-workspace-page';
-
-/** A pointer event at `x` and time `t` (ms), as the browser would stamp it. */
-function pointer(
-  type: 'pointerDown' | 'pointerMove' | 'pointerUp',
-  element: Element,
-  x: number,
-  t: number,
-) {
-  const event = createEvent[type](element, {
-    pointerId: 1,
-    clientX: x,
-    clientY: 40,
-    isPrimary: true,
-  });
-  Object.defineProperty(event, 'timeStamp', { value: t });
-  fireEvent(element, event);
-}
 
 /** A horizontal drag of `dx` px over `ms`, lifted while still moving. */
 function fling(element: Element, dx: number, ms: number) {
   const steps = 5;
-  pointer('pointerDown', element, 200, 1000);
+  firePointer('pointerDown', element, 200, 1000);
   for (let step = 1; step <= steps; step += 1) {
-    pointer('pointerMove', element, 200 + (dx * step) / steps, 1000 + (ms * step) / steps);
+    firePointer('pointerMove', element, 200 + (dx * step) / steps, 1000 + (ms * step) / steps);
   }
-  pointer('pointerUp', element, 200 + dx, 1000 + ms);
+  firePointer('pointerUp', element, 200 + dx, 1000 + ms);
 }
 
 describe('the question swipe region of the single panel', () => {

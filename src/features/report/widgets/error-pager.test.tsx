@@ -1,26 +1,10 @@
-import { act, createEvent, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ErrorPagerJump } from '../error-selection';
+import { firePointer } from '@/test/pointer-events';
 import { ErrorPager } from './error-pager';
 
 const WIDTH = 300;
-
-/** A pointer event at `x` and time `t` (ms), as the browser would stamp it. */
-function pointer(
-  type: 'pointerDown' | 'pointerMove' | 'pointerUp',
-  element: Element,
-  x: number,
-  t: number,
-) {
-  const event = createEvent[type](element, {
-    pointerId: 1,
-    clientX: x,
-    clientY: 40,
-    isPrimary: true,
-  });
-  Object.defineProperty(event, 'timeStamp', { value: t });
-  fireEvent(element, event);
-}
 
 /** Four pages opened on the last; a swipe to the right is under way when the test goes on. */
 function swipeBackFromLastPage() {
@@ -40,10 +24,10 @@ function swipeBackFromLastPage() {
     />,
   );
   const viewport = screen.getByRole('region', { name: '修改建议' });
-  pointer('pointerDown', viewport, 100, 1000);
-  pointer('pointerMove', viewport, 160, 1020);
-  pointer('pointerMove', viewport, 100 + WIDTH * 0.6, 1040);
-  pointer('pointerUp', viewport, 100 + WIDTH * 0.6, 1041);
+  firePointer('pointerDown', viewport, 100, 1000);
+  firePointer('pointerMove', viewport, 160, 1020);
+  firePointer('pointerMove', viewport, 100 + WIDTH * 0.6, 1040);
+  firePointer('pointerUp', viewport, 100 + WIDTH * 0.6, 1041);
   const current = () => viewport.querySelector('[data-current="true"]')?.textContent;
   return { jump: (page: number) => act(() => jump(page)), changed, current };
 }

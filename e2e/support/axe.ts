@@ -1,0 +1,38 @@
+import axe from 'axe-core';
+import type { Page } from '@playwright/test';
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  /** The failing elements' selectors, one per node. */
+  targets: string[];
+}
+
+/**
+ * Runs axe on the page (or on the part `include` selects) and returns the violations of the
+ * given rules. axe is put into the page through the test channel, not a script tag, so the
+ * page's content security policy does not stand in its way.
+ */
+export async function axeViolations(
+  page: Page,
+  rules: readonly string[],
+  include?: string,
+): Promise<AxeViolation[]> {
+  await page.evaluate(axe.source);
+  return page.evaluate(
+    async ({ rules, include }) => {
+      const runner = (window as unknown as { axe: typeof axe }).axe;
+      const result = await runner.run(include ?? document, {
+        runOnly: { type: 'rule', values: [...rules] },
+      });
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? null,
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+    },
+    { rules, include },
+  );
+}

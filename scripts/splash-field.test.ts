@@ -33,6 +33,19 @@ describe('the splash field picture', () => {
     }
   });
 
+  it('reads back a picture with alpha as it was written', () => {
+    const image: RgbaImage = {
+      width: 3,
+      height: 2,
+      rgba: new Uint8Array([
+        255, 255, 255, 0, 255, 0, 0, 128, 0, 0, 255, 255, 9, 8, 7, 6, 1, 2, 3, 4, 0, 0, 0, 0,
+      ]),
+    };
+    const back = readPng(writePng(image));
+    expect([back.width, back.height]).toEqual([3, 2]);
+    expect([...back.rgba]).toEqual([...image.rgba]);
+  });
+
   it('is the one in the project, made from the artwork as it is now', () => {
     const made = splashField(readPng(readFileSync(SPLASH_ARTWORK_FILE)));
     const committed = readPng(readFileSync(SPLASH_FIELD_FILE));

@@ -129,14 +129,16 @@ function toPalette(image: RgbImage): { palette: Buffer; indices: Uint8Array } | 
 }
 
 /**
- * Writes an 8-bit PNG, with a palette when the picture has at most 256 colours, else RGB; each
- * row takes whichever of the "none" and "up" filters is smaller.
+ * Writes an 8-bit PNG: an opaque picture with a palette when it has at most 256 colours, else
+ * RGB; a picture with alpha as RGBA. Each row takes whichever of the "none" and "up" filters is
+ * smaller.
  */
-export function writePng(image: RgbImage): Buffer {
+export function writePng(image: RgbImage | RgbaImage): Buffer {
   const { width, height } = image;
-  const indexed = toPalette(image);
-  const pixels = indexed?.indices ?? image.rgb;
-  const stride = indexed ? width : width * 3;
+  const withAlpha = 'rgba' in image;
+  const indexed = withAlpha ? null : toPalette(image);
+  const pixels = withAlpha ? image.rgba : (indexed?.indices ?? image.rgb);
+  const stride = indexed ? width : width * (withAlpha ? 4 : 3);
   const raw = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
     const row = pixels.subarray(y * stride, (y + 1) * stride);
@@ -150,7 +152,7 @@ export function writePng(image: RgbImage): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, indexed ? 3 : 2, 0, 0, 0], 8);
+  header.set([8, indexed ? 3 : withAlpha ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),

@@ -416,11 +416,11 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     const key = this.#draftKeyOf(payload);
     const word = questionValue(payload, 'word') ?? '';
     const { storage } = this.deps;
-    const owner = draftOwnerKey(key);
+    const ownerKey = draftOwnerKey(key);
     const write = this.#localWrites.then(() =>
       trimText(word) === ''
-        ? removeOwnedDraft(storage, owner, [key])
-        : writeOwnedDraft(storage, owner, this.#owner, [[key, word]]),
+        ? removeOwnedDraft(storage, ownerKey, [key])
+        : writeOwnedDraft(storage, ownerKey, this.#owner, [[key, word]]),
     );
     this.#localWrites = write.catch(() => undefined);
     return write;

@@ -431,11 +431,11 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     );
     const word = questionValue(payload, 'word') ?? '';
     const { storage } = this.deps;
-    const owner = draftOwnerKey(key);
+    const ownerKey = draftOwnerKey(key);
     return this.#queueLocal(() =>
       trimText(word) === ''
-        ? removeOwnedDraft(storage, owner, [key])
-        : writeOwnedDraft(storage, owner, this.#owner, [[key, word]]),
+        ? removeOwnedDraft(storage, ownerKey, [key])
+        : writeOwnedDraft(storage, ownerKey, this.#owner, [[key, word]]),
     );
   }
 

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, readStored, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { hubCardTitles, openTranslationHub, recordCard } from './support/exam-translation';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
@@ -110,6 +111,20 @@ test.describe('answering a paper question', () => {
     const again = await openWorkspace(page, mock);
     await expect(answerField(again)).toHaveValue('The Spring');
     await expect(status(again)).toHaveText('已保存');
+  });
+
+  test('an answer typed just before a reload is there after it', async ({ page, mock }) => {
+    await page.clock.install();
+    const workspace = await openWorkspace(page, mock);
+    // The 800 ms of the draft's wait never pass before the reload.
+    await pauseClock(page);
+    await answerField(workspace).pressSequentially('The Spring');
+    await expect(status(workspace)).toHaveText('保存中…');
+    await page.reload();
+    await page.clock.resume();
+    const again = await openWorkspace(page, mock);
+    await expect(answerField(again)).toHaveValue('The Spring');
+    expect(await readStored(page, DRAFT_KEY)).toBe('The Spring');
   });
 
   test("the pad bar's submit button enables from three characters, in both orientations", async ({

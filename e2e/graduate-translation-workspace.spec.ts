@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, readStored, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { toast } from './support/teacher';
@@ -130,6 +131,20 @@ test.describe('the graduate workspace', () => {
     await expect(answer(workspace, '第46题')).toHaveValue('曾经为汽车设计街道');
     await expect(workspace.getByText('已保存')).toBeVisible();
     await snap(page, 'graduate-workspace-saved');
+  });
+
+  test('an answer typed just before a reload is there after it', async ({ page, mock }) => {
+    await page.clock.install();
+    const workspace = await openWorkspace(page, mock);
+    // The 800 ms of the draft's wait never pass before the reload.
+    await pauseClock(page);
+    await answer(workspace, '第46题').pressSequentially('曾经为汽车');
+    await expect(workspace.getByText('保存中…')).toBeVisible();
+    await page.reload();
+    await page.clock.resume();
+    const again = await openWorkspace(page, mock);
+    await expect(answer(again, '第46题')).toHaveValue('曾经为汽车');
+    expect(await readStored(page, KEY_7101)).toBe('曾经为汽车');
   });
 
   test('the reference switch lines up the sentences with hidden translations', async ({

@@ -1,11 +1,11 @@
 import type { Page, Route } from '@playwright/test';
-import { sessionCacheScope } from '../src/features/report/records/record-list-keys';
+import { sessionCacheScope } from '../src/core/session/session-scope';
 import { MOCK_TOKEN, expect, openSignedIn, readStored, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
 const STUDENT_LIST = 'correct/listCorrectRecordLite';
-const scope = sessionCacheScope({ userId: null, token: MOCK_TOKEN, role: 'student' });
+const scope = sessionCacheScope({ userId: null, token: MOCK_TOKEN });
 const LIST_KEY = `report_page_cache_${scope}-student-all-all-qball`;
 const DETAIL_KEY = `report_detail_cache_${scope}-student-7301-88001`;
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const student = { token: 'mock-token-13800138000', current_role: 'student' };
@@ -36,6 +37,23 @@ const essay = (page: Page) => topScreen(page).getByRole('textbox', { name: '作�
 const titleInput = (page: Page) => topScreen(page).getByRole('textbox', { name: '题目' });
 
 test.describe('the essay draft', () => {
+  test('what was typed just before a reload, the title included, is there after it', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    await topScreen(page).getByRole('button', { name: '添加题目' }).click();
+    // The 800 ms of the draft's wait never pass before the reload.
+    await pauseClock(page);
+    await titleInput(page).fill('My Weekend');
+    await essay(page).fill('Last weekend I visited my grandparents.');
+    await page.reload();
+    await page.clock.resume();
+    await waitForRoutes(page, ['/home']);
+    await expect(essay(page)).toHaveValue('Last weekend I visited my grandparents.');
+    await expect(titleInput(page)).toHaveValue('My Weekend');
+  });
+
   test('a stored draft shows the loading view, then the editor with the caret at the end', async ({
     page,
   }) => {

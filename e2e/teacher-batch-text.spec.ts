@@ -107,6 +107,22 @@ test.describe('the batch text entry', () => {
     expect(await saves(mock)).toHaveLength(1);
   });
 
+  test('an essay typed just before a reload still reaches the draft', async ({ page, mock }) => {
+    await page.clock.install();
+    await openBatchText(page, mock, ['李雷']);
+    // The 800 ms of the draft's wait never pass before the reload.
+    await pauseClock(page);
+    await essay(page).fill(ESSAY_A);
+    await expect(entry(page).getByTestId('draft-status')).toHaveText('保存中…');
+    await page.reload();
+    await page.clock.resume();
+    await expect.poll(async () => (await saves(mock)).length).toBe(1);
+    const [body] = await saves(mock);
+    expect(JSON.parse(body!.draftState!)).toMatchObject({
+      studentDraftMap: { '31:501': { content: ESSAY_A } },
+    });
+  });
+
   test('recognition goes through the crop page; the clear dialog empties the current student', async ({
     page,
     mock,

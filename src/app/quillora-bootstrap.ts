@@ -4,7 +4,11 @@ import type { AppHttpException } from '@/core/network/app-http-exception';
 import type { NavigatorKey } from '@/core/router/app-navigator';
 import { AppRouter } from '@/core/router/app-router';
 import { AppSessionController } from '@/core/session/app-session-controller';
-import { FileAppStorage } from '@/core/storage/file-app-storage';
+import {
+  FileAppStorage,
+  STORAGE_FILE_NAME,
+  type StoreExitGuard,
+} from '@/core/storage/file-app-storage';
 import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
@@ -12,10 +16,13 @@ import { scheduleAfterFrame } from '@/core/utils/frame';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import { resetQuestionBankUserState } from '@/features/student_home/question_bank/question-bank-process-state';
 import type { AppFiles } from '@/platform/app-files';
+import { localStorageExitCopy } from '@/platform/file-exit-copy';
+import { PageExitPlatform } from '@/platform/page-exit';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { fixTextZoom } from '@/platform/text-zoom';
 
 export interface QuilloraBootstrapOptions {
+  /** The store's files; without them the app's data folder, guarded by a side copy on exit. */
   files?: AppFiles;
   http?: Partial<AppHttpClientOptions>;
   navigatorKey?: NavigatorKey;
@@ -37,7 +44,9 @@ export class QuilloraBootstrap {
   #redirectPending = false;
 
   constructor(options: QuilloraBootstrapOptions = {}) {
-    this.storage = new FileAppStorage(options.files);
+    this.storage = options.files
+      ? new FileAppStorage(options.files)
+      : new FileAppStorage(undefined, STORAGE_FILE_NAME, storeExitGuard());
     this.httpClient = new AppHttpClient({
       baseUrl: AppConfig.apiBaseUrl,
       defaultTimeoutMs: AppConfig.defaultTimeoutMs,
@@ -92,4 +101,10 @@ export class QuilloraBootstrap {
       this.#redirectPending = false;
     });
   }
+}
+
+/** The side copy of the store in the page's own storage, where there is one. */
+function storeExitGuard(): StoreExitGuard | null {
+  const copy = localStorageExitCopy();
+  return copy && { copy, pageExit: PageExitPlatform.instance };
 }

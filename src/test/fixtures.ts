@@ -8,6 +8,7 @@ import { zeroInsets, type WindowMetrics } from '@/core/theme/responsive-layout-d
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { MemoryAppFiles } from '@/platform/app-files';
+import type { PageExit } from '@/platform/page-exit';
 
 /** A navigator whose routes build nothing, for controller tests. */
 export function testNavigator(...initial: string[]): AppNavigator {
@@ -90,4 +91,18 @@ export function testWindow(
       AppWindowMetrics.instance = null;
     },
   };
+}
+
+/** A page-exit signal a test fires by hand (`leave()`: the page is hidden or unloaded). */
+export class ManualPageExit implements PageExit {
+  readonly listeners = new Set<() => void>();
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  leave(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 }

@@ -1,4 +1,5 @@
 import { AppHttpClient } from '@/core/network/app-http-client';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { UserRole } from '@/core/session/user-role';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
@@ -41,6 +42,11 @@ export class RecordingStorage implements AppStorage {
     return this.inner.remove(key);
   }
 
+  /** How many writes are held. */
+  get heldCount(): number {
+    return this.#held.length;
+  }
+
   /** Lets the held writes go on. */
   release(): void {
     const held = this.#held;
@@ -54,13 +60,20 @@ export function mockClient(server: MockServer): AppHttpClient {
   return new AppHttpClient({ baseUrl: server.baseUrl, deviceId: { current: async () => '' } });
 }
 
-/** A draft service over `storage`, talking to the mock as "token-1" unless told otherwise. */
+/** The owner scope of a draft service with the fixtures' token "token-1". */
+export const HOME_OWNER = sessionCacheScope({ userId: null, token: 'token-1' });
+
+/**
+ * A draft service over `storage`, talking to the mock as "token-1" unless told otherwise; its
+ * owner is the scope of its token unless one is given.
+ */
 export function homeService(
   storage: AppStorage,
-  options: { server?: MockServer; token?: string | null; role?: UserRole } = {},
+  options: { server?: MockServer; token?: string | null; role?: UserRole; owner?: string } = {},
 ): StudentHomeService {
   const { server, token = 'token-1', role = 'student' } = options;
-  return new StudentHomeService(storage, server ? mockClient(server) : null, token, role);
+  const owner = options.owner ?? sessionCacheScope({ userId: null, token });
+  return new StudentHomeService(storage, server ? mockClient(server) : null, token, role, owner);
 }
 
 /** A draft with an essay and nothing else; `changes` replace fields. */

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import type { LocalFiles } from '@/platform/local-files';
 import { withMockService } from '@/test/mock-service';
-import { AppHttpClient } from './app-http-client';
+import { AppHttpClient, KEEPALIVE_BODY_LIMIT } from './app-http-client';
 import { AppHttpException, HttpTimeoutException } from './app-http-exception';
 
 const mock = withMockService();
@@ -144,6 +144,30 @@ describe('request shape', () => {
     expect(lastRequest('test/query').query).toEqual({ page: '2', empty: '', flag: 'true' });
     await client().get('test/query?edition=student', undefined, { query: {} });
     expect(lastRequest('test/query').query).toEqual({ edition: 'student' });
+  });
+
+  it.each<[string, { keepalive?: boolean }, string, boolean]>([
+    ['by default, no keep-alive', {}, 'short', false],
+    ['asked for, a small body keeps alive', { keepalive: true }, 'short', true],
+    [
+      'asked for, a body over the limit goes as usual',
+      { keepalive: true },
+      'x'.repeat(KEEPALIVE_BODY_LIMIT),
+      false,
+    ],
+  ])('posts %s', async (_label, options, word, keepalive) => {
+    const inits: RequestInit[] = [];
+    const recording = new AppHttpClient({
+      baseUrl: mock.server.baseUrl,
+      deviceId: { current: async () => '' },
+      fetch: (input, init) => {
+        inits.push(init ?? {});
+        return globalThis.fetch(input, init);
+      },
+    });
+    await recording.post('test/post', undefined, { data: { word }, ...options });
+    expect(inits.map((init) => init.keepalive === true)).toEqual([keepalive]);
+    expect(lastRequest('test/post').body).toEqual({ word });
   });
 
   it('uses full URLs as they are', async () => {

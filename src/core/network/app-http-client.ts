@@ -30,6 +30,9 @@ type Method = 'GET' | 'POST' | 'DELETE';
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const lenientUtf8 = new TextDecoder('utf-8');
 
+/** The largest body a keep-alive request is sent with (browsers allow 64 KiB for all of them). */
+export const KEEPALIVE_BODY_LIMIT = 60 * 1024;
+
 /**
  * The one client of the service's JSON API. Each request has its own connection (an
  * AbortController closes it in every case) and one time-out chosen by path, applied to the wait
@@ -75,8 +78,25 @@ export class AppHttpClient {
     );
   }
 
-  post(path: string, headers?: HttpHeaders, options: { data?: unknown } = {}): Promise<JsonMap> {
-    return this.#requestJson('POST', path, headers, undefined, options.data, undefined);
+  /**
+   * `keepalive` lets the request outlive the page that sent it (a reload, a closed tab); the
+   * browser takes it only for a small body, so larger ones go as usual.
+   */
+  post(
+    path: string,
+    headers?: HttpHeaders,
+    options: { data?: unknown; keepalive?: boolean } = {},
+  ): Promise<JsonMap> {
+    return this.#requestJson(
+      'POST',
+      path,
+      headers,
+      undefined,
+      options.data,
+      undefined,
+      undefined,
+      options.keepalive,
+    );
   }
 
   delete(path: string, headers?: HttpHeaders, query?: HttpValueMap): Promise<JsonMap> {
@@ -102,6 +122,7 @@ export class AppHttpClient {
     data: unknown,
     timeoutOverride: number | undefined,
     signal?: AbortSignal,
+    keepalive = false,
   ): Promise<JsonMap> {
     const timeoutMs = timeoutOverride ?? this.timeoutFor(path);
     const connection = new AbortController();
@@ -131,6 +152,7 @@ export class AppHttpClient {
           headers: requestHeaders,
           body: bytes,
           signal: connection.signal,
+          ...(keepalive && (bytes?.length ?? 0) <= KEEPALIVE_BODY_LIMIT && { keepalive: true }),
         }),
       );
       const text = strictUtf8.decode(

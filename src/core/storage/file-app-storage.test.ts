@@ -1,6 +1,9 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppFiles } from '@/platform/app-files';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from '@/core/utils/debug-log';
+import { MemoryAppFiles, type AppFiles } from '@/platform/app-files';
+import type { FileExitCopy } from '@/platform/file-exit-copy';
+import { ManualPageExit } from '@/test/fixtures';
 import { NodeAppFiles } from '@/test/node-app-files';
 import { FileAppStorage, STORAGE_FILE_NAME } from './file-app-storage';
 
@@ -120,5 +123,135 @@ describe('FileAppStorage', () => {
     fail = false;
     await storage.writeString('b', '2');
     expect(await fileOnDisk()).toEqual({ a: '1', b: '2' });
+  });
+});
+
+/** A side copy in memory; `full` makes every write fail as a full storage would. */
+class MemoryExitCopy implements FileExitCopy {
+  readonly texts = new Map<string, string>();
+  full = false;
+
+  read(path: string): string | null {
+    return this.texts.get(path) ?? null;
+  }
+
+  write(path: string, text: string): boolean {
+    if (this.full) return false;
+    this.texts.set(path, text);
+    return true;
+  }
+
+  remove(path: string): void {
+    this.texts.delete(path);
+  }
+
+  /** The copy of the store's file as a map, or null. */
+  get store(): unknown {
+    const text = this.read(STORAGE_FILE_NAME);
+    return text == null ? null : JSON.parse(text);
+  }
+}
+
+/** Files in memory whose writes wait for `release()` while `holding`: a page cut off meanwhile never writes. */
+class HeldFiles implements AppFiles {
+  readonly inner = new MemoryAppFiles();
+  holding = false;
+  #held: Array<() => void> = [];
+
+  readText(path: string): Promise<string | null> {
+    return this.inner.readText(path);
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    if (this.holding) await new Promise<void>((resolve) => this.#held.push(resolve));
+    await this.inner.writeText(path, text);
+  }
+
+  release(): void {
+    this.holding = false;
+    for (const resolve of this.#held.splice(0)) resolve();
+  }
+}
+
+describe('FileAppStorage with a side copy on exit', () => {
+  function guarded(held = new HeldFiles(), copy = new MemoryExitCopy()) {
+    const pageExit = new ManualPageExit();
+    const storage = new FileAppStorage(held, STORAGE_FILE_NAME, { copy, pageExit });
+    return { storage, held, copy, pageExit };
+  }
+
+  const onFile = async (held: HeldFiles) =>
+    JSON.parse((await held.inner.readText(STORAGE_FILE_NAME)) ?? 'null') as unknown;
+
+  it('copies what is not on file when the page goes, and what changes right after', async () => {
+    const { storage, held, copy, pageExit } = guarded();
+    await storage.writeString('a', '1');
+    held.holding = true;
+    void storage.writeString('a', '2');
+    await Promise.resolve();
+    pageExit.leave();
+    // A pending draft is saved inside the event; its write reaches the copy, not the file.
+    void storage.writeString('b', '3');
+    await Promise.resolve();
+    expect(copy.store).toEqual({ a: '2', b: '3' });
+    expect(await onFile(held)).toEqual({ a: '1' });
+
+    // The page went before the file was written: the next start reads the copy.
+    const restarted = new FileAppStorage(held.inner, STORAGE_FILE_NAME, {
+      copy,
+      pageExit: new ManualPageExit(),
+    });
+    expect(await restarted.readString('a')).toBe('2');
+    expect(await restarted.readString('b')).toBe('3');
+    await vi.waitFor(async () => expect(await onFile(held)).toEqual({ a: '2', b: '3' }));
+    expect(copy.store).toBeNull();
+  });
+
+  it('keeps no copy once the file holds every change, and copies nothing after that', async () => {
+    const { storage, held, copy, pageExit } = guarded();
+    await storage.writeString('a', '1');
+    pageExit.leave();
+    expect(copy.store).toBeNull();
+    held.holding = true;
+    const written = storage.writeString('b', '2');
+    await Promise.resolve();
+    expect(copy.store).toEqual({ a: '1', b: '2' });
+    held.release();
+    await written;
+    expect(copy.store).toBeNull();
+    await storage.writeString('c', '3');
+    expect(copy.store).toBeNull();
+    expect(await onFile(held)).toEqual({ a: '1', b: '2', c: '3' });
+  });
+
+  it('drops a copy that can no longer follow the store', async () => {
+    const { storage, held, copy, pageExit } = guarded();
+    await storage.writeString('a', '0');
+    held.holding = true;
+    void storage.writeString('a', '1');
+    await Promise.resolve();
+    pageExit.leave();
+    expect(copy.store).toEqual({ a: '1' });
+    copy.full = true;
+    void storage.writeString('a', '2');
+    await Promise.resolve();
+    // An older copy would bring back an older store at the next start.
+    expect(copy.store).toBeNull();
+    held.release();
+  });
+
+  it.each([
+    ['not JSON', '{"a":'],
+    ['not an object', '["a"]'],
+  ])('reads the file in place of a copy that is %s, and drops the copy', async (_label, text) => {
+    const held = new HeldFiles();
+    await held.inner.writeText(STORAGE_FILE_NAME, '{"a":"on file"}');
+    const copy = new MemoryExitCopy();
+    copy.texts.set(STORAGE_FILE_NAME, text);
+    const log = captureDebugLog();
+    const { storage } = guarded(held, copy);
+    expect(await storage.readString('a')).toBe('on file');
+    log.stop();
+    expect(copy.store).toBeNull();
   });
 });

@@ -1,9 +1,17 @@
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson } from '@/core/utils/json';
 import { capacitorAppFiles, type AppFiles } from '@/platform/app-files';
+import type { FileExitCopy } from '@/platform/file-exit-copy';
+import type { PageExit } from '@/platform/page-exit';
 import type { AppStorage } from './app-storage';
 
 export const STORAGE_FILE_NAME = 'quillora_storage.json';
+
+/** What keeps the store's last changes when the page goes before its file is written. */
+export interface StoreExitGuard {
+  readonly copy: FileExitCopy;
+  readonly pageExit: PageExit;
+}
 
 /**
  * The whole store lives in memory and is written as one JSON object of texts to one file in the
@@ -12,17 +20,31 @@ export const STORAGE_FILE_NAME = 'quillora_storage.json';
  * Every early caller waits for the one first load. Saves run one at a time: a save takes its
  * snapshot when it starts, so while one is writing, the changes made meanwhile share the next
  * save, and the last change always ends on disk.
+ *
+ * With an exit guard, from the moment the page is hidden or unloaded until a file write has caught
+ * up with every change, each change (and that moment itself, when something is not on file yet)
+ * also writes the whole store to a synchronous side copy. A page that goes meanwhile leaves the
+ * copy, which the next start reads in place of the file and writes to the file.
  */
 export class FileAppStorage implements AppStorage {
   #map: Map<string, string> | null = null;
   #loading: Promise<Map<string, string>> | null = null;
   #writing: Promise<void> | null = null;
   #queued: Promise<void> | null = null;
+  /** Counts the changes of the map. */
+  #version = 0;
+  /** The version of the last snapshot that reached the file. */
+  #fileVersion = 0;
+  /** The side copy holds the map as it is now and follows every change. */
+  #copying = false;
 
   constructor(
     private readonly files: AppFiles = capacitorAppFiles,
     private readonly path: string = STORAGE_FILE_NAME,
-  ) {}
+    private readonly exitGuard: StoreExitGuard | null = null,
+  ) {
+    exitGuard?.pageExit.listen(() => this.#pageMayGo());
+  }
 
   async readString(key: string): Promise<string | null> {
     const map = await this.#load();
@@ -32,13 +54,42 @@ export class FileAppStorage implements AppStorage {
   async writeString(key: string, value: string): Promise<void> {
     const map = await this.#load();
     map.set(key, value);
+    this.#changed();
     await this.#save();
   }
 
   async remove(key: string): Promise<void> {
     const map = await this.#load();
     map.delete(key);
+    this.#changed();
     await this.#save();
+  }
+
+  #changed(): void {
+    this.#version += 1;
+    if (this.#copying) this.#writeCopy();
+  }
+
+  #pageMayGo(): void {
+    this.#copying = this.exitGuard != null;
+    if (this.#map && this.#version > this.#fileVersion) this.#writeCopy();
+  }
+
+  #writeCopy(): void {
+    const guard = this.exitGuard;
+    if (!guard || !this.#map) return;
+    if (guard.copy.write(this.path, JSON.stringify(Object.fromEntries(this.#map)))) return;
+    // A copy that cannot follow would bring back an older store: the file alone is the truth.
+    this.#copying = false;
+    guard.copy.remove(this.path);
+  }
+
+  /** The file now holds `version`: once it holds every change, the side copy goes. */
+  #reachedFile(version: number): void {
+    this.#fileVersion = Math.max(this.#fileVersion, version);
+    if (!this.#copying || this.#fileVersion < this.#version) return;
+    this.#copying = false;
+    this.exitGuard?.copy.remove(this.path);
   }
 
   #load(): Promise<Map<string, string>> {
@@ -46,12 +97,22 @@ export class FileAppStorage implements AppStorage {
     this.#loading ??= this.#readFile().then((map) => {
       this.#map = map;
       this.#loading = null;
+      if (this.#version > this.#fileVersion) {
+        // Read from the side copy: the file catches up.
+        this.#save().catch((error: unknown) =>
+          debugLog(
+            `[storage] exit copy not written path=${this.path} error=${describeError(error)}`,
+          ),
+        );
+      }
       return map;
     });
     return this.#loading;
   }
 
   async #readFile(): Promise<Map<string, string>> {
+    const copied = this.#readCopy();
+    if (copied) return copied;
     const map = new Map<string, string>();
     try {
       const text = await this.files.readText(this.path);
@@ -64,6 +125,31 @@ export class FileAppStorage implements AppStorage {
       debugLog(`[storage] load failed path=${this.path} error=${describeError(error)}`);
       map.clear();
     }
+    return map;
+  }
+
+  /**
+   * The side copy a page that went left behind: newer than the file, so it is the store, and it
+   * stays until the file has caught up with it.
+   */
+  #readCopy(): Map<string, string> | null {
+    const guard = this.exitGuard;
+    const text = guard?.copy.read(this.path);
+    if (guard == null || text == null) return null;
+    let decoded: unknown;
+    try {
+      decoded = readStoreFile(text);
+    } catch (error) {
+      debugLog(`[storage] exit copy unreadable path=${this.path} error=${describeError(error)}`);
+    }
+    if (!isJsonMap(decoded)) {
+      guard.copy.remove(this.path);
+      return null;
+    }
+    const map = new Map<string, string>();
+    for (const [key, value] of Object.entries(decoded)) map.set(key, storedText(value));
+    this.#copying = true;
+    this.#version = 1;
     return map;
   }
 
@@ -81,9 +167,13 @@ export class FileAppStorage implements AppStorage {
 
   #startWrite(): Promise<void> {
     const text = JSON.stringify(Object.fromEntries(this.#map ?? []));
-    this.#writing = this.files.writeText(this.path, text).finally(() => {
-      this.#writing = null;
-    });
+    const version = this.#version;
+    this.#writing = this.files
+      .writeText(this.path, text)
+      .then(() => this.#reachedFile(version))
+      .finally(() => {
+        this.#writing = null;
+      });
     return this.#writing;
   }
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { AppStorage } from '@/core/storage/app-storage';
 import type { JsonMap } from '@/core/utils/json';
 import type { AppLifecycle } from '@/platform/app-lifecycle';
@@ -9,9 +10,10 @@ import {
   recordingTranslationHost,
   translationScenario,
 } from '@/test/exam-translation-fixtures';
-import { deferred } from '@/test/fixtures';
+import { deferred, ManualPageExit } from '@/test/fixtures';
 import { ManualScreenClock } from '@/test/manual-screen-clock';
 import { withMockService } from '@/test/mock-service';
+import { ExamTranslationService } from './exam-translation-service';
 import type { CetCustomQuestionSheet } from './cet-custom-question-sheet';
 import {
   CetTranslationWorkspaceController,
@@ -29,6 +31,9 @@ const CACHE = `${CET}/reference/cache`;
 const STREAM = `${CET}/reference/stream`;
 /** The draft key of the first CET-4 question of December 2023 (id 501, set 1). */
 const KEY_501 = 'exam_translation_cet_draft_1_2023年12月_501_1';
+const OWNER_501 = `${KEY_501}_owner`;
+/** The scope of the workspaces' session ("token-1"), whose drafts they are. */
+const OWNER = sessionCacheScope({ userId: null, token: 'token-1' });
 const PASSAGE = '中国茶文化历史悠久。'.repeat(6);
 const STREAMED =
   'China’s tea culture has a long history. Tea was first used as a medicine and later became an everyday drink.';
@@ -65,6 +70,7 @@ async function openWorkspace(options: WorkspaceOptions = {}) {
   const host = recordingTranslationHost();
   const clock = new ManualScreenClock();
   const background = fakeLifecycle();
+  const pageExit = new ManualPageExit();
   const session = {
     token: options.token === undefined ? 'token-1' : options.token,
     role: 'student' as const,
@@ -91,10 +97,11 @@ async function openWorkspace(options: WorkspaceOptions = {}) {
     openCustomQuestionSheet: options.sheet ?? (async () => undefined),
     clock,
     lifecycle: background.lifecycle,
+    pageExit,
     referenceIdleTimeoutMs: 100,
   });
   opened.push(controller);
-  return { controller, host, clock, storage: stored, background, session };
+  return { controller, host, clock, storage: stored, background, pageExit, session };
 }
 
 async function startedWorkspace(options: WorkspaceOptions = {}) {
@@ -167,6 +174,7 @@ describe('drafts', () => {
     await clock.advance(1);
     await until(() => controller.saveStatus === SAVED_STATUS);
     expect(await storage.readString(KEY_501)).toBe('The ');
+    expect(await storage.readString(OWNER_501)).toBe(OWNER);
     expect(drafts()).toEqual([
       {
         paperType: 1,
@@ -183,11 +191,14 @@ describe('drafts', () => {
   });
 
   it('removes the draft of an emptied answer without telling the service', async () => {
-    const { controller, clock, storage } = await startedWorkspace({ stored: { [KEY_501]: 'Old' } });
+    const { controller, clock, storage } = await startedWorkspace({
+      stored: { [KEY_501]: 'Old', [OWNER_501]: OWNER },
+    });
     controller.answer.setText('   ');
     expect(controller.saveStatus).toBe('');
     await clock.advance(800);
     await expect.poll(() => storage.readString(KEY_501)).toBeNull();
+    expect(await storage.readString(OWNER_501)).toBeNull();
     expect(requests(DRAFT)).toEqual([]);
     expect(controller.saveStatus).toBe('');
   });
@@ -195,6 +206,14 @@ describe('drafts', () => {
   it.each([
     ['its local draft, saved', { [KEY_501]: 'Saved answer' }, 'Saved answer', SAVED_STATUS],
     ['nothing without one', {}, '', ''],
+    ['its own draft', { [KEY_501]: 'Mine', [OWNER_501]: OWNER }, 'Mine', SAVED_STATUS],
+    [
+      'a draft written signed out',
+      { [KEY_501]: 'Before sign-in', [OWNER_501]: 'anonymous' },
+      'Before sign-in',
+      SAVED_STATUS,
+    ],
+    ['nothing of another account’s', { [KEY_501]: 'Theirs', [OWNER_501]: 'tdeadbeef' }, '', ''],
   ])('reopens a question with %s', async (_label, stored, answer, status) => {
     const { controller } = await startedWorkspace({ stored });
     expect(controller.answer.text).toBe(answer);
@@ -238,6 +257,7 @@ describe('drafts', () => {
       'the app goes to the background',
       (w: { background: { emit(f: boolean): void } }) => w.background.emit(false),
     ],
+    ['the page is hidden or unloaded', (w: { pageExit: ManualPageExit }) => w.pageExit.leave()],
   ])('saves an edit still waiting when %s', async (_label, leave) => {
     const workspace = await startedWorkspace();
     workspace.controller.answer.setText('Half a sentence');
@@ -263,6 +283,40 @@ describe('drafts', () => {
     await clock.advance(800);
     await until(() => controller.saveStatus === SAVED_STATUS);
     expect(drafts().map((draft) => draft.word)).toEqual(['First', 'First and more']);
+  });
+
+  it('shows no "已保存" when a write fails while an earlier save still waits for the service', async () => {
+    const answered = deferred<void>();
+    const sent = vi
+      .spyOn(ExamTranslationService.prototype, 'saveCetCurrentDraft')
+      .mockImplementationOnce(() => answered.promise);
+    let failing = false;
+    const { controller, clock, storage } = await startedWorkspace({
+      storage: (stored) => ({
+        readString: (key) => stored.readString(key),
+        writeString: async (key, value) => {
+          if (failing) throw new Error('disk full');
+          await stored.writeString(key, value);
+        },
+        remove: (key) => stored.remove(key),
+      }),
+    });
+    try {
+      controller.answer.setText('First');
+      await clock.advance(800);
+      await until(() => sent.mock.calls.length === 1);
+      failing = true;
+      controller.answer.setText('First and more');
+      await clock.advance(800);
+      await until(() => controller.saveStatus === '');
+      answered.resolve();
+      await answered.promise;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(controller.saveStatus).toBe('');
+      expect(await storage.readString(KEY_501)).toBe('First');
+    } finally {
+      sent.mockRestore();
+    }
   });
 
   it('clears the status when a save fails, and sends nothing after a failed local write', async () => {

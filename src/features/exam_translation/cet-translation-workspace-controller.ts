@@ -2,7 +2,15 @@ import type { AppHttpClient } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { UserRole } from '@/core/session/user-role';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { AppStorage } from '@/core/storage/app-storage';
+import {
+  draftOwnerKey,
+  readOwnedDraft,
+  removeOwnedDraft,
+  writeOwnedDraft,
+} from '@/core/storage/owned-drafts';
+import { listenForLeaving, type LeavingSignals } from '@/core/utils/leaving-signals';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
@@ -10,7 +18,6 @@ import { trimText } from '@/core/utils/json-readers';
 import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
 import type { CropperFlow } from '@/features/student_home/student-home-cropper-page-args';
-import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import type { ImageSource } from '@/platform/image-picker';
 import { CetCustomQuestionSheet } from './cet-custom-question-sheet';
 import { CetCustomReference } from './cet-custom-reference';
@@ -45,11 +52,16 @@ export const MIN_ANSWER_LENGTH = 3;
 export const SAVING_STATUS = '保存中…';
 export const SAVED_STATUS = '已保存';
 
-export interface CetTranslationWorkspaceDeps {
+/** Where a pending draft hears that it could be lost (it is saved at once then). */
+export interface CetTranslationWorkspaceDeps extends LeavingSignals {
   readonly service: ExamTranslationService;
   readonly storage: AppStorage;
-  /** Read when needed: the token (the sign-in check, the reference) and the role. */
+  /**
+   * Read when needed: the token (the sign-in check, the reference) and the role. The drafts
+   * belong to the session's scope as it is when the page is built.
+   */
   readonly session: {
+    readonly userId?: string | null;
     readonly token: string | null;
     readonly role: UserRole;
     readonly httpClient: AppHttpClient;
@@ -60,8 +72,6 @@ export interface CetTranslationWorkspaceDeps {
   /** Opens the entry sheet of a custom passage; answers true when it was confirmed. */
   readonly openCustomQuestionSheet: (sheet: CetCustomQuestionSheet) => Promise<unknown>;
   readonly clock?: ScreenClock;
-  /** Where a move to the background is heard: a pending draft is saved at once. */
-  readonly lifecycle?: AppLifecycle;
   /** The dictionary popup of a record's words (the view passes `showTranslationWordLookup`). */
   readonly showWordLookup?: ShowWordLookup;
   /** The reference stream's silence limit and transport, for tests. */
@@ -113,8 +123,12 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
   #cancelDraftTimer: CancelTimer | null = null;
   /** The local writes run one after another, so the newest draft is written last. */
   #localWrites: Promise<void> = Promise.resolve();
+  /** Counts the saves started; only the latest one's outcome sets the save status. */
+  #saveSerial = 0;
   #photoRunning = false;
   #stopLifecycle: (() => void) | null = null;
+  /** Whose drafts this page reads and writes. */
+  readonly #owner: string;
   readonly #clock: ScreenClock;
   readonly #onAnswerChanged = () => this.#answerChanged();
 
@@ -126,6 +140,10 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     this.pageYear = pageYearOf(props.paperYear);
     this.customMode = props.customQuestion;
     this.#clock = deps.clock ?? systemScreenClock;
+    this.#owner = sessionCacheScope({
+      userId: deps.session.userId ?? null,
+      token: deps.session.token,
+    });
     this.reference = new CetCustomReference({
       httpClient: deps.session.httpClient,
       session: deps.session,
@@ -152,10 +170,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
 
   start(): void {
     this.answer.addListener(this.#onAnswerChanged);
-    const lifecycle = this.deps.lifecycle ?? AppLifecyclePlatform.instance;
-    this.#stopLifecycle = lifecycle.listen((foreground) => {
-      if (!foreground) this.#flushPendingDraft();
-    });
+    this.#stopLifecycle = listenForLeaving(() => this.#flushPendingDraft(), this.deps);
     if (this.#initialised) return;
     this.#initialised = true;
     this.ready = this.#load();
@@ -301,7 +316,10 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
 
   // Drafts.
 
-  /** The local draft of the current question, else its "replyContent"; drops a stale read. */
+  /**
+   * The local draft of the current question (another account's counts as none), else its
+   * "replyContent"; drops a stale read.
+   */
   async #loadDraftForCurrent(): Promise<void> {
     const question = this.current;
     const questionId = questionValue(question, 'questionId') ?? '';
@@ -318,7 +336,7 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     );
     let draft: string;
     try {
-      draft = (await this.deps.storage.readString(key)) ?? '';
+      draft = (await readOwnedDraft(this.deps.storage, key, this.#owner)) ?? '';
     } catch (error) {
       debugLog(`${TAG} draft read failed key=${key} reason=${describeError(error)}`);
       if (!this.#isShown() || read !== this.#draftReads) return;
@@ -398,8 +416,11 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     const key = this.#draftKeyOf(payload);
     const word = questionValue(payload, 'word') ?? '';
     const { storage } = this.deps;
+    const ownerKey = draftOwnerKey(key);
     const write = this.#localWrites.then(() =>
-      trimText(word) === '' ? storage.remove(key) : storage.writeString(key, word),
+      trimText(word) === ''
+        ? removeOwnedDraft(storage, ownerKey, [key])
+        : writeOwnedDraft(storage, ownerKey, this.#owner, [[key, word]]),
     );
     this.#localWrites = write.catch(() => undefined);
     return write;
@@ -415,23 +436,25 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     const payload = this.draftPayload();
     if (payload == null) return;
     const blank = trimText(questionValue(payload, 'word') ?? '') === '';
+    const serial = ++this.#saveSerial;
     try {
       await this.#saveLocalDraft(payload);
       if (!blank) await this.deps.service.saveCetCurrentDraft(payload);
     } catch (error) {
       debugLog(`${TAG} draft save failed reason=${describeError(error)}`);
-      if (!this.#isShown()) return;
+      if (!this.#isShown() || serial !== this.#saveSerial) return;
       this.saveStatus = '';
       this.notifyListeners();
       return;
     }
-    // An edit made meanwhile is not saved yet: it keeps its "保存中…".
-    if (!this.#isShown() || this.#cancelDraftTimer != null) return;
+    // A later save decides (one that failed meanwhile left the store behind), and an edit made
+    // meanwhile is not saved yet: it keeps its "保存中…".
+    if (!this.#isShown() || serial !== this.#saveSerial || this.#cancelDraftTimer != null) return;
     this.saveStatus = blank ? '' : SAVED_STATUS;
     this.notifyListeners();
   }
 
-  /** A draft still waiting for its 800 ms is saved now (the page goes or the app is hidden). */
+  /** A draft still waiting for its 800 ms is saved now (the page goes, is hidden or unloaded). */
   #flushPendingDraft(): void {
     if (this.#cancelDraftTimer == null) return;
     this.#cancelDraftTimer();
@@ -443,7 +466,9 @@ export class CetTranslationWorkspaceController extends ChangeNotifier {
     const payload = this.draftPayload();
     if (payload == null) return;
     const key = this.#draftKeyOf(payload);
-    const remove = this.#localWrites.then(() => this.deps.storage.remove(key));
+    const remove = this.#localWrites.then(() =>
+      removeOwnedDraft(this.deps.storage, draftOwnerKey(key), [key]),
+    );
     this.#localWrites = remove.catch(() => undefined);
     await remove;
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpException, HttpTimeoutException } from '@/core/network/app-http-exception';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { AppStorage } from '@/core/storage/app-storage';
 import type { JsonMap } from '@/core/utils/json';
 import type { AppLifecycle } from '@/platform/app-lifecycle';
@@ -10,7 +11,7 @@ import {
   translationRequests,
   translationScenario,
 } from '@/test/exam-translation-fixtures';
-import { deferred } from '@/test/fixtures';
+import { deferred, ManualPageExit } from '@/test/fixtures';
 import { noSelection } from '@/core/widgets/text-editing-controller';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
 import { withMockService } from '@/test/mock-service';
@@ -33,6 +34,9 @@ const SUBMIT = `${GRADUATE}/submitCorrect`;
 /** The drafts of English I 2024's questions 46 (id 7101) and 47 (id 7102). */
 const KEY_46 = 'exam_translation_graduate_draft_1_2024_7101_46';
 const KEY_47 = 'exam_translation_graduate_draft_1_2024_7102_47';
+const OWNER_46 = `${KEY_46}_owner`;
+/** The scope of the workspaces' session ("token-1"), whose drafts they are. */
+const OWNER = sessionCacheScope({ userId: null, token: 'token-1' });
 const FIVE = { 'examTranslation.graduatePaper': 'five' };
 
 function fakeLifecycle() {
@@ -83,6 +87,7 @@ async function openWorkspace(options: WorkspaceOptions = {}) {
   const host = recordingTranslationHost();
   const clock = new ManualScreenClock();
   const background = fakeLifecycle();
+  const pageExit = new ManualPageExit();
   const service = examTranslationService(mock.server);
   const controller = new GraduateTranslationWorkspaceController({
     service,
@@ -93,10 +98,11 @@ async function openWorkspace(options: WorkspaceOptions = {}) {
     props: { paperType: 1, paperYear: 2024, routeArgs: null, ...options.props },
     clock,
     lifecycle: background.lifecycle,
+    pageExit,
     ...(options.showRecordResult && { showRecordResult: options.showRecordResult }),
   });
   opened.push(controller);
-  return { controller, host, clock, storage: stored, background, service };
+  return { controller, host, clock, storage: stored, background, pageExit, service };
 }
 
 async function startedWorkspace(options: WorkspaceOptions = {}) {
@@ -200,6 +206,7 @@ describe('drafts', () => {
     await clock.advance(1);
     await until(() => controller.saveStatus === SAVED_STATUS);
     expect(await storage.readString(KEY_46)).toBe('曾经为汽车设计街道的 ');
+    expect(await storage.readString(OWNER_46)).toBe(OWNER);
     const [draft] = drafts();
     expect(Object.keys(draft!)).toEqual([
       'paperType',
@@ -221,11 +228,14 @@ describe('drafts', () => {
   });
 
   it('removes the draft of an emptied answer, tells the service nothing and shows no status', async () => {
-    const { controller, clock, storage } = await startedWorkspace({ stored: { [KEY_46]: '旧的' } });
+    const { controller, clock, storage } = await startedWorkspace({
+      stored: { [KEY_46]: '旧的', [OWNER_46]: OWNER },
+    });
     controller.editors[0]!.setText('  ');
     expect(controller.saveStatus).toBe('');
     await clock.advance(800);
     await until(async () => (await storage.readString(KEY_46)) == null);
+    expect(await storage.readString(OWNER_46)).toBeNull();
     expect(requests(DRAFT)).toEqual([]);
     expect(controller.saveStatus).toBe('');
   });
@@ -297,6 +307,7 @@ describe('drafts', () => {
       'the app goes to the background',
       (w: { background: { emit(foreground: boolean): void } }) => w.background.emit(false),
     ],
+    ['the page is hidden or unloaded', (w: { pageExit: ManualPageExit }) => w.pageExit.leave()],
   ])('saves an edit still waiting when %s', async (_label, leave) => {
     const workspace = await startedWorkspace();
     workspace.controller.editors[0]!.setText('半句话');
@@ -354,6 +365,47 @@ describe('drafts', () => {
     controller.editors[0]!.setText('读取失败之后');
     await clock.advance(800);
     await until(() => controller.saveStatus === SAVED_STATUS);
+  });
+
+  it.each([
+    ['its own', OWNER, '我的译文', SAVED_STATUS],
+    ['written signed out', 'anonymous', '登录前的译文', SAVED_STATUS],
+    ['another account’s, as none', 'tdeadbeef', '', ''],
+  ])('restores a stored draft %s', async (_label, owner, text, status) => {
+    const { controller } = await startedWorkspace({
+      stored: { [KEY_46]: text === '' ? '别人的译文' : text, [OWNER_46]: owner },
+    });
+    expect(controller.editors[0]!.text).toBe(text);
+    expect(controller.saveStatus).toBe(status);
+  });
+
+  it('shows no "已保存" when a write fails while an earlier save still waits for the service', async () => {
+    let failing = false;
+    const { controller, clock, storage, service } = await startedWorkspace({
+      storage: (stored) => ({
+        readString: (key) => stored.readString(key),
+        writeString: async (key, value) => {
+          if (failing) throw new Error('disk full');
+          await stored.writeString(key, value);
+        },
+        remove: (key) => stored.remove(key),
+      }),
+    });
+    const answered = deferred<void>();
+    const sent = vi
+      .spyOn(service, 'saveGraduateCurrentDraft')
+      .mockImplementationOnce(() => answered.promise);
+    controller.editors[0]!.setText('第一句');
+    await clock.advance(800);
+    await until(() => sent.mock.calls.length === 1);
+    failing = true;
+    controller.editors[0]!.setText('第一句和第二句');
+    await clock.advance(800);
+    await until(() => controller.saveStatus === '');
+    answered.resolve();
+    await controller.savesSettled;
+    expect(controller.saveStatus).toBe('');
+    expect(await storage.readString(KEY_46)).toBe('第一句');
   });
 
   it('clears the status when a save fails', async () => {

@@ -1,12 +1,19 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { AppStorage } from '@/core/storage/app-storage';
+import {
+  draftOwnerKey,
+  readOwnedDraft,
+  removeOwnedDraft,
+  writeOwnedDraft,
+} from '@/core/storage/owned-drafts';
+import { listenForLeaving, type LeavingSignals } from '@/core/utils/leaving-signals';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
 import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { noSelection, TextEditingController } from '@/core/widgets/text-editing-controller';
-import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import {
   DRAFT_SAVE_DELAY_MS,
   SAVED_STATUS,
@@ -55,17 +62,19 @@ export interface GraduatePassageScroller {
   scrollReferenceIntoView(): void;
 }
 
-export interface GraduateTranslationWorkspaceDeps {
+/** Where a pending draft hears that it could be lost (it is saved at once then). */
+export interface GraduateTranslationWorkspaceDeps extends LeavingSignals {
   readonly service: ExamTranslationService;
   readonly storage: AppStorage;
-  /** Read when needed: the token of the sign-in checks. */
-  readonly session: { readonly token: string | null };
+  /**
+   * Read when needed: the token of the sign-in checks. The drafts belong to the session's scope
+   * as it is when the page is built.
+   */
+  readonly session: { readonly userId?: string | null; readonly token: string | null };
   readonly host: TranslationScreenHost;
   readonly pages: Pick<TranslationPages, 'recordList'>;
   readonly props: GraduateTranslationWorkspacePageProps;
   readonly clock?: ScreenClock;
-  /** Where a move to the background is heard: a pending draft is saved at once. */
-  readonly lifecycle?: AppLifecycle;
   /** Opens the result sheet "分数详情" of a record's question (the view's). */
   readonly showRecordResult?: (question: JsonMap) => void;
 }
@@ -106,9 +115,14 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
   #editorStops: (() => void)[] = [];
   /** The saves started so far, settled or not. */
   #saves: Promise<void> = Promise.resolve();
+  /** Counts the saves started; only the latest one of a question sets its save status. */
+  #saveSerial = 0;
+  readonly #latestSaveOf = new Map<number, number>();
   #photoRunning = false;
   #scroller: GraduatePassageScroller | null = null;
   #stopLifecycle: (() => void) | null = null;
+  /** Whose drafts this page reads and writes. */
+  readonly #owner: string;
   readonly #clock: ScreenClock;
 
   constructor(private readonly deps: GraduateTranslationWorkspaceDeps) {
@@ -116,15 +130,16 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     this.paperType = deps.props.paperType;
     this.paperYear = deps.props.paperYear;
     this.#clock = deps.clock ?? systemScreenClock;
+    this.#owner = sessionCacheScope({
+      userId: deps.session.userId ?? null,
+      token: deps.session.token,
+    });
   }
 
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    const lifecycle = this.deps.lifecycle ?? AppLifecyclePlatform.instance;
-    this.#stopLifecycle = lifecycle.listen((foreground) => {
-      if (!foreground) this.#flushPendingSave();
-    });
+    this.#stopLifecycle = listenForLeaving(() => this.#flushPendingSave(), this.deps);
     this.ready = this.#load();
   }
 
@@ -416,8 +431,11 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     );
     const word = questionValue(payload, 'word') ?? '';
     const { storage } = this.deps;
+    const ownerKey = draftOwnerKey(key);
     return this.#queueLocal(() =>
-      trimText(word) === '' ? storage.remove(key) : storage.writeString(key, word),
+      trimText(word) === ''
+        ? removeOwnedDraft(storage, ownerKey, [key])
+        : writeOwnedDraft(storage, ownerKey, this.#owner, [[key, word]]),
     );
   }
 
@@ -435,24 +453,32 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     const payload = this.draftPayload(index);
     if (payload == null) return;
     const blank = trimText(questionValue(payload, 'word') ?? '') === '';
+    const serial = ++this.#saveSerial;
+    this.#latestSaveOf.set(index, serial);
+    // A later save of the question decides: one that failed meanwhile left the store behind.
+    const decides = () =>
+      this.#isShown() && index === this.currentIndex && this.#latestSaveOf.get(index) === serial;
     try {
       await this.#saveLocalDraft(payload);
       if (!blank) await this.deps.service.saveGraduateCurrentDraft(payload);
     } catch (error) {
       debugLog(`${TAG} draft save failed index=${index} reason=${describeError(error)}`);
-      if (!this.#isShown() || index !== this.currentIndex) return;
+      if (!decides()) return;
       this.saveStatus = '';
       this.notifyListeners();
       return;
     }
-    if (!this.#isShown() || index !== this.currentIndex) return;
+    if (!decides()) return;
     // An edit made meanwhile is not saved yet: it keeps its "保存中…".
     if (this.#pendingSave?.index === index) return;
     this.saveStatus = trimText(this.editors[index]?.text ?? '') === '' ? '' : SAVED_STATUS;
     this.notifyListeners();
   }
 
-  /** The stored draft of question `index` into its editor when it is not blank. */
+  /**
+   * The stored draft of question `index` into its editor when it is not blank (another account's
+   * counts as none).
+   */
   async #loadDraftForIndex(index: number): Promise<void> {
     const question = this.questions[index];
     const questionId = questionValue(question, 'questionId') ?? '';
@@ -462,7 +488,8 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
     const key = this.#draftKey(questionId, questionValue(question, 'sequence') ?? '');
     let draft: string;
     try {
-      draft = (await this.#queueLocal(() => this.deps.storage.readString(key))) ?? '';
+      draft =
+        (await this.#queueLocal(() => readOwnedDraft(this.deps.storage, key, this.#owner))) ?? '';
     } catch (error) {
       debugLog(`${TAG} draft read failed key=${key} reason=${describeError(error)}`);
       this.#endRead(token);
@@ -494,7 +521,7 @@ export class GraduateTranslationWorkspaceController extends ChangeNotifier {
         (candidate) => questionValue(candidate, 'questionId') === item.questionId,
       );
       const key = this.#draftKey(item.questionId, questionValue(question, 'sequence') ?? '');
-      await this.#queueLocal(() => this.deps.storage.remove(key));
+      await this.#queueLocal(() => removeOwnedDraft(this.deps.storage, draftOwnerKey(key), [key]));
     }
   }
 

@@ -1,3 +1,4 @@
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { AppSessionController } from '@/core/session/app-session-controller';
 import { UserRole } from '@/core/session/user-role';
@@ -46,7 +47,13 @@ export class SettingsDraftController extends ChangeNotifier {
     super();
     this.#service = new SettingsDraftService(session.httpClient, session.token, session.role);
     // The home editor's local store only: no client, so nothing is ever sent from here.
-    this.#homeDrafts = new StudentHomeService(session.storage, null, null, UserRole.student);
+    this.#homeDrafts = new StudentHomeService(
+      session.storage,
+      null,
+      null,
+      UserRole.student,
+      sessionCacheScope(session),
+    );
   }
 
   start(): void {

@@ -21,6 +21,7 @@ import {
   postgraduateEssaySizeForGrade,
   questionBankStageForGrade,
   StudentHomeActions,
+  TEACHER_ONLY_BATCH_TEXT,
   type StudentHomeActionsUi,
 } from './student-home-actions';
 import { CropperPageResult, type CropperPageArgs } from './student-home-cropper-page-args';
@@ -584,13 +585,15 @@ describe("the teacher's batch import", () => {
     expect(recorded.events).toEqual(['dismissFocus', 'dismissFocus', 'dismissFocus']);
   });
 
-  it('a student session never opens the sheet', async () => {
+  it('a student session never opens the sheet and is told why', async () => {
     let asked = false;
     const recorded = recordingUi({
       chooseTeacherBatchMethod: async () => ((asked = true), undefined),
     });
-    const { actions } = await openActions(recorded.ui);
+    const { actions, navigator } = await openActions(recorded.ui);
     await actions.openTeacherBatchImport();
     expect(asked).toBe(false);
+    expect(recorded.events).toEqual([`toast:${TEACHER_ONLY_BATCH_TEXT}`]);
+    expect(routeNames(navigator)).toEqual(['/home']);
   });
 });

@@ -48,6 +48,9 @@ export const STAGE_PROBE_TIMEOUT_MS = 5000;
 /** The slowest leftward fling, in logical pixels per second, that opens the exam translation. */
 export const TRANSLATION_FLING_MIN_SPEED = 450;
 
+/** Why a session that is not a teacher's gets no batch-method sheet. */
+export const TEACHER_ONLY_BATCH_TEXT = '批量批改仅限教师版使用，请在设置中切换至教师版';
+
 /** Written when a recognition finds no text: the essay is left as it was. */
 export const EMPTY_RECOGNITION_TEXT = '未识别到文字内容，请重试';
 
@@ -396,9 +399,15 @@ export class StudentHomeActions extends ChangeNotifier {
     if (hasTranslationPaper(this.#home.grade)) void this.openStageTranslationCorrection();
   }
 
-  /** "批量导入学生作业": the batch-method sheet, then the class list in the chosen mode. */
+  /**
+   * "批量导入学生作业" (and the teacher home's "批量批改"): the batch-method sheet, then the class
+   * list in the chosen mode. Batches are the teacher edition's: another session is told so.
+   */
   async openTeacherBatchImport(): Promise<void> {
-    if (this.deps.session.role !== UserRole.teacher) return;
+    if (this.deps.session.role !== UserRole.teacher) {
+      this.#message(TEACHER_ONLY_BATCH_TEXT);
+      return;
+    }
     this.#dismissFocus();
     const mode = await this.#ui.chooseTeacherBatchMethod();
     if (!this.#isShown()) return;

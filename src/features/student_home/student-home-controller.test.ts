@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/utils/debug-log';
+import { ManualPageExit } from '@/test/fixtures';
 import { withMockService } from '@/test/mock-service';
 import { homeService, ManualLifecycle, RecordingStorage } from '@/test/student-home-fixtures';
 import { questionBankItemFromJson } from './question_bank/question-bank-json';
@@ -14,10 +15,12 @@ const fifteenWords =
   'one two three four five six seven eight nine ten eleven twelve thirteen fourteen fifteen';
 
 let lifecycle: ManualLifecycle;
+let pageExit: ManualPageExit;
 
 beforeEach(() => {
   vi.useFakeTimers();
   lifecycle = new ManualLifecycle();
+  pageExit = new ManualPageExit();
 });
 
 afterEach(() => {
@@ -27,6 +30,7 @@ afterEach(() => {
 function controllerOver(service: StudentHomeService): StudentHomeController {
   return new StudentHomeController(service, {
     lifecycle,
+    pageExit,
     now: () => new Date(2025, 0, 2, 3, 4, 5),
   });
 }
@@ -104,6 +108,51 @@ describe('the debounced save', () => {
     expect(controller.draftStatusText).toBe('已保存');
   });
 
+  it('after a good save, a failing write shows no "已保存" until a write succeeds', async () => {
+    const storage = new RecordingStorage();
+    const controller = await restored(storage);
+    controller.updateContent('Saved.');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(controller.draftStatusText).toBe('已保存');
+
+    storage.failWrites = true;
+    const log = captureDebugLog();
+    controller.updateContent('Saved. Not saved.');
+    await vi.advanceTimersByTimeAsync(800);
+    log.stop();
+    expect(await storage.readString('draft_content')).toBe('Saved.');
+    expect(controller.lastSavedAt).toBeNull();
+    expect(controller.draftStatusText).toBe('');
+
+    storage.failWrites = false;
+    controller.updateContent('Saved. Saved again.');
+    await vi.advanceTimersByTimeAsync(800);
+    expect(controller.draftStatusText).toBe('已保存');
+  });
+
+  it('shows no "已保存" when a write fails while an earlier save still waits for the service', async () => {
+    const storage = new RecordingStorage();
+    const service = homeService(storage);
+    let answer: () => void = () => undefined;
+    vi.spyOn(service, 'persistServerDraftIfNeeded').mockImplementationOnce(
+      () => new Promise<void>((resolve) => (answer = resolve)),
+    );
+    const controller = controllerOver(service);
+    await controller.restore();
+    controller.updateContent('First.');
+    await vi.advanceTimersByTimeAsync(800);
+    storage.failWrites = true;
+    const log = captureDebugLog();
+    controller.updateContent('First. Second.');
+    await vi.advanceTimersByTimeAsync(800);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    log.stop();
+    expect(controller.isSaving).toBe(false);
+    expect(await storage.readString('draft_content')).toBe('First.');
+    expect(controller.draftStatusText).toBe('');
+  });
+
   it('says "已保存" also when the server draft fails', async () => {
     vi.useRealTimers();
     mock.server.control.script({ path: SERVER_DRAFT_PATH, status: 500, body: 'down' });
@@ -148,16 +197,21 @@ describe('saving what would be lost', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(contentWrites(storage)).toHaveLength(1);
     expect(lifecycle.listeners.size).toBe(0);
+    expect(pageExit.listeners.size).toBe(0);
   });
 
-  it('saves a pending change when the app goes to the background, once', async () => {
+  it.each<[string, () => void]>([
+    ['the app goes to the background', () => lifecycle.set(false)],
+    ['the page is hidden or unloaded', () => pageExit.leave()],
+  ])('saves a pending change when %s, once', async (_label, leave) => {
     const storage = new RecordingStorage();
     const controller = await restored(storage);
     controller.updateTitle('A title');
-    lifecycle.set(false);
+    leave();
     await vi.advanceTimersByTimeAsync(0);
     expect(storage.writes).toContain('draft_title=A title');
     await vi.advanceTimersByTimeAsync(800);
+    leave();
     lifecycle.set(false);
     lifecycle.set(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -168,6 +222,7 @@ describe('saving what would be lost', () => {
     const storage = new RecordingStorage();
     const controller = await restored(storage);
     expect(lifecycle.listeners.size).toBe(0);
+    expect(pageExit.listeners.size).toBe(0);
     controller.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(storage.writes).toEqual([]);

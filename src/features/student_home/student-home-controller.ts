@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { countEssayWords } from '@/core/utils/essay-word-count';
+import { listenForLeaving, type LeavingSignals } from '@/core/utils/leaving-signals';
 import { CorrectionRequest } from '@/features/report/models/correction-request';
-import { AppLifecyclePlatform, type AppLifecycle } from '@/platform/app-lifecycle';
 import type { QuestionBankItem } from './question_bank/question-bank-models';
 import { StudentGradeCatalog, type WritingCategory } from './student-grade-catalog';
 import type { OcrDraftResult } from './student-home-models';
@@ -15,19 +15,21 @@ export const DRAFT_SAVE_DELAY_MS = 800;
 /** The fewest words an essay can be submitted with. */
 export const MIN_SUBMIT_WORDS = 15;
 
-/** Timers and clock of the controller; tests give fakes. */
-export interface StudentHomeControllerDeps {
+/**
+ * Timers and clock of the controller, and where it hears that a pending change could be lost (it
+ * is saved at once then); tests give fakes.
+ */
+export interface StudentHomeControllerDeps extends LeavingSignals {
   setTimeout?: (callback: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
   now?: () => Date;
-  /** Where a move to the background is heard: it saves a pending change at once. */
-  lifecycle?: AppLifecycle;
 }
 
 /**
  * The essay entry of the home screens: grade, essay, title (text, photo or question-bank
  * prompt), OCR attachment and save status. Every change is saved as a draft 800 ms after the
- * last one; a pending change is also saved when the screen goes or the app is hidden.
+ * last one; a pending change is also saved when the screen goes, the app or page is hidden, or
+ * the page is unloaded.
  */
 export class StudentHomeController extends ChangeNotifier {
   grade: WritingCategory = StudentGradeCatalog.defaultCategory;
@@ -41,17 +43,20 @@ export class StudentHomeController extends ChangeNotifier {
   questionBankId = '';
   /** The stored draft has been read; the screens show the editor only from then on. */
   isRestored = false;
+  /** When the last save ended; cleared by a local write that fails, until one succeeds. */
   lastSavedAt: Date | null = null;
 
   #runningSaves = 0;
   /** The local writes run one after another, so the newest draft is always written last. */
   #localWrites: Promise<void> = Promise.resolve();
+  /** The latest local write to end failed: the store does not hold the editor's text. */
+  #lastWriteFailed = false;
   #persistTimer: unknown = null;
-  #stopLifecycle: (() => void) | null = null;
+  #stopLeaving: (() => void) | null = null;
   readonly #setTimeout: (callback: () => void, ms: number) => unknown;
   readonly #clearTimeout: (handle: unknown) => void;
   readonly #now: () => Date;
-  readonly #lifecycle: AppLifecycle;
+  readonly #leaving: LeavingSignals;
 
   constructor(
     private readonly service: StudentHomeService,
@@ -62,7 +67,7 @@ export class StudentHomeController extends ChangeNotifier {
     this.#clearTimeout =
       deps.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
     this.#now = deps.now ?? (() => new Date());
-    this.#lifecycle = deps.lifecycle ?? AppLifecyclePlatform.instance;
+    this.#leaving = { lifecycle: deps.lifecycle, pageExit: deps.pageExit };
   }
 
   /** A save is running. */
@@ -212,7 +217,7 @@ export class StudentHomeController extends ChangeNotifier {
     });
   }
 
-  /** Saves a pending change at once (the app goes to the background, the screen goes). */
+  /** Saves a pending change at once (the screen goes, the app or page is hidden or unloaded). */
   flushPendingSave(): Promise<void> {
     if (this.#persistTimer == null) return Promise.resolve();
     this.#cancelTimer();
@@ -222,8 +227,8 @@ export class StudentHomeController extends ChangeNotifier {
   /** A change still waiting for its save is saved now, then the controller is released. */
   override dispose(): void {
     void this.flushPendingSave();
-    this.#stopLifecycle?.();
-    this.#stopLifecycle = null;
+    this.#stopLeaving?.();
+    this.#stopLeaving = null;
     super.dispose();
   }
 
@@ -249,10 +254,8 @@ export class StudentHomeController extends ChangeNotifier {
 
   /** Heard from the first change on, so that a controller built and dropped never listens. */
   #listenForHide(): void {
-    if (this.#stopLifecycle || this.disposed) return;
-    this.#stopLifecycle = this.#lifecycle.listen((foreground) => {
-      if (!foreground) void this.flushPendingSave();
-    });
+    if (this.#stopLeaving || this.disposed) return;
+    this.#stopLeaving = listenForLeaving(() => void this.flushPendingSave(), this.#leaving);
   }
 
   /** Writes the draft as the fields are now; never rejects. */
@@ -270,7 +273,16 @@ export class StudentHomeController extends ChangeNotifier {
       questionBankId: this.questionBankId,
     });
     const written = this.#localWrites.then(() => this.service.persistDraft(draft));
-    this.#localWrites = written.catch(() => undefined);
+    // Settled in the order the writes end, so the latest one decides what the status says.
+    this.#localWrites = written.then(
+      () => {
+        this.#lastWriteFailed = false;
+      },
+      () => {
+        this.#lastWriteFailed = true;
+        this.lastSavedAt = null;
+      },
+    );
     try {
       await written;
       try {
@@ -279,7 +291,8 @@ export class StudentHomeController extends ChangeNotifier {
         // The local draft is what the editor restores; the server copy is best effort.
         debugLog(`[student_home] server draft failed ${describeError(error)}`);
       }
-      this.lastSavedAt = this.#now();
+      // A later write that failed meanwhile has left the store behind the editor.
+      if (!this.#lastWriteFailed) this.lastSavedAt = this.#now();
     } catch (error) {
       debugLog(`[student_home] draft save failed ${describeError(error)}`);
     } finally {

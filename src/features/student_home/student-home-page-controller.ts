@@ -1,3 +1,4 @@
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { AppNavigator } from '@/core/router/app-navigator';
 import type { AppSessionController } from '@/core/session/app-session-controller';
 import type { UserRole } from '@/core/session/user-role';
@@ -89,6 +90,7 @@ export class StudentHomePageController extends ChangeNotifier {
       session.httpClient,
       session.token,
       options.role ?? session.role,
+      sessionCacheScope(session),
     );
     this.home = new StudentHomeController(service, options.editor);
     this.submitLoading = new RepeatingAnimation(SUBMIT_LOADING_PERIOD_MS, options.frameClock);

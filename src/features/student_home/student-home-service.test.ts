@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { UserRole } from '@/core/session/user-role';
 import { captureDebugLog } from '@/core/utils/debug-log';
 import { withMockService } from '@/test/mock-service';
-import { homeDraft, homeService, RecordingStorage } from '@/test/student-home-fixtures';
+import { HOME_OWNER, homeDraft, homeService, RecordingStorage } from '@/test/student-home-fixtures';
 import { TitleImageDraft } from './student-home-models';
 import { SERVER_DRAFT_PATH, StudentHomeDraftKeys } from './student-home-service';
 
@@ -72,6 +72,25 @@ describe('loadDraft', () => {
     expect(draft).toMatchObject(expected);
   });
 
+  it.each<[string, string | null, string]>([
+    ['its own', HOME_OWNER, 'My essay.'],
+    ['one written signed out', 'anonymous', 'My essay.'],
+    ['one from before owners were kept', null, 'My essay.'],
+    ['another account’s, as empty', 'tdeadbeef', ''],
+    ['one whose write was cut short, as empty', '', ''],
+  ])('reads a stored draft that is %s', async (_label, owner, word) => {
+    const stored: Record<string, string> = {
+      current_grade: 'cet6',
+      draft_content: 'My essay.',
+      draft_title: 'My title',
+    };
+    if (owner != null) stored.draft_owner = owner;
+    const draft = await homeService(await RecordingStorage.with(stored)).loadDraft();
+    expect(draft.word).toBe(word);
+    expect(draft.textTitle).toBe(word === '' ? '' : 'My title');
+    expect(draft.grade).toBe(word === '' ? 'default' : 'cet6');
+  });
+
   it.each(['not json', '[1,2]', '"text"', '{"fileUrl":5}'])(
     'reads a damaged title image %j as none and keeps the other keys',
     async (image) => {
@@ -96,12 +115,13 @@ describe('loadDraft', () => {
 });
 
 describe('persistDraft', () => {
-  it('writes the eight keys in their order, the empty image as its JSON', async () => {
+  it('writes the eight keys in their order between the owner marks, the empty image as its JSON', async () => {
     const storage = new RecordingStorage();
     await homeService(storage).persistDraft(
       homeDraft({ titleEditorVisible: true, questionBankId: 'qb-2' }),
     );
     expect(storage.writes).toEqual([
+      'draft_owner=',
       'current_grade=high',
       'draft_content=My school life is busy.',
       'draft_title=',
@@ -110,10 +130,23 @@ describe('persistDraft', () => {
       'draft_ocr_attachment_id=',
       'draft_title_upload_dirty=false',
       'draft_question_bank_id=qb-2',
+      `draft_owner=${HOME_OWNER}`,
     ]);
     expect(Object.values(StudentHomeDraftKeys)).toEqual(
-      storage.writes.map((write) => write.split('=')[0]),
+      storage.writes.slice(1, -1).map((write) => write.split('=')[0]),
     );
+  });
+
+  it('starts every write of the draft before any has ended', async () => {
+    // So that a page that goes right after a save has handed the whole draft to the store.
+    const storage = new RecordingStorage();
+    storage.holdWrites = true;
+    const saved = homeService(storage).persistDraft(homeDraft());
+    expect(storage.heldCount).toBe(10);
+    storage.holdWrites = false;
+    storage.release();
+    await saved;
+    expect(await storage.readString('draft_owner')).toBe(HOME_OWNER);
   });
 
   it('reads back what it wrote', async () => {

@@ -1,6 +1,7 @@
 import type { AppHttpClient, HttpHeaders } from '@/core/network/app-http-client';
 import { UserRole } from '@/core/session/user-role';
 import type { AppStorage } from '@/core/storage/app-storage';
+import { mayReadDraft, writeOwnedDraft } from '@/core/storage/owned-drafts';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { StudentHomeDraft, TitleImageDraft } from './student-home-models';
 
@@ -16,27 +17,40 @@ export const StudentHomeDraftKeys = {
   questionBankId: 'draft_question_bank_id',
 } as const;
 
+/** Whose draft the eight keys hold (a session scope); written before and after them. */
+export const STUDENT_HOME_DRAFT_OWNER_KEY = 'draft_owner';
+
 export const SERVER_DRAFT_PATH = 'correct/draft/save';
 
 /**
  * The draft of the essay entry: eight keys in the local store and, for a signed-in student with
  * something written, the service's draft endpoint. Built per screen from the session; it keeps
- * the token and role it was built with.
+ * the token, role and owner it was built with.
+ *
+ * The device holds one draft, the account's that saved it last (`owner`, a session scope, lies
+ * under "draft_owner"); another account reads it as empty. A draft written signed out, or by a
+ * build that kept no owner, is read by anyone until an account saves over it.
  */
 export class StudentHomeService {
   constructor(
     readonly storage: AppStorage,
     /** Without a client there is no server draft. */
-    readonly client: AppHttpClient | null = null,
-    readonly authorization: string | null = null,
-    readonly role: UserRole = UserRole.student,
+    readonly client: AppHttpClient | null,
+    readonly authorization: string | null,
+    readonly role: UserRole,
+    /** The session scope (`sessionCacheScope`) that reads and writes the draft. */
+    readonly owner: string,
   ) {}
 
   /**
-   * Reads the eight keys. A stored title image that cannot be read (only a damaged store holds
-   * one) counts as no title image; the other keys are read all the same.
+   * Reads the eight keys; another account's draft reads as the empty draft. A stored title image
+   * that cannot be read (only a damaged store holds one) counts as no title image; the other keys
+   * are read all the same.
    */
   async loadDraft(): Promise<StudentHomeDraft> {
+    if (!(await mayReadDraft(this.storage, STUDENT_HOME_DRAFT_OWNER_KEY, this.owner))) {
+      return emptyDraft();
+    }
     const read = async (key: string) => (await this.storage.readString(key)) ?? '';
     const grade = (await this.storage.readString(StudentHomeDraftKeys.grade)) ?? 'default';
     const word = await read(StudentHomeDraftKeys.content);
@@ -58,26 +72,21 @@ export class StudentHomeService {
     });
   }
 
-  /** Writes the eight keys in their order, one write each. */
+  /**
+   * Writes the eight keys in their order, one write each, for this service's owner. The writes
+   * start together, so the whole draft is in the store's memory at once.
+   */
   async persistDraft(draft: StudentHomeDraft): Promise<void> {
-    const { storage } = this;
-    await storage.writeString(StudentHomeDraftKeys.grade, draft.grade);
-    await storage.writeString(StudentHomeDraftKeys.content, draft.word);
-    await storage.writeString(StudentHomeDraftKeys.title, draft.textTitle);
-    await storage.writeString(
-      StudentHomeDraftKeys.titleImage,
-      JSON.stringify(draft.titleImage.toJson()),
-    );
-    await storage.writeString(
-      StudentHomeDraftKeys.titleEditorVisible,
-      String(draft.titleEditorVisible),
-    );
-    await storage.writeString(StudentHomeDraftKeys.ocrAttachmentId, draft.ocrAttachmentId);
-    await storage.writeString(
-      StudentHomeDraftKeys.titleUploadDirty,
-      String(draft.titleUploadDirty),
-    );
-    await storage.writeString(StudentHomeDraftKeys.questionBankId, draft.questionBankId);
+    await writeOwnedDraft(this.storage, STUDENT_HOME_DRAFT_OWNER_KEY, this.owner, [
+      [StudentHomeDraftKeys.grade, draft.grade],
+      [StudentHomeDraftKeys.content, draft.word],
+      [StudentHomeDraftKeys.title, draft.textTitle],
+      [StudentHomeDraftKeys.titleImage, JSON.stringify(draft.titleImage.toJson())],
+      [StudentHomeDraftKeys.titleEditorVisible, String(draft.titleEditorVisible)],
+      [StudentHomeDraftKeys.ocrAttachmentId, draft.ocrAttachmentId],
+      [StudentHomeDraftKeys.titleUploadDirty, String(draft.titleUploadDirty)],
+      [StudentHomeDraftKeys.questionBankId, draft.questionBankId],
+    ]);
   }
 
   /**
@@ -108,6 +117,20 @@ export class StudentHomeService {
       },
     });
   }
+}
+
+/** What `loadDraft` reads from a store without the eight keys. */
+function emptyDraft(): StudentHomeDraft {
+  return new StudentHomeDraft({
+    grade: 'default',
+    word: '',
+    textTitle: '',
+    titleEditorVisible: false,
+    titleImage: TitleImageDraft.empty,
+    ocrAttachmentId: '',
+    titleUploadDirty: false,
+    questionBankId: '',
+  });
 }
 
 function readTitleImage(text: string): TitleImageDraft {

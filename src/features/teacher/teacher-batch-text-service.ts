@@ -118,6 +118,8 @@ export class TeacherBatchTextService {
           imageTitle: titleImageUrl,
           draftState,
         },
+        // The last keystrokes before a reload or a closed tab still reach the service.
+        keepalive: true,
       },
     );
     return isJsonMap(envelope.data) ? { ...envelope.data } : {};

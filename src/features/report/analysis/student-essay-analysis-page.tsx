@@ -1,5 +1,6 @@
 import { useCallback, useMemo, type PointerEvent } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppOverlay } from '@/core/widgets/app-overlay';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -8,7 +9,6 @@ import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { Pager } from '@/core/widgets/pager';
 import { useController } from '@/core/widgets/use-controller';
-import { sessionCacheScope } from '../records/record-list-keys';
 import { ReportService } from '../report-service';
 import { showKnowledgePointDialog } from '../widgets/knowledge-point-dialog';
 import { AnalysisChartCard } from './analysis-chart-card';

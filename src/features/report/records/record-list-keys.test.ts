@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  recordCacheKey,
-  recordDetailCacheKey,
-  sessionCacheScope,
-  stableCacheHash,
-  teacherClassesCacheKey,
-} from './record-list-keys';
+import { sessionCacheScope, stableCacheHash } from '@/core/session/session-scope';
+import { recordCacheKey, recordDetailCacheKey, teacherClassesCacheKey } from './record-list-keys';
 
 describe('record list keys', () => {
   it.each([
@@ -22,7 +17,7 @@ describe('record list keys', () => {
     ['neither', { userId: null, token: null }, 'anonymous'],
     ['a non-ASCII token', { userId: null, token: '令牌' }, `t${stableCacheHash('令牌')}`],
   ])('scopes a session with %s', (_label, session, scope) => {
-    expect(sessionCacheScope({ ...session, role: 'student' })).toBe(scope);
+    expect(sessionCacheScope(session)).toBe(scope);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { sessionCacheScope } from '@/core/session/session-scope';
 import type { UserRole } from '@/core/session/user-role';
 
 /** What a list key reads of the session, afresh each time one is computed. */
@@ -5,30 +6,6 @@ export interface RecordKeySession {
   readonly userId: string | null;
   readonly token: string | null;
   readonly role: UserRole;
-}
-
-/** Every character outside letters, digits, "_" and "-" becomes "_". */
-export function safeCacheSegment(text: string): string {
-  return text.replace(/[^a-zA-Z0-9_-]/g, '_');
-}
-
-/** 32-bit FNV-1a over the UTF-16 code units, as 8 lower-case hexadecimal digits. */
-export function stableCacheHash(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < text.length; index += 1) {
-    hash ^= text.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
-/** Whose lists a key belongs to: the user id, else a hash of the token, else "anonymous". */
-export function sessionCacheScope(session: RecordKeySession): string {
-  const userId = (session.userId ?? '').trim();
-  if (userId !== '') return `u${safeCacheSegment(userId)}`;
-  const token = (session.token ?? '').trim();
-  if (token !== '') return `t${stableCacheHash(token)}`;
-  return 'anonymous';
 }
 
 const orAll = (value: string | null | undefined) => (value == null || value === '' ? 'all' : value);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
-import { RecordingStorage } from '@/test/student-home-fixtures';
-import { StudentHomeService } from '../student-home-service';
+import { HOME_OWNER, homeService, RecordingStorage } from '@/test/student-home-fixtures';
 import { questionBankItemFromJson } from './question-bank-json';
 import {
   gradeCodeForQuestionBankItem,
@@ -38,9 +37,7 @@ describe('gradeCodeForQuestionBankItem', () => {
 describe('questionBankWritingDraft, as the home store receives it', () => {
   async function written(json: Record<string, unknown>, titleLine = '2023年四级议论文') {
     const storage = new RecordingStorage();
-    await new StudentHomeService(storage, null, null, 'student').persistDraft(
-      questionBankWritingDraft(prompt(json), titleLine),
-    );
+    await homeService(storage).persistDraft(questionBankWritingDraft(prompt(json), titleLine));
     return storage.writes;
   }
 
@@ -54,6 +51,7 @@ describe('questionBankWritingDraft, as the home store receives it', () => {
         imageUrl: 'https://oss.example.cn/qb/2023/chart.png?x=1',
       }),
     ).toEqual([
+      'draft_owner=',
       'current_grade=graduate_b1',
       'draft_content=',
       'draft_title=',
@@ -62,6 +60,7 @@ describe('questionBankWritingDraft, as the home store receives it', () => {
       'draft_ocr_attachment_id=',
       'draft_title_upload_dirty=true',
       'draft_question_bank_id=qb-1',
+      `draft_owner=${HOME_OWNER}`,
     ]);
   });
 
@@ -69,6 +68,7 @@ describe('questionBankWritingDraft, as the home store receives it', () => {
     expect(
       await written({ stage: '四级', targetGradeCode: 'cet4', content: '  Directions: write.  ' }),
     ).toEqual([
+      'draft_owner=',
       'current_grade=cet4',
       'draft_content=',
       'draft_title=Directions: write.',
@@ -77,6 +77,7 @@ describe('questionBankWritingDraft, as the home store receives it', () => {
       'draft_ocr_attachment_id=',
       'draft_title_upload_dirty=false',
       'draft_question_bank_id=qb-1',
+      `draft_owner=${HOME_OWNER}`,
     ]);
   });
 
@@ -102,14 +103,11 @@ describe('QuestionBankWritingHandOver', () => {
 
   function handOver(storage: RecordingStorage, shown = { value: true }) {
     const calls: string[] = [];
-    const writing = new QuestionBankWritingHandOver(
-      new StudentHomeService(storage, null, null, 'student'),
-      {
-        isShown: () => shown.value,
-        openHome: () => calls.push('openHome'),
-        showMessage: (text) => calls.push(`message ${text}`),
-      },
-    );
+    const writing = new QuestionBankWritingHandOver(homeService(storage), {
+      isShown: () => shown.value,
+      openHome: () => calls.push('openHome'),
+      showMessage: (text) => calls.push(`message ${text}`),
+    });
     return { writing, calls };
   }
 

@@ -1,3 +1,4 @@
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { UserRole } from '@/core/session/user-role';
@@ -51,7 +52,13 @@ function SignedInQuestionBankPage({ args }: { args: StudentQuestionBankPageArgs 
   const host = useQuestionBankPageHost();
   const [panel] = useState(() => {
     const handOver = new QuestionBankWritingHandOver(
-      new StudentHomeService(session.storage, null, null, UserRole.student),
+      new StudentHomeService(
+        session.storage,
+        null,
+        null,
+        UserRole.student,
+        sessionCacheScope(session),
+      ),
       {
         isShown: () => !route.isRemoved,
         openHome: () => void navigator.pushNamedAndRemoveUntil('/home', () => false),

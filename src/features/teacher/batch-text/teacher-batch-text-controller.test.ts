@@ -6,7 +6,9 @@ import {
   type CropperPageArgs,
 } from '@/features/student_home/student-home-cropper-page-args';
 import { OcrDraftResult, TitleImageDraft } from '@/features/student_home/student-home-models';
+import { ManualPageExit } from '@/test/fixtures';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
+import { ManualLifecycle } from '@/test/student-home-fixtures';
 import { FakeBatchTextService } from '@/test/teacher-batch-fixtures';
 import { TeacherPaperCorrectionArgs, TeacherPaperStudentRef } from '../teacher-batch-route-args';
 import type { TeacherBatchTextService } from '../teacher-batch-text-service';
@@ -86,18 +88,21 @@ function setUp(studentCount = 3) {
   const clock = new ManualScreenClock();
   const service = new FakeBatchTextService();
   const host = recordingHost();
+  const lifecycle = new ManualLifecycle();
+  const pageExit = new ManualPageExit();
   const page = new TeacherBatchTextController(
     new TeacherPaperCorrectionArgs('高三(2)班', students(studentCount)),
     service as unknown as TeacherBatchTextService,
     host,
     clock,
+    { lifecycle, pageExit },
   );
   /** Types into the text area as a keystroke would. */
   const type = (text: string) => {
     page.bodyInput.setText(text);
     page.bodyChanged();
   };
-  return { clock, service, host, page, type };
+  return { clock, service, host, page, type, lifecycle, pageExit };
 }
 
 /** Answers the oldest unanswered save. */
@@ -201,6 +206,25 @@ describe('flushing when the page goes', () => {
     await flushMicrotasks();
     expect(service.saves).toHaveLength(1);
     expect(service.sentStates[0]).toContain('"content":"Text"');
+  });
+
+  it.each<[string, (signals: ReturnType<typeof setUp>) => void]>([
+    ['the app goes to the background', ({ lifecycle }) => lifecycle.set(false)],
+    ['the page is hidden or unloaded', ({ pageExit }) => pageExit.leave()],
+  ])('sends a pending save at once when %s, and nothing when none waits', async (_label, leave) => {
+    const set = setUp();
+    const { clock, service, page, type } = set;
+    page.start();
+    type('Text');
+    leave(set);
+    await flushMicrotasks();
+    expect(service.sentStates).toEqual([expect.stringContaining('"content":"Text"')]);
+    await answerSave(service, 0);
+    leave(set);
+    await clock.advance(800);
+    expect(service.saves).toHaveLength(1);
+    page.dispose();
+    expect(set.lifecycle.listeners.size + set.pageExit.listeners.size).toBe(0);
   });
 
   it('sends nothing for an entry that never held anything', async () => {

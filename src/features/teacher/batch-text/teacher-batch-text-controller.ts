@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { countEssayWords } from '@/core/utils/essay-word-count';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { listenForLeaving, type LeavingSignals } from '@/core/utils/leaving-signals';
 import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import { FocusNode } from '@/core/widgets/focus-node';
 import { TextEditingController } from '@/core/widgets/text-editing-controller';
@@ -90,12 +91,15 @@ export class TeacherBatchTextController extends ChangeNotifier {
   #photoFlowRunning = false;
   /** A submission is between its first check and its end: a second tap does nothing. */
   #submitRunning = false;
+  #stopLeaving: (() => void) | null = null;
 
   constructor(
     readonly args: TeacherPaperCorrectionArgs,
     private readonly service: TeacherBatchTextService,
     private readonly host: TeacherBatchTextHost,
     clock: ScreenClock = systemScreenClock,
+    /** Where a pending save hears that it could be lost (it goes out at once then). */
+    private readonly leaving: LeavingSignals = {},
   ) {
     super();
     this.rows = args.students.map(
@@ -109,6 +113,13 @@ export class TeacherBatchTextController extends ChangeNotifier {
       isDiscarded: () => this.discarded,
       changed: () => this.notifyListeners(),
     });
+  }
+
+  /** From now on a pending save goes out at once when the app or page is hidden or unloaded. */
+  start(): void {
+    this.#stopLeaving ??= listenForLeaving(() => {
+      if (this.autosave.hasPendingTimer) this.autosave.flush();
+    }, this.leaving);
   }
 
   get isShown(): boolean {
@@ -442,6 +453,8 @@ export class TeacherBatchTextController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.#stopLeaving?.();
+    this.#stopLeaving = null;
     this.autosave.flush();
     this.autosave.dispose();
     this.titleInput.dispose();

@@ -8,6 +8,7 @@ import {
 } from '@/features/student_home/student-grade-catalog';
 import {
   EXAMPLE_ESSAY,
+  TEACHER_ONLY_BATCH_TEXT,
   type StudentHomeActionsUi,
 } from '@/features/student_home/student-home-actions';
 import { CropperPageResult } from '@/features/student_home/student-home-cropper-page-args';
@@ -386,6 +387,15 @@ describe('paste, example and batch', () => {
     const { page, answers, navigator } = await started();
     answers.method = undefined;
     await page.openBatchImport();
+    expect(routeNames(navigator)).toEqual(['/teacher']);
+  });
+  it('tells a session that is not a teacher’s why no batch sheet opens', async () => {
+    const { page, events, messages, navigator } = await started({
+      stored: { current_role: 'student' },
+    });
+    await page.openBatchImport();
+    expect(events).not.toContain('batchSheet');
+    expect(messages).toEqual([TEACHER_ONLY_BATCH_TEXT]);
     expect(routeNames(navigator)).toEqual(['/teacher']);
   });
 });

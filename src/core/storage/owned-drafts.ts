@@ -1,0 +1,65 @@
+import { SIGNED_OUT_SCOPE } from '@/core/session/session-scope';
+import type { AppStorage } from './app-storage';
+
+/**
+ * Drafts that belong to the account that wrote them. A draft keeps its own keys; who wrote it (a
+ * session scope, `sessionCacheScope`) lies beside it under an owner key. The owner becomes ""
+ * (nobody's) before the values are written and the writer's scope after them, so a write cut
+ * short leaves a draft that nobody reads rather than one under the wrong name.
+ */
+
+/** The key that holds the owner of the single-key draft under `key`. */
+export function draftOwnerKey(key: string): string {
+  return `${key}_owner`;
+}
+
+/**
+ * Whether a session of scope `owner` may read the draft whose owner lies under `ownerKey`: its
+ * own, one written signed out (the device's, until an account saves over it), or one from a build
+ * that kept no owner (it goes to whoever is signed in when it is first read).
+ */
+export async function mayReadDraft(
+  storage: AppStorage,
+  ownerKey: string,
+  owner: string,
+): Promise<boolean> {
+  const stored = await storage.readString(ownerKey);
+  return stored == null || stored === SIGNED_OUT_SCOPE || stored === owner;
+}
+
+/**
+ * Writes a draft's keys for `owner`. Every write is started at once, in order, so that all of them
+ * reach the store's memory together: a page that goes right after (a reload, a closed tab) still
+ * keeps the whole draft. Resolves when all are written; rejects with the first failure.
+ */
+export async function writeOwnedDraft(
+  storage: AppStorage,
+  ownerKey: string,
+  owner: string,
+  entries: readonly (readonly [key: string, value: string])[],
+): Promise<void> {
+  await Promise.all([
+    storage.writeString(ownerKey, ''),
+    ...entries.map(([key, value]) => storage.writeString(key, value)),
+    storage.writeString(ownerKey, owner),
+  ]);
+}
+
+/** Removes a draft's keys and its owner, all started at once. */
+export async function removeOwnedDraft(
+  storage: AppStorage,
+  ownerKey: string,
+  keys: readonly string[],
+): Promise<void> {
+  await Promise.all([...keys.map((key) => storage.remove(key)), storage.remove(ownerKey)]);
+}
+
+/** The single-key draft under `key` when a session of scope `owner` may read it, else null. */
+export async function readOwnedDraft(
+  storage: AppStorage,
+  key: string,
+  owner: string,
+): Promise<string | null> {
+  if (!(await mayReadDraft(storage, draftOwnerKey(key), owner))) return null;
+  return storage.readString(key);
+}

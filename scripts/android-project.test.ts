@@ -232,17 +232,23 @@ describe('the Android project', () => {
       `<exclude\\s+domain="file"\\s+path="${STORAGE_FILE_NAME.replace('.', '\\.')}"\\s*/>`,
     );
 
+    // The web view's storage holds the store's copy taken when the page goes (token included).
+    const webViewExclusion = /<exclude\s+domain="root"\s+path="app_webview\/"\s*\/>/;
+
     it.each(['cloud-backup', 'device-transfer'])(
-      'keeps the store file out of the %s (Android 12 and later)',
+      'keeps the store file and the web view storage out of the %s (Android 12 and later)',
       (section) => {
         const rules = readXml(resourceFile('@xml/data_extraction_rules'));
         const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
         expect(body).toMatch(exclusion);
+        expect(body).toMatch(webViewExclusion);
       },
     );
 
-    it('keeps the store file out of full backups (up to Android 11)', () => {
-      expect(readXml(resourceFile('@xml/backup_rules'))).toMatch(exclusion);
+    it('keeps the store file and the web view storage out of full backups (up to Android 11)', () => {
+      const rules = readXml(resourceFile('@xml/backup_rules'));
+      expect(rules).toMatch(exclusion);
+      expect(rules).toMatch(webViewExclusion);
     });
   });
 

@@ -3,6 +3,10 @@ import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { ReportService } from '@/features/report/report-service';
 import { StudentQuestionBankService } from '@/features/student_home/question_bank/student-question-bank-service';
+import {
+  batchOverviewCaches,
+  studentsCacheKey,
+} from '@/features/teacher/batch-overview/batch-overview-caches';
 import { MemoryAppFiles } from '@/platform/app-files';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
@@ -117,5 +121,15 @@ describe('per-user report state', () => {
     await app.bootstrap.session.signIn('token-2');
     await service.fetchDetail('qb-cet4-2023-1');
     expect(mock.server.control.requests({ path: 'questionBank/detail' })).toHaveLength(2);
+  });
+
+  it("forgets the batch overview's answers on a new token, not on a role switch", async () => {
+    const app = await signedInApp();
+    batchOverviewCaches.students.write(studentsCacheKey('31', '9100'), []);
+    batchOverviewCaches.students.write(studentsCacheKey('32', '9110'), []);
+    await app.bootstrap.session.switchRole('student');
+    expect(batchOverviewCaches.students.size).toBe(2);
+    await app.bootstrap.session.signIn('token-2');
+    expect(batchOverviewCaches.students.size).toBe(0);
   });
 });

@@ -9,8 +9,10 @@ import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
+import { resetTranslationEntryMemory } from '@/features/exam_translation/exam-translation-entry-controller';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import { resetQuestionBankUserState } from '@/features/student_home/question_bank/question-bank-process-state';
+import { clearBatchOverviewCaches } from '@/features/teacher/batch-overview/batch-overview-caches';
 import type { AppFiles } from '@/platform/app-files';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { fixTextZoom } from '@/platform/text-zoom';
@@ -25,7 +27,7 @@ export interface QuilloraBootstrapOptions {
 /**
  * Owns the three objects that live as long as the process: the store, the HTTP client and the
  * session. They are created once, here, and never replaced. Also reacts to an expired login, and
- * drops the report service's and the question bank's per-user memory whenever the token changes.
+ * drops the features' per-user memory whenever the token changes.
  */
 export class QuilloraBootstrap {
   readonly storage: FileAppStorage;
@@ -47,14 +49,16 @@ export class QuilloraBootstrap {
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
-    // Deleted-record ids, what the service answered and favourite flags belong to one user's
-    // session.
+    // Deleted-record ids, what the service answered, favourite flags, the batch overview's
+    // answers and the last exam paper belong to one user's session.
     let token = this.session.token;
     this.session.addListener(() => {
       if (this.session.token === token) return;
       token = this.session.token;
       resetReportUserState();
       resetQuestionBankUserState();
+      clearBatchOverviewCaches();
+      resetTranslationEntryMemory();
     });
   }
 

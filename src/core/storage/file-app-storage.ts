@@ -41,6 +41,12 @@ export class FileAppStorage implements AppStorage {
     await this.#save();
   }
 
+  async removeWhere(matches: (key: string) => boolean): Promise<void> {
+    const map = await this.#load();
+    for (const key of [...map.keys()]) if (matches(key)) map.delete(key);
+    await this.#save();
+  }
+
   #load(): Promise<Map<string, string>> {
     if (this.#map) return Promise.resolve(this.#map);
     this.#loading ??= this.#readFile().then((map) => {

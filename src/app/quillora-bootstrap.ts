@@ -15,6 +15,7 @@ import { resetQuestionBankUserState } from '@/features/student_home/question_ban
 import { clearBatchOverviewCaches } from '@/features/teacher/batch-overview/batch-overview-caches';
 import type { AppFiles } from '@/platform/app-files';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
+import { ExportedFilesPlatform, type ExportedFiles } from '@/platform/temp-files';
 import { fixTextZoom } from '@/platform/text-zoom';
 
 export interface QuilloraBootstrapOptions {
@@ -22,6 +23,7 @@ export interface QuilloraBootstrapOptions {
   http?: Partial<AppHttpClientOptions>;
   navigatorKey?: NavigatorKey;
   afterFrame?: (callback: () => void) => void;
+  exportedFiles?: ExportedFiles;
 }
 
 /**
@@ -36,6 +38,7 @@ export class QuilloraBootstrap {
 
   readonly #navigatorKey: NavigatorKey;
   readonly #afterFrame: (callback: () => void) => void;
+  readonly #exportedFiles: ExportedFiles;
   #redirectPending = false;
 
   constructor(options: QuilloraBootstrapOptions = {}) {
@@ -48,6 +51,7 @@ export class QuilloraBootstrap {
     this.session = new AppSessionController(this.httpClient, this.storage);
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
+    this.#exportedFiles = options.exportedFiles ?? ExportedFilesPlatform.instance;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
     // Deleted-record ids, what the service answered, favourite flags, the batch overview's
     // answers and the last exam paper belong to one user's session.
@@ -59,13 +63,14 @@ export class QuilloraBootstrap {
       resetQuestionBankUserState();
       clearBatchOverviewCaches();
       resetTranslationEntryMemory();
+      this.#clearExportedFiles();
     });
   }
 
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
-   * styles), starts the window metrics (with the host's keyboard heights) and starts the session's
-   * restore without waiting.
+   * styles), starts the window metrics (with the host's keyboard heights), starts the session's
+   * restore without waiting and removes the exported files an earlier run left.
    */
   start(): void {
     fixTextZoom();
@@ -75,6 +80,14 @@ export class QuilloraBootstrap {
     this.session
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));
+    this.#clearExportedFiles();
+  }
+
+  /** Reports and papers downloaded to be shared: left from an earlier run or another account. */
+  #clearExportedFiles(): void {
+    this.#exportedFiles
+      .clear()
+      .catch((error: unknown) => debugLog(`[exports] clear failed ${describeError(error)}`));
   }
 
   /**

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -79,4 +79,33 @@ describe('the release build', () => {
     },
     60_000,
   );
+});
+
+describe("the release build's page", () => {
+  it('carries its Content-Security-Policy, and starting up breaks none of it', async () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(policy).toContain(`connect-src 'self' blob: ${mock.origin}`);
+    expect(policy).toContain("object-src 'none'");
+    // The policy comes before anything it governs.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<style'));
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    try {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        Object.assign(window, { __violations: seen });
+        document.addEventListener('securitypolicyviolation', (event) =>
+          seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      });
+      await page.goto(site.origin);
+      await page.locator('section[data-route="/login"]').waitFor({ timeout: 20_000 });
+      await page.getByText('手机号登录').first().waitFor();
+      expect(
+        await page.evaluate(() => (window as { __violations?: string[] }).__violations),
+      ).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  }, 60_000);
 });

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import type { MockControlClient } from '../mock-server/client';
 import { readPng } from '../scripts/splash-field';
 import { expect, seedStorage, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
@@ -263,6 +264,57 @@ test.describe('upgrade offers', () => {
     await expect(topScreen(page).getByText('无法打开该链接')).toBeVisible();
     await expect(topScreen(page).getByText('页面已在浏览器中打开')).toHaveCount(0);
     await snap(page, 'upgrade-link-refused');
+    expect(popups).toEqual([]);
+  });
+
+  /** The mock's upgrade offer, pointing at `url`. */
+  const offerUpgradeAt = (mock: MockControlClient, url: string) =>
+    mock.script({
+      path: 'common/upgrade/notify',
+      envelope: {
+        bizCode: 0,
+        data: { needUpdate: true, forceUpdate: 0, title: '发现新版本 6.4.0', description: '', url },
+      },
+    });
+
+  test("another site's https upgrade page opens in a tab that has no hold on the app", async ({
+    page,
+    mock,
+  }) => {
+    const address = 'https://upgrade.quillora.example/6.4.0';
+    await page
+      .context()
+      .route(`${address}**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Quillora 6.4.0</h1>' }),
+      );
+    await offerUpgradeAt(mock, address);
+    await page.goto('/');
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(address);
+    // Neither a handle on the app's window (which could navigate the app away) nor its address.
+    expect(await tab.evaluate(() => [window.opener === null, document.referrer])).toEqual([
+      true,
+      '',
+    ]);
+    await expect(topScreen(page).getByText('页面已在浏览器中打开')).toBeVisible();
+    await snap(page, 'upgrade-opened-outside');
+  });
+
+  test('a plain http upgrade page of another site opens nothing and says so', async ({
+    page,
+    mock,
+  }) => {
+    await offerUpgradeAt(mock, 'http://upgrade.quillora.example/6.4.0');
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await waitForRoutes(page, ['/update', '/webview']);
+    await expect(topScreen(page).getByText('无法打开该链接')).toBeVisible();
+    await snap(page, 'upgrade-http-refused');
     expect(popups).toEqual([]);
   });
 });

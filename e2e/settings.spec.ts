@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import {
+  expect,
+  hold,
+  MOCK_TOKEN,
+  readStored,
+  seedStorage,
+  settled,
+  snap,
+  test,
+  type QuilloraWindow,
+} from './support/app';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
@@ -267,9 +277,37 @@ test.describe('account deletion', () => {
     await request.release();
     await expect(toast(page)).toHaveText('账号已注销');
     await waitForRoutes(page, ['/login']);
+    await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
+    await settled(page);
+    await snap(page, 'account-deleted');
     const [sent] = await mock.requests({ path: 'user/account/delete' });
     expect(sent!.headers).toMatchObject({ authorization: MOCK_TOKEN });
     expect(sent!.headers['x-edition']).toBeUndefined();
+  });
+
+  test('a deleted account leaves its class lists and record caches nowhere in the store', async ({
+    page,
+    mock,
+  }) => {
+    await openSettings(page, mock, 'teacher');
+    const left = {
+      report_teacher_classes_cache_t1f0c3a9b: '[{"classId":"31","className":"高三(2)班"}]',
+      'report_page_cache_t1f0c3a9b-teacher-31-all-qball': '[]',
+      'report_detail_cache_t1f0c3a9b-teacher-9100-all': '{}',
+      profile_page_cache: '{}',
+    };
+    await page.evaluate(async (entries) => {
+      const { storage } = (window as unknown as QuilloraWindow).__quillora;
+      for (const [key, value] of entries) await storage.writeString(key, value);
+    }, Object.entries(left));
+    await row(page, '注销账号').click();
+    await continueButton(page).click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(toast(page)).toHaveText('账号已注销');
+    await waitForRoutes(page, ['/login']);
+    for (const key of ['token', 'current_role', ...Object.keys(left)]) {
+      expect(await readStored(page, key), key).toBeNull();
+    }
   });
 
   test('a failed deletion says so and the button works again', async ({ page, mock }) => {

@@ -1,5 +1,6 @@
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { policyDirectives } from '../vite.config';
 
 afterEach(() => vi.unstubAllEnvs());
 
@@ -23,5 +24,73 @@ describe('the release build', () => {
     const buildStart = check?.buildStart as ((this: { warn: typeof warn }) => void) | undefined;
     buildStart?.call({ warn });
     expect(warn).toHaveBeenCalledTimes(warnings);
+  });
+});
+
+describe("the page's Content-Security-Policy", () => {
+  const mockApi = { VITE_API_BASE_URL: 'http://127.0.0.1:6300/zo_ziredev_uzi' };
+
+  it.each<[string, Parameters<typeof policyDirectives>[0], Record<string, string[]>]>([
+    [
+      'a release build talks to the service and its socket, videos from the object storage',
+      { mode: 'production', devServer: false, env: {} },
+      {
+        'connect-src': ["'self'", 'blob:', 'https://api.quillora.cn', 'wss://api.quillora.cn'],
+        'img-src': ["'self'", 'https:', 'data:', 'blob:'],
+        'media-src': ["'self'", 'blob:', 'https://oss.quillora.cn'],
+        'script-src': ["'self'"],
+      },
+    ],
+    [
+      'a release build for another service takes its address',
+      {
+        mode: 'production',
+        devServer: false,
+        env: {
+          VITE_API_BASE_URL: 'https://test-api.quillora.cn/zo_ziredev_uzi',
+          VITE_TUTORIAL_VIDEO_BASE_URL: 'https://cdn.example.com/v/',
+        },
+      },
+      {
+        'connect-src': [
+          "'self'",
+          'blob:',
+          'https://test-api.quillora.cn',
+          'wss://test-api.quillora.cn',
+        ],
+        'media-src': ["'self'", 'blob:', 'https://cdn.example.com'],
+      },
+    ],
+    [
+      "a test build loads the mock's files too",
+      { mode: 'development', devServer: false, env: mockApi },
+      {
+        'connect-src': ["'self'", 'blob:', 'http://127.0.0.1:6300', 'ws://127.0.0.1:6300'],
+        'img-src': ["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.1:6300'],
+        'media-src': ["'self'", 'blob:', 'http://127.0.0.1:6300'],
+        'script-src': ["'self'"],
+      },
+    ],
+    [
+      "the dev server's page allows its inline preamble and its hot-reload socket",
+      { mode: 'development', devServer: true, env: mockApi },
+      {
+        'script-src': ["'self'", "'unsafe-inline'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'connect-src': ["'self'", 'blob:', 'http://127.0.0.1:6300', 'ws://127.0.0.1:6300', 'ws:'],
+      },
+    ],
+  ])('%s', (_label, input, expected) => {
+    const directives = policyDirectives(input, ["'sha256-x'"]);
+    expect(directives).toMatchObject(expected);
+    expect(directives['object-src']).toEqual(["'none'"]);
+    expect(Object.values(directives).flat()).not.toContain("'unsafe-eval'");
+  });
+
+  it("names the page's own inline style by its hash, never all inline styles, outside the dev server", () => {
+    const directives = policyDirectives({ mode: 'production', devServer: false, env: {} }, [
+      "'sha256-x'",
+    ]);
+    expect(directives['style-src']).toEqual(["'self'", "'sha256-x'"]);
   });
 });

@@ -25,7 +25,7 @@ export type QuilloraWindow = Window & { __quillora: AppHandles };
  * reset before every test, whether the test asks for `mock` or not: a test sees only its own mock
  * state, whatever ran before it in this worker and whatever runs in the others.
  */
-export const test = base.extend<{ mock: MockControlClient }>({
+export const test = base.extend<{ mock: MockControlClient; cspGuard: void }>({
   // Playwright reads a fixture's dependencies from its destructured first argument.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
@@ -37,6 +37,28 @@ export const test = base.extend<{ mock: MockControlClient }>({
       const mock = new MockControlClient(e2eMockOrigin);
       await mock.reset();
       await use(mock);
+    },
+    { auto: true },
+  ],
+  // A page of the app that breaks its Content-Security-Policy fails the test.
+  cspGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__quilloraCspViolation', (_source, line: string) => {
+        violations.push(line);
+      });
+      await context.addInitScript((appOrigin) => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          if (!event.documentURI.startsWith(appOrigin)) return;
+          const report = (window as unknown as { __quilloraCspViolation(line: string): void })
+            .__quilloraCspViolation;
+          report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      }, e2eAppOrigin);
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -17,4 +17,19 @@ describe('installErrorHooks', () => {
     expect(log.lines[0]).toMatch(/^\[quillora_startup\] uncaught error: Error: boom\n.*boom/s);
     expect(log.lines[1]).toBe('[quillora_startup] uncaught error: late failure\n');
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('quiet %s: the browser is kept from reporting the error itself: %s', (quiet, prevented) => {
+    const target = new EventTarget() as Window;
+    installErrorHooks(target, { quiet });
+    log = captureDebugLog();
+    const error = new ErrorEvent('error', { error: new Error('HTTP 500: body'), cancelable: true });
+    const rejection = new Event('unhandledrejection', { cancelable: true });
+    target.dispatchEvent(error);
+    target.dispatchEvent(rejection);
+    expect([error.defaultPrevented, rejection.defaultPrevented]).toEqual([prevented, prevented]);
+    expect(log.lines).toHaveLength(2);
+  });
 });

@@ -11,7 +11,7 @@ import { QuilloraApp } from './quillora-app';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 import './global.css';
 
-installErrorHooks(window);
+installErrorHooks(window, { quiet: !import.meta.env.DEV });
 
 void NativeAppConfig.instance.load();
 

@@ -3,7 +3,12 @@ import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { ReportService } from '@/features/report/report-service';
 import { StudentQuestionBankService } from '@/features/student_home/question_bank/student-question-bank-service';
+import {
+  batchOverviewCaches,
+  studentsCacheKey,
+} from '@/features/teacher/batch-overview/batch-overview-caches';
 import { MemoryAppFiles } from '@/platform/app-files';
+import { MemoryExportedFiles } from '@/platform/temp-files';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 
@@ -11,7 +16,7 @@ const mock = withMockService();
 let log: DebugLogCapture | undefined;
 afterEach(() => log?.stop());
 
-async function signedInApp() {
+async function signedInApp(exportedFiles = new MemoryExportedFiles()) {
   const navigatorKey = new NavigatorKey();
   const navigator = new AppNavigator((settings) => ({
     kind: 'standard',
@@ -25,6 +30,7 @@ async function signedInApp() {
     http: { baseUrl: mock.server.baseUrl, deviceId: { current: async () => '' } },
     navigatorKey,
     afterFrame: (callback) => frames.push(callback),
+    exportedFiles,
   });
   await bootstrap.session.signIn('token-1');
   await bootstrap.session.switchRole('teacher');
@@ -117,5 +123,25 @@ describe('per-user report state', () => {
     await app.bootstrap.session.signIn('token-2');
     await service.fetchDetail('qb-cet4-2023-1');
     expect(mock.server.control.requests({ path: 'questionBank/detail' })).toHaveLength(2);
+  });
+
+  it("forgets the batch overview's answers on a new token, not on a role switch", async () => {
+    const app = await signedInApp();
+    batchOverviewCaches.students.write(studentsCacheKey('31', '9100'), []);
+    batchOverviewCaches.students.write(studentsCacheKey('32', '9110'), []);
+    await app.bootstrap.session.switchRole('student');
+    expect(batchOverviewCaches.students.size).toBe(2);
+    await app.bootstrap.session.signIn('token-2');
+    expect(batchOverviewCaches.students.size).toBe(0);
+  });
+
+  it('removes the reports and papers downloaded for sharing on a new token', async () => {
+    const exports = new MemoryExportedFiles();
+    const app = await signedInApp(exports);
+    const path = await exports.write('My_Summer_Holiday.docx', new Blob(['PK']));
+    await app.bootstrap.session.switchRole('student');
+    expect(await exports.exists(path)).toBe(true);
+    await app.bootstrap.session.signOut();
+    expect(await exports.exists(path)).toBe(false);
   });
 });

@@ -13,12 +13,15 @@ import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
 import { startNativeSafeArea } from '@/core/theme/native-safe-area';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
+import { resetTranslationEntryMemory } from '@/features/exam_translation/exam-translation-entry-controller';
 import { resetReportUserState } from '@/features/report/report-process-state';
 import { resetQuestionBankUserState } from '@/features/student_home/question_bank/question-bank-process-state';
+import { clearBatchOverviewCaches } from '@/features/teacher/batch-overview/batch-overview-caches';
 import type { AppFiles } from '@/platform/app-files';
 import { localStorageExitCopy } from '@/platform/file-exit-copy';
 import { PageExitPlatform } from '@/platform/page-exit';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
+import { ExportedFilesPlatform, type ExportedFiles } from '@/platform/temp-files';
 import { fixTextZoom } from '@/platform/text-zoom';
 
 export interface QuilloraBootstrapOptions {
@@ -27,12 +30,13 @@ export interface QuilloraBootstrapOptions {
   http?: Partial<AppHttpClientOptions>;
   navigatorKey?: NavigatorKey;
   afterFrame?: (callback: () => void) => void;
+  exportedFiles?: ExportedFiles;
 }
 
 /**
  * Owns the three objects that live as long as the process: the store, the HTTP client and the
  * session. They are created once, here, and never replaced. Also reacts to an expired login, and
- * drops the report service's and the question bank's per-user memory whenever the token changes.
+ * drops the features' per-user memory whenever the token changes.
  */
 export class QuilloraBootstrap {
   readonly storage: FileAppStorage;
@@ -41,6 +45,7 @@ export class QuilloraBootstrap {
 
   readonly #navigatorKey: NavigatorKey;
   readonly #afterFrame: (callback: () => void) => void;
+  readonly #exportedFiles: ExportedFiles;
   #redirectPending = false;
 
   constructor(options: QuilloraBootstrapOptions = {}) {
@@ -55,22 +60,26 @@ export class QuilloraBootstrap {
     this.session = new AppSessionController(this.httpClient, this.storage);
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
+    this.#exportedFiles = options.exportedFiles ?? ExportedFilesPlatform.instance;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
-    // Deleted-record ids, what the service answered and favourite flags belong to one user's
-    // session.
+    // Deleted-record ids, what the service answered, favourite flags, the batch overview's
+    // answers and the last exam paper belong to one user's session.
     let token = this.session.token;
     this.session.addListener(() => {
       if (this.session.token === token) return;
       token = this.session.token;
       resetReportUserState();
       resetQuestionBankUserState();
+      clearBatchOverviewCaches();
+      resetTranslationEntryMemory();
+      this.#clearExportedFiles();
     });
   }
 
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
-   * styles), starts the window metrics (with the host's keyboard heights) and starts the session's
-   * restore without waiting.
+   * styles), starts the window metrics (with the host's keyboard heights), starts the session's
+   * restore without waiting and removes the exported files an earlier run left.
    */
   start(): void {
     fixTextZoom();
@@ -80,6 +89,14 @@ export class QuilloraBootstrap {
     this.session
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));
+    this.#clearExportedFiles();
+  }
+
+  /** Reports and papers downloaded to be shared: left from an earlier run or another account. */
+  #clearExportedFiles(): void {
+    this.#exportedFiles
+      .clear()
+      .catch((error: unknown) => debugLog(`[exports] clear failed ${describeError(error)}`));
   }
 
   /**

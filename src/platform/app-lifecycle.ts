@@ -28,6 +28,17 @@ const webLifecycle: AppLifecycle = {
   },
 };
 
+/** Resolves the next time the app comes to the foreground (back from another app). */
+export function nextForeground(lifecycle: AppLifecycle): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = lifecycle.listen((foreground) => {
+      if (!foreground) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export const AppLifecyclePlatform: { instance: AppLifecycle } = {
   instance: Capacitor.isNativePlatform() ? capacitorLifecycle : webLifecycle,
 };

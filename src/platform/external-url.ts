@@ -15,18 +15,18 @@ const capacitorOpener: ExternalUrlOpener = {
 };
 
 /**
- * A browser tab opens the address in a new tab; a blocked pop-up counts as a refusal. The page
- * opened gets no handle on the app's page (it may be any address, a scanned one for instance).
+ * The browser build opens an address in a new tab that gets no handle on the app's page
+ * (`window.opener` stays null, so the page opened cannot navigate the app's tab) and no referrer:
+ * the address may be any, a scanned one for instance. With "noopener" the browser gives no handle
+ * back either, so a blocked pop-up cannot be told from an opened one.
  */
-const webOpener: ExternalUrlOpener = {
+export const detachedTabOpener: ExternalUrlOpener = {
   async open(url) {
-    const opened = window.open(url, '_blank');
-    if (opened == null) return false;
-    opened.opener = null;
+    window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
 
 export const ExternalUrlPlatform: { instance: ExternalUrlOpener } = {
-  instance: Capacitor.isNativePlatform() ? capacitorOpener : webOpener,
+  instance: Capacitor.isNativePlatform() ? capacitorOpener : detachedTabOpener,
 };

@@ -1,9 +1,12 @@
 import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { detachedTabOpener } from './external-url';
 
 /**
- * Pages the app cannot host in its own frame (another site's pages): a browser tab in the
- * browser build, the system's in-app browser tab on Android.
+ * Pages the app cannot host in its own frame (another site's pages): the system's in-app browser
+ * tab on Android; in the browser build a detached tab, as every outside address opens there (no
+ * opener, no referrer).
  */
 export interface InAppBrowser {
   open(url: string): Promise<boolean>;
@@ -21,4 +24,6 @@ const capacitorInAppBrowser: InAppBrowser = {
   },
 };
 
-export const InAppBrowserPlatform: { instance: InAppBrowser } = { instance: capacitorInAppBrowser };
+export const InAppBrowserPlatform: { instance: InAppBrowser } = {
+  instance: Capacitor.isNativePlatform() ? capacitorInAppBrowser : detachedTabOpener,
+};

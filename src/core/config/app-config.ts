@@ -3,6 +3,8 @@
  * with the prefix VITE_ (for example VITE_API_BASE_URL); the defaults below are what a build
  * without them gets. Development and test builds talk to the local mock service.
  */
+import buildDefaults from './build-defaults.json';
+
 const env: Record<string, string | undefined> = import.meta.env;
 
 function setting(name: string, fallback: string): string {
@@ -24,8 +26,10 @@ export const API_PATH_SEGMENT = 'zo_ziredev_uzi';
 
 export const MOCK_SERVICE_PORT = 4010;
 
-const productionApiBaseUrl = `https://api.quillora.cn/${API_PATH_SEGMENT}`;
-const developmentApiBaseUrl = `http://127.0.0.1:${MOCK_SERVICE_PORT}/${API_PATH_SEGMENT}`;
+// The defaults the build reads too (vite.config.ts writes the page's Content-Security-Policy from
+// the addresses the app will use).
+const { productionApiBaseUrl, developmentApiBaseUrl, productionTutorialVideoBaseUrl } =
+  buildDefaults;
 
 /** Where the mock service serves the object storage's files: beside the API it answers. */
 function mockObjectStorageBase(apiBaseUrl: string): string {
@@ -99,7 +103,7 @@ export const AppConfig = {
    */
   tutorialVideoBaseUrl: setting(
     'TUTORIAL_VIDEO_BASE_URL',
-    import.meta.env.PROD ? 'https://oss.quillora.cn/' : mockObjectStorageBase(apiBaseUrl),
+    import.meta.env.PROD ? productionTutorialVideoBaseUrl : mockObjectStorageBase(apiBaseUrl),
   ),
   /** Development-only features (demo data, harness pages) are on only in development builds. */
   developmentFeatures: import.meta.env.DEV,

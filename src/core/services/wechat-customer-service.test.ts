@@ -96,7 +96,15 @@ describe('HiddenWechatCustomerServiceRunner', () => {
     expect(run.answer()).toBe(true);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', 'file:///sdcard/a.html', 'content://x/1'])(
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    'file:///sdcard/a.html',
+    'content://x/1',
+    'intent://x#Intent;package=com.example;end',
+    'tel:10086',
+    'sms:10086',
+  ])(
     "never hands a page's %s address to the system, and still takes a later hand-over",
     async (url) => {
       const run = harness();

@@ -69,6 +69,40 @@ describe('AppSessionController.restore', () => {
   });
 });
 
+/** One of each kind of key an account leaves in the store, as the features write them. */
+const ACCOUNT_DATA = {
+  profile_page_cache: '{"nickname":"李雷"}',
+  ai_chat_page_history: '[]',
+  'report_page_cache_student-all': '[]',
+  'report_page_cache_t1a2b3c4d-teacher-31-all-qball': '[]',
+  'report_detail_cache_t1a2b3c4d-student-7401-all': '{}',
+  report_teacher_classes_cache_t1a2b3c4d: '[{"classId":"31","className":"高三(2)班"}]',
+  student_essay_analysis_cache: '{}',
+  student_essay_analysis_cache_scope: 't1a2b3c4d',
+  question_bank_last_state: '高中|读后续写|2024|浙江|杭州|0.0|1',
+  translation_entry_selection: '{"family":"cet"}',
+  article_analysis_grade: 'high',
+  translation_question_list_cache_anonymous_cet_1: '{}',
+  translation_record_list_cache_anonymous_graduate: '{}',
+};
+
+describe('what an account leaves in the store', () => {
+  it.each([
+    ['signIn', (session: AppSessionController) => session.signIn('second-account')],
+    ['signOut', (session: AppSessionController) => session.signOut()],
+  ])('%s removes every key of an account and keeps the device’s', async (_label, change) => {
+    const { session, storage } = await sessionWith({
+      token: 'first-account',
+      login_privacy_notice_accepted: 'true',
+      ...ACCOUNT_DATA,
+    });
+    await session.restore();
+    await change(session);
+    for (const key of Object.keys(ACCOUNT_DATA)) expect(await storage.readString(key)).toBeNull();
+    expect(await storage.readString('login_privacy_notice_accepted')).toBe('true');
+  });
+});
+
 describe('AppSessionController changes', () => {
   it('signIn after choosing teacher resets the role and drops the role keys and caches', async () => {
     const { session, storage } = await sessionWith({
@@ -128,6 +162,7 @@ describe('AppSessionController changes', () => {
         throw new Error('disk full');
       },
       remove: async () => undefined,
+      removeWhere: async () => undefined,
     };
     const session = new AppSessionController(new AppHttpClient({ baseUrl: 'http://x' }), failing);
     const listener = vi.fn();

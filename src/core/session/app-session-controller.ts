@@ -2,6 +2,7 @@ import type { AppHttpClient } from '@/core/network/app-http-client';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { removeUserData, UserDataKeys } from './user-data-keys';
 import { UserRole } from './user-role';
 
 /** Storage keys of the session. */
@@ -11,15 +12,12 @@ export const SessionStorageKeys = {
   currentRole: 'current_role',
   /** Written and removed beside "current_role", never read; kept for stored data of older builds. */
   launchRole: 'launch_role',
-  /** The profile tab's cached profile: one user's data, dropped on every sign-in and sign-out. */
-  profilePageCache: 'profile_page_cache',
-  /** The AI chat's stored conversation: one user's too, dropped on every sign-in and sign-out. */
-  aiChatPageHistory: 'ai_chat_page_history',
-  /**
-   * The first page of a student's records that the profile tab fetches ahead: one user's too,
-   * dropped on every sign-in and sign-out.
-   */
-  profileRecordsPrefetch: 'report_page_cache_student-all',
+  /** The profile tab's cached profile: one user's data (see `UserDataKeys`). */
+  profilePageCache: UserDataKeys.profilePageCache,
+  /** The AI chat's stored conversation: one user's too. */
+  aiChatPageHistory: UserDataKeys.aiChatPageHistory,
+  /** The first page of a student's records that the profile tab fetches ahead: one user's too. */
+  profileRecordsPrefetch: UserDataKeys.profileRecordsPrefetch,
 } as const;
 
 /**
@@ -75,7 +73,10 @@ export class AppSessionController extends ChangeNotifier {
     });
   }
 
-  /** Starts a session with a new token; the role must be chosen again. */
+  /**
+   * Starts a session with a new token; the role must be chosen again. What an earlier account
+   * left in the store (a sign-out whose store failed, an older build) goes.
+   */
   async signIn(token: string): Promise<void> {
     this.token = token;
     this.role = UserRole.student;
@@ -85,14 +86,13 @@ export class AppSessionController extends ChangeNotifier {
       if (this.userId != null && this.userId !== '') {
         await this.storage.writeString(SessionStorageKeys.currentUserId, this.userId);
       }
-      await this.storage.remove(SessionStorageKeys.profilePageCache);
-      await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
-      await this.storage.remove(SessionStorageKeys.profileRecordsPrefetch);
+      await removeUserData(this.storage);
       await this.storage.remove(SessionStorageKeys.currentRole);
       await this.storage.remove(SessionStorageKeys.launchRole);
     });
   }
 
+  /** Ends the session and removes every account's own data from the store (`removeUserData`). */
   async signOut(): Promise<void> {
     this.token = null;
     this.userId = null;
@@ -103,9 +103,7 @@ export class AppSessionController extends ChangeNotifier {
       await this.storage.remove(SessionStorageKeys.currentUserId);
       await this.storage.remove(SessionStorageKeys.currentRole);
       await this.storage.remove(SessionStorageKeys.launchRole);
-      await this.storage.remove(SessionStorageKeys.profilePageCache);
-      await this.storage.remove(SessionStorageKeys.aiChatPageHistory);
-      await this.storage.remove(SessionStorageKeys.profileRecordsPrefetch);
+      await removeUserData(this.storage);
     });
   }
 

@@ -6,4 +6,9 @@ export interface AppStorage {
   writeString(key: string, value: string): Promise<void>;
   /** Removes `key` (absent keys included) and saves the whole store. */
   remove(key: string): Promise<void>;
+  /**
+   * Removes every key that `matches` accepts, then saves the whole store once. The app's store
+   * has it; a stand-in that cannot list its keys may leave it out.
+   */
+  removeWhere?(matches: (key: string) => boolean): Promise<void>;
 }

@@ -65,6 +65,13 @@ export class FileAppStorage implements AppStorage {
     await this.#save();
   }
 
+  async removeWhere(matches: (key: string) => boolean): Promise<void> {
+    const map = await this.#load();
+    for (const key of [...map.keys()]) if (matches(key)) map.delete(key);
+    this.#changed();
+    await this.#save();
+  }
+
   #changed(): void {
     this.#version += 1;
     if (this.#copying) this.#writeCopy();

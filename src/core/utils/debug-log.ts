@@ -1,12 +1,18 @@
 /**
  * The app's one log channel. Lines follow one shape: a tag in square brackets, an event word, then
- * key=value pairs ("[http] GET https://…/notify? done 42ms"). Tokens, headers and bodies never go in.
+ * key=value pairs ("[http] GET https://…/notify? done 42ms"). Tokens and headers never go in.
+ *
+ * Development builds print every line to the console. Release builds print nothing: a line may
+ * carry what the service answered (a failure's body and data, addresses of stored files, phone
+ * numbers), and on Android the web view's console goes to the system log, which other apps and
+ * tools can read.
  */
 export type DebugLogSink = (line: string) => void;
 
 const consoleSink: DebugLogSink = (line) => console.debug(line);
+const silentSink: DebugLogSink = () => undefined;
 
-let sink: DebugLogSink = consoleSink;
+let sink: DebugLogSink = import.meta.env.DEV ? consoleSink : silentSink;
 
 export function debugLog(line: string): void {
   sink(line);

@@ -30,7 +30,10 @@ export function lastTranslationEntrySelection(): TranslationEntrySelection | nul
   return lastSelection;
 }
 
-/** Forgets the process-wide selections (tests start from a fresh process this way). */
+/**
+ * Forgets the process-wide selections: the last one is the signed-in student's, so the app
+ * forgets them whenever the token changes (and tests start from a fresh process this way).
+ */
 export function resetTranslationEntryMemory(): void {
   lastSelection = null;
   defaultSelection = null;

@@ -1,4 +1,5 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { UserDataKeyPrefixes } from '@/core/session/user-data-keys';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
@@ -33,7 +34,7 @@ const TAG = '[exam_translation_hub]';
 
 /** Where an entry's catalogue is cached: "translation_question_list_cache_<user>_<entry>". */
 export function questionListCacheKey(userScope: string, entryKey: string): string {
-  return `translation_question_list_cache_${userScope === '' ? 'anonymous' : userScope}_${entryKey}`;
+  return `${UserDataKeyPrefixes.translationQuestionLists}${userScope === '' ? 'anonymous' : userScope}_${entryKey}`;
 }
 
 /** Tells route selections apart: family, paper type, year and stage key; "" for none. */

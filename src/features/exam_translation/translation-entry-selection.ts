@@ -1,3 +1,4 @@
+import { UserDataKeys } from '@/core/session/user-data-keys';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
@@ -23,7 +24,7 @@ export function isTranslationExamFamily(value: unknown): value is TranslationExa
 }
 
 /** Where the last selection is kept, as the JSON text of `toJson`. */
-export const TRANSLATION_ENTRY_SELECTION_KEY = 'translation_entry_selection';
+export const TRANSLATION_ENTRY_SELECTION_KEY = UserDataKeys.translationEntrySelection;
 
 /** The JSON form of a selection, keys in this order. */
 export interface TranslationEntrySelectionJson {

@@ -1,3 +1,4 @@
+import { UserDataKeyPrefixes } from '@/core/session/user-data-keys';
 import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
 import { readNullableInt, trimText } from '@/core/utils/json-readers';
 import { translationScoreText, yearDigitsOf } from './models/exam-translation-readers';
@@ -124,7 +125,7 @@ export function mergePolledRecords(
 
 /** Where a family's list is cached: "translation_record_list_cache_<user>_<family>". */
 export function recordListCacheKey(userScope: string, family: TranslationExamFamily): string {
-  return `translation_record_list_cache_${userScope === '' ? 'anonymous' : userScope}_${family}`;
+  return `${UserDataKeyPrefixes.translationRecordLists}${userScope === '' ? 'anonymous' : userScope}_${family}`;
 }
 
 export interface RecordListSnapshot {

@@ -65,8 +65,11 @@ describe('deletion check readers', () => {
 
 const mock = withMockService();
 
-async function opened({ token = 'mock-token-1' as string | null } = {}) {
-  const session = await profileSession(mock.server, { token });
+async function opened({
+  token = 'mock-token-1' as string | null,
+  stored = {} as Record<string, string>,
+} = {}) {
+  const session = await profileSession(mock.server, { token }, stored);
   const host = recordingSettingsHost();
   const controller = new AccountDeletionController(session, host);
   controller.start();
@@ -179,6 +182,23 @@ describe('the deletion', () => {
     expect(session.isLoggedIn).toBe(false);
     expect(host.onlyRoutes).toEqual(['/login']);
     expect([controller.deleting, controller.canContinue]).toEqual([true, false]);
+  });
+
+  it('leaves nothing of the account in the store: its class lists and record caches go too', async () => {
+    const stored = {
+      report_teacher_classes_cache_tb4e1c0a2: '[{"classId":"31","className":"高三(2)班"}]',
+      'report_page_cache_tb4e1c0a2-teacher-31-all-qball': '[{"summary":{},"detail":{}}]',
+      'report_detail_cache_tb4e1c0a2-teacher-9100-all': '{}',
+      student_essay_analysis_cache: '{}',
+      translation_record_list_cache_anonymous_cet: '{}',
+    };
+    const { host, controller, session } = await opened({ stored });
+    host.answers.push(true);
+    await controller.continueDelete();
+    expect(host.messages).toEqual([ACCOUNT_DELETED]);
+    for (const key of ['token', 'current_role', ...Object.keys(stored)]) {
+      expect(await session.storage.readString(key)).toBeNull();
+    }
   });
 
   it('a failed request says so, keeps the session and lets the button work again', async () => {

@@ -17,6 +17,10 @@ describe('webviewNavigationDecision', () => {
     ['content://media/1', 'drop'],
     ['data:text/html,<b>x</b>', 'drop'],
     ['not a url', 'drop'],
+    ['wxwork://message', 'outside'],
+    ['intent://x#Intent;scheme=http;end', 'drop'],
+    ['tel:10086', 'drop'],
+    ['blob:https://example.com/1', 'drop'],
   ])('%s → %s', (url, decision) => {
     expect(webviewNavigationDecision(url)).toBe(decision);
   });
@@ -40,6 +44,7 @@ describe('WebviewController', () => {
       lifecycle: { listen: (l) => ((foreground = l), () => (foreground = undefined)) },
       showMessage,
       customerServiceMarker: 'work.example/kfid/',
+      isAppPage: (address) => address.startsWith('http://app.example/'),
     });
     controller.start();
     return { controller, navigator, showMessage, opener, comeBack: () => foreground?.(true) };
@@ -107,6 +112,9 @@ describe('WebviewController', () => {
     ['not a url', 'drop', 0],
     ['market://details?id=q', 'outside', 1],
     ['https://x/upgrade', 'follow', 0],
+    ['http://x/upgrade', 'drop', 0],
+    ['about:blank', 'drop', 0],
+    ['http://app.example/upgrade.html', 'follow', 0],
   ])('treats the first address %s as a clicked link (%s)', async (url, decision, opened) => {
     const { controller, opener } = screen('版本更新', url);
     expect(controller.firstAddress).toBe(decision);

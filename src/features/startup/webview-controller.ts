@@ -1,7 +1,7 @@
 import type { AppNavigator, AppRoute } from '@/core/router/app-navigator';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { linkDecision } from '@/core/utils/link-schemes';
+import { isSecureWebPageAddress, linkDecision } from '@/core/utils/link-schemes';
 import type { AppLifecycle } from '@/platform/app-lifecycle';
 import type { ExternalUrlOpener } from '@/platform/external-url';
 import type { WebviewPageArgs } from './webview-page-args';
@@ -9,8 +9,9 @@ import type { WebviewPageArgs } from './webview-page-args';
 export type NavigationDecision = 'follow' | 'outside' | 'drop';
 
 /**
- * Web pages stay in the web view; other schemes (app stores, the WeChat clients, the app's own
- * "quillora") go to the system. Addresses that do not parse, and dangerous schemes, are dropped.
+ * Web pages stay in the web view; the schemes of the apps the app hands over to (the app store,
+ * the WeChat clients, the app's own "quillora") go to the system. Addresses that do not parse,
+ * and every other scheme, are dropped.
  */
 export function webviewNavigationDecision(target: string): NavigationDecision {
   const decision = linkDecision(target);
@@ -26,6 +27,8 @@ export interface WebviewDependencies {
   showMessage: (text: string, durationMs: number) => void;
   /** "work.weixin.qq.com/kfid/": pages of the WeChat-Work customer service contain it. */
   customerServiceMarker: string;
+  /** Whether an address is a page of the app's own origin (shown in a frame of the screen). */
+  isAppPage: (url: string) => boolean;
 }
 
 /**
@@ -53,10 +56,13 @@ export class WebviewController extends ChangeNotifier {
 
   /**
    * The first address goes by the rules of a clicked link: a web page is shown, another scheme
-   * is handed to the system when the screen starts, a dropped one opens nothing.
+   * is handed to the system when the screen starts, a dropped one opens nothing. It comes from the
+   * service, so a web page of another site must come over https; plain http is dropped.
    */
   get firstAddress(): NavigationDecision {
-    return webviewNavigationDecision(this.url);
+    const decision = webviewNavigationDecision(this.url);
+    if (decision !== 'follow') return decision;
+    return isSecureWebPageAddress(this.url) || this.deps.isAppPage(this.url) ? 'follow' : 'drop';
   }
 
   start(): void {

@@ -27,6 +27,7 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
         lifecycle: AppLifecyclePlatform.instance,
         showMessage: (text, durationMs) => AppToast.showSnackBar({ content: text, durationMs }),
         customerServiceMarker: wechatCustomerServiceMarker(),
+        isAppPage: isAppOriginUrl,
       }),
   );
   // Pages of the app's own origin are shown and watched in a frame; others open outside.

@@ -2,6 +2,7 @@ import { AppConfig } from '@/core/config/app-config';
 import type { AppHttpClient, HttpHeaders } from '@/core/network/app-http-client';
 import { notSignedInError } from '@/core/network/app-http-exception';
 import { AppDeviceId } from '@/core/services/app-device-id';
+import { UserDataKeys } from '@/core/session/user-data-keys';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { UserRole } from '@/core/session/user-role';
 import { isJsonMap } from '@/core/utils/json';
@@ -14,7 +15,7 @@ import {
 } from './models/article-analysis-models';
 
 /** Where the last stage picked on the entry screen is kept: one code for the whole device. */
-export const ARTICLE_ANALYSIS_GRADE_KEY = 'article_analysis_grade';
+export const ARTICLE_ANALYSIS_GRADE_KEY = UserDataKeys.articleAnalysisGrade;
 
 export const RECORDS_FORMAT_ERROR = '作文分析记录接口返回格式不正确';
 export const DETAIL_FORMAT_ERROR = '作文分析详情接口返回格式不正确';

@@ -1,23 +1,28 @@
 import { WeChatConfig } from '@/core/config/native-app-config';
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { AppLifecyclePlatform, nextForeground } from '@/platform/app-lifecycle';
 import { DownloadTransportPlatform, type DownloadTransport } from '@/platform/download-transport';
-import { TempFilesPlatform, type TempFiles } from '@/platform/temp-files';
+import { ExportedFilesPlatform, type TempFiles } from '@/platform/temp-files';
 import { WeChatSdkPlatform, type WeChatSdk, type WeChatShareFile } from '@/platform/wechat-sdk';
 
 /** What a download shared into WeChat uses; the defaults are the platform's, tests give their own. */
 export interface WeChatFileShareDeps {
   readonly sdk: () => WeChatSdk;
   readonly transport: () => DownloadTransport;
+  /** Where the downloaded file is written. */
   readonly tempFiles: () => TempFiles;
   readonly appId: () => Promise<string>;
+  /** Resolves once the user is back in the app from the share. */
+  readonly shareLeft: () => Promise<void>;
 }
 
 export const platformWeChatFileShareDeps: WeChatFileShareDeps = {
   sdk: () => WeChatSdkPlatform.instance,
   transport: () => DownloadTransportPlatform.instance,
-  tempFiles: () => TempFilesPlatform.instance,
+  tempFiles: () => ExportedFilesPlatform.instance,
   appId: () => WeChatConfig.effectiveAppId(),
+  shareLeft: () => nextForeground(AppLifecyclePlatform.instance),
 };
 
 export interface WeChatFileShareRequest {
@@ -52,10 +57,37 @@ export async function shareDownloadToWeChat(request: WeChatFileShareRequest): Pr
     showMessage(request.downloadingText);
     const file = await request.download(deps);
     debugLog(`${logTag} downloaded suffix=${file.suffix}`);
-    if (!(await sdk.shareFile(file))) showMessage('调起微信失败');
+    // Watched from before the share: WeChat's screen takes the app to the background at once.
+    const left = deps.shareLeft();
+    let shared = false;
+    try {
+      shared = await sdk.shareFile(file);
+    } finally {
+      removeWhenShared(deps, file.path, shared ? left : null, logTag);
+    }
+    if (!shared) showMessage('调起微信失败');
     else if (request.sharedText != null) showMessage(request.sharedText);
   } catch (error) {
     debugLog(`${logTag} wechat share failed ${describeError(error)}`);
     showMessage(`调起微信失败：${userFacingErrorText(error)}`);
   }
+}
+
+/**
+ * The downloaded file stays only as long as WeChat may read it: while its share screen is open,
+ * until the user is back in the app (`left`). A share WeChat did not take removes it at once.
+ */
+function removeWhenShared(
+  deps: WeChatFileShareDeps,
+  path: string,
+  left: Promise<void> | null,
+  logTag: string,
+): void {
+  const remove = () =>
+    deps
+      .tempFiles()
+      .delete(path)
+      .catch((error: unknown) => debugLog(`${logTag} remove failed ${describeError(error)}`));
+  if (left != null) void left.then(remove);
+  else void remove();
 }

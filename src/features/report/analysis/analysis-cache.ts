@@ -1,15 +1,16 @@
+import { UserDataKeys } from '@/core/session/user-data-keys';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
 import { StudentEssayAnalysisData } from '../models/essay-analysis-models';
 
 /** The last overview fetched, as the JSON text of `StudentEssayAnalysisData.toJson`. */
-export const ANALYSIS_CACHE_KEY = 'student_essay_analysis_cache';
+export const ANALYSIS_CACHE_KEY = UserDataKeys.essayAnalysisCache;
 
 /**
  * Whose overview the cache holds (a session cache scope). The cache key is one for the device,
  * so a copy is read only when this says it belongs to the signed-in user.
  */
-export const ANALYSIS_CACHE_SCOPE_KEY = 'student_essay_analysis_cache_scope';
+export const ANALYSIS_CACHE_SCOPE_KEY = UserDataKeys.essayAnalysisCacheScope;
 
 /**
  * The stored overview of the user with this scope, or null when there is none, it is another

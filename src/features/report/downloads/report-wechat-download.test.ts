@@ -20,6 +20,8 @@ function setup(
   const sdk = new RecordingWeChatSdk(options);
   const files = new RecordingTempFiles();
   const asked: string[] = [];
+  // Resolved when the test has the user come back from WeChat.
+  const back = deferred<void>();
   const download = new ReportWeChatDownload((text) => messages.push(text), {
     sdk: () => sdk,
     transport: () => ({
@@ -30,8 +32,9 @@ function setup(
     }),
     tempFiles: () => files,
     appId: async () => APP_ID,
+    shareLeft: () => back.promise,
   });
-  return { download, messages, sdk, files, asked };
+  return { download, messages, sdk, files, asked, back };
 }
 
 const fileItem = (name: string, changes: Partial<ExportReportItemFields> = {}) =>
@@ -73,6 +76,26 @@ describe('ReportWeChatDownload', () => {
       },
     ]);
     expect(files.get('tmp/My_Summer_Holiday.docx')?.size).toBeGreaterThan(100);
+  });
+
+  it('removes the shared file once the user is back from WeChat', async () => {
+    const { download, files, back } = setup();
+    await download.run(fileItem('report-3001.docx'));
+    expect(files.paths()).toEqual(['tmp/My_Summer_Holiday.docx']);
+    back.resolve();
+    await flushMicrotasks();
+    expect(files.paths()).toEqual([]);
+  });
+
+  it.each<[string, FakeWeChatOptions]>([
+    ['refused', { shareAnswer: false }],
+    ['failed', { shareFailure: 'share cancelled' }],
+  ])('removes the downloaded file at once when the share is %s', async (_label, options) => {
+    const { download, files } = setup(options);
+    await download.run(fileItem('report-3001.docx'));
+    await flushMicrotasks();
+    expect(files.written).toEqual(['My_Summer_Holiday.docx']);
+    expect(files.paths()).toEqual([]);
   });
 
   it('shares a class package as a ZIP file whatever its title ends in', async () => {

@@ -1,4 +1,5 @@
 import { sessionCacheScope } from '@/core/session/session-scope';
+import { UserDataKeyPrefixes } from '@/core/session/user-data-keys';
 import type { UserRole } from '@/core/session/user-role';
 
 /** What a list key reads of the session, afresh each time one is computed. */
@@ -23,7 +24,7 @@ export function recordCacheKey(
   grade: string | null | undefined,
   questionBankId: string | null | undefined,
 ): string {
-  return `report_page_cache_${sessionCacheScope(session)}-${roleSegment(session)}-${orAll(classId)}-${orAll(grade)}-qb${orAll(questionBankId)}`;
+  return `${UserDataKeyPrefixes.recordPages}${sessionCacheScope(session)}-${roleSegment(session)}-${orAll(classId)}-${orAll(grade)}-qb${orAll(questionBankId)}`;
 }
 
 /** The key of one full record: session scope, role, record id and detail id ("all" if none). */
@@ -34,10 +35,10 @@ export function recordDetailCacheKey(
   },
 ): string {
   const { correctRecordId, correctDetailId } = record.detail;
-  return `report_detail_cache_${sessionCacheScope(session)}-${roleSegment(session)}-${correctRecordId}-${orAll(correctDetailId)}`;
+  return `${UserDataKeyPrefixes.recordDetails}${sessionCacheScope(session)}-${roleSegment(session)}-${correctRecordId}-${orAll(correctDetailId)}`;
 }
 
 /** The key of the teacher's class list. */
 export function teacherClassesCacheKey(session: RecordKeySession): string {
-  return `report_teacher_classes_cache_${sessionCacheScope(session)}`;
+  return `${UserDataKeyPrefixes.teacherClasses}${sessionCacheScope(session)}`;
 }

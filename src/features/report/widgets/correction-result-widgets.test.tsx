@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -183,6 +185,82 @@ describe('tinting our own vector assets', () => {
     const uses = [...svg.querySelectorAll('use')].map((use) => use.getAttribute('href'));
     expect(uses).toEqual([null, '#g']);
     expect(svg.getAttribute('width')).toBe('18');
+  });
+
+  const svgOf = (inner: string, attributes = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 20 18"${attributes}><defs><linearGradient id="g"><stop stop-color="#111"/></linearGradient><clipPath id="c"><rect width="2" height="2"/></clipPath></defs>${inner}<path id="p" d="M0 0h2v2z"/></svg>`;
+
+  it.each([
+    [
+      'an animation that sets a link to script',
+      '<a href="#p"><animate attributeName="href" to="javascript:alert(1)" begin="0s"/><path d="M0 0h1v1z"/></a>',
+    ],
+    [
+      'a set that turns a use into a script link',
+      '<use href="#p"><set attributeName="href" to="javascript:alert(1)"/></use>',
+    ],
+    ['a style sheet', '<style>path { fill: url(https://evil.example/p.svg#x) }</style>'],
+    [
+      'an outside picture in a style attribute',
+      '<path d="M0 0h1v1z" style="fill: url(https://evil.example/p.svg#x); mask: url(\'https://evil.example/m.svg#m\')"/>',
+    ],
+    ['an outside mask', '<path d="M0 0h1v1z" mask="url(https://evil.example/m.svg#m)"/>'],
+    [
+      'a mask spelt with a CSS escape',
+      '<path d="M0 0h1v1z" mask="\\75 rl(https://evil.example/m)"/>',
+    ],
+    ['an embedded picture', '<image href="https://evil.example/a.png" width="2" height="2"/>'],
+    [
+      'a filter loading a picture',
+      '<filter id="f"><feImage href="https://evil.example/a.png"/></filter>',
+    ],
+    ['a use of another file', '<use xlink:href="https://evil.example/a.svg#x"/>'],
+    [
+      'an element of another namespace',
+      '<html:script xmlns:html="http://www.w3.org/1999/xhtml">alert(1)</html:script>',
+    ],
+    ['a handler on the root', '', ' onload="alert(1)"'],
+  ])('leaves out %s, keeping the shapes', (_label, inner, attributes = '') => {
+    const svg = tintedSvgElement(svgOf(inner, attributes), 18)!;
+    const markup = svg.outerHTML;
+    for (const word of [
+      'javascript',
+      'evil.example',
+      'alert',
+      'style',
+      'animate',
+      '<set',
+      'onload',
+    ]) {
+      expect(markup).not.toContain(word);
+    }
+    expect(svg.querySelector('#p')?.getAttribute('d')).toBe('M0 0h2v2z');
+  });
+
+  it('keeps references inside the picture and paint written as style, in currentColor', () => {
+    const svg = tintedSvgElement(
+      svgOf(
+        '<use xlink:href="#p"/><path d="M1 1h1v1z" clip-path="url(#c)" style="fill: #222; stroke-width: 2; opacity: .5"/>',
+      ),
+      18,
+    )!;
+    expect(svg.querySelector('use')!.getAttribute('href')).toBe('#p');
+    const path = svg.querySelector('path[clip-path]')!;
+    expect(
+      ['clip-path', 'fill', 'stroke-width', 'opacity', 'style'].map((name) =>
+        path.getAttribute(name),
+      ),
+    ).toEqual(['url(#c)', 'currentColor', '2', '.5', null]);
+  });
+
+  it("draws the result screen's polish icon as before: both stars in the label colour", () => {
+    const svg = tintedSvgElement(
+      readFileSync(resolve('public/assets/oss/quillora/my/runse-icon.svg'), 'utf8'),
+      18,
+    )!;
+    expect(svg.outerHTML).toBe(
+      '<svg width="18" height="18" viewBox="0 0 20 18" fill="currentColor" aria-hidden="true"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="currentColor"></stop><stop offset="1" stop-color="currentColor"></stop></linearGradient></defs><path d="M8 1.5l1.7 4.6 4.6 1.7-4.6 1.7L8 14.1 6.3 9.5 1.7 7.8l4.6-1.7z" fill="currentColor"></path><path d="M15.5 9.5l.9 2.3 2.3.9-2.3.9-.9 2.3-.9-2.3-2.3-.9 2.3-.9z" fill="currentColor" opacity="0.8"></path></svg>',
+    );
   });
 
   it('refuses a text that is not an SVG document', () => {

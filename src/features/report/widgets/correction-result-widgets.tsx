@@ -219,40 +219,165 @@ function loadAssetSvg(url: string): Promise<string | null> {
   return loading;
 }
 
-const PAINTED = ['fill', 'stroke', 'stop-color'];
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const XLINK_NS = 'http://www.w3.org/1999/xlink';
+
+/** The elements an icon is drawn with: shapes, groups, gradients, clips and masks. */
+const ICON_ELEMENTS: ReadonlySet<string> = new Set([
+  'svg',
+  'g',
+  'defs',
+  'path',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'rect',
+  'use',
+  'symbol',
+  'linearGradient',
+  'radialGradient',
+  'stop',
+  'clipPath',
+  'mask',
+]);
+
+/** Geometry and paint, as attributes or as the same properties in a `style` attribute. */
+const ICON_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'id',
+  'd',
+  'x',
+  'y',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'cx',
+  'cy',
+  'r',
+  'rx',
+  'ry',
+  'fx',
+  'fy',
+  'width',
+  'height',
+  'viewBox',
+  'preserveAspectRatio',
+  'points',
+  'pathLength',
+  'transform',
+  'offset',
+  'gradientUnits',
+  'gradientTransform',
+  'spreadMethod',
+  'clipPathUnits',
+  'maskUnits',
+  'maskContentUnits',
+  'fill',
+  'fill-rule',
+  'fill-opacity',
+  'stroke',
+  'stroke-width',
+  'stroke-linecap',
+  'stroke-linejoin',
+  'stroke-miterlimit',
+  'stroke-dasharray',
+  'stroke-dashoffset',
+  'stroke-opacity',
+  'opacity',
+  'clip-rule',
+  'clip-path',
+  'mask',
+  'stop-color',
+  'stop-opacity',
+  'display',
+  'visibility',
+  'vector-effect',
+]);
+
+const PAINTED: ReadonlySet<string> = new Set(['fill', 'stroke', 'stop-color']);
+const LOCAL_REFERENCE = /^#[\w.:-]+$/;
 
 /**
- * Our own vector asset as an inline element in one colour: scripts, foreign content, event
- * handlers and outside references go, every paint becomes `currentColor`. Null when it is not an
- * SVG document.
+ * A value as the cleaned icon keeps it, or null when it goes: a reference may only name a part
+ * of the same picture (`url(#id)`), nothing outside it; every paint becomes `currentColor`.
+ */
+function iconAttributeValue(name: string, value: string): string | null {
+  const text = value.trim();
+  // Presentation attributes are read as CSS, whose escapes could spell "url(" in another way.
+  if (text.includes('\\')) return null;
+  if (/url\s*\(/i.test(text) && !/^url\(\s*#[\w.:-]+\s*\)$/i.test(text)) return null;
+  if (PAINTED.has(name) && text !== 'none') return 'currentColor';
+  return text;
+}
+
+/** The declarations of a `style` attribute, by property, in the order written. */
+function styleDeclarations(style: string): [string, string][] {
+  return style.split(';').flatMap((declaration): [string, string][] => {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) return [];
+    const name = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!important\s*$/i, '')
+      .trim();
+    return name === '' || value === '' ? [] : [[name, value]];
+  });
+}
+
+/** A copy of `source` made only of the icon's elements and attributes; null when it goes. */
+function cleanIconElement(source: Element, target: Document): SVGElement | null {
+  if (source.namespaceURI !== SVG_NS || !ICON_ELEMENTS.has(source.localName)) return null;
+  const copy = target.createElementNS(SVG_NS, source.localName) as SVGElement;
+  const set = (name: string, value: string) => {
+    const kept = iconAttributeValue(name, value);
+    if (kept != null) copy.setAttribute(name, kept);
+  };
+  for (const attribute of [...source.attributes]) {
+    const { localName, namespaceURI, value } = attribute;
+    if (localName === 'href' && (namespaceURI == null || namespaceURI === XLINK_NS)) {
+      // `<use>` may show another part of the same picture, nothing from outside it.
+      if (LOCAL_REFERENCE.test(value.trim())) copy.setAttribute('href', value.trim());
+    } else if (namespaceURI == null && ICON_ATTRIBUTES.has(localName)) {
+      set(localName, value);
+    }
+  }
+  // Paint written as style becomes attributes of the same names (a style attribute could load
+  // from outside, and the page's policy would refuse it).
+  const style = source.getAttribute('style');
+  if (style != null) {
+    for (const [name, value] of styleDeclarations(style)) {
+      if (ICON_ATTRIBUTES.has(name) && name !== 'id') set(name, value);
+    }
+  }
+  for (const child of [...source.children]) {
+    const cleaned = cleanIconElement(child, target);
+    if (cleaned != null) copy.append(cleaned);
+  }
+  return copy;
+}
+
+/**
+ * A vector picture as an inline element in one colour, rebuilt from an allow-list: the elements
+ * that draw shapes and the attributes of geometry and paint, with references only inside the
+ * picture. Scripts, animations, styles, links, foreign content, handlers and outside references
+ * never get into the copy; every paint becomes `currentColor`. Null when it is not an SVG
+ * document.
  */
 export function tintedSvgElement(text: string, size: number): SVGSVGElement | null {
   const parsed = new DOMParser().parseFromString(text, 'image/svg+xml');
-  const svg = parsed.documentElement;
-  if (svg.nodeName !== 'svg' || parsed.getElementsByTagName('parsererror').length > 0) return null;
-  for (const node of [...svg.querySelectorAll('script, foreignObject')]) node.remove();
-  for (const element of [svg, ...svg.querySelectorAll('*')]) {
-    for (const attribute of [...element.attributes]) {
-      const name = attribute.name.toLowerCase();
-      const href = name === 'href' || name.endsWith(':href');
-      if (name.startsWith('on') || (href && !attribute.value.startsWith('#'))) {
-        element.removeAttribute(attribute.name);
-      } else if (PAINTED.includes(name) && attribute.value !== 'none') {
-        element.setAttribute(attribute.name, 'currentColor');
-      }
-    }
-    const style = (element as SVGElement).style;
-    for (const property of PAINTED) {
-      if (style?.getPropertyValue(property) && style.getPropertyValue(property) !== 'none') {
-        style.setProperty(property, 'currentColor');
-      }
-    }
+  const root = parsed.documentElement;
+  if (root.localName !== 'svg' || parsed.getElementsByTagName('parsererror').length > 0) {
+    return null;
   }
+  const svg = cleanIconElement(root, document) as SVGSVGElement | null;
+  if (svg == null) return null;
   if (!svg.hasAttribute('fill')) svg.setAttribute('fill', 'currentColor');
   svg.setAttribute('width', String(size));
   svg.setAttribute('height', String(size));
   svg.setAttribute('aria-hidden', 'true');
-  return document.importNode(svg, true) as unknown as SVGSVGElement;
+  return svg;
 }
 
 /** An asset's vector icon drawn inline in `color`; an empty box of its size until it is loaded. */

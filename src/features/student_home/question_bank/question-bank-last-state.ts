@@ -1,8 +1,9 @@
+import { UserDataKeys } from '@/core/session/user-data-keys';
 import { parseReal, parseWholeNumber } from '@/core/utils/json-readers';
 import { QuestionBankLastState } from './question-bank-models';
 
 /** The local key of the last browsing position. */
-export const QUESTION_BANK_LAST_STATE_KEY = 'question_bank_last_state';
+export const QUESTION_BANK_LAST_STATE_KEY = UserDataKeys.questionBankLastState;
 
 /**
  * A real number as the stored form has always written it: whole values keep a ".0" ("0.0",

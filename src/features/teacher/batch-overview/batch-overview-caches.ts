@@ -8,6 +8,7 @@ import type {
 /*
  * The batch overview's memory of its last answers, shared by every overview of the process and
  * never stored: reopening a batch within five minutes shows them at once while fresh ones load.
+ * They belong to the signed-in teacher, so the app empties them whenever the token changes.
  */
 
 /** An entry is fresh up to this age, the bound included. */
@@ -71,8 +72,13 @@ export const batchOverviewCaches = {
   advice: new BatchAnswerCache<TeacherBatchAdviceData>(),
 };
 
+/** Empties the four caches: their answers are one teacher's classes and students. */
+export function clearBatchOverviewCaches(): void {
+  for (const cache of Object.values(batchOverviewCaches)) cache.clear();
+}
+
 /** Tests only: empties the four caches and sets their clock (the system's when none is given). */
 export function resetBatchOverviewCachesForTesting(testClock: BatchCacheClock = systemClock): void {
   clock = testClock;
-  for (const cache of Object.values(batchOverviewCaches)) cache.clear();
+  clearBatchOverviewCaches();
 }

@@ -3,6 +3,8 @@ import { openDownloadResponse } from '@/core/services/file-download/download-cha
 import type { WeChatFileShareDeps } from '@/core/services/file-download/wechat-file-share';
 import type { DownloadResponse, DownloadTransport } from '@/platform/download-transport';
 import { RecordingWeChatSdk } from '@/platform/wechat-sdk-fake';
+import { deferred } from '@/test/fixtures';
+import { flushMicrotasks } from '@/test/manual-screen-clock';
 import { RecordingTempFiles } from '@/test/report-download-fixtures';
 import { downloadExportFile, shareFileToWechat } from './paper-export';
 
@@ -87,13 +89,16 @@ describe('the redirect chain over a fetch that follows nothing', () => {
 
 function shareDeps(transport: DownloadTransport, sdk = new RecordingWeChatSdk()) {
   const tempFiles = new RecordingTempFiles();
+  // Resolved when the test has the user come back from WeChat.
+  const back = deferred<void>();
   const deps: WeChatFileShareDeps = {
     sdk: () => sdk,
     transport: () => transport,
     tempFiles: () => tempFiles,
     appId: async () => 'wx-app',
+    shareLeft: () => back.promise,
   };
-  return { deps, sdk, tempFiles };
+  return { deps, sdk, tempFiles, back };
 }
 
 describe('shareFileToWechat', () => {
@@ -120,6 +125,21 @@ describe('shareFileToWechat', () => {
         description: '作文纸文件',
       },
     ]);
+  });
+
+  it.each<[string, RecordingWeChatSdk, boolean]>([
+    ['shared, once the user is back from WeChat', new RecordingWeChatSdk(), true],
+    ['refused, at once', new RecordingWeChatSdk({ shareAnswer: false }), false],
+    ['failed, at once', new RecordingWeChatSdk({ shareFailure: '分享出错' }), false],
+  ])('removes the downloaded file %s', async (_label, sdk, waitsForReturn) => {
+    const { deps, tempFiles, back } = shareDeps(ok(), sdk);
+    await shareFileToWechat('x.pdf', '导出', 'https://f.example/p/all.zip', () => {}, deps);
+    await flushMicrotasks();
+    expect(tempFiles.written).toHaveLength(1);
+    expect(tempFiles.paths()).toHaveLength(waitsForReturn ? 1 : 0);
+    back.resolve();
+    await flushMicrotasks();
+    expect(tempFiles.paths()).toEqual([]);
   });
 
   it('gives overlapping exports of one file a path each', async () => {

@@ -11,6 +11,13 @@ import { downloadFileName, fileSuffix } from './paper-download-names';
 
 const LOG_TAG = '[teacher-paper][export]';
 export const PAPER_SHARE_DESCRIPTION = '作文纸文件';
+export const INVALID_FILE_LINK_TEXT = '文件链接无效';
+
+/** The address of a paper's file link, or null when it is none or not an http(s) address. */
+export function paperFileAddress(link: string): URL | null {
+  const address = parseDownloadUri(link, 'encodeAll');
+  return address != null && isDownloadableAddress(address) ? address : null;
+}
 
 let downloadCount = 0;
 
@@ -59,9 +66,9 @@ export async function shareFileToWechat(
   deps: WeChatFileShareDeps,
 ): Promise<void> {
   if (link === '') return;
-  const address = parseDownloadUri(link, 'encodeAll');
-  if (address == null || !isDownloadableAddress(address)) {
-    showMessage('文件链接无效');
+  const address = paperFileAddress(link);
+  if (address == null) {
+    showMessage(INVALID_FILE_LINK_TEXT);
     return;
   }
   await shareDownloadToWeChat({

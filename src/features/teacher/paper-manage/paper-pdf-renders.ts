@@ -1,16 +1,19 @@
 import type { LocalFileReader } from '@/platform/local-files';
 import type { PdfPreview } from '@/platform/pdf-preview';
 import type { TeacherPaperFile } from '../models/teacher-models';
+import { INVALID_FILE_LINK_TEXT, paperFileAddress } from './paper-export';
 
 /**
  * The page images of one file: the renderer's answer (nothing counts as none), keeping in order
- * each non-empty path whose file exists.
+ * each non-empty path whose file exists. The renderer loads the link itself, so it gets only a
+ * link the export would download too (http or https); any other fails with "文件链接无效".
  */
 export async function loadPageImages(
   file: Pick<TeacherPaperFile, 'url' | 'name'>,
   renderer: PdfPreview,
   files: LocalFileReader,
 ): Promise<readonly string[]> {
+  if (paperFileAddress(file.url) == null) throw new Error(INVALID_FILE_LINK_TEXT);
   const paths = (await renderer.renderPdfPages({ url: file.url, title: file.name })) ?? [];
   const kept = await Promise.all(
     paths.map(async (path) => (path !== '' && (await files.exists(path)) ? path : null)),

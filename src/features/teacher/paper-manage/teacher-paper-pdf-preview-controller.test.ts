@@ -141,6 +141,17 @@ describe('rendering', () => {
     expect([controller.loading, controller.error, controller.pages]).toEqual([false, expected, []]);
   });
 
+  it.each(['file:///data/data/com.quillora.app/a.pdf', 'javascript:alert(1)', 'content://x/1', ''])(
+    'never hands the link %j to the renderer: the link is refused as the export refuses it',
+    async (url) => {
+      const { controller, renderer } = build([file('李雷', url)]);
+      controller.start();
+      await settle();
+      expect(renderer.calls).toEqual([]);
+      expect([controller.loading, controller.error]).toEqual([false, 'PDF预览失败：文件链接无效']);
+    },
+  );
+
   it('shows only the existing non-empty paths, in order', async () => {
     const { controller, renderer } = build();
     controller.start();

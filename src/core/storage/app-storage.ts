@@ -11,4 +11,6 @@ export interface AppStorage {
    * has it; a stand-in that cannot list its keys may leave it out.
    */
   removeWhere?(matches: (key: string) => boolean): Promise<void>;
+  /** Every key held now; the app's store has it, a stand-in may leave it out. */
+  keys?(): Promise<readonly string[]>;
 }

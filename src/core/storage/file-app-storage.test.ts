@@ -224,6 +224,21 @@ describe('FileAppStorage with a side copy on exit', () => {
     expect(await onFile(held)).toEqual({ a: '1', b: '2', c: '3' });
   });
 
+  it('follows a removal of many keys at once while the page goes', async () => {
+    const { storage, held, copy, pageExit } = guarded();
+    await storage.writeString('keep', '1');
+    await storage.writeString('user_a', '2');
+    held.holding = true;
+    void storage.writeString('user_b', '3');
+    await Promise.resolve();
+    pageExit.leave();
+    void storage.removeWhere((key) => key.startsWith('user_'));
+    await Promise.resolve();
+    // A copy that kept the removed keys would bring them back at the next start.
+    expect(copy.store).toEqual({ keep: '1' });
+    held.release();
+  });
+
   it('drops a copy that can no longer follow the store', async () => {
     const { storage, held, copy, pageExit } = guarded();
     await storage.writeString('a', '0');

@@ -65,6 +65,10 @@ export class FileAppStorage implements AppStorage {
     await this.#save();
   }
 
+  async keys(): Promise<readonly string[]> {
+    return [...(await this.#load()).keys()];
+  }
+
   async removeWhere(matches: (key: string) => boolean): Promise<void> {
     const map = await this.#load();
     for (const key of [...map.keys()]) if (matches(key)) map.delete(key);

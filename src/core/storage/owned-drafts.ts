@@ -8,9 +8,17 @@ import type { AppStorage } from './app-storage';
  * short leaves a draft that nobody reads rather than one under the wrong name.
  */
 
+const OWNER_SUFFIX = '_owner';
+
 /** The key that holds the owner of the single-key draft under `key`. */
 export function draftOwnerKey(key: string): string {
-  return `${key}_owner`;
+  return `${key}${OWNER_SUFFIX}`;
+}
+
+/** A draft of several keys with one owner key. */
+export interface OwnedDraftKeys {
+  readonly ownerKey: string;
+  readonly keys: readonly string[];
 }
 
 /**
@@ -62,4 +70,28 @@ export async function readOwnedDraft(
 ): Promise<string | null> {
   if (!(await mayReadDraft(storage, draftOwnerKey(key), owner))) return null;
   return storage.readString(key);
+}
+
+/**
+ * Removes every draft that `owner` wrote: the drafts of several keys given in `drafts`, and each
+ * single-key draft whose owner key names it (found among the store's keys). Drafts written signed
+ * out, by another account or by a build that kept no owner stay.
+ */
+export async function removeDraftsOwnedBy(
+  storage: AppStorage,
+  owner: string,
+  drafts: readonly OwnedDraftKeys[],
+): Promise<void> {
+  const stored = storage.keys ? await storage.keys() : [];
+  const ownerKeys = new Set([
+    ...drafts.map((draft) => draft.ownerKey),
+    ...stored.filter((key) => key.endsWith(OWNER_SUFFIX)),
+  ]);
+  for (const ownerKey of ownerKeys) {
+    if ((await storage.readString(ownerKey)) !== owner) continue;
+    const keys = drafts.find((draft) => draft.ownerKey === ownerKey)?.keys ?? [
+      ownerKey.slice(0, -OWNER_SUFFIX.length),
+    ];
+    await removeOwnedDraft(storage, ownerKey, keys);
+  }
 }

@@ -1,9 +1,15 @@
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { AppSessionController } from '@/core/session/app-session-controller';
+import { sessionCacheScope } from '@/core/session/session-scope';
+import { removeDraftsOwnedBy } from '@/core/storage/owned-drafts';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap } from '@/core/utils/json';
 import { StateError } from '@/core/utils/state-error';
+import {
+  STUDENT_HOME_DRAFT_OWNER_KEY,
+  StudentHomeDraftKeys,
+} from '@/features/student_home/student-home-service';
 import { AccountDeletionPreview } from './account-deletion-preview';
 
 export const LOGIN_EXPIRED_MESSAGE = '登录状态已失效，请重新登录';
@@ -108,7 +114,22 @@ export class AccountDeletionController extends ChangeNotifier {
     // Closed while the request ran: no toast and no navigation, but the session still ends.
     const closed = this.disposed;
     if (!closed) this.host.showMessage(ACCOUNT_DELETED);
+    await this.#removeOwnDrafts();
     await this.#endSession('/login', closed);
+  }
+
+  /**
+   * The deleted account's drafts go with it (sign-out keeps an account's drafts for its next
+   * sign-in); drafts written signed out or by another account stay on the device.
+   */
+  async #removeOwnDrafts(): Promise<void> {
+    try {
+      await removeDraftsOwnedBy(this.session.storage, sessionCacheScope(this.session), [
+        { ownerKey: STUDENT_HOME_DRAFT_OWNER_KEY, keys: Object.values(StudentHomeDraftKeys) },
+      ]);
+    } catch (error) {
+      debugLog(`[account_deletion] drafts not removed ${describeError(error)}`);
+    }
   }
 
   /**

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { withMockService } from '@/test/mock-service';
 import { profileSession } from '@/test/profile-fixtures';
 import { recordingSettingsHost } from '@/test/settings-fixtures';
@@ -199,6 +200,38 @@ describe('the deletion', () => {
     for (const key of ['token', 'current_role', ...Object.keys(stored)]) {
       expect(await session.storage.readString(key)).toBeNull();
     }
+  });
+
+  it("removes the account's own drafts and leaves the others' and a signed-out one", async () => {
+    const own = 't248f39fd'; // the scope of the token 'mock-token-1'
+    const stored = {
+      draft_owner: own,
+      draft_content: 'My essay',
+      current_grade: 'senior',
+      exam_translation_cet_draft_a: 'mine',
+      exam_translation_cet_draft_a_owner: own,
+      exam_translation_graduate_draft_b: 'theirs',
+      exam_translation_graduate_draft_b_owner: 'tother',
+      exam_translation_cet_draft_c: 'typed signed out',
+      exam_translation_cet_draft_c_owner: 'anonymous',
+    };
+    const { host, controller, session } = await opened({ stored });
+    expect(sessionCacheScope(session)).toBe(own);
+    host.answers.push(true);
+    await controller.continueDelete();
+    const left: Record<string, string | null> = {};
+    for (const key of Object.keys(stored)) left[key] = await session.storage.readString(key);
+    expect(left).toEqual({
+      draft_owner: null,
+      draft_content: null,
+      current_grade: null,
+      exam_translation_cet_draft_a: null,
+      exam_translation_cet_draft_a_owner: null,
+      exam_translation_graduate_draft_b: 'theirs',
+      exam_translation_graduate_draft_b_owner: 'tother',
+      exam_translation_cet_draft_c: 'typed signed out',
+      exam_translation_cet_draft_c_owner: 'anonymous',
+    });
   });
 
   it('a failed request says so, keeps the session and lets the button work again', async () => {

@@ -144,6 +144,33 @@ test.describe('the result screen', () => {
     await snap(page, 'result-screen-failure');
   });
 
+  for (const [role, stream, plain] of [
+    ['student', STREAM, 'correct/word'],
+    ['teacher', 'teacher/correct/wordModel/stream', 'teacher/correct/word'],
+  ] as const) {
+    test(`a ${role}'s correction cut off by the network: the header claims nothing in progress`, async ({
+      page,
+    }) => {
+      // No answer at all, for the stream and for the plain submission after it.
+      await page.route(
+        (url) => [stream, plain].some((path) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`)),
+        (route) => route.abort('connectionreset'),
+      );
+      await page.goto('/');
+      await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+      const home = role === 'teacher' ? '/teacher' : '/home';
+      await waitForRoutes(page, [home]);
+      await pushResult(page, { request: { grade: 'high', content: ESSAY } }, [home]);
+      await expect(panel(page)).toHaveAttribute('data-status', 'failure');
+      await expect(panel(page).getByRole('alert')).toHaveText('网络连接失败，请检查网络后重试');
+      await expect(header(page).getByTestId('result-topic')).toHaveText('批改失败');
+      await expect(header(page).getByTestId('result-evaluation')).toHaveText('共18个单词');
+      await expect(header(page).getByTestId('result-score')).toHaveText('-分');
+      await expect(screen(page).getByText(/正在评估|批改中/)).toHaveCount(0);
+      await snap(page, `result-screen-${role}-failed`);
+    });
+  }
+
   test('the sticky title fades in on scroll; below it the header back button still works', async ({
     page,
   }) => {

@@ -207,6 +207,7 @@ function RecordView({
           <ResultHeader
             record={record}
             errorTotal={values.total}
+            failed={failureText != null}
             studentName={teacherBatchStudentDisplayName(controller.args.studentName, record)}
             scroll={scroll}
             onOpenEssayReport={(shown) => void controller.essayReport.openEssayAnalysis(shown)}

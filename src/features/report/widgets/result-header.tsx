@@ -78,6 +78,7 @@ function EssayReportButton({ onTap }: { onTap: () => void }) {
 export function ResultHeader({
   record,
   errorTotal,
+  failed,
   studentName,
   scroll,
   onOpenEssayReport,
@@ -85,6 +86,8 @@ export function ResultHeader({
   record: CorrectionHistoryRecord;
   /** The confirmed error total, null while unknown. */
   errorTotal: number | null;
+  /** The correction failed: nothing here may still read as in progress. */
+  failed: boolean;
   /** The student's name in a teacher's view of one student, else "". */
   studentName: string;
   scroll: BodyScrollState;
@@ -118,10 +121,10 @@ export function ResultHeader({
         />
         <div className={styles.summary}>
           <p className={styles.topic} data-testid="result-topic">
-            {topicRelevanceText(detail)}
+            {topicRelevanceText(detail, failed)}
           </p>
           <p className={styles.evaluation} data-testid="result-evaluation">
-            {headerEvaluationText(detail, errorTotal)}
+            {headerEvaluationText(detail, errorTotal, failed)}
           </p>
           <div className={styles.starLine}>
             <CorrectionStarRow percent={detail.correctScoreReady ? starPercent(detail) : 0} />

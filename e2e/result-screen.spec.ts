@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, hold, MOCK_TOKEN, seedStorage, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
+import { settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 /*
@@ -355,6 +356,33 @@ test.describe('the result screen', () => {
       expect((await mock.requests({ path })).length).toBeGreaterThan(before);
       expect(await routeNames(page)).toEqual(['/teacher', '/correction/result', '/report/detail']);
     });
+  });
+
+  test.describe('the score medal', () => {
+    for (const [label, inset] of [
+      ['without a status bar', 0],
+      ['under a status bar taller than its rise', 44],
+    ] as const) {
+      test(`stands whole in the header of a teacher's result ${label}`, async ({ page }) => {
+        await page.goto('/');
+        await seedStorage(page, { token: MOCK_TOKEN, current_role: 'teacher' });
+        await waitForRoutes(page, ['/teacher']);
+        // What the host's safe-area plugin writes where the web view reports none.
+        await page.evaluate(
+          (top) => document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`),
+          inset,
+        );
+        await pushResult(page, { recordId: '9210', detailId: '92101' }, ['/teacher']);
+        const headerBox = await settledBox(header(page));
+        const medal = await settledBox(header(page).getByTestId('result-score-badge'));
+        const back = await settledBox(header(page).getByRole('button', { name: '返回' }));
+        // Not clipped by the header at the top: the whole ribbon shows.
+        expect(medal.y).toBeGreaterThanOrEqual(headerBox.y);
+        // The title bar stays below the status bar.
+        expect(back.y).toBeGreaterThanOrEqual(headerBox.y + inset);
+        await snap(page, `result-screen-teacher-medal-${inset}`);
+      });
+    }
   });
 
   test.describe('on a pad in landscape', () => {

@@ -100,7 +100,7 @@ export function ResultHeader({
     <header className={styles.header} aria-label="批改概览" data-testid="result-header">
       <HeaderBackground scroll={scroll} />
       <div className={styles.content}>
-        <div className={styles.badge}>
+        <div className={styles.badge} data-testid="result-score-badge">
           <img className={styles.badgePicture} src={SCORE_BADGE} alt="" />
           <span className={styles.score} data-testid="result-score">
             <span className={styles.scoreValue}>{resultScoreText(detail)}</span>

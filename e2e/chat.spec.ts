@@ -165,6 +165,23 @@ test.describe('history', () => {
     expect(requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
   });
 
+  test('a failed server history shows its failure, not the greeting; "重试" fetches it', async ({
+    page,
+    mock,
+  }) => {
+    await mock.script({ path: 'chat/list/content', body: '{"bizCode":0,"data":{' });
+    await openChat(page);
+    const failure = chatScreen(page).getByRole('alert');
+    await expect(failure).toContainText('加载历史失败');
+    await expect(failure).toContainText('服务返回的数据有误，请稍后重试');
+    await expect(page.getByTestId('chat-greeting')).toHaveCount(0);
+    await settled(page);
+    await snap(page, 'chat-history-failed');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(bubbles(page, 'user')).toHaveCount(3);
+    await expect(chatScreen(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a stored conversation shows without asking the service, errors in red', async ({
     page,
     mock,

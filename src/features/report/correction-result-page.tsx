@@ -62,6 +62,9 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         service: new ReportService(session.httpClient, session.token, session.role),
         role: session.role,
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
+        dismissMessage: (text) => {
+          if (AppToast.currentText === text) AppToast.dismiss();
+        },
         openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
         session,
         showKnowledgeDialog: (feedback, result) => void showKnowledgePointDialog(feedback, result),

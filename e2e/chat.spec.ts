@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import type { ChatReplyScript } from '../mock-server/routes/chat';
 import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -281,7 +282,10 @@ test('the stream follows the answer only while the list is near its end', async 
   expect(after.max - after.top).toBeLessThanOrEqual(1);
 });
 
-test('a long answer with code and a wide table scrolls them sideways', async ({ page, mock }) => {
+test('a long answer with code and a wide table scrolls them sideways, each reachable by keyboard', async ({
+  page,
+  mock,
+}) => {
   const table = [
     '| 句型 | 例句 | 用法说明 | 常见错误 |',
     '| --- | --- | --- | --- |',
@@ -308,6 +312,7 @@ test('a long answer with code and a wide table scrolls them sideways', async ({ 
   }
   await answer.locator('[data-rich-block="code"]').scrollIntoViewIfNeeded();
   await snap(page, 'chat-long-answer');
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });
 
 test.describe('the screen', () => {

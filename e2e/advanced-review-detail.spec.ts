@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, seedStorage, settled, snap, test } from './support/app';
 import { routeNames, waitForRoutes } from './support/navigation';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 interface ReportHandles {
   report: {
@@ -142,3 +143,16 @@ test.describe('advanced review detail page', () => {
     await snap(page, 'advanced-review-theme');
   });
 });
+
+for (const [format, type] of [
+  ['v2', 'structure'],
+  ['v2', 'theme'],
+  ['legacy', 'structure'],
+] as const) {
+  test(`axe: the ${format} ${type} review's scrolling parts can be reached by keyboard`, async ({
+    page,
+  }) => {
+    await openDetail(page, format, type);
+    expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
+  });
+}

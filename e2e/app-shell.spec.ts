@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { readPng } from '../scripts/splash-field';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 
@@ -143,6 +143,40 @@ test.describe('launch splash', () => {
   /** How long the gate's splash stays opaque, from its mount. */
   const SPLASH_VISIBLE_MS = 1300;
 
+  /** The login screen is the only route, shown and no longer sliding in. */
+  const firstScreenPainted = (page: Page) =>
+    page.evaluate(() => {
+      const routes = window.__quillora?.navigatorKey.currentState?.routes ?? [];
+      const frame = document.querySelector('section[data-route="/login"]');
+      return (
+        routes.length === 1 &&
+        routes[0]!.settings.name === '/login' &&
+        frame?.querySelector('[data-testid="route-loading"]') == null &&
+        frame?.textContent?.includes('手机号登录') === true &&
+        frame.getAnimations().every((animation) => animation.playState !== 'running')
+      );
+    });
+
+  /**
+   * Moves the stopped clock in small steps until the app beneath the splash has reached its first
+   * screen, painted (the splash never fades into a blank page); answers the time moved.
+   */
+  async function runUntilFirstScreen(page: Page): Promise<number> {
+    let moved = 0;
+    await expect
+      .poll(
+        async () => {
+          if (await firstScreenPainted(page)) return true;
+          await page.clock.runFor(10);
+          moved += 10;
+          return false;
+        },
+        { intervals: [20] },
+      )
+      .toBe(true);
+    return moved;
+  }
+
   test("index.html's stays until the gate's pictures are ready; the gate's then shows and fades as before", async ({
     page,
   }) => {
@@ -153,7 +187,9 @@ test.describe('launch splash', () => {
     await expect(staticSplash(page)).toHaveCount(0);
 
     // The gate's 1300 ms count from its mount, not from the hand-over.
-    await page.clock.runFor(SPLASH_VISIBLE_MS - 1);
+    const moved = await runUntilFirstScreen(page);
+    expect(moved).toBeLessThan(SPLASH_VISIBLE_MS - 1);
+    await page.clock.runFor(SPLASH_VISIBLE_MS - 1 - moved);
     await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
     await page.clock.runFor(1);
     // Fading: headed for 0 (the computed value passes on to it over 260 ms, then the layer goes).
@@ -172,13 +208,94 @@ test.describe('launch splash', () => {
     page,
   }) => {
     await startWithArtworkHeld(page);
-    await page.clock.runFor(SPLASH_VISIBLE_MS - 1);
+    const moved = await runUntilFirstScreen(page);
+    expect(moved).toBeLessThan(SPLASH_VISIBLE_MS - 1);
+    await page.clock.runFor(SPLASH_VISIBLE_MS - 1 - moved);
     await expect(staticSplash(page)).toHaveCount(1);
     await page.clock.runFor(1);
     await expect(staticSplash(page)).toHaveCount(0);
     await expect(page.getByTestId('startup-splash')).toHaveCount(0);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
+});
+
+test.describe('the hand-over from the splash to the first screen', () => {
+  /** What the top route showed when the splash first stopped covering the app. */
+  interface Uncovered {
+    route: string | null;
+    loading: boolean;
+    sliding: boolean;
+  }
+
+  for (const role of ['student', 'teacher'] as const) {
+    test(`a slow update check: the ${role}'s home has painted before the splash fades`, async ({
+      page,
+    }) => {
+      const home = role === 'teacher' ? '/teacher' : '/home';
+      await page.goto('/');
+      await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+      await waitForRoutes(page, [home]);
+      // On the next start, the state of the top route the moment the splash begins to fade.
+      await page.addInitScript(() => {
+        const seen: Uncovered[] = [];
+        (window as unknown as { __uncovered: Uncovered[] }).__uncovered = seen;
+        let gateShown = false;
+        const record = () => {
+          const splash = document.querySelector<HTMLElement>('[data-testid="startup-splash"]');
+          gateShown ||= splash != null;
+          const covered =
+            !gateShown ||
+            document.getElementById('launch-splash') != null ||
+            (splash != null && splash.style.opacity !== '0');
+          if (seen.length > 0 || covered) return;
+          const top = document.querySelector('section[data-route]:not([data-covered])');
+          seen.push({
+            route: top?.getAttribute('data-route') ?? null,
+            loading: top?.querySelector('[data-testid="route-loading"]') != null,
+            sliding:
+              top?.getAnimations().some((animation) => animation.playState === 'running') ?? false,
+          });
+        };
+        new MutationObserver(record).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+        });
+      });
+      const update = await hold(page, 'common/upgrade/notify');
+      let asked = false;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/common/upgrade/notify')) asked = true;
+      });
+      await page.clock.install();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.reload();
+      // The splash's own time passes while the update check is still out.
+      let moved = 0;
+      await expect
+        .poll(
+          async () => {
+            if (asked) return true;
+            await page.clock.runFor(50);
+            moved += 50;
+            return false;
+          },
+          { intervals: [20] },
+        )
+        .toBe(true);
+      await page.clock.runFor(Math.max(1500 - moved, 0));
+      await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+      await update.release();
+      await page.clock.resume();
+      await waitForRoutes(page, [home]);
+      await expect(page.getByTestId('startup-splash')).toHaveCount(0);
+      const uncovered = await page.evaluate(
+        () => (window as unknown as { __uncovered: Uncovered[] }).__uncovered,
+      );
+      expect(uncovered[0]).toEqual({ route: home, loading: false, sliding: false });
+      await snap(page, `hand-over-${role}`);
+    });
+  }
 });
 
 test.describe('upgrade offers', () => {

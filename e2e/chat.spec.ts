@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import type { ChatReplyScript } from '../mock-server/routes/chat';
 import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -165,6 +166,23 @@ test.describe('history', () => {
     expect(requests.every((request) => request.headers.authorization === TOKEN)).toBe(true);
   });
 
+  test('a failed server history shows its failure, not the greeting; "重试" fetches it', async ({
+    page,
+    mock,
+  }) => {
+    await mock.script({ path: 'chat/list/content', body: '{"bizCode":0,"data":{' });
+    await openChat(page);
+    const failure = chatScreen(page).getByRole('alert');
+    await expect(failure).toContainText('加载历史失败');
+    await expect(failure).toContainText('服务返回的数据有误，请稍后重试');
+    await expect(page.getByTestId('chat-greeting')).toHaveCount(0);
+    await settled(page);
+    await snap(page, 'chat-history-failed');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(bubbles(page, 'user')).toHaveCount(3);
+    await expect(chatScreen(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a stored conversation shows without asking the service, errors in red', async ({
     page,
     mock,
@@ -264,7 +282,10 @@ test('the stream follows the answer only while the list is near its end', async 
   expect(after.max - after.top).toBeLessThanOrEqual(1);
 });
 
-test('a long answer with code and a wide table scrolls them sideways', async ({ page, mock }) => {
+test('a long answer with code and a wide table scrolls them sideways, each reachable by keyboard', async ({
+  page,
+  mock,
+}) => {
   const table = [
     '| 句型 | 例句 | 用法说明 | 常见错误 |',
     '| --- | --- | --- | --- |',
@@ -291,6 +312,7 @@ test('a long answer with code and a wide table scrolls them sideways', async ({ 
   }
   await answer.locator('[data-rich-block="code"]').scrollIntoViewIfNeeded();
   await snap(page, 'chat-long-answer');
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });
 
 test.describe('the screen', () => {

@@ -3,6 +3,7 @@ import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, openSignedIn, settled, snap, test } from './support/app';
 import { routeNames, topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 /** The day the screens fixture's points end on, in the app's time zone. */
 const FIXTURE_DAY = new Date('2024-05-20T10:00:00+08:00');
@@ -244,4 +245,11 @@ test.describe('essay analysis', () => {
     await expect(analysis(page).getByText('作文分析数据加载失败：mock fault 500')).toBeVisible();
     await expect(analysis(page).getByRole('tab')).toHaveCount(0);
   });
+});
+
+test('axe: the charts that scroll sideways can be reached by keyboard', async ({ page, mock }) => {
+  await openAnalysis(page, mock);
+  await expect(chart(page, '四级', '分数趋势变化')).toBeVisible();
+  await settled(page);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

@@ -153,6 +153,19 @@ test.describe('the favourites list', () => {
     await snap(page, 'favorites-failed');
   });
 
+  test('a failed first load tells why and offers "重试"', async ({ page, mock }) => {
+    await mock.script({ path: LIST, status: 500, body: 'Internal Server Error' });
+    await openSignedIn(page, '/profile/favorites', 'student');
+    const failure = screen(page).getByRole('alert');
+    await expect(failure).toContainText('加载收藏失败');
+    await expect(failure).toContainText('服务暂时不可用，请稍后重试');
+    await settled(page);
+    await snap(page, 'favorites-first-load-failed');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(screen(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a teacher’s favourites name the student', async ({ page }) => {
     await openSignedIn(page, '/profile/favorites', 'teacher');
     await expect(cards(page)).toHaveCount(2);

@@ -3,6 +3,7 @@ import { loadFixture } from '../mock-server/fixtures';
 import { expect, seedStorage, settled, snap, test } from './support/app';
 import { waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 interface ReportHandles {
   report: { openPolishResult(row: unknown): Promise<unknown> };
@@ -106,4 +107,10 @@ test.describe('polish result page', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoutes(page, ['/home']);
   });
+});
+
+test('axe: the marks of inserted words carry no attribute their role forbids', async ({ page }) => {
+  await openPolish(page, 'record-row.polished');
+  await expect(page.getByRole('article')).toHaveCount(4);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

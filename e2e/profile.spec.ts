@@ -325,6 +325,36 @@ test.describe('messages', () => {
     await expect(messagesScreen(page).getByTestId('message-trailing-row')).toHaveCount(0);
   });
 
+  test('a failed first page keeps its text in place of "暂无消息"; a tab switch loads again', async ({
+    page,
+    mock,
+  }) => {
+    const framework500 = {
+      path: 'student/message/list',
+      status: 500,
+      json: { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' },
+    };
+    await mock.script(framework500);
+    await openProfile(page, mock);
+    await profileScreen(page).getByRole('button', { name: /消息/ }).click();
+    await waitForRoutes(page, ['/home', '/profile', '/profile/messages']);
+    const failure = messagesScreen(page).getByRole('alert');
+    await expect(failure).toContainText('加载失败');
+    await expect(failure).toContainText('服务暂时不可用，请稍后重试');
+    await expect(messagesScreen(page).getByText('暂无消息')).toHaveCount(0);
+    await settled(page);
+    await snap(page, 'messages-first-page-failed');
+    // The toast went long ago: the failure is still there.
+    await page.clock.install();
+    await page.clock.runFor(5000);
+    await expect(failure).toContainText('服务暂时不可用，请稍后重试');
+    await tab(page, '未读').click();
+    await expect(cards(page).first()).toBeVisible();
+    await tab(page, '全部').click();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(messagesScreen(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a loaded filter comes back without a request', async ({ page, mock }) => {
     await openMessages(page, mock);
     await tab(page, '未读').click();

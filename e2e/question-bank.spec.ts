@@ -13,6 +13,7 @@ import {
 } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 /*
  * The question bank in the app: "/question-bank" as a page (the type overview, separate type
@@ -392,4 +393,11 @@ test.describe('a pad in landscape', () => {
     await settled(page);
     await snap(page, 'question-bank-type-page-landscape');
   });
+});
+
+test('axe: the type cards name their progress bars', async ({ page }) => {
+  await openQuestionBank(page);
+  await expect(panel(page).getByRole('progressbar').first()).toBeVisible();
+  await settled(page);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

@@ -116,6 +116,25 @@ test.describe('polish from the result screen', () => {
     expect(await mock.requests({ path: POLISH })).toHaveLength(1);
   });
 
+  test('a polish answered finished opens on the first tap, no toast left saying "正在润色"', async ({
+    page,
+    mock,
+  }) => {
+    await openResult(page, { recordId: '7401' });
+    await expect(panel(page)).toHaveAttribute('data-status', 'pager');
+    await polishButton(page, '润色').click();
+    await waitForRoutes(page, ['/home', '/correction/result', '/correction/polish']);
+    await expect(topScreen(page).getByRole('heading', { name: '润色分析' })).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    expect(await mock.requests({ path: POLISH })).toHaveLength(1);
+    await settled(page);
+    await snap(page, 'result-polish-first-tap');
+    // Back on the result screen, the button tells the same.
+    await page.goBack();
+    await waitForRoutes(page, ['/home', '/correction/result']);
+    await expect(polishButton(page, '润色完成')).toBeVisible();
+  });
+
   test('a polish the service fails shows "润色生成失败，请稍后重试" and is not polled', async ({
     page,
     mock,

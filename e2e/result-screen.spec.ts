@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, hold, MOCK_TOKEN, seedStorage, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
+import { settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 /*
@@ -143,6 +144,33 @@ test.describe('the result screen', () => {
     await expect(panel(page).getByRole('button', { name: '一键批改' })).toHaveCount(0);
     await snap(page, 'result-screen-failure');
   });
+
+  for (const [role, stream, plain] of [
+    ['student', STREAM, 'correct/word'],
+    ['teacher', 'teacher/correct/wordModel/stream', 'teacher/correct/word'],
+  ] as const) {
+    test(`a ${role}'s correction cut off by the network: the header claims nothing in progress`, async ({
+      page,
+    }) => {
+      // No answer at all, for the stream and for the plain submission after it.
+      await page.route(
+        (url) => [stream, plain].some((path) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`)),
+        (route) => route.abort('connectionreset'),
+      );
+      await page.goto('/');
+      await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+      const home = role === 'teacher' ? '/teacher' : '/home';
+      await waitForRoutes(page, [home]);
+      await pushResult(page, { request: { grade: 'high', content: ESSAY } }, [home]);
+      await expect(panel(page)).toHaveAttribute('data-status', 'failure');
+      await expect(panel(page).getByRole('alert')).toHaveText('网络连接失败，请检查网络后重试');
+      await expect(header(page).getByTestId('result-topic')).toHaveText('批改失败');
+      await expect(header(page).getByTestId('result-evaluation')).toHaveText('共18个单词');
+      await expect(header(page).getByTestId('result-score')).toHaveText('-分');
+      await expect(screen(page).getByText(/正在评估|批改中/)).toHaveCount(0);
+      await snap(page, `result-screen-${role}-failed`);
+    });
+  }
 
   test('the sticky title fades in on scroll; below it the header back button still works', async ({
     page,
@@ -328,6 +356,33 @@ test.describe('the result screen', () => {
       expect((await mock.requests({ path })).length).toBeGreaterThan(before);
       expect(await routeNames(page)).toEqual(['/teacher', '/correction/result', '/report/detail']);
     });
+  });
+
+  test.describe('the score medal', () => {
+    for (const [label, inset] of [
+      ['without a status bar', 0],
+      ['under a status bar taller than its rise', 44],
+    ] as const) {
+      test(`stands whole in the header of a teacher's result ${label}`, async ({ page }) => {
+        await page.goto('/');
+        await seedStorage(page, { token: MOCK_TOKEN, current_role: 'teacher' });
+        await waitForRoutes(page, ['/teacher']);
+        // What the host's safe-area plugin writes where the web view reports none.
+        await page.evaluate(
+          (top) => document.documentElement.style.setProperty('--safe-area-inset-top', `${top}px`),
+          inset,
+        );
+        await pushResult(page, { recordId: '9210', detailId: '92101' }, ['/teacher']);
+        const headerBox = await settledBox(header(page));
+        const medal = await settledBox(header(page).getByTestId('result-score-badge'));
+        const back = await settledBox(header(page).getByRole('button', { name: '返回' }));
+        // Not clipped by the header at the top: the whole ribbon shows.
+        expect(medal.y).toBeGreaterThanOrEqual(headerBox.y);
+        // The title bar stays below the status bar.
+        expect(back.y).toBeGreaterThanOrEqual(headerBox.y + inset);
+        await snap(page, `result-screen-teacher-medal-${inset}`);
+      });
+    }
   });
 
   test.describe('on a pad in landscape', () => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, MOCK_TOKEN, openSignedIn, seedStorage, settled, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 const V2_QUERY = 'correct/advancedReviewV2/query';
 const V2_GENERATE = 'correct/advancedReviewV2/generate';
@@ -254,4 +255,11 @@ test.describe('study report', () => {
     await expect(page.getByText('作文报告正在生成中，请稍后')).toBeVisible();
     await waitForRoutes(page, ['/home']);
   });
+});
+
+test('axe: the basic tab names its bars', async ({ page }) => {
+  await openReport(page, '7301');
+  await expect(report(page).getByRole('progressbar').first()).toBeVisible();
+  await settled(page);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

@@ -3,6 +3,7 @@ import type { MockControlClient } from '../mock-server/client';
 import { expect, settled, snap, test } from './support/app';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher } from './support/teacher';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 const GRAPH = 'teacher/studyAnalysis/appCompositionGraph';
 const REPORT = 'teacher/correct/classReport/info';
@@ -297,4 +298,11 @@ test.describe('the class analysis', () => {
       await expect(scores.locator('[data-callout]')).toHaveText('0-60分  2人');
     });
   });
+});
+
+test('axe: the student table and the charts can be reached by keyboard', async ({ page, mock }) => {
+  await openOverview(page, mock);
+  await expect(analysisCard(page)).toBeVisible();
+  await settled(page);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

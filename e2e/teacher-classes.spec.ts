@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, snap, test } from './support/app';
+import { expect, settled, snap, test } from './support/app';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import {
   openTeacherRoute,
@@ -91,6 +91,24 @@ test.describe('managing classes', () => {
     await expect(classTile(page, '32')).toHaveCount(0);
     const [deletion] = await mock.requests({ path: 'teacher/deleteClass' });
     expect(deletion?.query).toEqual({ classId: '32' });
+  });
+
+  test('a failed add opens the dialog again with the names as typed', async ({ page, mock }) => {
+    await mock.script({ path: 'teacher/addClass', body: '{"bizCode":0,"data":[1 2]}' });
+    await topScreen(page).getByRole('button', { name: '添加班级' }).click();
+    const dialog = page.getByRole('dialog', { name: '添加班级' });
+    const names = '高一(3)班；高一(4)班；高一(5)班';
+    await dialog.getByRole('textbox', { name: '班级名称' }).fill(names);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('添加失败：服务返回的数据有误，请稍后重试');
+    await expect(dialog.getByRole('textbox', { name: '班级名称' })).toHaveValue(names);
+    await settled(page);
+    await snap(page, 'teacher-classes-add-again');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('新增成功');
+    await expect(dialog).toHaveCount(0);
+    await expect(topScreen(page).getByText('高一(5)班')).toBeVisible();
+    expect(await mock.requests({ path: 'teacher/addClass' })).toHaveLength(2);
   });
 
   test('a failing change shows its prefix and the service message', async ({ page, mock }) => {

@@ -3,6 +3,7 @@ import { expect, openSignedIn, settled, snap, test } from './support/app';
 import { topScreen } from './support/navigation';
 import { toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
+import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
 type Handles = Record<string, Record<string, (...args: unknown[]) => unknown>>;
 
@@ -275,4 +276,12 @@ test.describe('the paper PDF preview', () => {
       .filter((p) => p.includes('redirect/'));
     expect(hops.length).toBeGreaterThanOrEqual(2);
   });
+});
+
+test('axe: the PDF preview, which scrolls, can be reached by keyboard', async ({ page, mock }) => {
+  test.setTimeout(60_000);
+  await openPreview(page, mock);
+  await expect(pages(page).first()).toBeVisible({ timeout: 20_000 });
+  await settled(page);
+  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
 });

@@ -59,6 +59,30 @@ test.describe('the class detail', () => {
     ]);
   });
 
+  test('a failed add opens the sheet again with the names as typed', async ({ page, mock }) => {
+    const screen = topScreen(page);
+    await screen.getByRole('tab', { name: '学生信息' }).click();
+    await mock.script({ path: 'teacher/addStudent', status: 500, body: 'Internal Server Error' });
+    await screen.getByRole('button', { name: '添加学生' }).click();
+    const sheet = page.getByRole('dialog', { name: '添加学生' });
+    const names = '张三；李四；王五；赵六';
+    await sheet.getByRole('textbox', { name: '学生姓名' }).fill(names);
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('添加失败：服务暂时不可用，请稍后重试');
+    await expect(sheet.getByRole('textbox', { name: '学生姓名' })).toHaveValue(names);
+    await settled(page);
+    await snap(page, 'teacher-add-students-again');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('新增成功');
+    await expect(sheet).toHaveCount(0);
+    await expect(screen.getByText('共7人')).toBeVisible();
+    const added = await mock.requests({ path: 'teacher/addStudent' });
+    expect(added.map((request) => request.body)).toEqual([
+      { studentClassId: '31', studentName: names },
+      { studentClassId: '31', studentName: names },
+    ]);
+  });
+
   test('"取消" and a tap above the sheet send nothing', async ({ page, mock }) => {
     const screen = topScreen(page);
     const sheet = page.getByRole('dialog', { name: '添加学生' });

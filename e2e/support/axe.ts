@@ -36,3 +36,14 @@ export async function axeViolations(
     { rules, include },
   );
 }
+
+/**
+ * The rules every screen is held to for reaching and naming its parts: a region that scrolls can
+ * take the keyboard's focus, a progress bar has a name, no element carries an attribute its role
+ * forbids.
+ */
+export const REACH_AND_NAME_RULES = [
+  'scrollable-region-focusable',
+  'aria-progressbar-name',
+  'aria-prohibited-attr',
+] as const;

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SPLASH_VISIBLE_MS, STATIC_SPLASH_ID, StartupSplashGate } from './startup-splash-gate';
+import { useStartupSplashHold } from '@/core/widgets/use-startup-splash-hold';
+import {
+  SPLASH_HOLD_LIMIT_MS,
+  SPLASH_VISIBLE_MS,
+  STATIC_SPLASH_ID,
+  StartupSplashGate,
+} from './startup-splash-gate';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -24,6 +30,64 @@ describe('StartupSplashGate', () => {
     // The fade is the style's 260 ms transition; the layer goes when it reports its end.
     fireEvent.transitionEnd(splash()!);
     expect(splash()).toBeNull();
+  });
+
+  /** A start-up screen that holds the splash while `holding`. */
+  function Holder({ holding }: { holding: boolean }) {
+    useStartupSplashHold(holding);
+    return null;
+  }
+
+  it('waits past its 1300 ms while a screen holds it, then fades once released', () => {
+    const { rerender } = render(
+      <StartupSplashGate>
+        <Holder holding />
+      </StartupSplashGate>,
+    );
+    act(() => vi.advanceTimersByTime(SPLASH_VISIBLE_MS + 500));
+    expect(splash()).toHaveStyle({ opacity: '1' });
+    rerender(
+      <StartupSplashGate>
+        <Holder holding={false} />
+      </StartupSplashGate>,
+    );
+    expect(splash()).toHaveStyle({ opacity: '0' });
+    // A hold that comes once the fade has begun does not bring the splash back.
+    rerender(
+      <StartupSplashGate>
+        <Holder holding />
+      </StartupSplashGate>,
+    );
+    expect(splash()).toHaveStyle({ opacity: '0' });
+  });
+
+  it('a hold released before 1300 ms changes nothing; one never released ends at the limit', () => {
+    const { rerender } = render(
+      <StartupSplashGate>
+        <Holder holding />
+      </StartupSplashGate>,
+    );
+    act(() => vi.advanceTimersByTime(100));
+    rerender(
+      <StartupSplashGate>
+        <Holder holding={false} />
+      </StartupSplashGate>,
+    );
+    act(() => vi.advanceTimersByTime(SPLASH_VISIBLE_MS - 101));
+    expect(splash()).toHaveStyle({ opacity: '1' });
+    act(() => vi.advanceTimersByTime(1));
+    expect(splash()).toHaveStyle({ opacity: '0' });
+
+    render(
+      <StartupSplashGate>
+        <Holder holding />
+      </StartupSplashGate>,
+    );
+    const [, stuck] = screen.getAllByTestId('startup-splash');
+    act(() => vi.advanceTimersByTime(SPLASH_HOLD_LIMIT_MS - 1));
+    expect(stuck).toHaveStyle({ opacity: '1' });
+    act(() => vi.advanceTimersByTime(1));
+    expect(stuck).toHaveStyle({ opacity: '0' });
   });
 
   it('keeps a splash whose fade has not started when a transition ends', () => {

@@ -36,6 +36,8 @@ export interface RecordingTeacherHost extends TeacherClassesHost, TeacherStudent
   readonly textAnswers: (string | null)[];
   /** The current names the rename dialogs were opened with. */
   readonly renamed: string[];
+  /** The texts the add dialogs and sheets were opened with. */
+  readonly addOpenedWith: string[];
 }
 
 export function recordingTeacherHost(): RecordingTeacherHost {
@@ -46,14 +48,21 @@ export function recordingTeacherHost(): RecordingTeacherHost {
     confirmAnswers: [],
     textAnswers: [],
     renamed: [],
+    addOpenedWith: [],
     showMessage: (text) => void host.messages.push(text),
     pushNamed: (name, args) => void host.pushed.push({ name, args }),
     confirm: async (message) => {
       host.questions.push(message);
       return host.confirmAnswers.shift() ?? false;
     },
-    askClassNames: async () => host.textAnswers.shift() ?? null,
-    askStudentNames: async () => host.textAnswers.shift() ?? null,
+    askClassNames: async (typed) => {
+      host.addOpenedWith.push(typed);
+      return host.textAnswers.shift() ?? null;
+    },
+    askStudentNames: async (typed) => {
+      host.addOpenedWith.push(typed);
+      return host.textAnswers.shift() ?? null;
+    },
     askNewClassName: async (current) => {
       host.renamed.push(current);
       return host.textAnswers.shift() ?? null;

@@ -10,6 +10,7 @@ import {
   isConnectionFailure,
   REQUEST_TIMEOUT_TEXT,
   SERVICE_UNAVAILABLE_TEXT,
+  UNREADABLE_ANSWER_TEXT,
   userFacingErrorText,
 } from './user-facing-error-text';
 
@@ -42,6 +43,14 @@ describe('userFacingErrorText', () => {
       SERVICE_UNAVAILABLE_TEXT,
     ],
     [
+      "HTTP 500 with a server framework's error object",
+      new AppHttpException(
+        'HTTP 500: {"statusCode":500,"error":"Internal Server Error","message":"Internal Server Error"}',
+        500,
+      ),
+      SERVICE_UNAVAILABLE_TEXT,
+    ],
+    [
       'HTTP 500 with the service message',
       new AppHttpException('HTTP 500: {"bizCode":500,"message":"短信通道维护中"}', 500),
       'mapped 500 短信通道维护中',
@@ -63,6 +72,11 @@ describe('userFacingErrorText', () => {
     ],
     ['a programming TypeError', new TypeError('x is not a function'), 'other'],
     ['a state error', new StateError('smsNo missing'), 'other'],
+    [
+      'a body that is not JSON',
+      new SyntaxError('Unexpected token < in JSON'),
+      UNREADABLE_ANSWER_TEXT,
+    ],
   ])('%s', (_label, error, expected) => {
     expect(userFacingErrorText(error, echo)).toBe(expected);
   });
@@ -85,15 +99,25 @@ describe('the default wording', () => {
     ['an Error raised with a text', new Error('请先选择班级'), '请先选择班级'],
     ['HTTP 401', new AppHttpException('HTTP 401: ', 401), '登录状态已失效，请重新登录'],
     ['HTTP 404', new AppHttpException('HTTP 404: Not Found', 404), 'FALLBACK'],
-    ['a non-object payload', new AppHttpException('Unexpected response payload: []'), 'FALLBACK'],
     ['a blank message', new AppHttpException('  '), 'FALLBACK'],
-    ['a SyntaxError of a bad body', new SyntaxError('Unexpected token <'), 'FALLBACK'],
     ['a programming TypeError', new TypeError('x is not a function'), 'FALLBACK'],
     ['an abort', new DOMException('The operation was aborted.', 'AbortError'), 'FALLBACK'],
     ['a thrown string', 'boom', 'FALLBACK'],
   ])('%s', (_label, error, expected) => {
     expect(errorMessageOr('FALLBACK')(error)).toBe(expected);
     expect(userFacingErrorText(error, 'FALLBACK')).toBe(expected);
+  });
+
+  it.each([
+    ['a non-object payload', new AppHttpException('Unexpected response payload: []')],
+    ['a SyntaxError of a bad body', new SyntaxError('Unexpected token <')],
+    [
+      'bytes that are not UTF-8',
+      new TypeError('The encoded data was not valid for encoding utf-8'),
+    ],
+  ])('%s: the wording falls back; the user reads that the answer was bad', (_label, error) => {
+    expect(errorMessageOr('FALLBACK')(error)).toBe('FALLBACK');
+    expect(userFacingErrorText(error, 'FALLBACK')).toBe(UNREADABLE_ANSWER_TEXT);
   });
 
   it('has a fallback of its own', () => {
@@ -135,5 +159,32 @@ describe('over a real connection', () => {
     expect(error).toBeInstanceOf(AppHttpException);
     expect((error as Error).message).toBe('HTTP 500: oops');
     expect(userFacingErrorText(error)).toBe(SERVICE_UNAVAILABLE_TEXT);
+  });
+
+  it.each([
+    ['malformed JSON', { body: '{"bizCode":0,"data":[1 2]}' }],
+    ['JSON that is not an object', { body: '[1,2]' }],
+    [
+      'bytes that are not UTF-8',
+      { bodyBase64: Buffer.from([0x7b, 0xff, 0x7d]).toString('base64') },
+    ],
+  ])('tells an answer with %s', async (_label, answer) => {
+    mock.server.control.script({ path: 'ping', ...answer });
+    const error = await client(mock.server.baseUrl)
+      .get('/ping')
+      .catch((reason: unknown) => reason);
+    expect(userFacingErrorText(error)).toBe(UNREADABLE_ANSWER_TEXT);
+  });
+
+  it("tells a 500 answer with a server framework's error object", async () => {
+    mock.server.control.script({
+      path: 'ping',
+      status: 500,
+      json: { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' },
+    });
+    const error = await client(mock.server.baseUrl)
+      .get('/ping')
+      .catch((reason: unknown) => reason);
+    expect(userFacingErrorText(error, (subject) => String(subject))).toBe(SERVICE_UNAVAILABLE_TEXT);
   });
 });

@@ -6,6 +6,8 @@ export const CONNECTION_FAILED_TEXT = '网络连接失败，请检查网络后�
 export const REQUEST_TIMEOUT_TEXT = '请求超时，请稍后重试';
 export const SERVICE_UNAVAILABLE_TEXT = '服务暂时不可用，请稍后重试';
 export const LOGIN_EXPIRED_TEXT = '登录状态已失效，请重新登录';
+/** An answer that arrived but cannot be read: not JSON, not an object, not UTF-8. */
+export const UNREADABLE_ANSWER_TEXT = '服务返回的数据有误，请稍后重试';
 /** What a screen shows when it names no fallback of its own and the error has no readable text. */
 export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 
@@ -46,12 +48,17 @@ function statusFailure(error: unknown): { status: number; body: string } | null 
   return { status: error.statusCode, body: error.message.slice(prefix.length).trim() };
 }
 
-/** The service's own message inside a failed answer's body (its envelope), if there is one. */
+/**
+ * The service's own message inside a failed answer's body, if the body is the service's envelope:
+ * an object with a business code and a message. A server framework's error object
+ * (`{"statusCode":500,"error":"Internal Server Error","message":"Internal Server Error"}`) has no
+ * business code, and its message is not for the user.
+ */
 function serviceMessageOf(body: string): string | null {
   if (body === '' || !body.startsWith('{')) return null;
   try {
     const decoded = parseJson(body);
-    if (!isJsonMap(decoded)) return null;
+    if (!isJsonMap(decoded) || decoded.bizCode == null) return null;
     const message = decoded.message;
     return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
   } catch {
@@ -70,6 +77,29 @@ const RUNTIME_ERROR_TYPES = [
 ];
 
 /**
+ * Whether an error is one of JavaScript's own (a parser's, a failed call on a missing value, an
+ * abort): its message is for developers. A failed connection is a TypeError too, but has its own
+ * text (`isConnectionFailure`).
+ */
+export function isScriptError(error: unknown): boolean {
+  if (RUNTIME_ERROR_TYPES.some((type) => error instanceof type)) return true;
+  return typeof DOMException !== 'undefined' && error instanceof DOMException;
+}
+
+/**
+ * Whether an answer arrived but could not be read: a body that is not JSON (the parser's
+ * SyntaxError), JSON that is not an object, bytes that are not UTF-8 (the strict decoder's
+ * TypeError).
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  if (error instanceof SyntaxError) return true;
+  if (error instanceof AppHttpException) {
+    return error.message.startsWith('Unexpected response payload');
+  }
+  return error instanceof TypeError && error.message.includes('encoded data was not valid');
+}
+
+/**
  * The default mapping: the text an error was raised with for the user (the service's message, a
  * service's or controller's Chinese message), or `fallback` when it has none a person can read.
  */
@@ -83,10 +113,7 @@ export function errorMessageOr(fallback: string): ErrorTextMapping {
       const text = error.message.trim();
       return text === '' || text.startsWith('Unexpected response payload') ? fallback : text;
     }
-    if (!(error instanceof Error) || RUNTIME_ERROR_TYPES.some((type) => error instanceof type)) {
-      return fallback;
-    }
-    if (typeof DOMException !== 'undefined' && error instanceof DOMException) return fallback;
+    if (!(error instanceof Error) || isScriptError(error)) return fallback;
     const text = error.message.trim();
     return text === '' ? fallback : text;
   };
@@ -95,9 +122,11 @@ export function errorMessageOr(fallback: string): ErrorTextMapping {
 /**
  * The one text a person is shown for a failure. Failures of the transport come first and read the
  * same on every screen: no connection → "网络连接失败，请检查网络后重试", a time-out →
- * "请求超时，请稍后重试", a 5xx answer without the service's message → "服务暂时不可用，请稍后重试".
+ * "请求超时，请稍后重试", an answer that cannot be read → "服务返回的数据有误，请稍后重试", a 5xx
+ * answer without the service's envelope and message → "服务暂时不可用，请稍后重试".
  * Everything else goes to the screen's `mapping` (a 5xx answer with the service's message as that
- * message), or, given a text, to the error's own message with that text as the fallback.
+ * message), or, given a text, to the error's own message with that text as the fallback. A
+ * mapping of its own must keep other script errors (`isScriptError`) from the user as well.
  * The error itself is left as it was: logs and callers still see its own message.
  */
 export function userFacingErrorText(
@@ -106,6 +135,7 @@ export function userFacingErrorText(
 ): string {
   if (isConnectionFailure(error)) return CONNECTION_FAILED_TEXT;
   if (error instanceof HttpTimeoutException) return REQUEST_TIMEOUT_TEXT;
+  if (isUnreadableAnswer(error)) return UNREADABLE_ANSWER_TEXT;
   let subject = error;
   const status = statusFailure(error);
   if (status != null && status.status >= 500) {

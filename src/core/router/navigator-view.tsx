@@ -1,5 +1,16 @@
-import { memo, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type ReactNode,
+} from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
+import { useStartupSplashHold } from '@/core/widgets/use-startup-splash-hold';
 import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
 import { NavigatorContext, RouteContext } from './use-route';
 import { ScreenErrorBoundary } from './screen-error-boundary';
@@ -53,13 +64,25 @@ const RouteFrame = memo(function RouteFrame({
   hidden: boolean;
 }) {
   const screen = useMemo(() => route.page.build() as ReactNode, [route]);
+  const slides = route.pushed && route.page.kind === 'standard';
+  const frame = useRef<HTMLElement>(null);
+  const [sliding, setSliding] = useState(slides);
+  // A first screen still sliding in would uncover the empty stack beside it.
+  useStartupSplashHold(sliding);
+  useLayoutEffect(() => {
+    // No slide to wait for where motion is reduced (or the platform cannot tell).
+    const element = frame.current;
+    if (element == null || typeof element.getAnimations !== 'function') setSliding(false);
+    else if (element.getAnimations().length === 0) setSliding(false);
+  }, []);
+  const slideEnded = (event: AnimationEvent<HTMLElement>) => {
+    if (event.target === event.currentTarget) setSliding(false);
+  };
   return (
     <section
-      className={
-        route.pushed && route.page.kind === 'standard'
-          ? `${styles.route} ${styles.slideIn}`
-          : styles.route
-      }
+      ref={frame}
+      className={slides ? `${styles.route} ${styles.slideIn}` : styles.route}
+      onAnimationEnd={slides ? slideEnded : undefined}
       data-route={route.settings.name ?? ''}
       data-covered={covered || undefined}
       aria-hidden={covered || undefined}
@@ -68,9 +91,15 @@ const RouteFrame = memo(function RouteFrame({
     >
       <RouteContext.Provider value={route}>
         <ScreenErrorBoundary>
-          <Suspense fallback={<div className={styles.loading} />}>{screen}</Suspense>
+          <Suspense fallback={<RouteLoading />}>{screen}</Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>
     </section>
   );
 });
+
+/** A screen whose code is still loading: a blank page, which the start-up splash stays over. */
+function RouteLoading() {
+  useStartupSplashHold(true);
+  return <div className={styles.loading} data-testid="route-loading" />;
+}

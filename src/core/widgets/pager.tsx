@@ -23,6 +23,11 @@ export interface PagerProps {
   curve?: Curve;
   className?: string;
   pageClassName?: string;
+  /**
+   * Names the pager as a region the keyboard can reach (a tab stop whose arrow keys scroll it):
+   * give one where the pages hold nothing focusable of their own, such as charts.
+   */
+  label?: string;
 }
 
 const clampPage = (index: number, count: number) =>
@@ -46,6 +51,7 @@ export function Pager({
   curve = Curves.easeOutCubic,
   className,
   pageClassName,
+  label,
 }: PagerProps) {
   const selectedPage = clampPage(selectedIndex, pageCount);
   const scroller = useRef<HTMLDivElement>(null);
@@ -128,6 +134,7 @@ export function Pager({
       className={`${styles.pager} ${className ?? ''}`}
       data-single={pageCount < 2 || undefined}
       onScroll={onScroll}
+      {...(label != null && { tabIndex: 0, role: 'region', 'aria-label': label })}
     >
       {Array.from({ length: pageCount }, (_, index) => (
         <section

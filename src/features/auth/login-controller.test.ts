@@ -144,7 +144,13 @@ describe('loginErrorText', () => {
       new AppHttpException('HTTP 500: {"bizCode":500,"message":"短信发送频繁"}', 500),
       '操作过于频繁，请稍后再试',
     ],
-    ['a programming error', new TypeError('x is not a function'), 'TypeError: x is not a function'],
+    // JavaScript's own messages are never shown.
+    ['a programming error', new TypeError('x is not a function'), 'FALLBACK'],
+    [
+      'a malformed answer',
+      new SyntaxError('Unexpected token < in JSON'),
+      '服务返回的数据有误，请稍后重试',
+    ],
     [
       'a host failure',
       new QuilloraAuthError('-20202', '运营商认证失败'),

@@ -1,5 +1,5 @@
 import { AppHttpException } from '@/core/network/app-http-exception';
-import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { isScriptError, userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
@@ -38,6 +38,8 @@ function failureText(error: unknown): string {
     const message = hostError.message.trim();
     return message === '' ? hostError.code : `${message} (${hostError.code})`;
   }
+  // JavaScript's own errors speak to developers: the operation's fallback stands in for them.
+  if (isScriptError(error)) return '';
   return describeError(error);
 }
 

@@ -42,7 +42,13 @@ function RichBlockView({ block }: { block: RichBlock }) {
   if (block.table && block.table.length > 0) return <RichTable rows={block.table} />;
   if (block.isCode) {
     return (
-      <div className={styles.codeBlock} data-rich-block="code">
+      <div
+        className={styles.codeBlock}
+        data-rich-block="code"
+        tabIndex={0}
+        role="region"
+        aria-label="可左右滚动的代码"
+      >
         <pre className={styles.code}>{block.text}</pre>
       </div>
     );
@@ -79,7 +85,13 @@ function Spans({ spans }: { spans: readonly RichSpan[] }) {
 /** Rows padded to the widest; the first is the header. Wider than the bubble, it scrolls sideways. */
 function RichTable({ rows }: { rows: readonly (readonly string[])[] }) {
   return (
-    <div className={styles.tableScroll} data-rich-block="table">
+    <div
+      className={styles.tableScroll}
+      data-rich-block="table"
+      tabIndex={0}
+      role="region"
+      aria-label="可左右滚动的表格"
+    >
       <table className={styles.table}>
         <tbody>
           {paddedTableRows(rows).map((row, rowIndex) => (

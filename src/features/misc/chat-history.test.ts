@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { MemoryAppFiles } from '@/platform/app-files';
@@ -186,6 +186,42 @@ describe('restoring the history', () => {
     const { controller } = await restored({});
     expect(controller.messages).toEqual([]);
     expect(controller.isLoadingHistory).toBe(false);
+  });
+
+  it.each([
+    [
+      'a 500 without the envelope',
+      { path: 'chat/list', status: 500, body: 'down' },
+      '服务暂时不可用，请稍后重试',
+    ],
+    [
+      'a malformed content answer',
+      { path: 'chat/list/content', body: '{"bizCode":0,"data":{' },
+      '服务返回的数据有误，请稍后重试',
+    ],
+    [
+      "the service's message",
+      { path: 'chat/list', envelope: { bizCode: 500, message: '历史服务维护中' } },
+      '历史服务维护中',
+    ],
+  ])(
+    '%s is a failure, not an empty conversation; "重试" asks again',
+    async (_label, answer, text) => {
+      mock.server.control.script({ ...answer, times: 1 });
+      const { controller } = await restored({});
+      expect([controller.historyError, controller.messages.length]).toEqual([text, 0]);
+      controller.retryHistory();
+      expect([controller.historyError, controller.isLoadingHistory]).toEqual([null, true]);
+      await vi.waitFor(() => expect(controller.isLoadingHistory).toBe(false));
+      expect(controller.historyError).toBeNull();
+      expect(controller.messages).toHaveLength(6);
+    },
+  );
+
+  it('a conversation without chats is no failure', async () => {
+    mock.server.control.script({ path: 'chat/list', envelope: { bizCode: 0, data: { data: [] } } });
+    const { controller } = await restored({});
+    expect([controller.historyError, controller.messages.length]).toEqual([null, 0]);
   });
 
   it('asks nothing when signed out with no stored history', async () => {

@@ -63,7 +63,8 @@ export class ChatHistoryService {
   /**
    * The first page of 20 chats, oldest first, each with the first page of its 20 items as a
    * question and an answer; the last 80 messages of it. Chats are fetched one at a time, and
-   * any failed request makes the whole history empty: nothing partial is shown.
+   * any failed request fails the whole history: nothing partial is shown, and the screen can
+   * tell a failure from a user without chats.
    */
   async fetchServerHistory(): Promise<ChatMessage[]> {
     try {
@@ -89,7 +90,7 @@ export class ChatHistoryService {
       return lastMessages(messages);
     } catch (error) {
       debugLog(`[ai_chat] fetch history failed ${describeError(error)}`);
-      return [];
+      throw error;
     }
   }
 

@@ -1,4 +1,5 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import type { AppStorage } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
@@ -81,6 +82,11 @@ export class ChatPageController extends ChangeNotifier {
   readonly inputController = new TextEditingController();
   #messages: ChatMessage[] = [];
   isLoadingHistory = true;
+  /**
+   * Why the service's history could not be fetched; with no messages it takes the greeting's
+   * place (a failure is not an empty conversation) until a retry or a question.
+   */
+  historyError: string | null = null;
   isConnecting = false;
   isStreaming = false;
   streamingMessageIndex: number | null = null;
@@ -136,7 +142,16 @@ export class ChatPageController extends ChangeNotifier {
     }
     const token = session.token;
     if (token != null && token !== '') {
-      const fetched = await new ChatHistoryService(session.httpClient, token).fetchServerHistory();
+      let fetched: ChatMessage[];
+      try {
+        fetched = await new ChatHistoryService(session.httpClient, token).fetchServerHistory();
+      } catch (error) {
+        if (this.disposed) return;
+        this.historyError = userFacingErrorText(error, '请稍后重试');
+        this.isLoadingHistory = false;
+        this.notifyListeners();
+        return;
+      }
       if (this.disposed) return;
       if (fetched.length > 0) {
         this.#showRestored(fetched, true);
@@ -145,6 +160,16 @@ export class ChatPageController extends ChangeNotifier {
     }
     this.isLoadingHistory = false;
     this.notifyListeners();
+  }
+
+  /** "重试" of a failed history: asks the service once more. */
+  retryHistory(): void {
+    if (this.historyError == null || this.isLoadingHistory) return;
+    this.historyError = null;
+    this.isLoadingHistory = true;
+    this.#historyRequested = false;
+    this.notifyListeners();
+    void this.restoreHistory();
   }
 
   /**

@@ -2,6 +2,7 @@ import { memo, useCallback, useId, useLayoutEffect, useRef, useState } from 'rea
 import { AppConfig } from '@/core/config/app-config';
 import { useAppSession } from '@/core/session/use-app-session';
 import { showAppDialog } from '@/core/widgets/app-dialog';
+import { AppEmptyState } from '@/core/widgets/app-empty-state';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -52,6 +53,22 @@ export function ChatPage() {
           <AppGLoading text="正在加载历史" />
         ) : controller.messages.length > 0 ? (
           <MessageList controller={controller} />
+        ) : controller.historyError != null ? (
+          <div className={styles.historyFailure} role="alert">
+            <AppEmptyState
+              title="加载历史失败"
+              message={controller.historyError}
+              action={
+                <button
+                  type="button"
+                  className={styles.retry}
+                  onClick={() => controller.retryHistory()}
+                >
+                  重试
+                </button>
+              }
+            />
+          </div>
         ) : (
           <ChatEmptyState />
         )}

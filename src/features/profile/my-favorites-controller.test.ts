@@ -215,6 +215,31 @@ describe('MyFavoritesController failures', () => {
     expect(controller.errorText).toBeNull();
   });
 
+  it.each([
+    [
+      'a 500 without the envelope',
+      { status: 500, body: 'Internal Server Error' },
+      '服务暂时不可用，请稍后重试',
+    ],
+    [
+      'a malformed answer',
+      { body: '{"bizCode":0,"data":{"data":[' },
+      '服务返回的数据有误，请稍后重试',
+    ],
+    [
+      "the service's message",
+      { envelope: { bizCode: 500, message: '收藏服务维护中', data: null } },
+      '收藏服务维护中',
+    ],
+  ])('a failed first page tells why (%s); a new load clears it', async (_label, answer, reason) => {
+    mock.server.control.script({ path: LIST, ...answer });
+    const { controller } = await open();
+    expect([controller.errorText, controller.errorReason]).toEqual([LOAD_FAILED_TEXT, reason]);
+    await controller.loadFirstPage();
+    expect([controller.errorText, controller.errorReason]).toEqual([null, null]);
+    expect(controller.visibleItems.length).toBeGreaterThan(0);
+  });
+
   it('signed out asks for nothing and tells to sign in', async () => {
     const { controller, host } = await open({ token: null });
     expect(controller.errorText).toBe('请先登录');

@@ -1,3 +1,4 @@
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
@@ -33,6 +34,8 @@ export class MyFavoritesController extends ChangeNotifier {
   /** The selected tab's error type; null for all types. */
   selectedType: string | null = null;
   errorText: string | null = null;
+  /** Why the shown failure happened ("服务暂时不可用，请稍后重试" and the like), under its text. */
+  errorReason: string | null = null;
 
   readonly #caches = new Map<string, FavoriteListCache>();
   /** Tabs with a page request in flight: a tab never asks for the same page twice. */
@@ -75,12 +78,14 @@ export class MyFavoritesController extends ChangeNotifier {
     this.page = cache.nextPage;
     this.hasMore = cache.hasMore;
     this.errorText = cache.errorText;
+    this.errorReason = cache.errorReason;
   }
 
   /** The tabs, then page 1 of the selected tab; also the pull-to-refresh. The list stays shown. */
   async loadFirstPage(): Promise<void> {
     this.loading = true;
     this.errorText = null;
+    this.errorReason = null;
     this.page = 1;
     this.hasMore = true;
     this.notifyListeners();
@@ -130,6 +135,7 @@ export class MyFavoritesController extends ChangeNotifier {
       cache.hasMore = cache.items.length < result.total;
       cache.loaded = true;
       cache.errorText = null;
+      cache.errorReason = null;
       if (this.selectedType === type) {
         this.#applyCacheToVisible(cache);
         this.loading = false;
@@ -138,11 +144,14 @@ export class MyFavoritesController extends ChangeNotifier {
     } catch (error) {
       debugLog(`${TAG} page failed type=${key} page=${page} ${describeError(error)}`);
       if (this.disposed) return;
-      this.#cacheFor(type).errorText = LOAD_FAILED_TEXT;
+      const cache = this.#cacheFor(type);
+      cache.errorText = LOAD_FAILED_TEXT;
+      cache.errorReason = userFacingErrorText(error, '请稍后重试');
       if (this.selectedType === type) {
         this.loading = false;
         this.loadingMore = false;
-        this.errorText = LOAD_FAILED_TEXT;
+        this.errorText = cache.errorText;
+        this.errorReason = cache.errorReason;
       }
     } finally {
       this.#inFlight.delete(key);
@@ -178,6 +187,7 @@ export class MyFavoritesController extends ChangeNotifier {
       this.hasMore = true;
       this.page = 1;
       this.errorText = null;
+      this.errorReason = null;
       this.notifyListeners();
       void this.loadPage({ reset: true });
       return;

@@ -139,6 +139,8 @@ export class FavoriteListCache {
   hasMore = true;
   nextPage = 1;
   errorText: string | null = null;
+  /** Why the last load failed, for the user; null with no failure or one without a reason. */
+  errorReason: string | null = null;
 }
 
 /** A marked range of UTF-16 code units, end exclusive. */

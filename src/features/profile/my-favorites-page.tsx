@@ -48,6 +48,25 @@ export function MyFavoritesPage() {
         <AppGLoading text="正在加载收藏" />
       </div>
     );
+  } else if (controller.errorText != null && controller.errorReason != null) {
+    // The body holds neither the tabs nor the pull here: "重试" loads again.
+    body = (
+      <div className={styles.fill} role="alert">
+        <AppEmptyState
+          title={controller.errorText}
+          message={controller.errorReason}
+          action={
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => void controller.loadFirstPage()}
+            >
+              重试
+            </button>
+          }
+        />
+      </div>
+    );
   } else if (controller.errorText != null) {
     body = (
       <div className={styles.fill}>

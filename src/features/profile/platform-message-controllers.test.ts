@@ -93,6 +93,28 @@ describe('PlatformMessageListController paging', () => {
     expect(controller.loading).toBe(false);
   });
 
+  it('a failed first page keeps its text in place of the empty list until a load answers', async () => {
+    mock.server.control.script({
+      path: 'student/message/list',
+      status: 500,
+      json: { statusCode: 500, error: 'Internal Server Error', message: 'Internal Server Error' },
+      times: 2,
+    });
+    const { controller, host } = await openList();
+    expect(controller.visibleItems).toEqual([]);
+    expect(controller.loadError).toBe('服务暂时不可用，请稍后重试');
+    expect(host.messages).toEqual(['服务暂时不可用，请稍后重试']);
+    // Another filter that fails too has a failure of its own.
+    controller.selectTab(0);
+    expect(controller.loadError).toBeNull();
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
+    expect(controller.loadError).toBe('服务暂时不可用，请稍后重试');
+    // A pull that is answered shows the list.
+    await controller.loadFirstPage();
+    expect(controller.loadError).toBeNull();
+    expect(controller.visibleItems.length).toBeGreaterThan(0);
+  });
+
   it('without a token gives way to the login screen and asks nothing', async () => {
     const session = await profileSession(mock.server, { token: null });
     const host = recordingProfileHost();

@@ -59,6 +59,11 @@ export class PlatformMessageListController extends ChangeNotifier {
    * before it asks again, rather than asking on every frame it is drawn.
    */
   loadMoreFailed = false;
+  /**
+   * The text of the current filter's failed first page. With nothing to show it takes the empty
+   * view's place, so that a failure never reads as "暂无消息"; a pull or a tab switch asks again.
+   */
+  loadError: string | null = null;
 
   readonly #caches = new Map<string, MessageListCache>();
   #service: PlatformMessageService | null = null;
@@ -108,6 +113,7 @@ export class PlatformMessageListController extends ChangeNotifier {
     this.nextPage = 1;
     this.hasMore = true;
     this.loadMoreFailed = false;
+    this.loadError = null;
     this.notifyListeners();
     try {
       const page = await service.fetchList(1, filter);
@@ -126,7 +132,9 @@ export class PlatformMessageListController extends ChangeNotifier {
       debugLog(`${TAG} first page failed ${describeError(error)}`);
       if (this.disposed) return;
       this.loading = false;
-      this.host.showMessage(userFacingErrorText(error, LOAD_FAILED_TEXT));
+      const text = userFacingErrorText(error, LOAD_FAILED_TEXT);
+      if (this.readStatus === filter) this.loadError = text;
+      this.host.showMessage(text);
     }
     this.notifyListeners();
   }
@@ -181,6 +189,7 @@ export class PlatformMessageListController extends ChangeNotifier {
     this.readStatus = readStatus;
     this.loadingMore = false;
     this.loadMoreFailed = false;
+    this.loadError = null;
     if (cache?.loaded) {
       this.#applyCacheToVisible(cache);
       this.loading = false;

@@ -62,9 +62,15 @@ export function PlatformMessagePage() {
             <AppGLoading text="加载中" />
           </div>
         ) : controller.visibleItems.length === 0 ? (
-          <div className={styles.fill}>
-            <AppEmptyState message="暂无消息" />
-          </div>
+          controller.loadError != null ? (
+            <div className={styles.fill} role="alert">
+              <AppEmptyState title="加载失败" message={controller.loadError} />
+            </div>
+          ) : (
+            <div className={styles.fill}>
+              <AppEmptyState message="暂无消息" />
+            </div>
+          )
         ) : (
           <ul className={styles.list} aria-label="消息列表">
             {controller.visibleItems.map((message, index) => (

@@ -28,7 +28,13 @@ export function AdvancedReviewDetailPage({ args }: { args: AdvancedReviewDetailP
   return (
     <div className={styles.page}>
       {!legacy && <div className={styles.decoration} aria-hidden="true" />}
-      <main ref={listRef} className={`${styles.list} ${legacy ? styles.legacyList : ''}`}>
+      <main
+        ref={listRef}
+        className={`${styles.list} ${legacy ? styles.legacyList : ''}`}
+        // The list scrolls, and its cards hold nothing to focus: the keyboard reaches it here.
+        tabIndex={0}
+        aria-label={view.titleBar}
+      >
         <div className={styles.content}>
           <ScoreCard title={view.scoreTitle} stars={view.stars} />
           {view.format === 'legacy' ? (

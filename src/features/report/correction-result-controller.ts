@@ -46,6 +46,8 @@ export interface CorrectionResultDependencies {
   readonly role: UserRole;
   /** Shows a toast. */
   readonly showMessage: (text: string) => void;
+  /** Takes the toast away while it still shows this text. */
+  readonly dismissMessage?: (text: string) => void;
   readonly clock?: ScreenClock;
   /** Pushes the study report of the shown essay ("/report/detail"); the screen does not wait. */
   readonly openReportDetail?: (args: ReportDetailPageArgs) => void;
@@ -193,6 +195,10 @@ export class CorrectionResultController extends ChangeNotifier {
 
   showMessage(text: string): void {
     this.#deps.showMessage(text);
+  }
+
+  dismissMessage(text: string): void {
+    this.#deps.dismissMessage?.(text);
   }
 
   openReportDetail(args: ReportDetailPageArgs): void {

@@ -62,6 +62,9 @@ export function CorrectionResultPage({ args }: { args: CorrectionResultPageArgs 
         service: new ReportService(session.httpClient, session.token, session.role),
         role: session.role,
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
+        dismissMessage: (text) => {
+          if (AppToast.currentText === text) AppToast.dismiss();
+        },
         openReportDetail: (reportArgs) => void navigator.pushNamed('/report/detail', reportArgs),
         session,
         showKnowledgeDialog: (feedback, result) => void showKnowledgePointDialog(feedback, result),
@@ -207,6 +210,7 @@ function RecordView({
           <ResultHeader
             record={record}
             errorTotal={values.total}
+            failed={failureText != null}
             studentName={teacherBatchStudentDisplayName(controller.args.studentName, record)}
             scroll={scroll}
             onOpenEssayReport={(shown) => void controller.essayReport.openEssayAnalysis(shown)}

@@ -11,6 +11,7 @@ import {
   recordStillPending,
   studentGradeLabel,
 } from './correction-result-records';
+import { CorrectionStreamException } from './correction-stream';
 import { CorrectionHistoryRecord } from './models/correction-record-models';
 
 describe('studentGradeLabel', () => {
@@ -126,6 +127,22 @@ describe('friendlyStudentCorrectionError', () => {
     ['a time-out', new HttpTimeoutException('head', 20000), '请求超时，请稍后重试'],
     ['a bare 500', new AppHttpException('HTTP 500: oops', 500), '服务暂时不可用，请稍后重试'],
     ['a program error', new RangeError('bad index'), '批改失败，请稍后重试'],
+    [
+      'a stream cut by a dropped connection after naming its record',
+      new CorrectionStreamException(
+        'network error',
+        '8001',
+        '',
+        undefined,
+        new TypeError('network error'),
+      ),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'a stream whose event could not be read after naming its record',
+      new CorrectionStreamException('Bad JSON', '8001', '', undefined, new SyntaxError('Bad JSON')),
+      '服务返回的数据有误，请稍后重试',
+    ],
   ])('%s', (_label, error, text) => {
     expect(friendlyStudentCorrectionError(error)).toBe(text);
   });

@@ -1,4 +1,5 @@
 import { errorMessageOr, userFacingErrorText } from '@/core/network/user-facing-error-text';
+import { CorrectionStreamException } from './correction-stream';
 import { CorrectionPolishResult } from './models/correction-polish-models';
 import {
   CorrectionHistoryRecord,
@@ -156,9 +157,13 @@ function correctionErrorWording(error: unknown): string {
  * without its type prefix, or "批改失败，请稍后重试".
  */
 export function friendlyStudentCorrectionError(error: unknown): string {
-  const raw = rawErrorText(error);
+  // A stream that broke after naming its record carries the connection's own error: that one
+  // tells what went wrong (its message was copied, but not its kind).
+  const subject =
+    error instanceof CorrectionStreamException && error.cause !== undefined ? error.cause : error;
+  const raw = rawErrorText(subject);
   if (BROKEN_CONNECTION_MARKERS.some((marker) => raw.includes(marker))) {
     return CONNECTION_BROKEN_TEXT;
   }
-  return userFacingErrorText(error, correctionErrorWording);
+  return userFacingErrorText(subject, correctionErrorWording);
 }

@@ -132,11 +132,7 @@ function SentenceRichLine({
       <span className={styles.leading}>{leading}</span>
       {runs.map((run, index) =>
         run.highlighted ? (
-          <mark
-            key={index}
-            className={highlightClass}
-            {...(run.isGap && { 'data-gap': '', 'aria-label': '此处有增补' })}
-          >
+          <mark key={index} className={highlightClass} {...(run.isGap && { 'data-gap': '' })}>
             {run.text}
           </mark>
         ) : (

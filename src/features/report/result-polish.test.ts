@@ -92,8 +92,14 @@ class RecordingHost implements ResultPolishHost {
     this.record = next;
     this.commit();
   }
+  /** The toast on screen: the last message, until it is taken away. */
+  toast: string | null = null;
   showMessage(text: string) {
     this.messages.push(text);
+    this.toast = text;
+  }
+  dismissMessage(text: string) {
+    if (this.toast === text) this.toast = null;
   }
   openPolishResult(args: PolishResultPageArgs) {
     this.opened.push(args);
@@ -169,7 +175,7 @@ describe('the tap', () => {
     expect(polishing.isPolling).toBe(true);
   });
 
-  it('sends the patched essay under the record id and shows "润色中" until the answer', async () => {
+  it('sends the patched essay under the record id, shows "润色中" until the answer, then opens it', async () => {
     const detail = patchDetail('I has a dog.', [textPatch(0, 2, 'has', 'have')], {
       correctRecordId: '7401',
       correctDetailId: '74011',
@@ -185,11 +191,14 @@ describe('the tap', () => {
     expect(host.messages).toEqual(['正在润色，请稍后查看']);
     expect([host.label, host.record!.summary.polishLabel]).toEqual(['润色中', '润色中']);
     expect(polishing.isPolling).toBe(true);
+    expect([host.toast, host.opened]).toEqual(['正在润色，请稍后查看', []]);
     answer.resolve(DONE);
     await tap;
     expect([host.label, host.record!.summary.polishLabel]).toEqual(['润色完成', '润色完成']);
     expect(polishing.isPolling).toBe(false);
-    expect(host.opened).toEqual([]);
+    // One tap: the finished polish opens, and no toast says it is still on its way.
+    expect(host.opened.map((args) => args.result)).toEqual([DONE]);
+    expect(host.toast).toBeNull();
   });
 
   it.each<[string, CorrectionPolishResult, string, boolean, string[]]>([
@@ -203,6 +212,7 @@ describe('the tap', () => {
     expect([host.label, host.record!.summary.polishLabel]).toEqual([label, answer.polishStateDesc]);
     expect(polishing.isPolling).toBe(polling);
     expect(host.messages).toEqual(['正在润色，请稍后查看', ...toasts]);
+    expect(host.opened).toEqual([]);
   });
 
   it.each<[string, Error, string]>([
@@ -261,6 +271,8 @@ describe('a poll landing while the request runs', () => {
     expect(host.label).toBe('润色完成');
     expect(polishing.isPolling).toBe(false);
     expect(host.messages).toEqual(['正在润色，请稍后查看']);
+    // The poll finished it while the tap's request was out: it opens once the request is back.
+    expect([host.toast, host.opened.length]).toEqual([null, 1]);
   });
 
   it("writes the answer onto the poll's copy, keeping what the poll brought", async () => {
@@ -285,6 +297,7 @@ describe('a poll landing while the request runs', () => {
     await tap;
     expect(host.label).toBe('润色完成');
     expect(host.messages).toEqual(['正在润色，请稍后查看']);
+    expect(host.opened.map((args) => args.result)).toEqual([DONE]);
   });
 });
 
@@ -312,6 +325,17 @@ describe('the poll', () => {
     expect([fetches(), host.label, polishing.isPolling]).toEqual([3, '润色完成', false]);
     await host.clock.advance(POLISH_POLL_INTERVAL_MS * 5);
     expect(fetches()).toBe(3);
+  });
+
+  it('a poll that finishes the polish takes "正在润色" away; it opens on the next tap', async () => {
+    const { host, polishing } = polishOf(record(polish(10)));
+    host.calls.fetchCorrectionRecord.mockResolvedValue(record(DONE));
+    await polishing.goToPolish();
+    expect(host.toast).toBe('正在润色，请稍后查看');
+    await host.clock.advance(POLISH_POLL_INTERVAL_MS);
+    expect([host.label, host.toast, host.opened]).toEqual(['润色完成', null, []]);
+    await polishing.goToPolish();
+    expect(host.opened.map((args) => args.result)).toEqual([DONE]);
   });
 
   it('skips ticks while a poll is in flight', async () => {

@@ -23,6 +23,8 @@ const LOG_TAG = '[polish_polling]';
 const RUNNING = 10;
 const POLISHING = '润色中';
 const FAILED_LABEL = '润色失败';
+/** The toast of a polish on its way; it goes as soon as the polish is finished. */
+export const POLISHING_MESSAGE = '正在润色，请稍后查看';
 
 /** The polish the screen shows itself before the service has answered, or after it failed. */
 function placeholderPolish(polishState: number, polishStateDesc: string): CorrectionPolishResult {
@@ -78,6 +80,8 @@ export interface ResultPolishHost {
   /** One state change: this copy becomes the shown record (favourite marks applied). */
   showRecord(record: CorrectionHistoryRecord): void;
   showMessage(text: string): void;
+  /** Takes the toast away while it still shows `text`. */
+  dismissMessage(text: string): void;
   openPolishResult(args: PolishResultPageArgs): void;
 }
 
@@ -86,6 +90,8 @@ export interface ResultPolishHost {
  * and a 3 s poll of the record while its polish runs. The poll is single flight and has no count
  * limit: the screen's life bounds it. A polish answer is written onto the record shown when it
  * arrives (not the copy of the tap), and never takes back a finished polish a poll brought.
+ * The toast "正在润色，请稍后查看" never outlives a finished polish, and a polish finished by the
+ * time its request is answered opens at once: one tap is enough.
  */
 export class ResultPolish {
   #cancelPoll: CancelTimer | null = null;
@@ -117,7 +123,7 @@ export class ResultPolish {
       host.openPolishResult(new PolishResultPageArgs(polish));
       return;
     }
-    host.showMessage('正在润色，请稍后查看');
+    host.showMessage(POLISHING_MESSAGE);
     if (polish.polishState === RUNNING) {
       this.syncPolishPolling(record);
       return;
@@ -142,6 +148,22 @@ export class ResultPolish {
       this.#stopPoll();
       if (!finished) host.showMessage(`润色失败：${userFacingErrorText(error)}`);
     }
+    this.#openIfFinished(record);
+  }
+
+  /**
+   * The tap's polish is finished (by its answer, or by a poll while the answer was on its way):
+   * its toast goes and the polish opens, as a tap on "润色完成" would.
+   */
+  #openIfFinished(tapped: CorrectionHistoryRecord): void {
+    const { host } = this;
+    const shown = host.record;
+    if (host.disposed || shown == null) return;
+    if (!sameCorrectionRecord(shown.detail, tapped.detail, host.role)) return;
+    const polish = shown.detail.polishResult;
+    if (!polish.isCompleted) return;
+    host.dismissMessage(POLISHING_MESSAGE);
+    host.openPolishResult(new PolishResultPageArgs(polish));
   }
 
   /** Starts the poll when the record's polish runs and stops it otherwise. */
@@ -184,6 +206,8 @@ export class ResultPolish {
       const merged = host.mergeStableScoreState(fetched);
       host.showRecord(merged);
       this.syncPolishPolling(merged);
+      // The button now reads "润色完成": a toast still saying "正在润色" would contradict it.
+      if (merged.detail.polishResult.isCompleted) host.dismissMessage(POLISHING_MESSAGE);
     } catch (error) {
       debugLog(`${LOG_TAG} failed: ${describeError(error)}`);
     } finally {

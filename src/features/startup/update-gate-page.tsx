@@ -2,6 +2,7 @@ import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppLaunchSplash } from '@/core/widgets/app-launch-splash';
 import { useController } from '@/core/widgets/use-controller';
+import { useStartupSplashHold } from '@/core/widgets/use-startup-splash-hold';
 import { StartupService } from './startup-service';
 import { UpdateGateController } from './update-gate-controller';
 import styles from './update-gate-page.module.css';
@@ -13,6 +14,8 @@ export function UpdateGatePage() {
   const gate = useController(
     () => new UpdateGateController(new StartupService(session.httpClient), navigator),
   );
+  // Its splash is the start-up splash's own picture: the start-up splash stays over it.
+  useStartupSplashHold(gate.loading || !gate.info);
 
   if (gate.loading || !gate.info) {
     return (

@@ -42,7 +42,12 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
         titleStyle={{ fontSize: 17, fontWeight: 600, color: '#333333' }}
       />
       {page.progress < 100 && (
-        <div className={styles.progress} role="progressbar" aria-valuenow={page.progress}>
+        <div
+          className={styles.progress}
+          role="progressbar"
+          aria-label="页面加载进度"
+          aria-valuenow={page.progress}
+        >
           <div className={styles.progressFill} style={{ width: `${page.progress}%` }} />
         </div>
       )}

@@ -150,6 +150,22 @@ describe('changes', () => {
     },
   );
 
+  it('a failed add opens the dialog again with the names as typed; the next try adds them', async () => {
+    const { host, controller } = await started();
+    mock.server.control.script({
+      path: 'teacher/addClass',
+      envelope: { bizCode: 500, message: '班级数量已达上限', data: null },
+    });
+    const typed = ' 一班；二班；三班\n';
+    host.textAnswers.push(typed, typed);
+    await controller.add();
+    expect(host.addOpenedWith).toEqual(['', typed]);
+    expect(host.messages).toEqual(['添加失败：班级数量已达上限', '新增成功']);
+    expect(requests('teacher/addClass')).toHaveLength(2);
+    expect(names(controller).slice(-3)).toEqual(['一班', '二班', '三班']);
+    controller.dispose();
+  });
+
   it('renames to the trimmed name, even an unchanged one', async () => {
     const { host, controller } = await started();
     host.textAnswers.push(' 高三(2)班 ');

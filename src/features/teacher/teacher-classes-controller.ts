@@ -6,12 +6,13 @@ import type { TeacherClassService } from './teacher-class-service';
 import { filterClasses } from './teacher-class-list';
 import type { TeacherClassesPageArgs } from './teacher-classes-page-args';
 import { teacherFailureText } from './teacher-failure-text';
-import { runTeacherChange, type TeacherScreenHost } from './teacher-screen-host';
+import { addFromTypedText, runTeacherChange, type TeacherScreenHost } from './teacher-screen-host';
 import { TeacherStudentsPageArgs } from './teacher-students-page-args';
 
 /** The class list's dialogs: each answers the typed text on "确定", null otherwise. */
 export interface TeacherClassesHost extends TeacherScreenHost {
-  askClassNames(): Promise<string | null>;
+  /** The add dialog, its field filled with `typed`. */
+  askClassNames(typed: string): Promise<string | null>;
   askNewClassName(currentName: string): Promise<string | null>;
 }
 
@@ -85,20 +86,22 @@ export class TeacherClassesController extends ChangeNotifier {
     );
   }
 
+  /** "添加班级": a failed add opens the dialog again with the names as typed. */
   async add(): Promise<void> {
-    const answer = await this.host.askClassNames();
-    if (this.disposed || answer == null) return;
-    const text = trimText(answer);
-    if (text === '') return;
-    await runTeacherChange(
+    await addFromTypedText(
       this,
-      this.host,
-      {
-        run: () => this.service.addClasses(text),
-        success: '新增成功',
-        failurePrefix: '添加失败：',
-      },
-      () => this.load(),
+      (typed) => this.host.askClassNames(typed),
+      (text) =>
+        runTeacherChange(
+          this,
+          this.host,
+          {
+            run: () => this.service.addClasses(text),
+            success: '新增成功',
+            failurePrefix: '添加失败：',
+          },
+          () => this.load(),
+        ),
     );
   }
 

@@ -1,14 +1,20 @@
 import { AppHttpException } from '@/core/network/app-http-exception';
-import { userFacingErrorText } from '@/core/network/user-facing-error-text';
+import {
+  GENERIC_FAILURE_TEXT,
+  isScriptError,
+  userFacingErrorText,
+} from '@/core/network/user-facing-error-text';
 
 /**
  * The text of a failure as the teacher screens show it, alone (error views) or after a prefix
- * such as "添加失败：". A failed connection, a time-out and a 5xx answer read as everywhere in the
- * app; otherwise an `AppHttpException` gives its message and any other error its text form.
+ * such as "添加失败：". A failed connection, a time-out, an unreadable answer and a 5xx answer
+ * read as everywhere in the app; otherwise an `AppHttpException` gives its message, a script
+ * error "操作失败，请稍后重试" and any other error its text form.
  */
 export function teacherFailureText(error: unknown): string {
   return userFacingErrorText(error, (subject) => {
     if (subject instanceof AppHttpException) return subject.message;
+    if (isScriptError(subject)) return GENERIC_FAILURE_TEXT;
     return subject instanceof Error ? subject.toString() : String(subject);
   });
 }

@@ -1,3 +1,4 @@
+import { trimText } from '@/core/utils/json-readers';
 import { teacherFailureText } from './teacher-failure-text';
 
 /**
@@ -24,21 +25,43 @@ export interface TeacherChange {
 
 /**
  * Runs a change for a screen's controller: a failure shows its prefix and text, a success its
- * toast and then the reload. Nothing shows once the controller is disposed.
+ * toast and then the reload. Nothing shows once the controller is disposed. Answers whether the
+ * change went through.
  */
 export async function runTeacherChange(
   owner: { readonly disposed: boolean },
   host: TeacherScreenHost,
   change: TeacherChange,
   reload: () => Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   try {
     await change.run();
   } catch (error) {
     if (!owner.disposed) host.showMessage(`${change.failurePrefix}${teacherFailureText(error)}`);
-    return;
+    return false;
   }
-  if (owner.disposed) return;
+  if (owner.disposed) return true;
   host.showMessage(change.success);
   await reload();
+  return true;
+}
+
+/**
+ * Adds what the teacher types into an add dialog or sheet (`ask`, opened with the text to show).
+ * A failed add opens it again with the text as it was typed, so that a long list of names is not
+ * lost to a failing network; "取消", blank text or a closed screen end it.
+ */
+export async function addFromTypedText(
+  owner: { readonly disposed: boolean },
+  ask: (typed: string) => Promise<string | null>,
+  add: (text: string) => Promise<boolean>,
+): Promise<void> {
+  let typed = '';
+  for (;;) {
+    const answer = await ask(typed);
+    if (owner.disposed || answer == null) return;
+    const text = trimText(answer);
+    if (text === '' || (await add(text)) || owner.disposed) return;
+    typed = answer;
+  }
 }

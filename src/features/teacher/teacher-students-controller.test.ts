@@ -146,6 +146,33 @@ describe('the class detail (manage mode)', () => {
     controller.dispose();
   });
 
+  it('a failed add opens the sheet again with the names as typed; the next try adds them', async () => {
+    const { host, controller } = await started(TeacherBatchEntryMode.manage);
+    mock.server.control.script({ path: 'teacher/addStudent', status: 500, body: 'oops' });
+    const typed = '张三；李四；\n王五 ';
+    host.textAnswers.push(typed, typed);
+    await controller.addStudents();
+    expect(host.addOpenedWith).toEqual(['', typed]);
+    expect(host.messages).toEqual(['添加失败：服务暂时不可用，请稍后重试', '新增成功']);
+    expect(requests('teacher/addStudent').map((request) => request.body)).toEqual([
+      { studentClassId: '31', studentName: '张三；李四；\n王五' },
+      { studentClassId: '31', studentName: '张三；李四；\n王五' },
+    ]);
+    expect(requests('teacher/listStudent')).toHaveLength(2);
+    controller.dispose();
+  });
+
+  it('"取消" on the sheet opened again after a failure ends the add', async () => {
+    const { host, controller } = await started(TeacherBatchEntryMode.manage);
+    mock.server.control.state.set('teacher.faults', { 'teacher/addStudent': 'bizCode' });
+    host.textAnswers.push('张三', null);
+    await controller.addStudents();
+    expect(host.addOpenedWith).toEqual(['', '张三']);
+    expect(requests('teacher/addStudent')).toHaveLength(1);
+    expect(host.messages).toEqual(['添加失败：mock fault bizCode']);
+    controller.dispose();
+  });
+
   it('a failed load shows the message and keeps the previous list for the next load', async () => {
     const { controller } = await started(TeacherBatchEntryMode.manage);
     mock.server.control.state.set('teacher.faults', { 'teacher/listStudent': 'bizCode' });

@@ -5,7 +5,7 @@ import { TeacherBatchEntryMode, type TeacherStudentItem } from './models/teacher
 import { TeacherPaperCorrectionArgs } from './teacher-batch-route-args';
 import type { TeacherClassService } from './teacher-class-service';
 import { teacherFailureText } from './teacher-failure-text';
-import { runTeacherChange, type TeacherScreenHost } from './teacher-screen-host';
+import { addFromTypedText, runTeacherChange, type TeacherScreenHost } from './teacher-screen-host';
 import {
   allSelected,
   filterStudents,
@@ -20,7 +20,8 @@ import {
 
 /** The student screen's dialogs: the add sheet and the rename dialog answer the typed text. */
 export interface TeacherStudentsHost extends TeacherScreenHost {
-  askStudentNames(): Promise<string | null>;
+  /** The add sheet, its field filled with `typed`. */
+  askStudentNames(typed: string): Promise<string | null>;
   askNewStudentName(currentName: string): Promise<string | null>;
 }
 
@@ -166,20 +167,22 @@ export class TeacherStudentsController extends ChangeNotifier {
     );
   }
 
+  /** "添加学生": a failed add opens the sheet again with the names as typed. */
   async addStudents(): Promise<void> {
-    const answer = await this.host.askStudentNames();
-    if (this.disposed || answer == null) return;
-    const text = trimText(answer);
-    if (text === '') return;
-    await runTeacherChange(
+    await addFromTypedText(
       this,
-      this.host,
-      {
-        run: () => this.service.addStudents(this.args.classId, text),
-        success: '新增成功',
-        failurePrefix: '添加失败：',
-      },
-      () => this.load(),
+      (typed) => this.host.askStudentNames(typed),
+      (text) =>
+        runTeacherChange(
+          this,
+          this.host,
+          {
+            run: () => this.service.addStudents(this.args.classId, text),
+            success: '新增成功',
+            failurePrefix: '添加失败：',
+          },
+          () => this.load(),
+        ),
     );
   }
 

@@ -113,6 +113,32 @@ describe('words and errors', () => {
   });
 });
 
+describe('the header of a failed correction claims nothing in progress', () => {
+  // The placeholder of a failed submission: no score, no total, no topic relevance yet.
+  const placeholder: Fields = { correctScoreReady: false, originalText: 'I has a black dog.' };
+  it.each<[string, Fields, number | null, string, string]>([
+    ['without a title', placeholder, null, '批改失败', '共5个单词'],
+    [
+      'with a title awaiting its topic score',
+      { ...placeholder, textTitle: 'My Dog', topicRelevanceState: 10 },
+      null,
+      '批改失败',
+      '共5个单词',
+    ],
+    [
+      'a record that had been counted keeps its count',
+      { ...ready, originalText: 'I has a black dog.', textTitle: 'My Dog', topicRelevance: 0.8 },
+      2,
+      '符合题目要求',
+      '共5个单词，2处错误',
+    ],
+  ])('%s', (_label, fields, total, topic, evaluation) => {
+    const detail = detailWith(fields);
+    expect(topicRelevanceText(detail, true)).toBe(topic);
+    expect(headerEvaluationText(detail, total, true)).toBe(evaluation);
+  });
+});
+
 describe('stage titles', () => {
   it.each<[string, string]>([
     ['cet4', '四级'],

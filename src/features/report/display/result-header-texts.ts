@@ -30,13 +30,20 @@ export function starPercent(detail: CorrectionRecordDetail): number {
 }
 
 const EVALUATING = '正在评估分数...';
+/** The status of a record whose correction failed, and the header's line in its place. */
+export const CORRECTION_FAILED_STATUS = '批改失败';
 
-/** The header's first line: how well the essay keeps to its topic, or where the scoring is. */
-export function topicRelevanceText(detail: CorrectionRecordDetail): string {
-  if (!detailNeedsTopicScore(detail)) return detail.correctScoreReady ? '批改完成' : EVALUATING;
+/**
+ * The header's first line: how well the essay keeps to its topic, or where the scoring is. Once
+ * the correction has failed (`failed`) nothing is being scored: "批改失败" takes the place of
+ * "正在评估分数...".
+ */
+export function topicRelevanceText(detail: CorrectionRecordDetail, failed = false): string {
+  const evaluating = failed ? CORRECTION_FAILED_STATUS : EVALUATING;
+  if (!detailNeedsTopicScore(detail)) return detail.correctScoreReady ? '批改完成' : evaluating;
   const { topicRelevance: relevance, topicRelevanceState: state } = detail;
   const done = state === DONE || (state == null && relevance != null);
-  if (!done || relevance == null) return EVALUATING;
+  if (!done || relevance == null) return evaluating;
   if (relevance >= 0.75) return '符合题目要求';
   if (relevance >= 0.25) return '基本符合题目要求';
   return '不符合题目要求';
@@ -52,10 +59,19 @@ export function wordCount(text: string): number {
   return text.match(WORD)?.length ?? 0;
 }
 
-/** The header's second line; `total` is the confirmed error total, null while unknown. */
-export function headerEvaluationText(detail: CorrectionRecordDetail, total: number | null): string {
-  const errors = !detail.correctScoreReady || total == null ? '批改中' : `${total}处错误`;
-  return `共${wordCount(detail.originalText)}个单词，${errors}`;
+/**
+ * The header's second line; `total` is the confirmed error total, null while unknown. A failed
+ * correction (`failed`) has no errors to count and none on the way: the words alone.
+ */
+export function headerEvaluationText(
+  detail: CorrectionRecordDetail,
+  total: number | null,
+  failed = false,
+): string {
+  const words = `共${wordCount(detail.originalText)}个单词`;
+  const counted = detail.correctScoreReady && total != null;
+  if (counted) return `${words}，${total}处错误`;
+  return failed ? words : `${words}，批改中`;
 }
 
 /** Exam stages by grade code (lower case). */

@@ -95,7 +95,7 @@ describe('AdvancedReviewPanel', () => {
     expect(within(theme).getByText('<b>切题</b>')).toBeTruthy();
     expect(theme.querySelector('b')).toBeNull();
     // A full score of 0 measures against five: 4 fills 80 %.
-    const bar = within(theme).getByRole('progressbar');
+    const bar = within(theme).getByRole('progressbar', { name: '写作任务完成情况评分' });
     expect((bar.firstElementChild as HTMLElement).style.width).toBe('80%');
     const language = screen.getByRole('region', { name: '词汇丰富程度' });
     expect(within(language).queryByText('评分')).toBeNull();

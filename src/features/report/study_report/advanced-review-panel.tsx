@@ -360,7 +360,11 @@ export function AdvancedReviewV1Section({
       {score != null && (
         <>
           <AdvancedReviewV1Label text="评分" />
-          <AdvancedReviewV1Progress score={score} fullScore={fullScore} />
+          <AdvancedReviewV1Progress
+            score={score}
+            fullScore={fullScore}
+            label={`${section.title}评分`}
+          />
         </>
       )}
       {evaluation !== '' && (
@@ -402,15 +406,18 @@ export function AdvancedReviewV1Label({ text }: { text: string }) {
 export function AdvancedReviewV1Progress({
   score,
   fullScore,
+  label,
 }: {
   score: number;
   fullScore: number;
+  label: string;
 }) {
   const fraction = scoreBarFraction(score, fullScore);
   return (
     <div
       className={styles.v1Track}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={fullScore}
       aria-valuenow={score}

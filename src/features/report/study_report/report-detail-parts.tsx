@@ -223,13 +223,14 @@ export function ReportBaseDataPanel({ report }: { report: StudyReportData }) {
   );
 }
 
-/** A rounded grey track with the left `fraction` (clamped to 0..1) filled. */
-export function ProgressBar({ fraction }: { fraction: number }) {
+/** A rounded grey track with the left `fraction` (clamped to 0..1) filled; `label` names it. */
+export function ProgressBar({ fraction, label }: { fraction: number; label: string }) {
   const share = Math.min(Math.max(Number.isFinite(fraction) ? fraction : 0, 0), 1);
   return (
     <div
       className={styles.progressTrack}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
@@ -267,7 +268,7 @@ export function BasicReviewContent({ report }: { report: StudyReportData }) {
           title={section.title}
           tag={section.important ? <ImportantTag /> : undefined}
         >
-          <ProgressBar fraction={section.fraction} />
+          <ProgressBar fraction={section.fraction} label={`${section.title}得分`} />
           <p className={styles.reviewText}>{section.text}</p>
         </ReviewSectionCard>
       ))}

@@ -78,6 +78,7 @@ function EssayReportButton({ onTap }: { onTap: () => void }) {
 export function ResultHeader({
   record,
   errorTotal,
+  failed,
   studentName,
   scroll,
   onOpenEssayReport,
@@ -85,6 +86,8 @@ export function ResultHeader({
   record: CorrectionHistoryRecord;
   /** The confirmed error total, null while unknown. */
   errorTotal: number | null;
+  /** The correction failed: nothing here may still read as in progress. */
+  failed: boolean;
   /** The student's name in a teacher's view of one student, else "". */
   studentName: string;
   scroll: BodyScrollState;
@@ -97,7 +100,7 @@ export function ResultHeader({
     <header className={styles.header} aria-label="批改概览" data-testid="result-header">
       <HeaderBackground scroll={scroll} />
       <div className={styles.content}>
-        <div className={styles.badge}>
+        <div className={styles.badge} data-testid="result-score-badge">
           <img className={styles.badgePicture} src={SCORE_BADGE} alt="" />
           <span className={styles.score} data-testid="result-score">
             <span className={styles.scoreValue}>{resultScoreText(detail)}</span>
@@ -118,10 +121,10 @@ export function ResultHeader({
         />
         <div className={styles.summary}>
           <p className={styles.topic} data-testid="result-topic">
-            {topicRelevanceText(detail)}
+            {topicRelevanceText(detail, failed)}
           </p>
           <p className={styles.evaluation} data-testid="result-evaluation">
-            {headerEvaluationText(detail, errorTotal)}
+            {headerEvaluationText(detail, errorTotal, failed)}
           </p>
           <div className={styles.starLine}>
             <CorrectionStarRow percent={detail.correctScoreReady ? starPercent(detail) : 0} />

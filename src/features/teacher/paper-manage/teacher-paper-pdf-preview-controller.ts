@@ -1,3 +1,4 @@
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { hostErrorOf } from '@/platform/host-error';
@@ -39,14 +40,16 @@ export interface TeacherPaperPdfPreviewDeps {
   readonly wechat: WeChatFileShareDeps;
 }
 
-/** The failure text of a render: the host's message, else "PDF预览失败"; else with the reason. */
+/**
+ * The failure text of a render: the host's message, else "PDF预览失败"; any other failure
+ * "PDF预览失败：" and its text for the user (`userFacingErrorText`).
+ */
 export function renderFailureText(error: unknown): string {
   const hostError = hostErrorOf(error);
   if (hostError != null) {
     return hostError.message.trim() === '' ? PDF_PREVIEW_FAILED_TEXT : hostError.message;
   }
-  const message = error instanceof Error ? error.message : String(error);
-  return `${PDF_PREVIEW_FAILED_TEXT}：${message}`;
+  return `${PDF_PREVIEW_FAILED_TEXT}：${userFacingErrorText(error, '请稍后重试')}`;
 }
 
 /**

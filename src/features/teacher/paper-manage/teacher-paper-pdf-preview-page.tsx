@@ -232,6 +232,9 @@ function PaperPdfPages({ pages }: { pages: readonly string[] }) {
       className={styles.zoomView}
       data-zoom={scale.toFixed(2)}
       data-testid="paper-pdf-pages"
+      tabIndex={0}
+      role="region"
+      aria-label="PDF预览页面"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

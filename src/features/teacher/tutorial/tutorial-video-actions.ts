@@ -1,4 +1,5 @@
 import { WeChatConfig } from '@/core/config/native-app-config';
+import { userFacingErrorText } from '@/core/network/user-facing-error-text';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isWebPageAddress } from '@/core/utils/link-schemes';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -52,8 +53,6 @@ export function tutorialShareCard({ title, description, url }: TutorialVideo): W
   };
 }
 
-const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** "复制链接": the title, description and address into the clipboard. */
 export async function copyTutorialVideoLink(
   video: TutorialVideo,
@@ -95,7 +94,7 @@ export async function shareTutorialToWechatFriend(
     deps.showMessage(shared ? '已调起微信，选择好友发送' : '调起微信失败');
   } catch (error) {
     debugLog(`${LOG_TAG} wechat share failed ${describeError(error)}`);
-    deps.showMessage(`调起微信失败：${errorMessage(error)}`);
+    deps.showMessage(`调起微信失败：${userFacingErrorText(error)}`);
   }
 }
 

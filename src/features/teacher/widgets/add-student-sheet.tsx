@@ -5,27 +5,33 @@ import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
 import { showAppModalBottomSheet } from '@/core/widgets/app-bottom-sheet';
 import { FocusNode } from '@/core/widgets/focus-node';
-import { TextEditingController } from '@/core/widgets/text-editing-controller';
+import { collapsedSelection, TextEditingController } from '@/core/widgets/text-editing-controller';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
 import { useTextField } from '@/core/widgets/use-text-field';
 import styles from './add-student-sheet.module.css';
 
 /**
- * Opens the sheet that adds students: the typed text, unchanged, on "确定"; null on "取消" or a
- * tap on the barrier. The sheet cannot be dragged away.
+ * Opens the sheet that adds students, its field filled with `initial`: the typed text, unchanged,
+ * on "确定"; null on "取消" or a tap on the barrier. The sheet cannot be dragged away.
  */
-export async function showAddStudentSheet(): Promise<string | null> {
-  const answer = await showAppModalBottomSheet<string>(() => <AddStudentSheet />, {
-    draggable: false,
-    barrierColor: 'rgba(0, 0, 0, 0.4)',
-  });
+export async function showAddStudentSheet(initial = ''): Promise<string | null> {
+  const answer = await showAppModalBottomSheet<string>(
+    () => <AddStudentSheet initial={initial} />,
+    {
+      draggable: false,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+    },
+  );
   return answer ?? null;
 }
 
 /** Three quarters of the screen: "取消", the title, "确定", and one field for many names. */
-export function AddStudentSheet() {
+export function AddStudentSheet({ initial = '' }: { initial?: string }) {
   const { close } = useModalRoute();
-  const [controller] = useState(() => new TextEditingController());
+  // Opened again after a failed add, the caret waits at the end of the names typed before.
+  const [controller] = useState(
+    () => new TextEditingController(initial, collapsedSelection(initial.length)),
+  );
   const [focusNode] = useState(() => new FocusNode());
   const field = useTextField(controller, focusNode);
   const keyboard = useWindowMetrics().viewInsets.bottom;

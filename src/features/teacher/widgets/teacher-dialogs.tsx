@@ -7,9 +7,9 @@ import styles from './teacher-dialogs.module.css';
 /** The longest class or student name the rename dialogs take. */
 export const NAME_MAX_LENGTH = 10;
 
-/** The class add dialog: the typed text on "确定", null otherwise. */
-export async function askClassNames(): Promise<string | null> {
-  let typed = '';
+/** The class add dialog, its field filled with `initial`: the typed text on "确定", else null. */
+export async function askClassNames(initial = ''): Promise<string | null> {
+  let typed = initial;
   const confirmed = await showAppFormDialog({
     title: '添加班级',
     confirmText: '确定',
@@ -18,6 +18,7 @@ export async function askClassNames(): Promise<string | null> {
         className={styles.formField}
         aria-label="班级名称"
         placeholder="支持添加单个或多个班级，用“；”隔开，其他符号不支持"
+        defaultValue={initial}
         autoFocus
         onChange={(event) => (typed = event.target.value)}
       />

@@ -63,10 +63,13 @@ export function QuestionBankTypeProgressBar({
   ratio,
   answered,
   count,
+  label,
 }: {
   ratio: number;
   answered: number;
   count: number;
+  /** Names the bar ("完成进度"); the card around it names the type. */
+  label: string;
 }) {
   const filled = Math.min(1, Math.max(0, ratio));
   return (
@@ -74,6 +77,7 @@ export function QuestionBankTypeProgressBar({
       <span
         className={styles.track}
         role="progressbar"
+        aria-label={label}
         aria-valuemin={0}
         aria-valuemax={count}
         aria-valuenow={answered}
@@ -188,6 +192,7 @@ function TypeCard({
               ratio={figures.ratio}
               answered={figures.answered}
               count={figures.count}
+              label="完成进度"
             />
           </>
         ) : null}

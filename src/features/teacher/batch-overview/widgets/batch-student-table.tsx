@@ -129,7 +129,14 @@ function BatchStudentTable({
           ))}
         </div>
       </div>
-      <div className={styles.sideways} data-testid="batch-table-sideways">
+      <div
+        className={styles.sideways}
+        data-testid="batch-table-sideways"
+        // Its rows are not tab stops (the names are): the keyboard scrolls the columns here.
+        tabIndex={0}
+        role="region"
+        aria-label="可左右滚动的成绩列"
+      >
         <div style={{ width: BATCH_COLUMNS_WIDTH }}>
           <div className={styles.headerRow} style={{ height: TABLE_HEADER_HEIGHT }}>
             {BATCH_COLUMNS.map((column, index) => (

@@ -258,7 +258,13 @@ function GrammarTypeAnalysisBlock({
         />
       </ScoreChartCard>
       <ScoreChartCard title="语法错误类型排行" height={290}>
-        <div className={styles.scroller} data-testid="grammar-type-scroller">
+        <div
+          className={styles.scroller}
+          data-testid="grammar-type-scroller"
+          tabIndex={0}
+          role="region"
+          aria-label="可左右滚动的语法错误类型排行"
+        >
           <div className={styles.scrollerInner} style={{ width: Math.max(items.length, 1) * 35 }}>
             <HistogramChart
               label="语法错误类型排行"

@@ -185,15 +185,18 @@ export function parseTaggedCorrectionPayload(text: string): CetParsedCorrection 
     if (match) cursor = match.end;
     return match?.content ?? null;
   };
+  // The text before `copied` is in `plain` or was a tag.
+  let copied = 0;
   while (cursor < text.length) {
     const open = text.indexOf('<', cursor);
-    if (open < 0) {
-      completeGrammar();
-      completeContent();
-      plain += text.slice(cursor);
-      break;
+    if (open < 0) break;
+    const tagEnd = tags.tagEndAt(open);
+    if (tagEnd < 0) {
+      // A "<" that opens no tag ("a < b", "<>") is text, and so opens no element either.
+      cursor = open + 1;
+      continue;
     }
-    plain += text.slice(cursor, open);
+    plain += text.slice(copied, open);
     cursor = open;
 
     let found: string | null;
@@ -227,16 +230,11 @@ export function parseTaggedCorrectionPayload(text: string): CetParsedCorrection 
         dimensionKey: 'integrity',
       });
     } else {
-      const tagEnd = tags.tagEndAt(cursor);
-      if (tagEnd >= 0) {
-        cursor = tagEnd;
-      } else {
-        // A "<" that opens no tag ("a < b", "<>") is text.
-        plain += '<';
-        cursor += 1;
-      }
+      cursor = tagEnd;
     }
+    copied = cursor;
   }
+  plain += text.slice(copied);
   completeGrammar();
   completeContent();
   return { plainText: plain, problems };

@@ -77,38 +77,35 @@ export function parseTaggedGrammarCorrection(text: string): TaggedGrammarPayload
   // Every closing tag is looked for once, whatever the text holds (`markup-scan.ts`).
   const tags = new TagCursor(text);
   let index = 0;
+  // The text before `copied` is in `plain` or was a tag.
+  let copied = 0;
   while (index < text.length) {
     const open = text.indexOf('<', index);
-    if (open < 0) {
-      plain += text.slice(index);
-      break;
+    if (open < 0) break;
+    const tagEnd = tags.tagEndAt(open);
+    if (tagEnd < 0) {
+      // A "<" that opens no tag is text, and so opens no element either.
+      index = open + 1;
+      continue;
     }
-    plain += text.slice(index, open);
-    index = open;
+    plain += text.slice(copied, open);
     let match: ElementMatch | null;
-    if ((match = tags.elementAt(index, FALSE_TAG))) {
+    if ((match = tags.elementAt(open, FALSE_TAG))) {
       finishPending();
       const wrong = match.content;
       const start = plain.length;
       plain += wrong;
       pending = { wrong, correct: '', start, end: plain.length };
-    } else if ((match = tags.elementAt(index, TRUE_TAG))) {
+    } else if ((match = tags.elementAt(open, TRUE_TAG))) {
       // A second true tag replaces the first; one before any false tag is dropped.
       if (pending != null) pending.correct = match.content;
-    } else if ((match = tags.elementAt(index, REASON_TAG))) {
+    } else if ((match = tags.elementAt(open, REASON_TAG))) {
       finishPending(match.content);
-    } else {
-      const tagEnd = tags.tagEndAt(index);
-      if (tagEnd < 0) {
-        plain += '<';
-        index += 1;
-      } else {
-        index = tagEnd;
-      }
-      continue;
     }
-    index = match.end;
+    index = match?.end ?? tagEnd;
+    copied = index;
   }
+  plain += text.slice(copied);
   finishPending();
   return { originalText: plain, problems };
 }

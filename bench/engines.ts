@@ -18,6 +18,7 @@ import { referenceEssayMatchEngines } from './engines/reference-essay-match';
 import { storeEngines } from './engines/store';
 import { streamReaderEngines } from './engines/stream-reader';
 import { streamSplitterEngines } from './engines/stream-splitter';
+import { tagScanEngines } from './engines/tag-scans';
 import { taggedTextEngines } from './engines/tagged-text';
 import { formatTable, GROWTH_LIMITS, measureEngine, type BenchResult } from './harness';
 
@@ -26,6 +27,7 @@ const engines = [
   ...streamReaderEngines,
   ...jsonEngines,
   ...taggedTextEngines,
+  ...tagScanEngines,
   ...storeEngines,
   ...polishWordDiffEngines,
   ...referenceEssayMatchEngines,
@@ -53,5 +55,6 @@ for (const engine of chosen) {
 }
 console.log(
   `\n${formatTable(results)}\n\nMedians of ms per call at size ×1; "time ×2" and "time ×4" are the ` +
-    `project's growth when the input doubles and quadruples (goal ≤ ${GROWTH_LIMITS[2]}× and ≤ ${GROWTH_LIMITS[4]}×).`,
+    `project's growth when the input doubles and quadruples (goal ≤ ${GROWTH_LIMITS[2]}× and ≤ ${GROWTH_LIMITS[4]}×); ` +
+    `a goal in ms is the project's time at size ×1.`,
 );

@@ -24,6 +24,8 @@ export interface BenchEngine {
   /** The input at size ×1, in a few words. */
   readonly input: string;
   readonly references: readonly BenchReference[];
+  /** The goal for the project's time at size ×1, in milliseconds per call, if there is one. */
+  readonly maxMs?: number;
   /** Builds the input at this size (1, 2 or 4) and the jobs over it. */
   prepare(scale: number): BenchJobs | Promise<BenchJobs>;
 }
@@ -142,9 +144,15 @@ export function formatTable(results: readonly BenchResult[]): string {
     engine.references.map(({ name, maxRatio }) => {
       const reference = references[name]!;
       const ratio = project[1]! / reference[1]!;
+      const { maxMs } = engine;
       const missed = [
         ...(maxRatio == null || ratio <= maxRatio ? [] : ['ratio']),
+        ...(maxMs == null || project[1]! <= maxMs ? [] : ['time']),
         ...(growsLinearly(project) ? [] : ['growth']),
+      ];
+      const goals = [
+        ...(maxRatio == null ? [] : [`≤ ${maxRatio}×`]),
+        ...(maxMs == null ? [] : [`≤ ${maxMs} ms`]),
       ];
       return [
         engine.name,
@@ -156,7 +164,7 @@ export function formatTable(results: readonly BenchResult[]): string {
         formatMs(reference[1]!),
         `${formatTimes(growth(reference, 2))} / ${formatTimes(growth(reference, 4))}`,
         formatTimes(ratio),
-        maxRatio == null ? '–' : `≤ ${maxRatio}×`,
+        goals.length === 0 ? '–' : goals.join(', '),
         missed.length === 0 ? 'yes' : `no: ${missed.join(', ')}`,
       ];
     }),

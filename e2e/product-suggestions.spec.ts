@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { expect, hold, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { openRoute, waitForRoutes } from './support/navigation';
+import { TouchDriver } from './support/touch';
 
 const ROUTE = '/settings/product-suggestion';
 const screen = (page: Page) => page.locator(`section[data-route="${ROUTE}"]`);
@@ -118,6 +120,41 @@ test.describe('a new suggestion', () => {
       .poll(async () => (await mock.requests({ path: 'product/suggestion/list' })).length)
       .toBe(2);
     await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('while it sends, a tap outside, a drag and back leave the sheet, which closes with the outcome', async ({
+    page,
+    mock,
+  }) => {
+    await openSuggestions(page);
+    await fillSheet(page, '上传时别关掉');
+    const upload = await hold(page, 'common/uploadImage');
+    await sheet(page).getByRole('button', { name: '提交建议' }).click();
+    await upload.waitForRequest();
+    const sending = sheet(page).getByRole('button', { name: '提交中...' });
+    await expect(sending).toBeDisabled();
+    await settled(page);
+    await snap(page, 'product-suggestion-sheet-sending');
+
+    // A closing sheet leaves the accessibility tree at once: the dialog is no longer found.
+    await page.getByTestId('overlay-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet(page)).toBeVisible();
+    const title = await settledBox(sheet(page).getByRole('heading', { name: '提交产品建议' }));
+    const touch = await TouchDriver.attach(page);
+    const from = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
+    await touch.flick(from, { x: from.x, y: page.viewportSize()!.height - 4 });
+    await expect(sheet(page)).toBeVisible();
+    await page.goBack();
+    await expect(sending).toBeVisible();
+    await expect(sheet(page).getByTestId('picked-photo')).toHaveCount(2);
+    expect(await mock.requests({ path: 'product/suggestion/submit' })).toHaveLength(0);
+
+    await upload.release();
+    await expect(toast(page)).toHaveText('提交成功，审核显示后会出现在列表中');
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await mock.requests({ path: 'common/uploadImage' })).toHaveLength(2);
+    const [submit] = await mock.requests({ path: 'product/suggestion/submit' });
+    expect(submit!.body).toMatchObject({ content: '上传时别关掉' });
   });
 
   test('an upload without an address keeps the sheet and sends nothing', async ({ page, mock }) => {

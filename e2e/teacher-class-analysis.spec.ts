@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
+import { loadFixture } from '../mock-server/fixtures';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher } from './support/teacher';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -305,4 +307,50 @@ test('axe: the student table and the charts can be reached by keyboard', async (
   await expect(analysisCard(page)).toBeVisible();
   await settled(page);
   expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
+});
+
+test.describe('the histogram axis', () => {
+  // Values of the five-batch trend (bars and a line) and the labels its axis must show: the
+  // scale is the largest value at 80 % rounded up to a multiple of 5, so every label is the
+  // value of its grid line. 9.6 once gave a scale of 12 and the labels 12, 10, 7, 5, 2, 0.
+  const cases: Array<[string, number[], string[]]> = [
+    ['1', [1, 0.5, 1, 0.2, 0.8], ['5', '4', '3', '2', '1', '0']],
+    ['12', [12, 9, 6, 10.5, 3], ['15', '12', '9', '6', '3', '0']],
+    ['9.6', [9.6, 7.2, 4.8, 2.4, 8], ['15', '12', '9', '6', '3', '0']],
+  ];
+
+  for (const [largest, trend, labels] of cases) {
+    test(`a largest value of ${largest} gives whole labels, and each bar reaches its value`, async ({
+      page,
+      mock,
+    }) => {
+      const graph = loadFixture('report/composition-graph.full.json') as Record<string, unknown>;
+      const days = graph.lastFiveAverageScoreDistribution as Array<{ name: string }>;
+      graph.lastFiveAverageScoreDistribution = days.map((day, i) => ({ ...day, value: trend[i] }));
+      await mock.script({ path: GRAPH, envelope: { bizCode: 0, data: graph }, times: Infinity });
+      await openOverview(page, mock);
+      const chart = chartIn(block(page, '近5次平均分'), '平均分趋势');
+      await chart.scrollIntoViewIfNeeded();
+      const axis = chart.locator('svg text[text-anchor="end"]');
+      await expect(axis).toHaveText(labels);
+      await settled(page);
+      await snap(page, `class-analysis-axis-${largest}`);
+
+      // The value at a height, read off the centres of the top and bottom labels.
+      const middle = async (locator: Locator) => {
+        const box = await settledBox(locator);
+        return box.y + box.height / 2;
+      };
+      const top = await middle(axis.first());
+      const zero = await middle(axis.last());
+      const scale = Number(labels[0]);
+      const reached: number[] = [];
+      for (let i = 0; i < trend.length; i += 1) {
+        const bar = await settledBox(chart.locator(`[data-bar="${i}"]`));
+        reached.push((scale * (zero - bar.y)) / (zero - top));
+      }
+      const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+      sorted(reached).forEach((value, i) => expect(value).toBeCloseTo(sorted(trend)[i]!, 2));
+    });
+  }
 });

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/core/utils/json';
 import {
+  finiteNumber,
   firstNonNull,
   parseReal,
   parseWholeNumber,
   readBool,
   readDouble,
   readList,
+  readNullableDouble,
+  readNullableInt,
   readMap,
   readText,
   readTextList,
@@ -181,5 +184,42 @@ describe('readText', () => {
     ['a boolean', true, 'fb', 'true'],
   ])('readText of %s', (_label, value, fallback, expected) => {
     expect(readText(value, fallback)).toBe(expected);
+  });
+});
+
+describe('numbers too large for a double', () => {
+  const huge = '9'.repeat(400);
+  // The parser hands such numbers over as ±Infinity (integers of many digits as a bigint).
+  it.each([
+    ['1e309', '1e309', Infinity],
+    ['-1e309', '-1e309', -Infinity],
+    ['an integer of 400 digits', huge, BigInt(huge)],
+  ])('%s arrives from parseJson as %s', (_, json, parsed) => {
+    expect(parseJson(json)).toBe(parsed);
+  });
+
+  it.each([
+    ['1e309', '1e309'],
+    ['-1e309', '-1e309'],
+    ['an integer of 400 digits', huge],
+    ['a negative integer of 400 digits', `-${huge}`],
+  ])('are absent to the number readers (%s)', (_, json) => {
+    const value = parseJson(json);
+    expect(finiteNumber(value)).toBeNull();
+    expect(parseWholeNumber(json)).toBeNull();
+    expect(readDouble(value, 7)).toBe(7);
+    expect(readNullableDouble(value)).toBeNull();
+    expect(toNullableInt(value)).toBeNull();
+    expect(toInt(value, -1)).toBe(-1);
+    expect(readNullableInt(value)).toBeNull();
+  });
+
+  it.each([
+    [12.5, 12.5],
+    [12n, 12],
+    ['12', null],
+    [null, null],
+  ])('finiteNumber(%s) gives %s', (value, expected) => {
+    expect(finiteNumber(value)).toBe(expected);
   });
 });

@@ -6,7 +6,9 @@ import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
  * untrimmed) live beside that feature's models, under names of their own.
  *
  * Numbers follow the lossless JSON rule of `parseJson`: a `number` whose value is integral counts
- * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`.
+ * as an integer (30.0 is 30), and an integer beyond ±(2^53 − 1) arrives as a `bigint`. A number
+ * too large for a double (1e309) arrives as ±Infinity; the number readers take it, like a text
+ * that is no number, as absent.
  */
 
 // The white space the service's texts are trimmed of. `String.prototype.trim` lacks U+0085.
@@ -57,11 +59,21 @@ export function isIntegerValue(value: unknown): value is number | bigint {
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 const REAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A whole number in decimal digits with an optional sign; surrounding white space is allowed. */
+/** Decimal digits with an optional sign, and nothing else. */
+export function isWholeNumberText(text: string): boolean {
+  return WHOLE_NUMBER.test(text);
+}
+
+/**
+ * A whole number in decimal digits with an optional sign; surrounding white space is allowed.
+ * Digits beyond what a double holds (hundreds of them) are no number.
+ */
 export function parseWholeNumber(text: string): number | null {
   const trimmed = trimText(text);
+  if (!isWholeNumberText(trimmed)) return null;
+  const value = Number(trimmed);
   // `|| 0` turns "-0" into 0.
-  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) || 0 : null;
+  return Number.isFinite(value) ? value || 0 : null;
 }
 
 /** A plain decimal real, optionally with an exponent; "NaN" and "Infinity" are not numbers here. */
@@ -88,11 +100,21 @@ export function readBool(value: unknown, fallback = false): boolean {
   return fallback;
 }
 
+/**
+ * A JSON number or integer as a number; null when it is no finite number (1e309, or an integer of
+ * hundreds of digits, which no double holds).
+ */
+export function finiteNumber(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'bigint') return null;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
 /** A number as a real; otherwise its text parsed as a real, else the fallback. */
 export function readDouble(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
   if (value == null) return fallback;
+  if (typeof value === 'number' || typeof value === 'bigint')
+    return finiteNumber(value) ?? fallback;
   return parseReal(textForm(value)) ?? fallback;
 }
 
@@ -104,8 +126,10 @@ export function toInt(value: unknown, fallback = 0): number {
 /** As `toInt`, with null for a missing value or a text that is not a whole number. */
 export function toNullableInt(value: unknown): number | null {
   if (value == null) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number') return roundHalfAwayFromZero(value);
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    const number = finiteNumber(value);
+    return number == null ? null : roundHalfAwayFromZero(number);
+  }
   return parseWholeNumber(textForm(value));
 }
 
@@ -115,15 +139,14 @@ export function toNullableInt(value: unknown): number | null {
  */
 export function readNullableInt(value: unknown): number | null {
   if (value == null) return null;
-  if (isIntegerValue(value)) return Number(value);
+  if (isIntegerValue(value)) return finiteNumber(value);
   return parseWholeNumber(textForm(value));
 }
 
 /** A number as it is, else the text form as a plain decimal real; null when neither. */
 export function readNullableDouble(value: unknown): number | null {
   if (value == null) return null;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return finiteNumber(value);
   return parseReal(textForm(value));
 }
 

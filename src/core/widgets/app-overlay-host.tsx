@@ -84,7 +84,7 @@ function OverlayRouteView({
           onClick={() => {
             const pressed = pressedBarrier.current;
             pressedBarrier.current = false;
-            if (barrierDismissible && pressed) handle.close(undefined);
+            if (barrierDismissible && pressed && !route.held) handle.close(undefined);
           }}
         />
         {kind === 'dialog' ? (
@@ -126,8 +126,14 @@ function SheetView({
   const [dragging, setDragging] = useState(false);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable || !sheet.current || startsInVerticalScroller(event.target, sheet.current))
+    if (
+      !draggable ||
+      route.held ||
+      !sheet.current ||
+      startsInVerticalScroller(event.target, sheet.current)
+    ) {
       return;
+    }
     // A drag that starts in a text field selects its text; it does not move the sheet.
     if ((event.target as Element | null)?.closest?.(textFieldSelector)) return;
     drag.current = { id: event.pointerId, startY: event.clientY, active: false };
@@ -160,7 +166,9 @@ function SheetView({
     const height = sheet.current?.offsetHeight ?? 1;
     const speed = tracker.current.velocity(event.timeStamp);
     const dy = Math.max(0, event.clientY - current.startY);
-    if (speed > sheetCloseFlingSpeed || dy > height * sheetCloseFraction) handle.close(undefined);
+    const closes = speed > sheetCloseFlingSpeed || dy > height * sheetCloseFraction;
+    // A drag that began before the route was held goes back.
+    if (closes && !route.held) handle.close(undefined);
     else setOffset(0);
   };
 

@@ -40,6 +40,7 @@ export class OverlayRoute {
   #closing = false;
   #covers = 0;
   readonly #backHandlers: Array<() => boolean> = [];
+  readonly #holds: Array<() => boolean> = [];
 
   constructor(readonly options: OverlayRouteOptions) {
     this.result = new Promise((resolve) => (this.#complete = resolve));
@@ -64,6 +65,24 @@ export class OverlayRoute {
       const index = this.#backHandlers.indexOf(handler);
       if (index >= 0) this.#backHandlers.splice(index, 1);
     };
+  }
+
+  /**
+   * Keeps the route open against the user while `holding` answers true (a sheet sending what it
+   * holds): a barrier tap, a drag and the back action then leave it as it is. Its content can
+   * still close it. Answers the function that removes the hold.
+   */
+  holdOpenWhile(holding: () => boolean): () => void {
+    this.#holds.push(holding);
+    return () => {
+      const index = this.#holds.indexOf(holding);
+      if (index >= 0) this.#holds.splice(index, 1);
+    };
+  }
+
+  /** Whether a barrier tap, a drag or the back action may close the route now. */
+  get held(): boolean {
+    return this.#holds.some((holding) => holding());
   }
 
   /** Asks the content's back handlers, latest first; true when one took the action. */
@@ -156,13 +175,13 @@ export class AppOverlayStack extends ChangeNotifier {
   /**
    * The back action: the topmost open route's own back handlers first (a panel going back
    * inside its sheet), else that route closes without a value; answers whether there was one. A
-   * blocking route stays open but still takes the action, so nothing below it moves.
+   * blocking or held route stays open but still takes the action, so nothing below it moves.
    */
   dismissTop(): boolean {
     const top = this.#routes.findLast((route) => !route.closing && !route.covered);
     if (!top) return false;
     if (top.handleBack()) return true;
-    if (top.options.backDismissible !== false) this.close(top, undefined);
+    if (top.options.backDismissible !== false && !top.held) this.close(top, undefined);
     return true;
   }
 

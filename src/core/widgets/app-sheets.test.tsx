@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderWithOverlay } from '@/test/overlay-fixture';
 import { showAppModalBottomSheet } from './app-bottom-sheet';
 import { AppPlainBottomSheetScaffold, showAppPlainBottomSheet } from './app-plain-bottom-sheet';
 import { showFixedWindowPickerSheet } from './fixed-window-picker-sheet';
+import { useModalRoute } from './use-modal-route';
 
 function openPlainSheet() {
   let result!: Promise<string | undefined>;
@@ -59,6 +61,56 @@ describe('showAppModalBottomSheet', () => {
     act(() => {
       expect(overlay.dismissTop()).toBe(true);
     });
+    expect(overlay.hasOpenRoute).toBe(true);
+  });
+
+  it('keeps a sheet that holds itself open against the user while it holds', async () => {
+    const { overlay } = renderWithOverlay();
+    let holding = true;
+    function Sending() {
+      const { route } = useModalRoute();
+      useEffect(() => route.holdOpenWhile(() => holding), [route]);
+      return <p>提交中</p>;
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppModalBottomSheet(() => <Sending />, { background: '#ffffff' });
+    });
+    const sheet = screen.getByText('提交中').parentElement!;
+    const drag = () => {
+      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 600 });
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 600 });
+    };
+    await userEvent.click(screen.getByTestId('overlay-barrier'));
+    drag();
+    act(() => {
+      expect(overlay.dismissTop()).toBe(true);
+    });
+    expect(sheet.style.transform).toBe('');
+    expect(overlay.hasOpenRoute).toBe(true);
+    holding = false;
+    await userEvent.click(screen.getByTestId('overlay-barrier'));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('lets a drag that began before the hold go back instead of closing', () => {
+    const { overlay } = renderWithOverlay();
+    let holding = false;
+    function Sending() {
+      const { route } = useModalRoute();
+      useEffect(() => route.holdOpenWhile(() => holding), [route]);
+      return <p>建议</p>;
+    }
+    act(() => {
+      void showAppModalBottomSheet(() => <Sending />, { background: '#ffffff' });
+    });
+    const sheet = screen.getByText('建议').parentElement!;
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 600 });
+    holding = true;
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 600 });
+    expect(sheet.style.transform).toBe('');
     expect(overlay.hasOpenRoute).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import type { JsonMap } from '@/core/utils/json';
 import {
   analysisLabelForKey,
@@ -256,5 +257,27 @@ describe('htmlAnalysisToMarkdown', () => {
     ['surrounding white space', '  <p> a </p>\n', 'a'],
   ])('converts %s', (_label, text, expected) => {
     expect(htmlAnalysisToMarkdown(text)).toBe(expected);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every opener.
+describe('analysis HTML of many openers and nothing that closes them', () => {
+  const texts = new URL('./analysis-text.ts', import.meta.url);
+
+  it.each([
+    ['"<"', '<'.repeat(200_000), '<'.repeat(200_000)],
+    ['"<p"', '<p'.repeat(100_000), '<p'.repeat(100_000)],
+    // Each opening tag goes with the other tags; no element is ever closed.
+    ['"<strong>"', '<strong>'.repeat(250_000), ''],
+    ['"<b>"', '<b>x'.repeat(500_000), 'x'.repeat(500_000)],
+  ])('reads %s as text', async (_, html, expected) => {
+    expect(await callOffThread(texts, 'htmlAnalysisToMarkdown', html)).toBe(expected);
+  });
+
+  it('keeps the "<" of a plain text', async () => {
+    expect(await callOffThread(texts, 'cleanAnalysisMarkup', `a${'<'.repeat(200_000)}`)).toBe(
+      `a${'<'.repeat(200_000)}`,
+    );
   });
 });

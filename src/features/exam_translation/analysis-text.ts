@@ -1,5 +1,6 @@
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '@/core/utils/json';
 import { isBlankText, textForm, trimText } from '@/core/utils/json-readers';
+import { ElementPattern, replaceEnclosed } from '@/core/utils/markup-scan';
 import { sentenceItems } from './logic-analysis-parser';
 
 /**
@@ -287,16 +288,23 @@ export function analysisPithyText(value: unknown): string {
 
 const LINE_BREAK_TAG = /<br\s*\/?>/gi;
 const PARAGRAPH_END = /<\/p>/gi;
-const ANY_TAG = /<[^>]+>/g;
+/** "<", one character other than ">", then up to the next ">" (/<[^>]+>/g). */
+const TAG_HEAD = /<[^>]/g;
+const PARAGRAPH_START = /<p/gi;
+const STRONG = new ElementPattern('<strong', '</strong>', { attributes: true });
+const BOLD = new ElementPattern('<b', '</b>', { attributes: true });
+
+// The tags are found in one pass each (`markup-scan.ts`): the equivalent regular expressions
+// read the rest of the text again at every "<" that nothing closes.
+const withoutTags = (text: string) => replaceEnclosed(text, TAG_HEAD, '>', '');
 
 /** The service's HTML leftovers as text: line breaks kept, every other tag dropped; "**" stays. */
 export function cleanAnalysisMarkup(text: string): string {
   return trimText(
-    text
-      .replace(LINE_BREAK_TAG, '\n')
-      .replace(PARAGRAPH_END, '\n')
-      .replace(ANY_TAG, '')
-      .replaceAll('&nbsp;', ' '),
+    withoutTags(text.replace(LINE_BREAK_TAG, '\n').replace(PARAGRAPH_END, '\n')).replaceAll(
+      '&nbsp;',
+      ' ',
+    ),
   );
 }
 
@@ -314,14 +322,12 @@ export function compactAnalysisLabel(text: string): string {
 
 /** The service's HTML as text with "**" around bold runs and at most one empty line in a row. */
 export function htmlAnalysisToMarkdown(text: string): string {
+  let markdown = text.replace(LINE_BREAK_TAG, '\n').replace(PARAGRAPH_END, '\n');
+  markdown = replaceEnclosed(markdown, PARAGRAPH_START, '>', '');
+  markdown = STRONG.replaceAll(markdown, (content) => `**${content}**`);
+  markdown = BOLD.replaceAll(markdown, (content) => `**${content}**`);
   return trimText(
-    text
-      .replace(LINE_BREAK_TAG, '\n')
-      .replace(PARAGRAPH_END, '\n')
-      .replace(/<p[^>]*>/gi, '')
-      .replace(/<strong[^>]*>([\s\S]*?)<\/strong>/gi, '**$1**')
-      .replace(/<b[^>]*>([\s\S]*?)<\/b>/gi, '**$1**')
-      .replace(ANY_TAG, '')
+    withoutTags(markdown)
       .replaceAll('&nbsp;', ' ')
       .replaceAll('&amp;', '&')
       .replaceAll('&lt;', '<')

@@ -17,6 +17,7 @@ describe('recordScoreText', () => {
     ['a map under a key', { score: { translationScore: '8.5' } }, '8.5'],
     ['the correction map last', { correctResult: { cetTotalScore: 7 } }, '7'],
     ['no numeric score', { score: 'abc', correctResult: 'x' }, '0'],
+    ['past a score too large for a double (1e309)', { score: Infinity, cetScore: 9 }, '9'],
     ['nothing', {}, '0'],
   ])('reads %s', (_label, question, text) => {
     expect(recordScoreText(question)).toBe(text);

@@ -1,5 +1,11 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import { parseReal, parseWholeNumber, textForm, trimText } from '@/core/utils/json-readers';
+import {
+  finiteNumber,
+  parseReal,
+  parseWholeNumber,
+  textForm,
+  trimText,
+} from '@/core/utils/json-readers';
 import { correctResultOf } from './cet-record-problems';
 import type { CetDimensionKey, CetParsedProblem } from './cet-tagged-correction';
 import { translationScoreText } from './models/exam-translation-readers';
@@ -48,8 +54,7 @@ const NESTED_SCORE_KEYS = [...SCORE_KEYS, 'translationScore'];
 
 /** A number, a map holding one under the score keys, or a numeric text; else null. */
 function scoreValue(value: unknown): number | string | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return finiteNumber(value);
   if (isJsonMap(value)) {
     for (const key of NESTED_SCORE_KEYS) {
       const found = scoreValue(value[key]);

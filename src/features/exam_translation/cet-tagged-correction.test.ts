@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import {
   manualOpToMap,
   normalizeTaggedResultText,
@@ -9,6 +10,7 @@ import {
   stripTaggedTranslationText,
   stripTaggedTranslationTextWithOffsets,
   trimTagValue,
+  type CetParsedCorrection,
   type CetParsedProblem,
 } from './cet-tagged-correction';
 
@@ -340,5 +342,47 @@ describe('stripTaggedTranslationTextWithOffsets', () => {
     const start = original.indexOf('festival');
     const cut = stripped.text.slice(stripped.offsetOf(start), stripped.offsetOf(start + 8));
     expect(cut).toBe('festival');
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every opener or blank.
+describe('tagged texts of many openers and nothing that closes them', () => {
+  const tagged = new URL('./cet-tagged-correction.ts', import.meta.url);
+
+  // An opening tag that nothing closes goes with the other tags.
+  it.each([
+    ['"<"', '<'.repeat(200_000), '<'.repeat(200_000)],
+    ['"<false>"', '<false>'.repeat(300_000), ''],
+    ['"<problem>" and words', '<problem>x'.repeat(250_000), 'x'.repeat(250_000)],
+  ])('reads %s without problems', async (_, text, plainText) => {
+    expect(await callOffThread(tagged, 'parseTaggedCorrectionPayload', text)).toEqual({
+      plainText,
+      problems: [],
+    });
+  });
+
+  it('finds the problems before them', async () => {
+    const text = `<false>a</false><true>b</true>${'<false>'.repeat(300_000)}`;
+    const parsed = await callOffThread<CetParsedCorrection>(
+      tagged,
+      'parseTaggedCorrectionPayload',
+      text,
+    );
+    expect(parsed.plainText).toBe('a');
+    expect(
+      parsed.problems.map(({ originalText, suggestion }) => [originalText, suggestion]),
+    ).toEqual([['a', 'b']]);
+  });
+
+  it('lists no left-out content without a closing tag', async () => {
+    expect(await callOffThread(tagged, 'parseMissProblems', '<miss>'.repeat(300_000))).toEqual([]);
+  });
+
+  it.each([
+    ['"<"', '<'.repeat(200_000), '<'.repeat(200_000)],
+    ['a run of blanks', `a${' '.repeat(200_000)}b`, 'a b'],
+  ])('strips a text of %s', async (_, text, expected) => {
+    expect(await callOffThread(tagged, 'stripTaggedTranslationText', text)).toBe(expected);
   });
 });

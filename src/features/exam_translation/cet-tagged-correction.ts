@@ -1,5 +1,12 @@
 import { isJsonMap } from '@/core/utils/json';
 import { isWhitespaceAt, textForm, trimText } from '@/core/utils/json-readers';
+import {
+  ElementPattern,
+  enclosedMatches,
+  replaceEnclosed,
+  TagCursor,
+  type TextMatch,
+} from '@/core/utils/markup-scan';
 
 /**
  * The CET correction's tagged texts: the student's translation with its problems marked inline
@@ -80,11 +87,8 @@ export function normalizeTaggedResultText(text: string): string {
   return result;
 }
 
-/** An element at the cursor: opening tag, the shortest content, closing tag (any of `names`). */
-const element = (...names: string[]) => {
-  const name = `(?:${names.join('|')})`;
-  return new RegExp(`<${name}>([\\s\\S]*?)</${name}>`, 'iy');
-};
+/** An element: opening tag, the shortest content, closing tag (any of `names`), case ignored. */
+const element = (...names: string[]) => ElementPattern.named(...names);
 
 const GRAMMAR = element('false', 'fasle');
 const GRAMMAR_SUGGESTION = element('true');
@@ -93,10 +97,16 @@ const CONTENT = element('problem');
 const CONTENT_SUGGESTION = element('suggestion');
 const CONTENT_LABEL = element('problemtype');
 const ADDED = element('increase');
-/** Any other tag: "<", an optional "/", at least one character other than ">", then ">". */
-const OTHER_TAG = /<\/?[^>]+>/y;
-const ANY_TAG = /<\/?[^>]+>/g;
-const MISS = /<miss>([\s\S]*?)<\/miss>/gi;
+/**
+ * Any tag: "<", an optional "/", at least one character other than ">", then up to ">", which is
+ * /<\/?[^>]+>/g: "<", one character other than ">", then up to the next ">".
+ */
+const TAG_HEAD = /<[^>]/g;
+const MISS = element('miss');
+/** Blanks before a line break; only from the first blank of a run, which keeps the search linear. */
+const BLANKS_BEFORE_BREAK = /(?<![ \t])[ \t]+(?=\n)/g;
+const BLANKS_AFTER_BREAK = /(?<=\n)[ \t]+/g;
+const BLANK_RUN = /[ \t]{2,}/g;
 
 const WHITE_SPACE_RUN = /[\s\u0085]+/g;
 
@@ -166,44 +176,49 @@ export function parseTaggedCorrectionPayload(text: string): CetParsedCorrection 
     return { text: value, suggestion: '', start, end: plain.length };
   };
 
+  // Every closing tag is looked for once, whatever the text holds (`markup-scan.ts`).
+  const tags = new TagCursor(text);
   let cursor = 0;
+  /** The content of an element of `pattern` at the cursor, which then stands after it. */
+  const at = (pattern: ElementPattern): string | null => {
+    const match = tags.elementAt(cursor, pattern);
+    if (match) cursor = match.end;
+    return match?.content ?? null;
+  };
+  // The text before `copied` is in `plain` or was a tag.
+  let copied = 0;
   while (cursor < text.length) {
     const open = text.indexOf('<', cursor);
-    if (open < 0) {
-      completeGrammar();
-      completeContent();
-      plain += text.slice(cursor);
-      break;
+    if (open < 0) break;
+    const tagEnd = tags.tagEndAt(open);
+    if (tagEnd < 0) {
+      // A "<" that opens no tag ("a < b", "<>") is text, and so opens no element either.
+      cursor = open + 1;
+      continue;
     }
-    plain += text.slice(cursor, open);
+    plain += text.slice(copied, open);
     cursor = open;
 
-    const at = (pattern: RegExp): RegExpExecArray | null => {
-      pattern.lastIndex = cursor;
-      const match = pattern.exec(text);
-      if (match) cursor = pattern.lastIndex;
-      return match;
-    };
-    let match: RegExpExecArray | null;
-    if ((match = at(GRAMMAR))) {
+    let found: string | null;
+    if ((found = at(GRAMMAR)) != null) {
       completeGrammar();
-      grammar = appendContent(match[1]!);
-    } else if ((match = at(GRAMMAR_SUGGESTION))) {
-      if (grammar) grammar.suggestion = match[1]!;
-    } else if ((match = at(GRAMMAR_LABEL))) {
-      completeGrammar(match[1]!);
-    } else if ((match = at(CONTENT))) {
+      grammar = appendContent(found);
+    } else if ((found = at(GRAMMAR_SUGGESTION)) != null) {
+      if (grammar) grammar.suggestion = found;
+    } else if ((found = at(GRAMMAR_LABEL)) != null) {
+      completeGrammar(found);
+    } else if ((found = at(CONTENT)) != null) {
       completeGrammar();
       completeContent();
-      content = appendContent(match[1]!);
-    } else if ((match = at(CONTENT_SUGGESTION))) {
-      if (content) content.suggestion = match[1]!;
-    } else if ((match = at(CONTENT_LABEL))) {
-      completeContent(match[1]!);
-    } else if ((match = at(ADDED))) {
+      content = appendContent(found);
+    } else if ((found = at(CONTENT_SUGGESTION)) != null) {
+      if (content) content.suggestion = found;
+    } else if ((found = at(CONTENT_LABEL)) != null) {
+      completeContent(found);
+    } else if ((found = at(ADDED)) != null) {
       completeGrammar();
       completeContent();
-      const added = appendContent(match[1]!);
+      const added = appendContent(found);
       problems.push({
         key: `integrity_increase_${problems.length}`,
         originalText: added.text,
@@ -214,12 +229,12 @@ export function parseTaggedCorrectionPayload(text: string): CetParsedCorrection 
         end: added.end,
         dimensionKey: 'integrity',
       });
-    } else if (!at(OTHER_TAG)) {
-      // A "<" that opens no tag ("a < b", "<>") is text.
-      plain += '<';
-      cursor += 1;
+    } else {
+      cursor = tagEnd;
     }
+    copied = cursor;
   }
+  plain += text.slice(copied);
   completeGrammar();
   completeContent();
   return { plainText: plain, problems };
@@ -227,9 +242,9 @@ export function parseTaggedCorrectionPayload(text: string): CetParsedCorrection 
 
 /** The left-out content of a normalised missed-result text, one problem per "miss" element. */
 export function parseMissProblems(text: string): CetParsedProblem[] {
-  return [...text.matchAll(MISS)].map((match, index) => ({
+  return MISS.matchAll(text).map((match, index) => ({
     key: `integrity_miss_${index}`,
-    originalText: trimTagValue(match[1]),
+    originalText: trimTagValue(match.content),
     suggestion: '',
     typeLabel: MISSED_CONTENT_LABEL,
     anchored: false,
@@ -313,11 +328,10 @@ export function rebuildTranslationByOperations(
 /** The text without tags, without spaces at line breaks and with single spaces, trimmed. */
 export function stripTaggedTranslationText(text: string): string {
   return trimText(
-    text
-      .replace(ANY_TAG, '')
-      .replace(/[ \t]+(?=\n)/g, '')
-      .replace(/(?<=\n)[ \t]+/g, '')
-      .replace(/[ \t]{2,}/g, ' '),
+    replaceEnclosed(text, TAG_HEAD, '>', '')
+      .replace(BLANKS_BEFORE_BREAK, '')
+      .replace(BLANKS_AFTER_BREAK, '')
+      .replace(BLANK_RUN, ' '),
   );
 }
 
@@ -337,22 +351,25 @@ export function stripTaggedTranslationTextWithOffsets(text: string): StrippedTex
   // Each step keeps a subsequence of the characters: their texts and where each came from.
   let chars = Array.from({ length: text.length }, (_, index) => text[index]!);
   let origins = chars.map((_, index) => index);
-  const step = (pattern: RegExp, keepFirstAsSpace: boolean) => {
+  const step = (find: (text: string) => Iterable<TextMatch>, keepFirstAsSpace: boolean) => {
     const current = chars.join('');
     const removed = new Set<number>();
-    for (const match of current.matchAll(pattern)) {
-      for (let i = keepFirstAsSpace ? 1 : 0; i < match[0].length; i += 1) {
-        removed.add(match.index + i);
-      }
-      if (keepFirstAsSpace) chars[match.index] = ' ';
+    for (const { start, end } of find(current)) {
+      for (let i = start + (keepFirstAsSpace ? 1 : 0); i < end; i += 1) removed.add(i);
+      if (keepFirstAsSpace) chars[start] = ' ';
     }
     origins = origins.filter((_, index) => !removed.has(index));
     chars = chars.filter((_, index) => !removed.has(index));
   };
-  step(ANY_TAG, false);
-  step(/[ \t]+(?=\n)/g, false);
-  step(/(?<=\n)[ \t]+/g, false);
-  step(/[ \t]{2,}/g, true);
+  const matchesOf = (pattern: RegExp) => (current: string) =>
+    Array.from(current.matchAll(pattern), (match) => ({
+      start: match.index,
+      end: match.index + match[0].length,
+    }));
+  step((current) => enclosedMatches(current, TAG_HEAD, '>'), false);
+  step(matchesOf(BLANKS_BEFORE_BREAK), false);
+  step(matchesOf(BLANKS_AFTER_BREAK), false);
+  step(matchesOf(BLANK_RUN), true);
   const joined = chars.join('');
   const trimmed = trimText(joined);
   let lead = 0;

@@ -44,6 +44,8 @@ describe('score candidates and texts', () => {
     [12, '12', 12],
     ['3.5', '3.5', 3.5],
     [{ score: 2 }, '{"score":2}', 2],
+    // 1e309 in the JSON text: no number.
+    [Infinity, 'Infinity', null],
   ])('%j reads as text %j and number %j', (value, text, number) => {
     expect(resultText(value)).toBe(text);
     expect(resultNumber(value)).toBe(number);

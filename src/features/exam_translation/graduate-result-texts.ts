@@ -1,5 +1,11 @@
 import { isJsonMap, parseJson, type JsonMap } from '@/core/utils/json';
-import { parseReal, parseWholeNumber, textForm, trimText } from '@/core/utils/json-readers';
+import {
+  finiteNumber,
+  parseReal,
+  parseWholeNumber,
+  textForm,
+  trimText,
+} from '@/core/utils/json-readers';
 import { translationScoreText } from './models/exam-translation-readers';
 
 /**
@@ -71,7 +77,7 @@ export function resultText(value: unknown): string {
 /** A value as a number: its score candidate when it has one, else its text read as a decimal. */
 export function resultNumber(value: unknown): number | null {
   const candidate = numericScoreCandidate(value) ?? value;
-  if (typeof candidate === 'number') return candidate;
+  if (typeof candidate === 'number') return finiteNumber(candidate);
   return parseReal(resultText(candidate));
 }
 

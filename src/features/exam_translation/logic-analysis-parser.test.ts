@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import {
   parseLogicAnalysis,
   stripHtmlTags,
@@ -208,5 +209,15 @@ describe('stripHtmlTags', () => {
     ['a "<" without ">"', 'a < b', 'a < b'],
   ])('handles %s', (_label, text, expected) => {
     expect(stripHtmlTags(text)).toBe(expected);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every "<".
+describe('stripHtmlTags on many "<" and no ">"', () => {
+  it('keeps them as text', async () => {
+    const text = `<b>a</b>${'<'.repeat(200_000)}`;
+    const parser = new URL('./logic-analysis-parser.ts', import.meta.url);
+    expect(await callOffThread(parser, 'stripHtmlTags', text)).toBe(`a${'<'.repeat(200_000)}`);
   });
 });

@@ -1,5 +1,6 @@
 import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '@/core/utils/json';
 import { isBlankText, trimText } from '@/core/utils/json-readers';
+import { replaceEnclosed } from '@/core/utils/markup-scan';
 
 /**
  * A question's logic analysis: items with a content, rule points and how they apply, and an
@@ -215,11 +216,7 @@ function stripBoldMarkers(text: string): string {
 
 /** The plain text of an HTML fragment: line breaks kept, tags dropped, "&nbsp;" a space. */
 export function stripHtmlTags(text: string): string {
-  return trimText(
-    text
-      .replace(/<br\s*\/?>/gi, '\n')
-      .replaceAll('\u21b5', '\n')
-      .replace(/<[^>]+>/g, '')
-      .replaceAll('&nbsp;', ' '),
-  );
+  const breaks = text.replace(/<br\s*\/?>/gi, '\n').replaceAll('\u21b5', '\n');
+  // One pass for the tags: /<[^>]+>/g would read the rest of the text again at every "<".
+  return trimText(replaceEnclosed(breaks, /<[^>]/g, '>', '').replaceAll('&nbsp;', ' '));
 }

@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import { firstNonNull, parseWholeNumber, textForm } from '@/core/utils/json-readers';
+import { finiteNumber, firstNonNull, parseWholeNumber, textForm } from '@/core/utils/json-readers';
 import { yearDigitsOf } from './models/exam-translation-readers';
 import { TranslationExamFamily } from './translation-entry-selection';
 
@@ -60,8 +60,8 @@ export function yearNumber(value: unknown): number {
 export function translationQuestionInt(question: JsonMap, keys: readonly string[]): number {
   for (const key of keys) {
     const value = question[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-    if (typeof value === 'bigint') return Number(value);
+    const number = finiteNumber(value);
+    if (number != null) return Math.trunc(number);
     if (typeof value === 'string') {
       const parsed = parseWholeNumber(value);
       if (parsed != null) return parsed;

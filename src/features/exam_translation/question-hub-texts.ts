@@ -1,5 +1,11 @@
 import type { JsonMap } from '@/core/utils/json';
-import { parseReal, parseWholeNumber, textForm, trimText } from '@/core/utils/json-readers';
+import {
+  finiteNumber,
+  parseReal,
+  parseWholeNumber,
+  textForm,
+  trimText,
+} from '@/core/utils/json-readers';
 import { translationScoreText } from './models/exam-translation-readers';
 import {
   translationQuestionInt,
@@ -51,8 +57,8 @@ export function translationAnsweredUserCount(question: JsonMap): number {
 export function translationQuestionNum(question: JsonMap): number {
   for (const key of ['averageScore', 'average_score']) {
     const value = question[key];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (typeof value === 'bigint') return Number(value);
+    const number = finiteNumber(value);
+    if (number != null) return number;
     if (typeof value === 'string') {
       const parsed = parseWholeNumber(value) ?? parseReal(value);
       if (parsed != null) return parsed;

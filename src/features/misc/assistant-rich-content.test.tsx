@@ -1,6 +1,9 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssistantRichContent } from './assistant-rich-content';
+import * as grammar from './assistant-rich-text';
+
+vi.mock('./assistant-rich-text', { spy: true });
 
 /** Every element the answer was drawn with, by tag name. */
 function tagsOf(container: HTMLElement): string[] {
@@ -51,5 +54,20 @@ describe('AssistantRichContent', () => {
       (span) => span.textContent === '要点',
     );
     expect(bold?.style.fontWeight).toBe('700');
+  });
+});
+
+describe('AssistantRichContent parsing', () => {
+  it('parses an answer once per change of its text', () => {
+    vi.mocked(grammar.parseBlocks).mockClear();
+    vi.mocked(grammar.buildTextSpans).mockClear();
+    const { rerender } = render(<AssistantRichContent text="**a**" color="#111111" />);
+    rerender(<AssistantRichContent text="**a**" color="#222222" />);
+    rerender(<AssistantRichContent text="**a**" color="#333333" />);
+    expect(grammar.parseBlocks).toHaveBeenCalledTimes(1);
+    expect(grammar.buildTextSpans).toHaveBeenCalledTimes(1);
+    rerender(<AssistantRichContent text="**a** b" color="#333333" />);
+    expect(grammar.parseBlocks).toHaveBeenCalledTimes(2);
+    expect(grammar.parseBlocks).toHaveBeenLastCalledWith('**a** b');
   });
 });

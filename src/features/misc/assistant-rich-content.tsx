@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import {
   buildInlineSpans,
   buildTextSpans,
@@ -10,9 +10,9 @@ import {
 import styles from './assistant-rich-content.module.css';
 
 /**
- * One assistant answer as rich text. It is parsed again from the whole text on every change, so
- * a half-received answer is drawn by the same rules as a finished one. Everything is a React text
- * node: nothing the service writes becomes markup.
+ * One assistant answer as rich text. It is parsed again from the whole text on every change of
+ * the text (and only then), so a half-received answer is drawn by the same rules as a finished
+ * one. Everything is a React text node: nothing the service writes becomes markup.
  */
 export const AssistantRichContent = memo(function AssistantRichContent({
   text,
@@ -21,6 +21,7 @@ export const AssistantRichContent = memo(function AssistantRichContent({
   text: string;
   color: string;
 }) {
+  const blocks = useMemo(() => (text === '' ? [] : parseBlocks(text)), [text]);
   if (text === '') {
     return (
       <div className={styles.content} style={{ color }}>
@@ -28,7 +29,6 @@ export const AssistantRichContent = memo(function AssistantRichContent({
       </div>
     );
   }
-  const blocks = parseBlocks(text);
   return (
     <div className={styles.content} style={{ color }}>
       {blocks.map((block, index) => (
@@ -38,7 +38,7 @@ export const AssistantRichContent = memo(function AssistantRichContent({
   );
 });
 
-function RichBlockView({ block }: { block: RichBlock }) {
+const RichBlockView = memo(function RichBlockView({ block }: { block: RichBlock }) {
   if (block.table && block.table.length > 0) return <RichTable rows={block.table} />;
   if (block.isCode) {
     return (
@@ -58,7 +58,7 @@ function RichBlockView({ block }: { block: RichBlock }) {
       <Spans spans={buildTextSpans(block.text)} />
     </div>
   );
-}
+});
 
 function Spans({ spans }: { spans: readonly RichSpan[] }) {
   return spans.map((span, index) => {

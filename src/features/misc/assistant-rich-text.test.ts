@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import {
   buildInlineSpans,
   buildTextSpans,
@@ -249,5 +250,39 @@ describe('buildInlineSpans', () => {
     ['nextInlineMarker end', () => nextInlineMarker('abc', 1), 3],
   ])('%s', (_label, run, expected) => {
     expect(run()).toBe(expected);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// from every opener or blank: such answers once froze the chat for many seconds.
+describe('answers of many openers and nothing that closes them', () => {
+  const grammar = new URL('./assistant-rich-text.ts', import.meta.url);
+  const blanks = ' '.repeat(200_000);
+
+  it.each([
+    ['"<"', '<'.repeat(200_000)],
+    ['"a<"', 'a<'.repeat(100_000)],
+    ['"<a"', '<a'.repeat(100_000)],
+    ['"<" and blanks', `<${blanks}x`],
+    ['"<br" and blanks', `<br${blanks}x`],
+    ['an unclosed fence', `\`\`\`${'a'.repeat(400_000)}`],
+  ])('keeps %s as one text block', async (_, content) => {
+    expect(await callOffThread(grammar, 'parseBlocks', content)).toEqual([RichBlock.text(content)]);
+  });
+
+  it.each([
+    ['a heading', '# '],
+    ['a list item', '- '],
+  ])('reads a line like %s whose text holds a carriage return as plain text', async (_, mark) => {
+    const line = `${mark}${blanks}x\ry`;
+    expect(await callOffThread(grammar, 'buildTextSpans', line)).toEqual([
+      { kind: 'text', text: line, size: 15 },
+    ]);
+  });
+
+  it('shows each star of a line of stars', async () => {
+    const spans = await callOffThread<RichSpan[]>(grammar, 'buildInlineSpans', '*'.repeat(200_000));
+    expect(spans).toHaveLength(200_000);
+    expect(spans.every((span) => span.kind === 'text' && span.text === '*')).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { replaceEnclosed } from '@/core/utils/markup-scan';
+
 /**
  * The chat answer's text grammar: a Markdown-like notation (headings, lists, emphasis, back-tick
  * code, fenced code, pipe tables) mixed with stray HTML tags and entities, as the model writes it.
@@ -61,23 +63,25 @@ function plainSpan(
 // Normalising
 
 /** HTML the model writes, turned into the notation; applied in this order, case ignored. */
+// The slashes have blanks of their own: two blank runs side by side would be tried at every split,
+// which costs the square of a long run's length.
 const HTML_REWRITES: readonly (readonly [RegExp, string])[] = [
-  [/<\s*br\s*\/?\s*>/gi, '\n'],
+  [/<\s*br\s*(?:\/\s*)?>/gi, '\n'],
   [/<\/\s*p\s*>/gi, '\n\n'],
   [/<\/\s*div\s*>/gi, '\n'],
   [/<\s*li\s*>/gi, '- '],
   [/<\/\s*li\s*>/gi, '\n'],
-  [/<\s*\/?\s*strong\s*>/gi, '**'],
-  [/<\s*\/?\s*b\s*>/gi, '**'],
-  [/<\s*\/?\s*em\s*>/gi, '*'],
-  [/<\s*\/?\s*i\s*>/gi, '*'],
+  [/<\s*(?:\/\s*)?strong\s*>/gi, '**'],
+  [/<\s*(?:\/\s*)?b\s*>/gi, '**'],
+  [/<\s*(?:\/\s*)?em\s*>/gi, '*'],
+  [/<\s*(?:\/\s*)?i\s*>/gi, '*'],
 ];
 
 /**
- * A tag: "<", an optional "/", a letter, then anything up to the next ">". Comparisons such as
- * "a < b && c > d" have a blank after "<" and stay.
+ * A tag: "<", an optional "/", a letter, then anything up to the next ">" (/<\/?[a-zA-Z][^>]*>/g,
+ * read in one pass). Comparisons such as "a < b && c > d" have a blank after "<" and stay.
  */
-const TAG_SHAPED = /<\/?[a-zA-Z][^>]*>/g;
+const TAG_HEAD = /<\/?[a-zA-Z]/g;
 
 const ENTITIES: readonly (readonly [string, string])[] = [
   ['&nbsp;', ' '],
@@ -120,7 +124,7 @@ export function normalizeRichText(text: string): string {
   const { text: held, restore } = holdCode(unified);
   let result = held;
   for (const [pattern, replacement] of HTML_REWRITES) result = result.replace(pattern, replacement);
-  result = restore(result.replace(TAG_SHAPED, ''));
+  result = restore(replaceEnclosed(result, TAG_HEAD, '>', ''));
   for (const [entity, character] of ENTITIES) result = result.replaceAll(entity, character);
   return result.replaceAll('\\*', '*').replaceAll('＊', '*').trim();
 }
@@ -130,10 +134,20 @@ export function normalizeRichText(text: string): string {
 
 let fencePattern: RegExp | null = null;
 
-/** Three back-ticks, an optional language tag and line break, the body, three back-ticks. */
+/**
+ * Three back-ticks, an optional language tag and line break, the body, three back-ticks. The tag
+ * is taken whole (the look-ahead and back-reference make it atomic): giving its letters back one
+ * by one to the body would search the rest of an unclosed fence once per letter. No back-tick is
+ * a tag letter, so the matches are those of /```[a-zA-Z0-9_-]*\n?([\s\S]*?)```/g.
+ */
 export function codeFenceRegExp(): RegExp {
-  fencePattern ??= /```[a-zA-Z0-9_-]*\n?([\s\S]*?)```/g;
+  fencePattern ??= /```(?=([a-zA-Z0-9_-]*))\1\n?([\s\S]*?)```/g;
   return fencePattern;
+}
+
+/** The body of a match of `codeFenceRegExp`. */
+function codeFenceBody(match: RegExpMatchArray): string {
+  return match[2] ?? '';
 }
 
 /** The answer cut into code, table and text blocks, in order. */
@@ -144,7 +158,7 @@ export function parseBlocks(text: string): RichBlock[] {
   for (const match of normalized.matchAll(codeFenceRegExp())) {
     const before = normalized.slice(cursor, match.index).trim();
     if (before !== '') appendTextAndTables(before, blocks);
-    const body = (match[1] ?? '').trimEnd();
+    const body = codeFenceBody(match).trimEnd();
     if (body !== '') blocks.push(RichBlock.code(body));
     cursor = match.index + match[0].length;
   }
@@ -156,7 +170,7 @@ export function parseBlocks(text: string): RichBlock[] {
 
 /** The rows of a table padded with empty cells at the end to the longest row's length. */
 export function paddedTableRows(rows: readonly (readonly string[])[]): string[][] {
-  const columns = Math.max(0, ...rows.map((row) => row.length));
+  const columns = rows.reduce((widest, row) => Math.max(widest, row.length), 0);
   return rows.map((row) => [...row, ...Array<string>(columns - row.length).fill('')]);
 }
 
@@ -219,7 +233,7 @@ export function appendTextAndTables(text: string, blocks: RichBlock[]): void {
       .map(parseTableRow)
       .filter((cells) => cells.some((cell) => cell.trim() !== ''));
     if (rows.length > 0) blocks.push(RichBlock.table(rows));
-    else pending.push(...tableLines);
+    else for (const tableLine of tableLines) pending.push(tableLine);
   }
   flush();
 }
@@ -227,8 +241,10 @@ export function appendTextAndTables(text: string, blocks: RichBlock[]): void {
 // ---------------------------------------------------------------------------------------------
 // Lines and inline marks
 
-const HEADING = /^(#{1,4})\s+(.+)$/;
-const LIST_ITEM = /^(\s*)([-*+]|\d+[.)])\s+(.+)$/;
+// The text after the marks starts with its first character that is no blank: giving blanks back
+// to it would read the rest of the line once per blank. The matches are those of "\s+(.+)$".
+const HEADING = /^(#{1,4})\s+(\S.*)$/;
+const LIST_ITEM = /^(\s*)([-*+]|\d+[.)])\s+(\S.*)$/;
 
 /** The spans of a text block: headings, list items and inline marks, line by line. */
 export function buildTextSpans(text: string): RichSpan[] {
@@ -247,14 +263,19 @@ export function buildTextSpans(text: string): RichSpan[] {
       } else if (item) {
         const marker = item[2]!;
         spans.push(plainSpan(/\d/.test(marker) ? `${marker} ` : '• '));
-        spans.push(...buildInlineSpans(item[3]!));
+        appendAll(spans, buildInlineSpans(item[3]!));
       } else {
-        spans.push(...buildInlineSpans(line));
+        appendAll(spans, buildInlineSpans(line));
       }
     }
     if (index < lines.length - 1) spans.push(lineBreak);
   });
   return spans;
+}
+
+/** Appends one by one: a spread of a long line's spans would exceed the call's argument limit. */
+function appendAll(spans: RichSpan[], more: readonly RichSpan[]): void {
+  for (const span of more) spans.push(span);
 }
 
 /** Back-tick code, star emphasis and plain runs of one line. */
@@ -287,6 +308,12 @@ export function buildInlineSpans(text: string): RichSpan[] {
       }
       if (closing == null && run >= 2 && contentStart < text.length) {
         spans.push(plainSpan(text.slice(contentStart), { fontWeight: 'bold' }));
+        break;
+      }
+      if (contentStart === text.length) {
+        // A run that ends the line: each of its stars is shown, one after the other (counted
+        // once, not again from every star of the run).
+        for (let star = position; star < text.length; star += 1) spans.push(plainSpan('*'));
         break;
       }
     }

@@ -1,4 +1,4 @@
-import { isIntegerValue, textForm } from '@/core/utils/json-readers';
+import { finiteNumber, isIntegerValue, textForm } from '@/core/utils/json-readers';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { StateError } from '@/core/utils/state-error';
 import { parseIntegerText } from './user-profile-models';
@@ -21,7 +21,7 @@ export function readInt(value: unknown): number {
 /** Null gives null; an integer as it is, else its text parsed as an integer, null when that fails. */
 export function readNullableInt(value: unknown): number | null {
   if (value == null) return null;
-  if (isIntegerValue(value)) return Number(value);
+  if (isIntegerValue(value)) return finiteNumber(value);
   return parseIntegerText(textForm(value));
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import {
   inlineSpans,
   normalizeRichText,
@@ -100,5 +101,28 @@ describe('plainText', () => {
     ['x<br>y', 'x y'],
   ])('previews %j as %j', (content, expected) => {
     expect(plainText(content)).toBe(expected);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every opener: such texts once blocked the message screen for many seconds.
+describe('bodies of many openers and nothing that closes them', () => {
+  const markup = new URL('./platform-message-markup.ts', import.meta.url);
+  const blanks = ' '.repeat(200_000);
+
+  it.each([
+    ['"<"', '<'.repeat(200_000)],
+    ['"<p"', '<p'.repeat(100_000)],
+    ['"<div"', '<div'.repeat(50_000)],
+    ['"<br" and blanks', `<br${blanks}x`],
+  ])('keeps %s as text', async (_, content) => {
+    expect(await callOffThread(markup, 'normalizeRichText', content)).toBe(content);
+  });
+
+  it('still removes the tags before them', async () => {
+    const content = `<b>a</b><p x>${'<'.repeat(200_000)}`;
+    expect(await callOffThread(markup, 'richParagraphs', content)).toEqual([
+      { level: 0, bullet: false, text: `**a**${'<'.repeat(200_000)}` },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { trimText } from '@/core/utils/json-readers';
+import { replaceEnclosed } from '@/core/utils/markup-scan';
 
 /*
  * The light markup of platform message bodies: a few HTML tags (paragraphs, line breaks,
@@ -8,17 +9,32 @@ import { trimText } from '@/core/utils/json-readers';
  * AI chat's renderer.
  */
 
-const TAG_RULES: ReadonlyArray<readonly [RegExp, string]> = [
-  [/<\s*br\s*\/?\s*>/gi, '\n'],
-  [/<\/\s*p\s*>/gi, '\n\n'],
+/** One step of the tag rewriting. Every step reads the text once (see `markup-scan.ts`). */
+type TagRule = (text: string) => string;
+
+const replacing =
+  (pattern: RegExp, replacement: string): TagRule =>
+  (text) =>
+    text.replace(pattern, replacement);
+/** A tag that `head` opens and the first ">" after it closes (/HEAD[^>]*>/g), removed. */
+const removingTags =
+  (head: RegExp): TagRule =>
+  (text) =>
+    replaceEnclosed(text, head, '>', '');
+
+const TAG_RULES: readonly TagRule[] = [
+  // The slash has its own blanks: two blank runs side by side would be tried at every split.
+  replacing(/<\s*br\s*(?:\/\s*)?>/gi, '\n'),
+  replacing(/<\/\s*p\s*>/gi, '\n\n'),
   // Also takes other tags whose name begins with "p".
-  [/<\s*p[^>]*>/gi, ''],
-  [/<\/\s*div\s*>/gi, '\n'],
-  [/<\s*div[^>]*>/gi, ''],
+  removingTags(/<\s*p/gi),
+  replacing(/<\/\s*div\s*>/gi, '\n'),
+  removingTags(/<\s*div/gi),
   // Only bare tags: an opening tag with attributes goes with the other tags below.
-  [/<\s*strong\s*>|<\/\s*strong\s*>/gi, '**'],
-  [/<\s*b\s*>|<\/\s*b\s*>/gi, '**'],
-  [/<[^>]+>/g, ''],
+  replacing(/<\s*strong\s*>|<\/\s*strong\s*>/gi, '**'),
+  replacing(/<\s*b\s*>|<\/\s*b\s*>/gi, '**'),
+  // "<", one character other than ">", then up to the next ">" (/<[^>]+>/g).
+  removingTags(/<[^>]/g),
 ];
 
 // Replaced as plain text, in this order, after the tags are gone: "&amp;lt;" stays "&lt;".
@@ -35,7 +51,7 @@ const BOLD_RUN = /\*\*(.+?)\*\*/g;
 /** The body with its tags turned into line breaks and "**" or removed, entities replaced. */
 export function normalizeRichText(text: string): string {
   let result = text;
-  for (const [pattern, replacement] of TAG_RULES) result = result.replace(pattern, replacement);
+  for (const rule of TAG_RULES) result = rule(result);
   for (const [entity, replacement] of ENTITIES) result = result.replaceAll(entity, replacement);
   return trimText(result);
 }

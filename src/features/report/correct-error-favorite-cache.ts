@@ -3,7 +3,13 @@ import { UserRole } from '@/core/session/user-role';
 import { debugLog } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
-import { readText, textForm, trimText } from '@/core/utils/json-readers';
+import {
+  finiteNumber,
+  parseWholeNumber,
+  readText,
+  textForm,
+  trimText,
+} from '@/core/utils/json-readers';
 import type { CorrectionHistoryRecord } from './models/correction-record-models';
 
 /** What the favourite requests read of the signed-in session. */
@@ -296,7 +302,6 @@ export class CorrectErrorFavoriteCache {
 /** The list's `total`: an integer, else its text as a whole number, else 0. */
 function readTotal(value: unknown): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
-  if (typeof value === 'bigint') return Number(value);
-  const text = value == null ? '' : textForm(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+  if (typeof value === 'bigint') return finiteNumber(value) ?? 0;
+  return parseWholeNumber(value == null ? '' : textForm(value)) ?? 0;
 }

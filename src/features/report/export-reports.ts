@@ -1,7 +1,7 @@
 import { debugLog } from '@/core/utils/debug-log';
 import { isJsonMap, type JsonMap } from '@/core/utils/json';
 import { StateError } from '@/core/utils/state-error';
-import { readList, toInt } from '@/core/utils/json-readers';
+import { finiteNumber, readList, toInt } from '@/core/utils/json-readers';
 import { readString } from './models/report-service-readers';
 import { ExportReportItem, ExportReportListResponse } from './models/study-report-models';
 import type { ReportServiceFrame } from './report-service-frame';
@@ -24,11 +24,8 @@ function mapExportReportItem(row: JsonMap): ExportReportItem {
   const totalStudentNum = Math.max(toInt(row.totalStudentNum, 1), 1);
   const completed = reportState === DONE_STATE ? totalStudentNum : toInt(row.completedStudentNum);
   const completedStudentNum = Math.min(completed, totalStudentNum);
-  const given = row.progressPercent;
   const percent =
-    typeof given === 'number' || typeof given === 'bigint'
-      ? Number(given)
-      : (completedStudentNum * 100) / totalStudentNum;
+    finiteNumber(row.progressPercent) ?? (completedStudentNum * 100) / totalStudentNum;
   return new ExportReportItem({
     reportId: readString(row.reportId),
     reportTitle: readString(row.reportTitle, '未命名报告'),

@@ -244,6 +244,17 @@ describe('fetchCorrectionRecord for students', () => {
     expect(record?.detail.correctDetailId).toBe(expected);
   });
 
+  it.each<[UserRole]>([['student'], ['teacher']])(
+    'looks for nothing without a record id, where every row without one would match (%s)',
+    async (role) => {
+      const rows = [{ ...loadReportFixture('record-row.cet4'), correctRecordId: null }];
+      scriptData(mock.server, 'correct/detail', rows[0]);
+      scriptData(mock.server, LIST, { data: rows });
+      await expect(service(role).fetchCorrectionRecord('')).resolves.toBeNull();
+      expect(paths()).toEqual([]);
+    },
+  );
+
   it('passes a failing list page on', async () => {
     setReportFaults(mock.server, { 'correct/detail': 404, [LIST]: 500 });
     await expect(service('student').fetchCorrectionRecord('7301')).rejects.toMatchObject({

@@ -284,15 +284,16 @@ async function scanRecordList(
 /**
  * One record with its full correction, or null when it is found nowhere. Students read the detail
  * endpoint, then their list pages. Teachers read the batch cache, the report detail, the batch
- * payload, and (when they named neither a detail nor a student) their list pages. Only a failing
- * list page raises.
+ * payload, and (when they named neither a detail nor a student) their list pages. Without a
+ * record id there is nothing to look for: every row without one would match. Only a failing list
+ * page raises.
  */
 export async function fetchCorrectionRecord(
   frame: ReportServiceFrame,
   recordId: string,
   options: FetchCorrectionRecordOptions = {},
 ): Promise<CorrectionHistoryRecord | null> {
-  if (!frame.isSignedIn) return null;
+  if (!frame.isSignedIn || recordId === '') return null;
   const detailId = options.detailId ?? '';
   if (frame.isTeacher) {
     const found = await fetchTeacherRecord(

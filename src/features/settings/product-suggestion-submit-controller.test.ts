@@ -10,9 +10,9 @@ import {
 } from './product-suggestion-submit-controller';
 import type { ProductSuggestionService } from './product-suggestion-service';
 
-/** Uploads answer from `addresses` in turn (an Error entry fails that upload). */
+/** Uploads answer from `addresses` in turn (an Error entry fails that upload, a promise holds it). */
 function sheet({
-  addresses = [] as Array<string | Error>,
+  addresses = [] as Array<string | Error | Promise<string>>,
   picks = [] as string[][],
   allow = true,
   ownCopies = true,
@@ -25,7 +25,7 @@ function sheet({
   const service = {
     uploadImage: async (path: string) => {
       events.push(`upload ${path}`);
-      const next = addresses.shift() ?? '';
+      const next = await (addresses.shift() ?? '');
       if (next instanceof Error) throw next;
       return next;
     },
@@ -165,6 +165,22 @@ describe('sending', () => {
     await sending;
     expect(events).toEqual(['upload a', 'submit 建议 https://f/1']);
     expect(closed).toEqual([true]);
+  });
+
+  it('deletes the photos only once the upload under way is over', async () => {
+    let finishUpload!: (address: string) => void;
+    const upload = new Promise<string>((resolve) => (finishUpload = resolve));
+    const { controller, deleted } = sheet({ picks: [['a', 'b']], addresses: [upload] });
+    await controller.pickImages();
+    controller.text.setText('建议');
+    const sending = controller.submit();
+    controller.dispose();
+    await settle();
+    expect(deleted).toEqual([]);
+    finishUpload('https://f/1');
+    await sending;
+    await settle();
+    expect(deleted).toEqual(['a', 'b']);
   });
 
   it('stops quietly when the sheet went during an upload', async () => {

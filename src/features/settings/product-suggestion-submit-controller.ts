@@ -31,8 +31,9 @@ export interface SuggestionSheetHost {
 /**
  * The sheet "提交产品建议": the text, up to three photos, and the sending (every photo uploaded,
  * one after another, then the suggestion with their addresses in order). The picked photos'
- * temporary files are the sheet's: it deletes them when it closes, and at once those that are
- * removed or find no place.
+ * temporary files are the sheet's: it deletes them when it closes (once a sending under way is
+ * over, so that no photo goes while it uploads), and at once those that are removed or find no
+ * place. While it sends, the view keeps the sheet open against the user.
  */
 export class ProductSuggestionSubmitController extends ChangeNotifier {
   readonly text = new TextEditingController();
@@ -40,6 +41,8 @@ export class ProductSuggestionSubmitController extends ChangeNotifier {
   images: readonly string[] = [];
   submitting = false;
   #picking = false;
+  /** The sending under way, if any. */
+  #sending: Promise<void> | null = null;
 
   constructor(
     private readonly service: ProductSuggestionService,
@@ -110,6 +113,13 @@ export class ProductSuggestionSubmitController extends ChangeNotifier {
     }
     this.submitting = true;
     this.notifyListeners();
+    const sending = this.#send(content);
+    this.#sending = sending;
+    await sending;
+    if (this.#sending === sending) this.#sending = null;
+  }
+
+  async #send(content: string): Promise<void> {
     try {
       const urls: string[] = [];
       for (const path of this.images) {
@@ -131,7 +141,9 @@ export class ProductSuggestionSubmitController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.#discard(this.images);
+    const images = this.images;
+    if (this.#sending) void this.#sending.finally(() => this.#discard(images));
+    else this.#discard(images);
     this.images = [];
     this.text.dispose();
     super.dispose();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CloseRoundedIcon } from '@/core/widgets/app-icons';
 import { showAppPermissionNotice } from '@/core/widgets/app-permission-notice';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -18,7 +18,7 @@ import styles from './product-suggestion-submit-sheet.module.css';
 
 /** The sheet "提交产品建议", shown in the app's modal bottom sheet; closes with true once sent. */
 export function ProductSuggestionSubmitSheet({ service }: { service: ProductSuggestionService }) {
-  const { close } = useModalRoute();
+  const { close, route } = useModalRoute();
   const controller = useController(
     () =>
       new ProductSuggestionSubmitController(service, {
@@ -27,6 +27,9 @@ export function ProductSuggestionSubmitSheet({ service }: { service: ProductSugg
         close: (sent) => close(sent),
       }),
   );
+  // While the suggestion is being sent, a tap outside, a drag and the back action leave the
+  // sheet open: it closes with the outcome.
+  useEffect(() => route.holdOpenWhile(() => controller.submitting), [route, controller]);
   const busy = controller.submitting;
   return (
     <div className={styles.sheet} role="dialog" aria-modal="true" aria-label="提交产品建议">

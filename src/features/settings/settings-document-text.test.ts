@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import type {
   SettingsDocumentLink,
   SettingsDocumentSection,
@@ -361,5 +362,16 @@ describe('documentTableLayout', () => {
       ['1', '2', '3'],
     ]);
     expect(layout.columnWidths).toEqual([230, 280, 130]);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a search tried from every blank of the run.
+describe('mergeDocumentLineBreaks on a long run of blanks', () => {
+  it.each([
+    ['without a line break', `a${' '.repeat(200_000)}b`, `a${' '.repeat(200_000)}b`],
+    ['before a line break', `a${' '.repeat(200_000)}\nb`, 'a b'],
+  ])('joins the text %s', async (_, text, expected) => {
+    const texts = new URL('./settings-document-text.ts', import.meta.url);
+    expect(await callOffThread(texts, 'mergeDocumentLineBreaks', text)).toBe(expected);
   });
 });

@@ -88,13 +88,20 @@ export function needsSpaceBetweenDocumentChars(left: string, right: string): boo
 }
 
 /**
+ * A line break with the blanks around it. The blanks before it are taken only from the first of
+ * their run: tried from every blank of a long run without a break, the search would cost the
+ * square of the run's length. The matches are those of /[ \t]*\n[ \t]*\/g.
+ */
+const LINE_BREAK_WITH_BLANKS = /(?:(?<![ \t])[ \t]+)?\n[ \t]*/g;
+
+/**
  * Joins the hard line breaks of the source text: broken Chinese lines join without a gap, and an
  * English word broken from the next keeps one space between them.
  */
 export function mergeDocumentLineBreaks(text: string): string {
   let merged = '';
   let copied = 0;
-  for (const match of text.matchAll(/[ \t]*\n[ \t]*/g)) {
+  for (const match of text.matchAll(LINE_BREAK_WITH_BLANKS)) {
     merged += text.slice(copied, match.index);
     copied = match.index + match[0].length;
     const next = text.charAt(copied);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import { feedbackItem } from '@/test/display-fixtures';
 import type { CorrectionFeedbackItemFields } from '../models/correction-error-models';
 import {
@@ -104,5 +105,14 @@ describe('texts of an error page', () => {
     ],
   ])('the chips: %s', (_label, fields, expected) => {
     expect(feedbackChips(feedbackItem(fields))).toEqual(expected);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a search tried from every mark of the run.
+describe('stripFeedbackSuggestion on a long run of marks', () => {
+  it('keeps a reason whose marks do not end it', async () => {
+    const reason = `${'，'.repeat(200_000)}x`;
+    const texts = new URL('./feedback-panel-texts.ts', import.meta.url);
+    expect(await callOffThread(texts, 'stripFeedbackSuggestion', reason)).toBe(reason);
   });
 });

@@ -1,4 +1,5 @@
 import type { CorrectionFeedbackItem } from '../models/correction-error-models';
+import { TRAILING_PUNCTUATION } from '../models/tagged-correction-text';
 import { isInsertionFeedback } from './feedback-ranges';
 
 /*
@@ -16,7 +17,6 @@ const SUGGESTION_MARKERS = [
   '建议删除',
   '修改建议',
 ];
-const TRAILING_PUNCTUATION = /[，。；:：\s]+$/;
 const INSERTION_WORDS = ['添加', '插入', '新增'];
 const WRAPPING_PAIRS: ReadonlyArray<readonly [string, string]> = [
   ['【', '】'],

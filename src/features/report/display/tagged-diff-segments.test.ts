@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import {
   applyState,
@@ -120,6 +121,27 @@ describe('buildTaggedDiffSegments', () => {
     expect(log.lines).toEqual([
       '[correction_result] tagged diff count mismatch tags=2 feedbacks=1',
       '[correction_result] tagged diff count mismatch tags=2 feedbacks=1',
+    ]);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that tries every later closing tag
+// from every opener.
+describe('buildTaggedDiffSegments on many unfinished groups', () => {
+  it('shows the finished group and keeps the rest as text', async () => {
+    const rest = '<false>a</false>'.repeat(150_000);
+    const segments = await callOffThread<Array<{ text: string; errorIndex: number | null }>>(
+      new URL('./tagged-diff-segments.ts', import.meta.url),
+      'buildTaggedDiffSegments',
+      {
+        taggedText: `${group('x', 'y')}${rest}`,
+        diffDisplayVersion: 'tagged_v1',
+        errorInfoList: [],
+      },
+    );
+    expect(segments.map(({ text, errorIndex }) => [text, errorIndex])).toEqual([
+      ['x', 0],
+      [rest, null],
     ]);
   });
 });

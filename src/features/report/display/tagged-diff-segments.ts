@@ -1,5 +1,6 @@
 import { debugLog } from '@/core/utils/debug-log';
 import { isBlankText } from '@/core/utils/json-readers';
+import { firstAccepted, ForwardSearch, matchEndAt, type TextMatch } from '@/core/utils/markup-scan';
 import type { CorrectionRecordDetail } from '../models/correction-record-models';
 import { TAGGED_DISPLAY_VERSION } from '../models/tagged-correction-text';
 import { visibleFeedbackCount } from './display-counts';
@@ -18,8 +19,54 @@ import { isCaseOnlyChange, withAppliedCorrectionBoundarySpaces } from './segment
  */
 
 // "fasle" is a misspelling the service has been seen to write.
-const TAG_GROUP =
-  /<(?:fasle|false)>([\s\S]*?)<\/(?:fasle|false)>\s*<true>([\s\S]*?)<\/true>\s*<errortype>([\s\S]*?)<\/errortype>/gi;
+const GROUP_OPEN = /<(?:fasle|false)>/gi;
+const ORIGINAL_CLOSE = /<\/(?:fasle|false)>/gi;
+const CORRECTION_OPEN = /\s*<true>/iy;
+const CORRECTION_CLOSE = /<\/true>/gi;
+const TYPE_OPEN = /\s*<errortype>/iy;
+const TYPE_CLOSE = /<\/errortype>/gi;
+
+interface TagGroup extends TextMatch {
+  readonly original: string;
+  readonly correction: string;
+  readonly errorType: string;
+}
+
+/**
+ * The tag groups in text order, as the global expression
+ * /<false>([\s\S]*?)<\/false>\s*<true>([\s\S]*?)<\/true>\s*<errortype>([\s\S]*?)<\/errortype>/gi
+ * finds them: each part is the shortest after which the rest of the group still follows. The
+ * expression reads the rest of the text again from every opener; here each closing tag is judged
+ * once (`firstAccepted`), so a text of many unfinished groups costs one pass.
+ */
+function tagGroups(text: string): TagGroup[] {
+  const typeClose = new ForwardSearch(text, TYPE_CLOSE);
+  const correctionThenType = firstAccepted(new ForwardSearch(text, CORRECTION_CLOSE), (close) => {
+    const typeStart = matchEndAt(text, TYPE_OPEN, close.end);
+    const typeEnd = typeStart < 0 ? null : typeClose.next(typeStart);
+    return typeEnd && { correctionEnd: close.start, typeStart, typeEnd };
+  });
+  const originalThenRest = firstAccepted(new ForwardSearch(text, ORIGINAL_CLOSE), (close) => {
+    const correctionStart = matchEndAt(text, CORRECTION_OPEN, close.end);
+    const rest = correctionStart < 0 ? null : correctionThenType(correctionStart);
+    return rest && { originalEnd: close.start, correctionStart, ...rest };
+  });
+  const opens = new ForwardSearch(text, GROUP_OPEN);
+  const groups: TagGroup[] = [];
+  for (let open = opens.next(0); open; open = opens.next(groups.at(-1)!.end)) {
+    const group = originalThenRest(open.end);
+    // No later opener can finish a group either.
+    if (!group) break;
+    groups.push({
+      start: open.start,
+      end: group.typeEnd.end,
+      original: text.slice(open.end, group.originalEnd),
+      correction: text.slice(group.correctionStart, group.correctionEnd),
+      errorType: text.slice(group.typeStart, group.typeEnd.start),
+    });
+  }
+  return groups;
+}
 const LEADING_PUNCTUATION = /^[,.;:!?]/;
 const ENDS_IN_WHITESPACE = /\s$/;
 const WHITESPACE = /\s/;
@@ -43,7 +90,7 @@ export function buildTaggedDiffSegments(
 ): DisplaySegment[] | null {
   const tagged = detail.taggedText;
   if (detail.diffDisplayVersion !== TAGGED_DISPLAY_VERSION || isBlankText(tagged)) return null;
-  const matches = [...tagged.matchAll(TAG_GROUP)];
+  const matches = tagGroups(tagged);
   if (matches.length === 0) return null;
   const feedbacks = visibleFeedbackCount(detail.errorInfoList);
   if (matches.length !== feedbacks) {
@@ -55,11 +102,10 @@ export function buildTaggedDiffSegments(
   const segments: DisplaySegment[] = [];
   let cursor = 0;
   matches.forEach((match, index) => {
-    const start = match.index;
-    const end = start + match[0].length;
-    const original = decodeTaggedDiffText(match[1] ?? '');
-    const correction = decodeTaggedDiffText(match[2] ?? '');
-    const errorType = decodeTaggedDiffText(match[3] ?? '');
+    const { start, end } = match;
+    const original = decodeTaggedDiffText(match.original);
+    const correction = decodeTaggedDiffText(match.correction);
+    const errorType = decodeTaggedDiffText(match.errorType);
     const applied = isCorrectionApplied(apply, index);
     if (cursor < start) {
       const plain = decodeTaggedDiffText(tagged.slice(cursor, start));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '@/core/utils/json';
+import { parseJson, type JsonMap } from '@/core/utils/json';
+import { readMap } from '@/core/utils/json-readers';
 import { loadReportFixture } from '@/test/report-fixtures';
 import { mapRecordItem } from './correction-record-mapping';
 
@@ -82,6 +83,12 @@ describe('mapRecordItem of a student row', () => {
       statusLabel: '已完成',
     });
     expect(detail).toMatchObject({ totalScore: 78.5, topicRequired: false, gradeLabel: 'CET4' });
+  });
+
+  it('takes a score too large for a double (1e309 in the answer) as none', () => {
+    const row = parseJson(JSON.stringify(studentRow()).replace('19.5', '1e309'));
+    const { summary, detail } = mapRecordItem(readMap(row), 'student');
+    expect([summary.totalScore, detail.totalScore]).toEqual([0, 0]);
   });
 
   it('rounds the reals the service gives for integers', () => {

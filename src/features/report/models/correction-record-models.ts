@@ -399,6 +399,27 @@ export class CorrectionHistoryRecord extends recordClass<CorrectionHistoryRecord
   }
 }
 
+/**
+ * The rows of a list with the ones already listed dropped: a row whose `recordId` is in `seen`
+ * or came earlier (first wins; `seen` takes the ids kept). Rows without a record id are all
+ * kept: nothing says that two of them are the same record.
+ */
+export function distinctRecordRows(
+  records: readonly CorrectionHistoryRecord[],
+  seen = new Set<string>(),
+): CorrectionHistoryRecord[] {
+  const kept: CorrectionHistoryRecord[] = [];
+  for (const record of records) {
+    const id = record.summary.recordId;
+    if (id !== '') {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    kept.push(record);
+  }
+  return kept;
+}
+
 export interface CorrectionRecordStageFields {
   readonly grade: string;
   readonly gradeDesc: string;

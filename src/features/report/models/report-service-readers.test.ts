@@ -38,6 +38,7 @@ describe('readFirstInt', () => {
     ['rounds a real halves away from zero', [2.5], 3],
     ['skips a text that is not a number', ['many', '7'], 7],
     ['stops at a zero', [0, 5], 0],
+    ['skips a number too large for a double (1e309)', [Infinity, -Infinity, 6], 6],
     ['gives the fallback when nothing reads', [null, 'x', true], 9],
   ])('%s', (_label, candidates, expected) => {
     expect(readFirstInt(candidates, 9)).toBe(expected);
@@ -85,6 +86,8 @@ describe('readNullableIntegerId', () => {
     ['a text', ' 88 ', 88],
     ['a text beyond 2^53, with every digit', '1900000000000000123', 1900000000000000123n],
     ['a text that is no whole number', 'r-88', null],
+    ['a number too large for a double (1e309)', Infinity, null],
+    ['a text of 400 digits, with every digit', '9'.repeat(400), BigInt('9'.repeat(400))],
     ['null', null, null],
   ])('reads %s', (_label, value, expected) => {
     expect(readNullableIntegerId(value)).toBe(expected);

@@ -1,9 +1,10 @@
 import { parseJson, type JsonMap } from '@/core/utils/json';
 import {
+  isWholeNumberText,
   parseWholeNumber,
   readMap,
-  roundHalfAwayFromZero,
   textForm,
+  toNullableInt,
   trimText,
 } from '@/core/utils/json-readers';
 
@@ -34,13 +35,13 @@ export function readFirstString(candidates: readonly unknown[], fallback = ''): 
   return fallback;
 }
 
-/** The first candidate that reads as a number: null and unparsable texts are skipped. */
+/**
+ * The first candidate that reads as a number (`toNullableInt`): null, numbers too large for a
+ * double and unparsable texts are skipped.
+ */
 export function readFirstInt(candidates: readonly unknown[], fallback = 0): number {
   for (const candidate of candidates) {
-    if (candidate == null) continue;
-    if (typeof candidate === 'bigint') return Number(candidate);
-    if (typeof candidate === 'number') return roundHalfAwayFromZero(candidate);
-    const parsed = parseWholeNumber(textForm(candidate));
+    const parsed = toNullableInt(candidate);
     if (parsed != null) return parsed;
   }
   return fallback;
@@ -77,9 +78,9 @@ export function readJsonMap(value: unknown): JsonMap {
 export function readNullableIntegerId(value: unknown): number | bigint | null {
   if (value == null) return null;
   if (typeof value === 'bigint') return value;
-  if (typeof value === 'number') return roundHalfAwayFromZero(value);
+  if (typeof value === 'number') return toNullableInt(value);
   const text = trimText(textForm(value));
+  if (!isWholeNumberText(text)) return null;
   const parsed = parseWholeNumber(text);
-  if (parsed == null) return null;
-  return Number.isSafeInteger(parsed) ? parsed : BigInt(text);
+  return parsed != null && Number.isSafeInteger(parsed) ? parsed : BigInt(text);
 }

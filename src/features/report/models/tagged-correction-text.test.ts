@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import type { JsonMap } from '@/core/utils/json';
 import {
   buildKnowledgeOriginalSent,
@@ -301,5 +302,28 @@ describe('prepareTeacherCorrectResult', () => {
       'teacher',
     );
     expect(copy).toMatchObject({ originalText: 'Plain essay.', errorInfoList: [] });
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every opener or mark.
+describe('tagged texts of many openers and nothing that closes them', () => {
+  const tagged = new URL('./tagged-correction-text.ts', import.meta.url);
+
+  // An opening tag that nothing closes goes with the other tags.
+  it.each([
+    ['"<"', '<'.repeat(200_000), '<'.repeat(200_000)],
+    ['"<false>"', '<false>'.repeat(300_000), ''],
+    ['"<true>" and words', '<true>x'.repeat(300_000), 'x'.repeat(300_000)],
+  ])('reads %s without problems', async (_, text, originalText) => {
+    expect(await callOffThread(tagged, 'parseTaggedGrammarCorrection', text)).toEqual({
+      originalText,
+      problems: [],
+    });
+  });
+
+  it('keeps a reason whose marks do not end it', async () => {
+    const reason = `${'，'.repeat(200_000)}x`;
+    expect(await callOffThread(tagged, 'stripSuggestionFromReason', reason)).toBe(reason);
   });
 });

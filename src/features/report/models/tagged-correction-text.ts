@@ -1,5 +1,6 @@
 import type { UserRole } from '@/core/session/user-role';
 import type { JsonMap } from '@/core/utils/json';
+import { ElementPattern, TagCursor, type ElementMatch } from '@/core/utils/markup-scan';
 import {
   CorrectionFeedbackItem,
   CorrectionSentenceError,
@@ -52,17 +53,10 @@ export interface SentenceRange {
   readonly originalText: string;
 }
 
-// Sticky patterns: each is tried only at the "<" the parser stands on.
-const FALSE_TAG = /<(?:fasle|false)>([\s\S]*?)<\/(?:fasle|false)>/iy;
-const TRUE_TAG = /<true>([\s\S]*?)<\/true>/iy;
-const REASON_TAG =
-  /<(?:error_reason|errortype|error_type)>([\s\S]*?)<\/(?:error_reason|errortype|error_type)>/iy;
-const OTHER_TAG = /<\/?[^>]+>/y;
-
-function matchAt(pattern: RegExp, text: string, index: number): RegExpExecArray | null {
-  pattern.lastIndex = index;
-  return pattern.exec(text);
-}
+// Each is tried only at the "<" the parser stands on; case is ignored.
+const FALSE_TAG = ElementPattern.named('fasle', 'false');
+const TRUE_TAG = ElementPattern.named('true');
+const REASON_TAG = ElementPattern.named('error_reason', 'errortype', 'error_type');
 
 type PendingProblem = Omit<TaggedGrammarProblem, 'reason'> & { correct: string };
 
@@ -80,34 +74,38 @@ export function parseTaggedGrammarCorrection(text: string): TaggedGrammarPayload
     pending = null;
   };
 
+  // Every closing tag is looked for once, whatever the text holds (`markup-scan.ts`).
+  const tags = new TagCursor(text);
   let index = 0;
+  // The text before `copied` is in `plain` or was a tag.
+  let copied = 0;
   while (index < text.length) {
     const open = text.indexOf('<', index);
-    if (open < 0) {
-      plain += text.slice(index);
-      break;
+    if (open < 0) break;
+    const tagEnd = tags.tagEndAt(open);
+    if (tagEnd < 0) {
+      // A "<" that opens no tag is text, and so opens no element either.
+      index = open + 1;
+      continue;
     }
-    plain += text.slice(index, open);
-    index = open;
-    let match: RegExpExecArray | null;
-    if ((match = matchAt(FALSE_TAG, text, index))) {
+    plain += text.slice(copied, open);
+    let match: ElementMatch | null;
+    if ((match = tags.elementAt(open, FALSE_TAG))) {
       finishPending();
-      const wrong = match[1] ?? '';
+      const wrong = match.content;
       const start = plain.length;
       plain += wrong;
       pending = { wrong, correct: '', start, end: plain.length };
-    } else if ((match = matchAt(TRUE_TAG, text, index))) {
+    } else if ((match = tags.elementAt(open, TRUE_TAG))) {
       // A second true tag replaces the first; one before any false tag is dropped.
-      if (pending != null) pending.correct = match[1] ?? '';
-    } else if ((match = matchAt(REASON_TAG, text, index))) {
-      finishPending(match[1] ?? '');
-    } else if (!(match = matchAt(OTHER_TAG, text, index))) {
-      plain += '<';
-      index += 1;
-      continue;
+      if (pending != null) pending.correct = match.content;
+    } else if ((match = tags.elementAt(open, REASON_TAG))) {
+      finishPending(match.content);
     }
-    index += match[0].length;
+    index = match?.end ?? tagEnd;
+    copied = index;
   }
+  plain += text.slice(copied);
   finishPending();
   return { originalText: plain, problems };
 }
@@ -205,6 +203,12 @@ const SUGGESTION_MARKERS = [
   '修改建议',
 ];
 
+/**
+ * The marks and blanks that end a reason. Taken from the first of a run only: tried from every
+ * mark, a long run that does not end the text would cost the square of its length.
+ */
+export const TRAILING_PUNCTUATION = /(?<![，。；:：\s])[，。；:：\s]+$/;
+
 /** The reason without a suggestion of its own, which the panel writes itself. */
 export function stripSuggestionFromReason(text: string): string {
   let reason = trimText(text);
@@ -212,7 +216,7 @@ export function stripSuggestionFromReason(text: string): string {
   if (SUGGESTION_MARKERS.some((marker) => reason.startsWith(marker))) return DEFAULT_REASON;
   const cuts = SUGGESTION_MARKERS.map((marker) => reason.indexOf(marker)).filter((at) => at >= 0);
   if (cuts.length > 0) reason = trimText(reason.slice(0, Math.min(...cuts)));
-  return reason.replace(/[，。；:：\s]+$/, '');
+  return reason.replace(TRAILING_PUNCTUATION, '');
 }
 
 export function buildErrorPanelReason(problem: TaggedGrammarProblem): string {

@@ -6,9 +6,10 @@ import { systemScreenClock, type ScreenClock } from '@/core/utils/screen-clock';
 import type { TeacherClassItem } from '@/features/teacher/models/teacher-models';
 import { TeacherBatchOverviewArgs } from '@/features/teacher/teacher-batch-route-args';
 import type { CorrectionPolishResult } from '../models/correction-polish-models';
-import type {
-  CorrectionHistoryRecord,
-  CorrectionRecordStage,
+import {
+  distinctRecordRows,
+  type CorrectionHistoryRecord,
+  type CorrectionRecordStage,
 } from '../models/correction-record-models';
 import type { CorrectionRecordPageResult } from '../models/correction-record-page-result';
 import { ReportDetailPageArgs } from '../report-detail-page-args';
@@ -91,21 +92,6 @@ export interface CorrectionRecordOptions {
   readonly active: boolean;
   /** The polls' timers; the system clock unless a test gives its own. */
   readonly clock?: ScreenClock;
-}
-
-/** The rows whose ids come first in the list: a repeat inside one answer is dropped. */
-function distinctRecords(
-  records: readonly CorrectionHistoryRecord[],
-  seen = new Set<string>(),
-): CorrectionHistoryRecord[] {
-  const kept: CorrectionHistoryRecord[] = [];
-  for (const record of records) {
-    const id = record.summary.recordId;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    kept.push(record);
-  }
-  return kept;
 }
 
 const sameFilter = (a: string | null | undefined, b: string | null | undefined) =>
@@ -370,7 +356,7 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
             questionBankId: this.#questionBankId,
           });
       if (this.disposed) return;
-      const rows = distinctRecords(page.records);
+      const rows = distinctRecordRows(page.records);
       this.#storePaging(key, page);
       if (this.isCurrentRecordScope(classId, grade)) {
         this.records = rows;
@@ -423,7 +409,7 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
       if (this.disposed) return;
       const existing = this.#recordsByKey.get(key) ?? this.records ?? [];
       const seen = new Set(existing.map((record) => record.summary.recordId));
-      const kept = distinctRecords(page.records, seen);
+      const kept = distinctRecordRows(page.records, seen);
       const merged = [...existing, ...kept];
       this.#storePaging(key, page);
       this.#loadMorePausedKeys.delete(key);
@@ -664,8 +650,9 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     scope: RecordScope = this.currentRecordScope(),
   ): Promise<void> {
     const id = record.summary.recordId;
+    // Without an id, no shown row can be told to be this record's.
     await this.applyScopeRecords(scope, (rows) =>
-      rows.map((row) => (row.summary.recordId === id ? record : row)),
+      rows.map((row) => (id !== '' && row.summary.recordId === id ? record : row)),
     );
     if (this.disposed) return;
     this.polling.syncCorrectionPollingTargets(this.records ?? []);

@@ -11,6 +11,9 @@ import {
 import { recordDetailCacheKey, type RecordKeySession } from './record-list-keys';
 
 const TAG = '[correction_record]';
+
+/** Whether a row names the record its full record is kept under. */
+const hasDetailKey = (row: CorrectionHistoryRecord) => row.detail.correctRecordId !== '';
 /** Only the first rows of a list (or of a page or poll update) have their full records fetched. */
 const PREFETCH_ROWS = 10;
 
@@ -32,7 +35,9 @@ export interface RecordDetailCacheHost {
 /**
  * The records list's full records: a memory copy per detail key and one in the local store. A
  * student's first rows are fetched ahead, so a tap opens the result screen with the whole record;
- * a cached record is brought up to its list row (title, score, states) whenever it is read.
+ * a cached record is brought up to its list row (title, score, states) whenever it is read. A
+ * row without a record id has no key: it is never fetched ahead, read or kept, since all such
+ * rows would share one.
  */
 export class RecordDetailCache {
   readonly #detailsByKey = new Map<string, CorrectionHistoryRecord>();
@@ -47,7 +52,7 @@ export class RecordDetailCache {
 
   /** Whether the full record of a row is held in memory. */
   holds(row: CorrectionHistoryRecord): boolean {
-    return this.#detailsByKey.has(this.key(row));
+    return hasDetailKey(row) && this.#detailsByKey.has(this.key(row));
   }
 
   /** Fetches ahead the full records of a student's first ten rows, side by side. */
@@ -72,7 +77,7 @@ export class RecordDetailCache {
 
   /** One row's full record: from the cache, else fetched and kept. Failures are silent. */
   async prefetchRecordDetail(row: CorrectionHistoryRecord): Promise<void> {
-    if (row.isTeacherBatchListEntry) return;
+    if (row.isTeacherBatchListEntry || !hasDetailKey(row)) return;
     const key = this.key(row);
     if (this.#detailsByKey.has(key) || this.#prefetchingKeys.has(key)) return;
     this.#prefetchingKeys.add(key);
@@ -116,6 +121,7 @@ export class RecordDetailCache {
   async restoreRecordDetailCache(
     row: CorrectionHistoryRecord,
   ): Promise<CorrectionHistoryRecord | null> {
+    if (!hasDetailKey(row)) return null;
     const key = this.key(row);
     const held = this.#detailsByKey.get(key);
     if (held) {
@@ -138,6 +144,7 @@ export class RecordDetailCache {
   }
 
   async writeRecordDetailCache(record: CorrectionHistoryRecord): Promise<void> {
+    if (!hasDetailKey(record)) return;
     const key = this.key(record);
     this.#detailsByKey.set(key, record);
     await this.#store(key, record);

@@ -9,13 +9,25 @@ import {
   recordsIdle,
   startedRecordList,
 } from '@/test/record-list-fixtures';
-import { loadReportFixture, setReportFaults } from '@/test/report-fixtures';
+import { loadReportFixture, scriptData, setReportFaults } from '@/test/report-fixtures';
 import { mapRecordItem } from '../models/correction-record-mapping';
 import { ReportService } from '../report-service';
 import { checkRecordName, DELETE_RECORD_QUESTION } from './record-edit-actions';
 import { decodeRecordDetail, decodeRecordList } from './record-list-cache';
 
 const mock = withMockService();
+
+/** A first page of two rows without a record id, titled 甲 and 乙. */
+function listWithoutIds() {
+  const row = (title: string) => ({
+    ...loadReportFixture<JsonMap>('record-row.student-high'),
+    correctRecordId: null,
+    title,
+  });
+  scriptData(mock.server, 'correct/listCorrectRecordLite', { data: [row('甲'), row('乙')] });
+}
+const titles = (records: readonly { summary: { title: string } }[] | null) =>
+  (records ?? []).map((record) => record.summary.title);
 const control = () => mock.server.control;
 const requests = (path: string) => control().requests({ path });
 const RENAME = 'correct/updateCorrectRecordTitle';
@@ -89,6 +101,16 @@ describe('renaming a record', () => {
     expect(requests(RENAME)[0]!.body).toEqual({ correctRecordId: '7302', title: '新' });
   });
 
+  it('retitles only the row without a record id that was renamed', async () => {
+    listWithoutIds();
+    const { controller, host } = await startedRecordList(mock.server, 'student');
+    host.renameAnswer = '丙';
+    // A service that takes the empty id.
+    control().script({ path: RENAME, envelope: { bizCode: 0 } });
+    await controller.renameRecord(controller.records![1]!);
+    expect(titles(controller.records)).toEqual(['甲', '丙']);
+  });
+
   it('leaves the rows and the store as they were when the service refuses', async () => {
     const { controller, host } = await startedRecordList(mock.server, 'student');
     setReportFaults(mock.server, { [RENAME]: 'bizCode' });
@@ -138,6 +160,15 @@ describe('deleting a record', () => {
     });
     expect(recordIds(reopened.controller.records)).not.toContain('7301');
     expect(requests('correct/listCorrectRecordLite')).toHaveLength(1);
+  });
+
+  it('removes only the row without a record id that was deleted', async () => {
+    listWithoutIds();
+    const { controller } = await startedRecordList(mock.server, 'student');
+    // A service that takes the empty id.
+    control().script({ path: DELETE, envelope: { bizCode: 0 } });
+    await controller.confirmDelete(controller.records![0]!);
+    expect(titles(controller.records)).toEqual(['乙']);
   });
 
   it('keeps the row and says why when the service refuses', async () => {

@@ -22,6 +22,15 @@ export function checkRecordName(text: string): { name: string } | { refusal: str
   return { name };
 }
 
+/**
+ * Whether a shown row is the one acted on: the row of its record id; a row without one is only
+ * itself (nothing says two such rows are one record).
+ */
+function sameRow(row: CorrectionHistoryRecord, record: CorrectionHistoryRecord): boolean {
+  const id = record.summary.recordId;
+  return id === '' ? row === record : row.summary.recordId === id;
+}
+
 /** What renaming and deleting use of the records list. */
 export interface RecordEditHost {
   readonly service: ReportService;
@@ -60,11 +69,12 @@ export class RecordEditActions {
     try {
       await host.service.renameCorrectionRecord(recordId, name);
       if (host.disposed) return;
-      const id = record.summary.recordId;
-      const rows = (host.records ?? []).map((row) =>
-        row.summary.recordId === id ? recordWithTitle(row, name) : row,
-      );
-      const renamed = rows.findLast((row) => row.summary.recordId === id);
+      let renamed: CorrectionHistoryRecord | undefined;
+      const rows = (host.records ?? []).map((row) => {
+        if (!sameRow(row, record)) return row;
+        renamed = recordWithTitle(row, name);
+        return renamed;
+      });
       await host.replaceShownRecords(rows);
       if (renamed) await host.updateCachedRecordDetailTitle(renamed, name);
       if (!host.disposed) host.showMessage('修改成功');
@@ -83,7 +93,7 @@ export class RecordEditActions {
       host.setDeletingRecordId(id);
       await host.service.deleteCorrectionRecord(id);
       if (host.disposed) return false;
-      const rows = (host.records ?? []).filter((row) => row.summary.recordId !== id);
+      const rows = (host.records ?? []).filter((row) => !sameRow(row, record));
       host.setDeletingRecordId(null);
       await host.replaceShownRecords(rows);
       if (!host.disposed) host.showMessage('删除成功');

@@ -208,6 +208,25 @@ describe('records list caches: full records', () => {
     expect(host.favorites.hydrated).toEqual([]);
   });
 
+  it('keeps rows without a record id apart, and fetches and keeps no full record for them', async () => {
+    const row = (title: string) => ({
+      ...loadReportFixture<JsonMap>('record-row.student-high'),
+      correctRecordId: null,
+      title,
+    });
+    scriptData(mock.server, 'correct/listCorrectRecordLite', { data: [row('甲'), row('乙')] });
+    // Another row without an id, kept under the key all of them would share.
+    const other = mapRecordItem(row('丙'), 'student');
+    const host = await hostWith({ [detailKey('', '88001')]: encodeRecordDetail(other) });
+    const { controller } = await startedRecordList(mock.server, 'student', { host });
+    expect(controller.records!.map((record) => record.summary.title)).toEqual(['甲', '乙']);
+    expect(requests('correct/detail')).toEqual([]);
+    expect(requests('correct/listCorrectRecordLite')).toHaveLength(1);
+    await controller.openRecord(controller.records![1]!);
+    expect(host.opened[0]).toMatchObject({ recordComplete: false });
+    expect(host.opened[0]!.record.summary.title).toBe('乙');
+  });
+
   it('fetches nothing ahead for a teacher', async () => {
     await startedRecordList(mock.server, 'teacher');
     expect(

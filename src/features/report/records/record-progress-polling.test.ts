@@ -222,6 +222,23 @@ describe('records list: the polish poll', () => {
     expect(controller.polling.polishPolling).toBe(false);
   });
 
+  it('follows no polish of rows without a record id, which no answer can name', async () => {
+    const polishing = (title: string): JsonMap => ({
+      ...loadReportFixture<JsonMap>('record-row.student-high'),
+      correctRecordId: null,
+      title,
+      polishResult: { polishState: 10, polishStateDesc: '润色中' },
+    });
+    scriptData(mock.server, STUDENT_LIST, { data: [polishing('甲'), polishing('乙')] });
+    const { controller } = await studentList();
+    expect(controller.records!.map((record) => record.summary.polishLabel)).toEqual([
+      '润色中',
+      '润色中',
+    ]);
+    expect(controller.polling.polishPollingIds.size).toBe(0);
+    expect(controller.polling.polishPolling).toBe(false);
+  });
+
   it('follows a teacher’s polish through the status refresh', async () => {
     const polishing: JsonMap = {
       ...loadReportFixture<JsonMap>('record-row.teacher-tagged'),

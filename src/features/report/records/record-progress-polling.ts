@@ -54,7 +54,10 @@ function mergeUpdates(
   rows: readonly CorrectionHistoryRecord[],
   updates: ReadonlyMap<string, CorrectionHistoryRecord>,
 ): CorrectionHistoryRecord[] {
-  return rows.map((row) => updates.get(row.summary.recordId) ?? row);
+  // A row without an id is no row an answer can name.
+  return rows.map((row) =>
+    row.summary.recordId === '' ? row : (updates.get(row.summary.recordId) ?? row),
+  );
 }
 
 /**
@@ -116,7 +119,8 @@ export class RecordProgressPolling {
       return;
     }
     for (const record of records) {
-      if (this.recordIsPolishing(record)) this.polishPollingIds.add(record.summary.recordId);
+      const id = record.summary.recordId;
+      if (id !== '' && this.recordIsPolishing(record)) this.polishPollingIds.add(id);
     }
     this.ensurePolishPollingTimer();
   }

@@ -1,4 +1,5 @@
 import {
+  finiteNumber,
   isIntegerValue,
   parseReal,
   readText,
@@ -115,8 +116,9 @@ export class AdvancedReviewV1SectionData {
    */
   get score(): number | null {
     const value = this.content?.score;
-    if (typeof value === 'number') return value;
-    if (isIntegerValue(value)) return Number(value);
+    if (typeof value === 'number' || isIntegerValue(value)) {
+      return finiteNumber(value) ?? this.fallbackScore;
+    }
     if (typeof value === 'string') return parseReal(value) ?? this.fallbackScore;
     return this.fallbackScore;
   }

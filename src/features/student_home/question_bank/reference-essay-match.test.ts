@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import { QuestionBankTemplateItem } from './question-bank-models';
 import {
   normalizeChineseTranslationWhitespace,
@@ -229,5 +230,17 @@ describe('paragraphs and Chinese spacing', () => {
       '我喜欢。',
       '你好，世界',
     ]);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a scan that reads the rest of the text again
+// at every opening bracket.
+describe('referenceEssayComparableTemplate on many unclosed brackets', () => {
+  it.each([
+    ['full-width', '（'.repeat(200_000)],
+    ['ASCII', '('.repeat(200_000)],
+  ])('keeps %s brackets that nothing closes', async (_, content) => {
+    const match = new URL('./reference-essay-match.ts', import.meta.url);
+    expect(await callOffThread(match, 'referenceEssayComparableTemplate', content)).toBe(content);
   });
 });

@@ -1,3 +1,4 @@
+import { replaceEnclosed } from '@/core/utils/markup-scan';
 import type { QuestionBankTemplateItem } from './question-bank-models';
 
 /*
@@ -58,10 +59,12 @@ export function referenceEssayWords(text: string): ReferenceEssayWord[] {
  */
 export function referenceEssayComparableTemplate(content: string): string {
   const cjk = referenceEssayCjkPattern();
-  return content
-    .replace(/（[^）]*）/g, ' ')
-    .replace(/\([^)]*\)/g, (part) => (cjk.test(part) ? ' ' : part))
-    .replace(/_+/g, ' ');
+  // What /（[^）]*）/g and /\([^)]*\)/g replace, in one pass each.
+  const hintless = replaceEnclosed(content, /（/g, '）', ' ');
+  return replaceEnclosed(hintless, /\(/g, ')', (part) => (cjk.test(part) ? ' ' : part)).replace(
+    /_+/g,
+    ' ',
+  );
 }
 
 /** The comparable words of a template's content. */

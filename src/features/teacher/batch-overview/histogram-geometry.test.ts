@@ -40,15 +40,35 @@ const options = (changes: Partial<HistogramOptions> = {}): HistogramOptions => (
 const numbers = (path: string) => (path.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
 
 describe('the histogram’s scale and plot', () => {
+  // The largest value at 80 % of the plot, rounded up to a multiple of 5: whole steps.
   it.each([
     [[8, 2], 10, ['10', '8', '6', '4', '2', '0']],
-    [[1], 1.25, ['1', '1', '1', '1', '0', '0']],
+    [[1], 5, ['5', '4', '3', '2', '1', '0']],
+    [[3], 5, ['5', '4', '3', '2', '1', '0']],
+    [[4], 5, ['5', '4', '3', '2', '1', '0']],
+    [[4.5], 10, ['10', '8', '6', '4', '2', '0']],
+    [[12, 7], 15, ['15', '12', '9', '6', '3', '0']],
+    [[9.6], 15, ['15', '12', '9', '6', '3', '0']],
+    [[0.3], 5, ['5', '4', '3', '2', '1', '0']],
+    [[78.6, 81.2], 105, ['105', '84', '63', '42', '21', '0']],
     [[0, 0], 1, ['1', '1', '1', '0', '0', '0']],
     [[], 1, ['1', '1', '1', '0', '0', '0']],
-    [[3], 3.75, ['4', '3', '2', '2', '1', '0']],
   ])('values %j give the scale %j and the labels %j', (list, scaleMax, labels) => {
     expect(histogramScale(values(...list)).scaleMax).toBe(scaleMax);
     expect(histogramYLabels(scaleMax)).toEqual(labels);
+  });
+
+  it.each([
+    [[12, 3], 0, '12'],
+    [[12, 3], 1, '3'],
+    [[1], 0, '1'],
+    [[8, 2], 0, '8'],
+  ])('with values %j the top of bar %j lies on the grid line labelled %j', (list, bar, label) => {
+    const scene = buildHistogramScene(values(...list), SIZE, options(), null, measurer);
+    const line = scene.yLabels.findIndex((text) => text.text === label);
+    expect(line).toBeGreaterThanOrEqual(0);
+    expect(scene.bars[bar]!.top).toBeCloseTo(scene.gridLines[line]!, 9);
+    expect(scene.dots[bar]!.y).toBeCloseTo(scene.gridLines[line]!, 9);
   });
 
   it.each([

@@ -74,13 +74,19 @@ export function histogramItems(
   return maxItems == null ? items : items.slice(0, Math.max(0, maxItems));
 }
 
-/** The largest value (at least 0) and the top of the scale, where it reaches 80 % of the plot. */
+/**
+ * The largest value (at least 0) and the top of the scale: the largest value at 80 % of the plot,
+ * rounded up to a multiple of 5, so that each of the five steps between grid lines is a whole
+ * number and the axis labels say the values the lines stand at (a largest value of 8 gives 10,
+ * of 12 gives 15, of 1 gives 5). An all-zero chart keeps a scale of 1 and draws no axis.
+ */
 export function histogramScale(items: readonly TeacherBatchMetricItem[]): {
   maxValue: number;
   scaleMax: number;
 } {
   const maxValue = items.reduce((max, item) => Math.max(max, item.value), 0);
-  return { maxValue, scaleMax: maxValue <= 0 ? 1 : Math.max(1, maxValue / 0.8) };
+  // maxValue / 0.8 in fifths is maxValue / 4, which a double divides exactly.
+  return { maxValue, scaleMax: maxValue <= 0 ? 1 : 5 * Math.ceil(maxValue / 4) };
 }
 
 /** Room for the widest Y label: the scale's top as a whole number, at 8 points, plus 8. */
@@ -113,7 +119,10 @@ export function histogramLayout(
   return { maxValue, scaleMax, leftPadding, plot, slot, barWidth, points };
 }
 
-/** The six Y labels from top to bottom: the scale's fifths as whole numbers, halves away from 0. */
+/**
+ * The six Y labels from top to bottom: the scale's fifths, whole numbers for every scale of
+ * `histogramScale` (rounded halves away from 0 for any other).
+ */
 export function histogramYLabels(scaleMax: number): string[] {
   return [0, 1, 2, 3, 4, 5].map((k) => String(roundHalfAwayFromZero((scaleMax * (5 - k)) / 5)));
 }

@@ -87,6 +87,24 @@ describe('class records paging', () => {
     expect(shownIds(controller).slice(9)).toEqual([last, '9999']);
   });
 
+  it('keeps appended rows without a record id apart, each one its own row', async () => {
+    const { controller } = classRecords();
+    await controller.refresh();
+    const added = () => controller.visibleRecords.slice(10).map((record) => record.summary.title);
+    expect(controller.visibleRecords).toHaveLength(10);
+    const row = (correctRecordId: string | null, title: string) => ({
+      ...loadReportFixture('record-row.teacher-tagged'),
+      correctRecordId,
+      title,
+    });
+    scriptData(mock.server, LIST, { data: [row(null, '甲'), row('', '乙'), row(null, '丙')] });
+    await controller.loadRecords();
+    expect(added()).toEqual(['甲', '乙', '丙']);
+    scriptData(mock.server, LIST, { data: [row(null, '丁')] });
+    await controller.loadRecords();
+    expect(added()).toEqual(['甲', '乙', '丙', '丁']);
+  });
+
   it('a record deleted after it was loaded leaves the list at the next build', async () => {
     const { controller } = classRecords();
     await controller.refresh();

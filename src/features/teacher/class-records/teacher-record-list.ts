@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
-import type { CorrectionHistoryRecord } from '@/features/report/models/correction-record-models';
+import {
+  distinctRecordRows,
+  type CorrectionHistoryRecord,
+} from '@/features/report/models/correction-record-models';
 import type { CorrectionRecordPageResult } from '@/features/report/models/correction-record-page-result';
 import { teacherFailureText } from '../teacher-failure-text';
 import { filterDeletedRecords } from './class-record-texts';
@@ -150,17 +153,14 @@ export abstract class TeacherRecordList extends ChangeNotifier {
   }
 }
 
-/** The rows shown followed by the new ones whose ids are not listed yet (first wins). */
+/**
+ * The rows shown followed by the new ones whose ids are not listed yet (first wins); rows without
+ * a record id are never taken for one another.
+ */
 export function appendNewRecords(
   shown: readonly CorrectionHistoryRecord[],
   incoming: readonly CorrectionHistoryRecord[],
 ): CorrectionHistoryRecord[] {
   const ids = new Set(shown.map((record) => record.summary.recordId));
-  const added = incoming.filter((record) => {
-    const id = record.summary.recordId;
-    if (ids.has(id)) return false;
-    ids.add(id);
-    return true;
-  });
-  return [...shown, ...added];
+  return [...shown, ...distinctRecordRows(incoming, ids)];
 }

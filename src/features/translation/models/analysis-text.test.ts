@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { callOffThread } from '@/test/off-thread';
 import {
   analysisValueText,
   encodeAnalysisJson,
@@ -248,5 +249,16 @@ describe('thoughtSections', () => {
   it('fromDynamic gives a parent without text for an empty object', () => {
     const node = ArticleAnalysisThoughtSection.fromDynamic('t', parseAnalysisJson('{}'));
     expect([node.title, node.text, node.children]).toEqual(['t', '', []]);
+  });
+});
+
+// Run in a worker so that the test's time-out stops a search tried from every blank of the run.
+describe('normalizeAnalysisText on a long run of blanks', () => {
+  it.each([
+    ['without a line break', `a${' '.repeat(200_000)}b`, `a${' '.repeat(200_000)}b`],
+    ['before a line break', `a${' '.repeat(200_000)}\\nb`, 'a\nb'],
+  ])('reads the text %s', async (_, text, expected) => {
+    const texts = new URL('./analysis-text.ts', import.meta.url);
+    expect(await callOffThread(texts, 'normalizeAnalysisText', text)).toBe(expected);
   });
 });

@@ -68,7 +68,9 @@ export function normalizeAnalysisText(text: string): string {
     stripMarkdownFence(text)
       .replaceAll('\\r\\n', '\n')
       .replaceAll('\\n', '\n')
-      .replace(/[ \t]+\n/g, '\n')
+      // From the first blank of a run only: tried from every blank, a long run without a line
+      // break costs the square of its length.
+      .replace(/(?<![ \t])[ \t]+\n/g, '\n')
       .replace(/\n{3,}/g, '\n\n'),
   );
 }

@@ -1,0 +1,44 @@
+import { Worker } from 'node:worker_threads';
+import { onTestFinished } from 'vitest';
+
+/*
+ * A pure function run in a worker thread, for tests of parsers on hostile inputs. A synchronous
+ * call on the test's own thread runs to its end before the test's time-out can fire, so a parser
+ * that needed minutes would pass, only late; awaited from a worker, the same call fails at the
+ * time-out and the worker is stopped.
+ */
+
+const WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+(async () => {
+  const { register } = await import('tsx/esm/api');
+  register({ tsconfig: workerData.tsconfig });
+  const module = await import(workerData.module);
+  parentPort.postMessage(module[workerData.name](...workerData.args));
+})().catch((error) => parentPort.postMessage({ offThreadError: String(error) }));
+`;
+
+const TSCONFIG = new URL('../../tsconfig.json', import.meta.url).pathname;
+
+/**
+ * The result of `module`'s export `name` called with `args`, computed in a worker thread. The
+ * arguments and the result are copied between the threads (plain values keep their fields, not
+ * their classes).
+ */
+export function callOffThread<T>(module: URL, name: string, ...args: unknown[]): Promise<T> {
+  const worker = new Worker(WORKER, {
+    eval: true,
+    workerData: { module: module.href, name, args, tsconfig: TSCONFIG },
+  });
+  onTestFinished(() => worker.terminate().then(() => undefined));
+  return new Promise<T>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (value: unknown) => {
+      if (typeof value === 'object' && value != null && 'offThreadError' in value) {
+        reject(new Error(String(value.offThreadError)));
+      } else {
+        resolve(value as T);
+      }
+    });
+  });
+}

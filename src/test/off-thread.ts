@@ -8,11 +8,27 @@ import { onTestFinished } from 'vitest';
  * time-out and the worker is stopped.
  */
 
+/*
+ * Outside Vite nothing fills in `import.meta.env`; the worker's modules read the values a
+ * development build has (the debug log and the build settings read them when loaded).
+ */
+const ENV_HOOK = `
+const env = ${JSON.stringify(JSON.stringify({ DEV: true, PROD: false, MODE: 'test' }))};
+export async function load(url, context, nextLoad) {
+  const result = await nextLoad(url, context);
+  if (result.source == null || url.includes('/node_modules/')) return result;
+  const text = typeof result.source === 'string' ? result.source : new TextDecoder().decode(result.source);
+  if (!text.includes('import.meta.env')) return result;
+  return { ...result, source: text.replaceAll('import.meta.env', '(' + env + ')') };
+}
+`;
+
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 (async () => {
   const { register } = await import('tsx/esm/api');
   register({ tsconfig: workerData.tsconfig });
+  require('node:module').register('data:text/javascript,' + encodeURIComponent(workerData.envHook));
   const module = await import(workerData.module);
   parentPort.postMessage(module[workerData.name](...workerData.args));
 })().catch((error) => parentPort.postMessage({ offThreadError: String(error) }));
@@ -28,7 +44,7 @@ const TSCONFIG = new URL('../../tsconfig.json', import.meta.url).pathname;
 export function callOffThread<T>(module: URL, name: string, ...args: unknown[]): Promise<T> {
   const worker = new Worker(WORKER, {
     eval: true,
-    workerData: { module: module.href, name, args, tsconfig: TSCONFIG },
+    workerData: { module: module.href, name, args, tsconfig: TSCONFIG, envHook: ENV_HOOK },
   });
   onTestFinished(() => worker.terminate().then(() => undefined));
   return new Promise<T>((resolve, reject) => {

@@ -71,6 +71,9 @@ export default defineConfig({
     baseURL: e2eAppOrigin,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Pushed routes appear at once instead of sliding in; a test of a motion that honours the
+    // setting opts back in with test.use({ reducedMotion: 'no-preference' }).
+    reducedMotion: 'reduce',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,5 +1,6 @@
 import { expect, snap, test } from './support/app';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
+import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -79,7 +80,7 @@ test.describe('the question hub', () => {
     const hub = await openTranslationHub(page, mock, { selection: ['cet', 1] });
     await expect(hubCardTitles(hub)).toHaveCount(4);
     const touch = await TouchDriver.attach(page);
-    const box = (await hub.locator('[data-filter-page="all"]').boundingBox())!;
+    const box = await settledBox(hub.locator('[data-filter-page="all"]'));
     const y = box.y + box.height / 3;
     await touch.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
     await expect(hub.getByRole('tab', { selected: true })).toHaveText('2023');

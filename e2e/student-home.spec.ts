@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const student = { token: 'mock-token-13800138000', current_role: 'student' };
@@ -81,7 +82,7 @@ test.describe('the essay draft', () => {
     // The service holds its answer, so that the status line can be seen while the save runs.
     await mock.script({ path: 'correct/draft/save', delayMs: 1500 });
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await essay(page).click();
     await page.keyboard.type('I love reading books');
     await expect(topScreen(page).getByText('一键清除 4 词')).toBeVisible();
@@ -278,7 +279,7 @@ test.describe("the home's own components", () => {
   });
 
   test('the loading dots rise in turn', async ({ page }) => {
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const opacities = () =>
       page
         .locator('[data-dot]')

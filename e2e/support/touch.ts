@@ -19,34 +19,29 @@ export class TouchDriver {
   }
 
   /**
-   * Drags from one point to another in `steps` moves. A slow drag rests before lifting, so the
-   * release has no speed; a fast one lifts at once after quick moves.
+   * Drags from one point to another in `steps` moves, each handled before the next, and rests
+   * before lifting, so the release has no speed. A quick swipe is `flick`.
    */
   async drag(
     from: { x: number; y: number },
     to: { x: number; y: number },
-    { steps = 10, slow = true }: { steps?: number; slow?: boolean } = {},
+    { steps = 10 }: { steps?: number } = {},
   ): Promise<void> {
     await this.send('touchStart', from.x, from.y);
-    const moves: Promise<void>[] = [];
     for (let i = 1; i <= steps; i += 1) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
-      // A fling does not wait for each move to be handled: the finger is lifted right after.
-      const move = this.send('touchMove', x, y);
-      if (slow) {
-        await move;
-        await this.page.waitForTimeout(16);
-      } else moves.push(move);
+      await this.send('touchMove', x, y);
+      await this.page.waitForTimeout(16);
     }
-    if (slow) await this.page.waitForTimeout(120);
-    await Promise.all([...moves, this.send('touchEnd', to.x, to.y)]);
+    await this.page.waitForTimeout(120);
+    await this.send('touchEnd', to.x, to.y);
   }
 
   /**
    * A quick swipe whose moves reach the page one by one (each is awaited) and whose last move and
-   * lift are sent together: the release speed is high however busy the page is, where the moves
-   * of `drag(…, { slow: false })` may arrive as one late event.
+   * lift are sent together: the release speed is high however busy the page is, where moves
+   * sent without waiting may reach it as one late event.
    */
   async flick(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
     const at = (i: number) => ({

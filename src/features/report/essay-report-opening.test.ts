@@ -191,7 +191,7 @@ describe('the result screen behind "作文报告"', { timeout: 20_000 }, () => {
     });
     opened.push(controller);
     controller.start();
-    await vi.waitFor(() => expect(controller.record).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(controller.record).not.toBeNull());
     return { controller, messages, reports };
   }
 

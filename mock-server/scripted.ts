@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ScriptedAnswer } from './control';
+import type { MockControl, ScriptedAnswer } from './control';
 
 /* Scripted answers: a test's own (taken before any route) and the ones routes build, such as streams. */
 
@@ -23,11 +23,15 @@ function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: stri
   return {};
 }
 
-/** Answers with a scripted reply; streamed and delayed bodies write the raw response. */
+/**
+ * Answers with a scripted reply; streamed and delayed bodies write the raw response. The gates
+ * of its chunks are those of `gates`.
+ */
 export async function serveScripted(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: ScriptedAnswer,
+  gates?: Pick<MockControl, 'passGate'>,
 ): Promise<void> {
   if (answer.delayMs) await sleep(answer.delayMs);
   const status = answer.status ?? 200;
@@ -57,6 +61,13 @@ export async function serveScripted(
     if (bytes && !raw.destroyed) raw.write(bytes);
     for (const chunk of answer.chunks ?? []) {
       if (chunk.delayMs) await sleep(chunk.delayMs);
+      if (chunk.gate != null) {
+        if (gates == null) throw new Error(`no gates for the chunk gate "${chunk.gate}"`);
+        if (!(await gates.passGate(chunk.gate))) {
+          raw.destroy();
+          return;
+        }
+      }
       if (raw.destroyed) return;
       raw.write(
         chunk.base64 != null

@@ -14,7 +14,7 @@ const mock = withMockService();
 
 const diskFiles: LocalFiles = { read: (path) => openAsBlob(path) };
 
-function client(deviceId = '', options: { defaultTimeoutMs?: number } = {}) {
+function client(deviceId = '', options: { defaultTimeoutMs?: number; fetch?: typeof fetch } = {}) {
   return new AppHttpClient({
     baseUrl: mock.server.baseUrl,
     deviceId: { current: async () => deviceId },
@@ -401,26 +401,47 @@ describe('getBytes', () => {
     expect(Buffer.from(await client().getBytes('test/file'))).toEqual(bytes);
   });
 
-  it('allows a slow body as long as no gap exceeds the time-out', async () => {
-    mock.server.control.script({
-      path: 'test/chunks',
-      chunks: [
-        { text: 'a', delayMs: 80 },
-        { text: 'b', delayMs: 80 },
-        { text: 'c', delayMs: 80 },
-      ],
-    });
-    const http = client('', { defaultTimeoutMs: 200 });
-    expect(new TextDecoder().decode(await http.getBytes('test/chunks'))).toBe('abc');
-  });
+  describe('a body written piece by piece on fake timers', () => {
+    afterEach(() => vi.useRealTimers());
 
-  it('fails when one gap exceeds the time-out', async () => {
-    mock.server.control.script({
-      path: 'test/stall',
-      chunks: [{ text: 'a' }, { text: 'b', delayMs: 500 }],
+    /** A fetch whose answer's body the test writes; time moves only when the test says. */
+    function writtenBody() {
+      vi.useFakeTimers();
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({
+        start: (controller) => void (body = controller),
+      });
+      return {
+        fetch: (async () => new Response(stream)) as typeof fetch,
+        write: (text: string) => body.enqueue(new TextEncoder().encode(text)),
+        end: () => body.close(),
+      };
+    }
+
+    it('allows a slow body as long as no gap exceeds the time-out', async () => {
+      const body = writtenBody();
+      const bytes = client('', { defaultTimeoutMs: 200, fetch: body.fetch }).getBytes(
+        'test/chunks',
+      );
+      // 450 ms in all, never 200 without a piece.
+      for (const piece of ['a', 'b', 'c']) {
+        await vi.advanceTimersByTimeAsync(150);
+        body.write(piece);
+      }
+      body.end();
+      expect(new TextDecoder().decode(await bytes)).toBe('abc');
     });
-    const http = client('', { defaultTimeoutMs: 150 });
-    await expect(http.getBytes('test/stall')).rejects.toBeInstanceOf(HttpTimeoutException);
+
+    it('fails when one gap exceeds the time-out', async () => {
+      const body = writtenBody();
+      const bytes = client('', { defaultTimeoutMs: 150, fetch: body.fetch }).getBytes('test/stall');
+      const failure = expect(bytes).rejects.toBeInstanceOf(HttpTimeoutException);
+      body.write('a');
+      await vi.advanceTimersByTimeAsync(149);
+      body.write('b');
+      await vi.advanceTimersByTimeAsync(150);
+      await failure;
+    });
   });
 });
 

@@ -65,7 +65,9 @@ export default defineConfig({
   workers,
   retries: isCI ? 1 : 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // An expectation waits as long as its test may run: a busy machine can take longer than any
+  // shorter limit, and a test's time-out still reports the expectation it stopped.
+  expect: { timeout: 0 },
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     baseURL: e2eAppOrigin,

@@ -1,4 +1,4 @@
-import { expect, snap, test } from './support/app';
+import { expect, hold, snap, test } from './support/app';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
 import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
@@ -11,11 +11,13 @@ test.describe('the question hub', () => {
   }) => {
     await mock.script({
       path: 'examination/translation/getPaperYearList',
-      delayMs: 1500,
       envelope: { bizCode: 0, data: [2021, 2023, 2024] },
     });
+    // The years are held until the loading mark has been seen.
+    const years = await hold(page, 'examination/translation/getPaperYearList');
     const hub = await openTranslationHub(page, mock);
     await expect(hub.getByText('正在加载题目')).toBeVisible();
+    await years.release();
     await expect(hubCardTitles(hub)).toHaveText([
       '2024年考研英语一翻译真题',
       '2023年考研英语一翻译真题',

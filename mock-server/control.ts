@@ -38,6 +38,11 @@ export interface ScriptedAnswer {
   bodyBase64?: string;
   /** Wait before the response head. */
   delayMs?: number;
+  /**
+   * Hold the whole answer until the test releases this gate (see `ScriptedChunk.gate`): a
+   * request in flight for exactly as long as the test needs. A reset first drops the connection.
+   */
+  gate?: string;
   /** Send the head at once, then wait this long before the body. */
   bodyDelayMs?: number;
   /** A streamed body, piece by piece (server-sent events and the like). */

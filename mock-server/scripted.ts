@@ -23,6 +23,11 @@ function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: stri
   return {};
 }
 
+function passGate(gates: Pick<MockControl, 'passGate'> | undefined, name: string) {
+  if (gates == null) throw new Error(`no gates for the gate "${name}"`);
+  return gates.passGate(name);
+}
+
 /**
  * Answers with a scripted reply; streamed and delayed bodies write the raw response. The gates
  * of its chunks are those of `gates`.
@@ -33,6 +38,11 @@ export async function serveScripted(
   answer: ScriptedAnswer,
   gates?: Pick<MockControl, 'passGate'>,
 ): Promise<void> {
+  if (answer.gate != null && !(await passGate(gates, answer.gate))) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return;
+  }
   if (answer.delayMs) await sleep(answer.delayMs);
   const status = answer.status ?? 200;
   const { bytes, contentType } = payloadOf(answer);
@@ -61,12 +71,9 @@ export async function serveScripted(
     if (bytes && !raw.destroyed) raw.write(bytes);
     for (const chunk of answer.chunks ?? []) {
       if (chunk.delayMs) await sleep(chunk.delayMs);
-      if (chunk.gate != null) {
-        if (gates == null) throw new Error(`no gates for the chunk gate "${chunk.gate}"`);
-        if (!(await gates.passGate(chunk.gate))) {
-          raw.destroy();
-          return;
-        }
+      if (chunk.gate != null && !(await passGate(gates, chunk.gate))) {
+        raw.destroy();
+        return;
       }
       if (raw.destroyed) return;
       raw.write(

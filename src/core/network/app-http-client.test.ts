@@ -203,7 +203,7 @@ describe('device-id injection', () => {
 
 describe('time-outs', () => {
   it('fails with a time-out when the head is late', async () => {
-    mock.server.control.script({ path: 'test/slow', delayMs: 400, envelope: { bizCode: 0 } });
+    mock.server.control.script({ path: 'test/slow', gate: 'never', envelope: { bizCode: 0 } });
     const error = await client()
       .get('test/slow', undefined, { timeoutOverride: 100 })
       .catch((e: unknown) => e);
@@ -212,10 +212,11 @@ describe('time-outs', () => {
   });
 
   it('fails with a time-out when the body is late, using the default time-out', async () => {
+    // The head at once, a body that never comes.
     mock.server.control.script({
       path: 'test/slow-body',
-      bodyDelayMs: 400,
-      envelope: { bizCode: 0 },
+      headers: { 'content-type': 'application/json' },
+      chunks: [{ text: '{"bizCode":0}', gate: 'never' }],
     });
     const error = await client('', { defaultTimeoutMs: 120 })
       .get('test/slow-body')
@@ -227,7 +228,7 @@ describe('time-outs', () => {
     ['before it starts', 0],
     ['while it waits for the head', 30],
   ])('rejects with the reason when the caller abandons the request %s', async (_label, after) => {
-    mock.server.control.script({ path: 'test/abandoned', delayMs: 400, envelope: { bizCode: 0 } });
+    mock.server.control.script({ path: 'test/abandoned', gate: 'never', envelope: { bizCode: 0 } });
     const caller = new AbortController();
     const reason = new Error('closed');
     if (after === 0) caller.abort(reason);

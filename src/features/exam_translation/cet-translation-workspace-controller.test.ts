@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import type { AppStorage } from '@/core/storage/app-storage';
 import type { JsonMap } from '@/core/utils/json';
@@ -106,10 +106,7 @@ async function startedWorkspace(options: WorkspaceOptions = {}) {
 
 /** Waits on the real clock (the answers come over HTTP) until `check` holds. */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 300 && !check(); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true));
 }
 
 const requests = (path: string) => mock.server.control.requests({ path });

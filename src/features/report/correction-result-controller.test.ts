@@ -366,13 +366,14 @@ describe('the score poll', () => {
   });
 
   it('skips a tick that finds the previous poll still waiting', async () => {
-    control().script({ path: SCORE, delayMs: 150, envelope: { data: { totalScore: 0 } } });
+    control().script({ path: SCORE, gate: 'score', envelope: { data: { totalScore: 0 } } });
     control().state.set('report.score.pendingPolls', 'forever');
     const { controller, clock, service } = open({ record: unscored(), recordPreloaded: true });
     const score = vi.spyOn(service, 'fetchCorrectScore');
     controller.start();
     await clock.advance(1000);
     expect(score).toHaveBeenCalledTimes(1);
+    control().release('score');
     await settled(score);
     await clock.advance(1000);
     expect(score).toHaveBeenCalledTimes(2);

@@ -84,7 +84,28 @@ function runToEnd(command, args, env) {
 let current = null;
 let stress = null;
 
+/** Resolves once the child has exited, or after `ms`. */
+function exited(child, ms) {
+  if (child.exitCode != null || child.signalCode != null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 async function stopAll() {
+  // An interrupted run is asked as Ctrl-C would ask it: Playwright then ends its servers too.
+  if (current != null) {
+    try {
+      process.kill(-current.pid, 'SIGINT');
+    } catch {
+      // Gone already.
+    }
+    await exited(current, 15_000);
+  }
   await stopGroups([current, stress].filter(Boolean));
 }
 

@@ -86,6 +86,20 @@ export default tseslint.config(
   },
   ...layerRules,
   {
+    // A layout read right after a push, a tap or a scroll may see a page still moving.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name="boundingBox"]',
+          message:
+            'read boxes once the page has settled: settledBox, settledBoxes, pollBox or pollBoxes from e2e/support/layout.ts',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/utils/debug-log.ts', 'scripts/**', 'bench/**', 'mock-server/main.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -65,12 +65,17 @@ export default defineConfig({
   workers,
   retries: isCI ? 1 : 0,
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // An expectation waits as long as its test may run: a busy machine can take longer than any
+  // shorter limit, and a test's time-out still reports the expectation it stopped.
+  expect: { timeout: 0 },
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   use: {
     baseURL: e2eAppOrigin,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // Pushed routes appear at once instead of sliding in; a test of a motion that honours the
+    // setting opts back in with test.use({ reducedMotion: 'no-preference' }).
+    reducedMotion: 'reduce',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, seedStorage, settled, snap, test } from './support/app';
+import { pollBox, settledBox } from './support/layout';
 import { routeNames, waitForRoutes } from './support/navigation';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
@@ -90,13 +91,13 @@ test.describe('advanced review detail page', () => {
     // A long paragraph shows four lines until "展示更多".
     const second = section(page, '第 2 段');
     const paragraph = second.locator('p').first();
-    const folded = (await paragraph.boundingBox())!.height;
+    const folded = (await settledBox(paragraph)).height;
     await second.getByRole('button', { name: '展示更多' }).click();
     await expect(second.getByRole('button', { name: '收起' })).toBeVisible();
-    await expect.poll(async () => (await paragraph.boundingBox())!.height).toBeGreaterThan(folded);
+    await pollBox(paragraph, (box) => box.height).toBeGreaterThan(folded);
     await snap(page, 'advanced-review-structure-expanded');
     await second.getByRole('button', { name: '收起' }).click();
-    await expect.poll(async () => (await paragraph.boundingBox())!.height).toBe(folded);
+    await pollBox(paragraph, (box) => box.height).toBe(folded);
   });
 
   test('the title bar turns white once the list is scrolled and clear again at the top', async ({

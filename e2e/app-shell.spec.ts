@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { readPng } from '../scripts/splash-field';
 import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { holdAnimations, pauseClock } from './support/clock';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 
@@ -17,9 +18,13 @@ test.describe('start-up', () => {
     page,
   }) => {
     const lines = collectDebugLines(page);
+    // The splash's 1300 ms run on the page's clock, which stands still until it is seen.
+    await page.clock.install();
+    await pauseClock(page);
     await page.goto('/');
     // Fully opaque at first: a faded layer would still count as visible.
     await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    await page.clock.resume();
     await waitForRoutes(page, ['/login']);
     await expect(page.getByTestId('startup-splash')).toHaveCount(0, { timeout: 4000 });
     expect(lines).toContain('[router] generateInitial initial=/update');
@@ -32,10 +37,19 @@ test.describe('start-up', () => {
 
   test('lets a tap through the splash to the screen beneath', async ({ page, mock }) => {
     await mock.setState({ upgrade: 'optional' });
+    // The splash stays while the page's clock stands still, however long the offer takes. React
+    // shows a lazily loaded screen no sooner than 300 ms after its placeholder, on that clock:
+    // 400 ms of it let the gate's screen in, far from the splash's 1300 ms.
+    await page.clock.install();
+    await pauseClock(page);
     await page.goto('/');
+    await expect(page.locator('section[data-route="/update"]')).toHaveCount(1);
+    await page.clock.runFor(400);
     await expect(page.getByRole('button', { name: '暂不更新' })).toBeVisible();
     await expect(page.getByTestId('startup-splash')).toBeVisible();
     await page.getByRole('button', { name: '暂不更新' }).click();
+    await expect(page.getByTestId('startup-splash')).toBeVisible();
+    await page.clock.resume();
     await waitForRoutes(page, ['/login']);
   });
 });
@@ -97,7 +111,7 @@ test.describe('launch splash', () => {
     await page.unroute(isEntryModule);
     await page.setViewportSize(sizes[0]!);
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await page.reload();
     await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
     await expect(page.locator('#launch-splash')).toHaveCount(0);
@@ -127,7 +141,7 @@ test.describe('launch splash', () => {
       held.push(route);
     });
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await page.goto('/');
     await expect.poll(() => held.length).toBeGreaterThan(0);
     await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
@@ -191,9 +205,12 @@ test.describe('launch splash', () => {
     expect(moved).toBeLessThan(SPLASH_VISIBLE_MS - 1);
     await page.clock.runFor(SPLASH_VISIBLE_MS - 1 - moved);
     await expect(page.getByTestId('startup-splash')).toHaveCSS('opacity', '1');
+    // The 260 ms fade is a CSS transition, which the page clock does not stop: held here.
+    const fade = await holdAnimations(page);
     await page.clock.runFor(1);
     // Fading: headed for 0 (the computed value passes on to it over 260 ms, then the layer goes).
     await expect(page.getByTestId('startup-splash')).toHaveAttribute('style', /opacity: 0;/);
+    await fade.resume();
     await expect(page.getByTestId('startup-splash')).toHaveCount(0);
     // Time moving again, the app beneath goes on to the login screen, nothing left over it.
     await page.clock.resume();

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, seedStorage, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -59,7 +61,7 @@ async function openHistory(page: Page, mock: MockControlClient) {
 /** Fakes the page's timers and stops its clock: time moves only by `runFor`. */
 async function stopClock(page: Page) {
   await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
 }
 
 const count = async (mock: MockControlClient, path: string) =>
@@ -239,7 +241,7 @@ test.describe('the history', () => {
   test('a swipe past the threshold asks, and "确定" deletes the record', async ({ page, mock }) => {
     await openHistory(page, mock);
     const touch = await TouchDriver.attach(page);
-    const box = (await card(page, '7104').boundingBox())!;
+    const box = await settledBox(card(page, '7104'));
     const y = box.y + box.height / 2;
 
     // A short swipe only slides back.

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, settled, snap, test } from './support/app';
 import { openRecordList, recordCard } from './support/exam-translation';
+import { pollBoxes, settledBoxes } from './support/layout';
 import { topScreen } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 
@@ -36,13 +37,12 @@ async function closePopup(page: Page): Promise<void> {
   await expect(page.getByTestId('word-lookup-popup')).toHaveCount(0);
 }
 
-/** Whether the element lies inside the scroll view's visible part. */
-async function shownIn(element: Locator, scroller: Locator): Promise<boolean> {
-  const [box, view] = await Promise.all([element.boundingBox(), scroller.boundingBox()]);
-  return (
-    box != null && view != null && box.y >= view.y && box.y + box.height <= view.y + view.height
+/** Polls whether the element lies inside the scroll view's visible part. */
+const shownIn = (element: Locator, scroller: Locator) =>
+  pollBoxes(
+    [element, scroller],
+    ([box, view]) => box.y >= view.y && box.y + box.height <= view.y + view.height,
   );
-}
 
 test.describe('a graded CET record', () => {
   test('opens its report from the list: score, dimensions, the marked passage', async ({
@@ -103,7 +103,7 @@ test.describe('a graded CET record', () => {
     await expect(mark(translation, 'grammar_1')).toHaveAttribute('data-status', 'confirmed');
     await expect(mark(translation, 'grammar_2')).toHaveClass(/active/);
     await expect(panel.getByTestId('panel-counter')).toHaveText('4/7');
-    await expect.poll(() => shownIn(mark(translation, 'grammar_2'), scroller)).toBe(true);
+    await shownIn(mark(translation, 'grammar_2'), scroller).toBe(true);
     const [request] = await mock.requests({ path: OPERATE });
     expect(request!.body).toMatchObject({
       correctRecordId: '91001',
@@ -196,11 +196,11 @@ test.describe('a graded CET record', () => {
     );
     await expect(popup.getByTestId('word-lookup-meaning')).toHaveCount(4);
     await settled(page);
-    const [card, box] = await Promise.all([popup.boundingBox(), festival.boundingBox()]);
+    const [card, box] = await settledBoxes(popup, festival);
     if (await popup.evaluate((element) => element.dataset.placement === 'below')) {
-      expect(card!.y).toBeCloseTo(box!.y + box!.height + (isPad(page) ? 3 : 5), 0);
+      expect(card.y).toBeCloseTo(box.y + box.height + (isPad(page) ? 3 : 5), 0);
     } else {
-      expect(card!.y + card!.height).toBeCloseTo(box!.y, 0);
+      expect(card.y + card.height).toBeCloseTo(box.y, 0);
     }
     await snap(page, 'cet-record-word');
     // A tap on the card keeps it; the system's back closes it.

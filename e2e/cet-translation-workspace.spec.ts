@@ -6,6 +6,7 @@ import type { MockControlClient } from '../mock-server/client';
 import { expect, readStored, settled, snap, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { hubCardTitles, openTranslationHub, recordCard } from './support/exam-translation';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 import { toast } from './support/teacher';
@@ -91,7 +92,7 @@ test.describe('answering a paper question', () => {
     );
     await snap(page, 'cet-workspace-empty');
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await answerField(workspace).pressSequentially('The Spring');
     await expect(status(workspace)).toHaveText('保存中…');
     await page.clock.runFor(799);
@@ -226,11 +227,11 @@ test.describe('answering a paper question', () => {
     const workspace = await openWorkspace(page, mock);
     await answerField(workspace).focus();
     const header = workspace.getByTestId('answer-panel-header');
-    const box = (await header.boundingBox())!;
+    const box = await settledBox(header);
     const touch = await TouchDriver.attach(page);
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    await touch.drag({ x, y }, { x, y: y + 90 }, { steps: 4, slow: false });
+    await touch.flick({ x, y }, { x, y: y + 90 }, 4);
     const bar = workspace.getByRole('button', { name: '展开第1套作答' });
     await expect(bar).toBeVisible();
     await expect(answerField(workspace)).toHaveCount(0);

@@ -3,6 +3,7 @@ import type { MockControlClient } from '../mock-server/client';
 import type { ChatReplyScript } from '../mock-server/routes/chat';
 import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
+import { pauseClock } from './support/clock';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -16,7 +17,7 @@ const messageList = (page: Page) => page.getByRole('log', { name: '对话' });
 /** Fakes the page's timers and stops its clock: time moves only by `runFor`. */
 async function stopClock(page: Page) {
   await page.clock.install();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
 }
 
 /** Opens "/chat" above the first screen, signed in or out, with an empty chat store. */

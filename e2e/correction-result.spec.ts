@@ -35,11 +35,22 @@ test.describe('correction result screen', () => {
     page,
     mock,
   }) => {
-    await mock.setState({ 'report.stream': 'cut-after-record', 'report.stream.delayMs': 1500 });
+    // The record streams in only once the placeholder has been seen, and the connection drops
+    // only once the app has read it (it asks for the record's error count at once).
+    await mock.setState({
+      'report.stream': 'cut-after-record',
+      'report.stream.gate': 'record',
+      'report.stream.cutGate': 'cut',
+    });
     await openResult(page, { request: { grade: 'high', content: ESSAY } });
     await expect(evaluation(page)).toHaveText('共18个单词，批改中');
     await expect(score(page)).toHaveText('-分');
     await snap(page, 'result-placeholder');
+    await mock.release('record');
+    await expect
+      .poll(async () => (await mock.requests({ path: 'student/essay/correct/errorCount' })).length)
+      .toBeGreaterThan(0);
+    await mock.release('cut');
     await expect(score(page)).toHaveText('18分');
     await expect(evaluation(page)).toHaveText('共18个单词，2处错误');
     await expect(screen(page).getByTestId('result-essay')).toHaveText(ESSAY);

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { SubmittedCrop } from '../src/harness/cropper-view';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 // A 4000 × 3000 JPEG whose orientation tag turns it into an upright 3000 × 4000 page: a red
@@ -50,13 +51,13 @@ function boxOf(rect: { x: number; y: number; width: number; height: number }): B
 }
 
 async function photoBox(page: Page): Promise<Box> {
-  return boxOf((await page.getByTestId('cropper-photo').boundingBox())!);
+  return boxOf(await settledBox(page.getByTestId('cropper-photo')));
 }
 
 /** The frame, read from where the corner handles sit (each is centred on its corner). */
 async function frameBox(page: Page): Promise<Box> {
   const centre = async (corner: string) => {
-    const box = (await page.locator(`[data-corner="${corner}"]`).boundingBox())!;
+    const box = await settledBox(page.locator(`[data-corner="${corner}"]`));
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
   const topLeft = await centre('topLeft');
@@ -65,7 +66,7 @@ async function frameBox(page: Page): Promise<Box> {
 }
 
 async function dragCorner(page: Page, corner: string, dx: number, dy: number) {
-  const box = (await page.locator(`[data-corner="${corner}"]`).boundingBox())!;
+  const box = await settledBox(page.locator(`[data-corner="${corner}"]`));
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const touch = await TouchDriver.attach(page);
   await touch.drag(from, { x: from.x + dx, y: from.y + dy }, { steps: 12 });
@@ -129,7 +130,7 @@ test.describe('the photo crop editor', () => {
     expect(colours.bottomRight[0]).toBeLessThan(100);
 
     const shown = await photoBox(page);
-    const area = boxOf((await page.getByTestId('cropper-area').boundingBox())!);
+    const area = boxOf(await settledBox(page.getByTestId('cropper-area')));
     near((shown.right - shown.left) / (shown.bottom - shown.top), 0.75, 0.01);
     // Fitted into the area's width less 24, or its height, and centred.
     expect(shown.right - shown.left).toBeLessThanOrEqual(area.right - area.left - 24 + 0.5);
@@ -195,7 +196,7 @@ test.describe('the photo crop editor', () => {
       const shown = await photoBox(page);
       const frame = await frameBox(page);
 
-      const confirm = (await page.getByRole('button', { name: '确认裁剪' }).boundingBox())!;
+      const confirm = await settledBox(page.getByRole('button', { name: '确认裁剪' }));
       const x = confirm.x + confirm.width / 2;
       const y = confirm.y + confirm.height / 2;
       await page.touchscreen.tap(x, y);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { routeNames } from './support/navigation';
 import { toast } from './support/teacher';
 
@@ -51,7 +52,7 @@ async function openGrammarCard(page: Page, mock: MockControlClient) {
 
 /** The middle of slice `index` on the ring, on the page (the chart's own geometry). */
 async function slicePoint(chart: Locator, index: number, offset = 0) {
-  const box = (await chart.boundingBox())!;
+  const box = await settledBox(chart);
   const total = MONTH_TYPES.reduce((sum, [, count]) => sum + count, 0);
   const before = MONTH_TYPES.slice(0, index).reduce((sum, [, count]) => sum + count, 0);
   const angle = -Math.PI / 2 + (2 * Math.PI * (before + MONTH_TYPES[index]![1] / 2)) / total;
@@ -64,7 +65,7 @@ async function slicePoint(chart: Locator, index: number, offset = 0) {
 
 /** A point in bar `index`'s column, `below` pixels under the baseline (its label). */
 async function barPoint(chart: Locator, index: number, below = -6) {
-  const box = (await chart.boundingBox())!;
+  const box = await settledBox(chart);
   const slot = (box.width - 28) / MONTH_TYPES.length;
   return { x: box.x + 14 + slot * index + slot / 2, y: box.y + 22 + (box.height - 60) + below };
 }
@@ -74,7 +75,7 @@ async function tap(page: Page, point: { x: number; y: number }) {
 }
 
 async function centerOf(locator: Locator) {
-  const box = (await locator.boundingBox())!;
+  const box = await settledBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -115,7 +116,7 @@ test.describe('essay analysis: grammar errors', () => {
   }) => {
     await openGrammarCard(page, mock);
     // Ten types: 260 high instead of 210.
-    expect((await pie(page).boundingBox())!.height).toBeGreaterThan(240);
+    expect((await settledBox(pie(page))).height).toBeGreaterThan(240);
     await expect(pie(page)).toHaveAttribute('data-chosen-type', '主谓一致');
     const callout = pie(page).getByTestId('grammar-pie-callout');
     await expect(callout).toContainText('主谓一致');

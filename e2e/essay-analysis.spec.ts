@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { routeNames, topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -31,7 +32,7 @@ async function openAnalysis(page: Page, mock: MockControlClient) {
 
 /** Where slot `index` of `count` lies on the page: the chart's plot runs from 36 to width − 6. */
 async function slotPoint(target: Locator, index: number, count: number, yFraction = 0.5) {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   const plotWidth = box.width - 42;
   return {
     x: box.x + 36 + (plotWidth * index) / (count - 1),
@@ -68,7 +69,7 @@ test.describe('essay analysis', () => {
     );
 
     const touch = await TouchDriver.attach(page);
-    const box = (await stagePage(page, '高中').boundingBox())!;
+    const box = await settledBox(stagePage(page, '高中'));
     const y = box.y + box.height / 3;
     await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
     await expect(stageTab(page, '考研英语(二)大作文')).toHaveAttribute('aria-selected', 'true');
@@ -172,7 +173,7 @@ test.describe('essay analysis', () => {
     // The marker at the target's line, at the plot's right end.
     const target = score.getByTestId('trend-target');
     await expect(target).toContainText('目标');
-    const box = (await score.boundingBox())!;
+    const box = await settledBox(score);
     const targetY = box.y + Number(await target.getAttribute('data-y'));
     await tap(page, { x: box.x + box.width - 20, y: targetY - 10 });
     await expect(target).toContainText('90分');

@@ -1,5 +1,6 @@
-import { expect, snap, test } from './support/app';
+import { expect, hold, snap, test } from './support/app';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
+import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -10,11 +11,13 @@ test.describe('the question hub', () => {
   }) => {
     await mock.script({
       path: 'examination/translation/getPaperYearList',
-      delayMs: 1500,
       envelope: { bizCode: 0, data: [2021, 2023, 2024] },
     });
+    // The years are held until the loading mark has been seen.
+    const years = await hold(page, 'examination/translation/getPaperYearList');
     const hub = await openTranslationHub(page, mock);
     await expect(hub.getByText('正在加载题目')).toBeVisible();
+    await years.release();
     await expect(hubCardTitles(hub)).toHaveText([
       '2024年考研英语一翻译真题',
       '2023年考研英语一翻译真题',
@@ -79,7 +82,7 @@ test.describe('the question hub', () => {
     const hub = await openTranslationHub(page, mock, { selection: ['cet', 1] });
     await expect(hubCardTitles(hub)).toHaveCount(4);
     const touch = await TouchDriver.attach(page);
-    const box = (await hub.locator('[data-filter-page="all"]').boundingBox())!;
+    const box = await settledBox(hub.locator('[data-filter-page="all"]'));
     const y = box.y + box.height / 3;
     await touch.drag({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
     await expect(hub.getByRole('tab', { selected: true })).toHaveText('2023');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, snap, test } from './support/app';
 import { openRecordList, recordCard, swipeRecordOpen } from './support/exam-translation';
+import { settledBoxes } from './support/layout';
 import { topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -136,12 +137,9 @@ test.describe('on a pad held sideways', () => {
     const cards = list.locator('[data-record-id]');
     // Five rows of two leave the footer in view, so the next page follows at once.
     await expect(cards).toHaveCount(20);
-    const [first, second] = await Promise.all([
-      cards.nth(0).boundingBox(),
-      cards.nth(1).boundingBox(),
-    ]);
-    expect(second!.y).toBe(first!.y);
-    expect(second!.x).toBeGreaterThan(first!.x + first!.width);
+    const [first, second] = await settledBoxes(cards.nth(0), cards.nth(1));
+    expect(second.y).toBe(first.y);
+    expect(second.x).toBeGreaterThan(first.x + first.width);
     await snap(page, 'records-pad-landscape');
   });
 });

@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -31,16 +32,10 @@ async function listQueries(mock: MockControlClient) {
     .filter((query) => query.correctRecordId == null);
 }
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found == null) throw new Error('not laid out');
-  return found;
-}
-
 /** A quick horizontal swipe over the list, to the left (next tab) or to the right. */
 async function fling(page: Page, direction: 'left' | 'right') {
   const touch = await TouchDriver.attach(page);
-  const area = await box(listArea(page));
+  const area = await settledBox(listArea(page));
   const y = area.y + Math.min(area.height / 2, 300);
   const left = { x: area.x + area.width * 0.15, y };
   const right = { x: area.x + area.width * 0.85, y };
@@ -128,7 +123,7 @@ test.describe('the favourites list', () => {
     await expect(tab(page, '全部 51')).toHaveAttribute('aria-selected', 'true');
 
     const touch = await TouchDriver.attach(page);
-    const area = await box(listArea(page));
+    const area = await settledBox(listArea(page));
     const y = area.y + 200;
     await touch.drag({ x: area.x + area.width * 0.8, y }, { x: area.x + area.width * 0.3, y });
     await expect(tab(page, '全部 51')).toHaveAttribute('aria-selected', 'true');
@@ -246,7 +241,7 @@ test('a pad held wide insets the list by 12 % of its width', async ({ page }) =>
   test.skip(test.info().project.name !== 'pad', 'a pad layout');
   await page.setViewportSize({ width: 1180, height: 820 });
   await openFavorites(page);
-  const card = await box(cards(page).first());
+  const card = await settledBox(cards(page).first());
   expect(card.x).toBeCloseTo(1180 * 0.12, 0);
   expect(card.x + card.width).toBeCloseTo(1180 * 0.88, 0);
   await settled(page);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, settled, snap, test } from './support/app';
 import { openRecordList, recordCard } from './support/exam-translation';
+import { pollBox, settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
 import { toast } from './support/teacher';
 
@@ -91,7 +92,7 @@ test.describe('a finished graduate record', () => {
     await snap(page, 'graduate-record-result-sheet');
 
     const width = page.viewportSize()!.width;
-    const box = (await sheet.boundingBox())!;
+    const box = await settledBox(sheet);
     if (isPad(page)) {
       // Portrait: the answer column's width (5 : 5), at the bottom right over it.
       expect(box.width).toBeCloseTo(((width - 32 - 10 - 1) * 5) / 10, 0);
@@ -99,10 +100,11 @@ test.describe('a finished graduate record', () => {
       await turn(page);
       const landscape = page.viewportSize()!;
       // The sheet takes its new size once the layout has followed the turn.
-      await expect
-        .poll(async () => (await sheet.boundingBox())!.width)
-        .toBeCloseTo(((landscape.width - 32 - 12 - 1) * 4) / 10, 0);
-      const turned = (await sheet.boundingBox())!;
+      await pollBox(sheet, (box) => box.width).toBeCloseTo(
+        ((landscape.width - 32 - 12 - 1) * 4) / 10,
+        0,
+      );
+      const turned = await settledBox(sheet);
       expect(turned.height).toBeCloseTo(landscape.height * 0.9, 0);
       expect(turned.x + turned.width).toBeCloseTo(landscape.width, 0);
       await settled(page);

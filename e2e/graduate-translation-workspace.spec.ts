@@ -3,6 +3,7 @@ import type { MockControlClient } from '../mock-server/client';
 import { expect, readStored, settled, snap, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
@@ -94,13 +95,13 @@ test.describe('the graduate workspace', () => {
     const workspace = await openWorkspace(page, mock, { five: true });
     await expect(panelTitle(workspace)).toHaveText('第46题  1/5');
     const card = workspace.getByTestId('answer-card');
-    const box = (await card.boundingBox())!;
+    const box = await settledBox(card);
     const touch = await TouchDriver.attach(page);
     const y = box.y + box.height / 2;
-    await touch.drag({ x: box.x + box.width - 30, y }, { x: box.x + 40, y }, { slow: false });
+    await touch.flick({ x: box.x + box.width - 30, y }, { x: box.x + 40, y }, 10);
     await expect(panelTitle(workspace)).toHaveText('第47题  2/5');
     await expect(word(workspace, 'Shorter')).toHaveClass(/current/);
-    await touch.drag({ x: box.x + 40, y }, { x: box.x + box.width - 30, y }, { slow: false });
+    await touch.flick({ x: box.x + 40, y }, { x: box.x + box.width - 30, y }, 10);
     await expect(panelTitle(workspace)).toHaveText('第46题  1/5');
   });
 
@@ -110,7 +111,7 @@ test.describe('the graduate workspace', () => {
   }) => {
     await page.clock.install();
     const workspace = await openWorkspace(page, mock);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const field = answer(workspace, '第46题');
     await field.pressSequentially('曾经为汽车');
     await expect(workspace.getByText('保存中…')).toBeVisible();

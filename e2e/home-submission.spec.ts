@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const student = { token: 'mock-token-13800138000', current_role: 'student' };
@@ -17,7 +18,7 @@ async function openHome(page: Page, values: Record<string, string> = student): P
   await seedStorage(page, values);
   await waitForRoutes(page, ['/home']);
   await expect(essay(page)).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
 }
 
 test.describe('submitting an essay from the home screen', () => {
@@ -89,7 +90,7 @@ test.describe('submitting an essay from the home screen', () => {
       session.hasSelectedRole = false;
     });
     await essay(page).fill(ESSAY);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await submit(page).click();
     // A second tap that reaches the button under the dialog's barrier opens nothing more.
     await submit(page).dispatchEvent('click');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, seedStorage, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -75,8 +76,8 @@ test.describe('polish result page', () => {
       [3, 'left'],
     ] as const) {
       await card(page, index).scrollIntoViewIfNeeded();
-      const cardBox = (await card(page, index).boundingBox())!;
-      const badgeBox = (await card(page, index).getByText(`句子${index}`).boundingBox())!;
+      const cardBox = await settledBox(card(page, index));
+      const badgeBox = await settledBox(card(page, index).getByText(`句子${index}`));
       const badgeCentre = badgeBox.x + badgeBox.width / 2;
       const cardCentre = cardBox.x + cardBox.width / 2;
       expect(side === 'left' ? badgeCentre < cardCentre : badgeCentre > cardCentre).toBe(true);

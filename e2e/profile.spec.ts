@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, readStored, seedStorage, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 
 const TOKEN = 'mock-token-13800138000';
@@ -158,7 +159,7 @@ test.describe('the student tab', () => {
     await openProfile(page, mock);
     const card = profileScreen(page).getByRole('region', { name: '快捷功能' });
     await expect(card).toBeVisible();
-    const box = (await card.boundingBox())!;
+    const box = await settledBox(card);
     expect(Math.round(box.x)).toBe(184);
     expect(Math.round(1180 - box.x - box.width)).toBe(184);
     await expect(profileName(page)).toHaveText('林小雨');
@@ -248,7 +249,7 @@ test.describe('the teacher tab', () => {
     const viewer = page.getByRole('dialog', { name: '电脑端工作台预览' });
     await expect(viewer).toBeVisible();
     await expect(viewer).toHaveAttribute('data-zoom', '1.00');
-    const box = (await viewer.getByRole('img').boundingBox())!;
+    const box = await settledBox(viewer.getByRole('img'));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, -200);
     await expect(viewer).toHaveAttribute('data-zoom', '4.00');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { pollBoxes, settledBox } from './support/layout';
 import { waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -27,16 +28,11 @@ const toast = (page: Page) => page.getByTestId('app-toast');
 /** The pages' row is scrolled to show `name`'s page in full. */
 async function expectPageShown(page: Page, name: string) {
   const row = detail(page).getByLabel('题目详情分页');
-  await expect
-    .poll(async () => {
-      const [a, b] = [await row.boundingBox(), await pageOf(page, name).boundingBox()];
-      return a != null && b != null && Math.abs(a.x - b.x) < 1;
-    })
-    .toBe(true);
+  await pollBoxes([row, pageOf(page, name)], ([a, b]) => Math.abs(a.x - b.x) < 1).toBe(true);
 }
 
 async function swipe(page: Page, direction: 'left' | 'right') {
-  const box = (await detail(page).getByLabel('题目详情分页').boundingBox())!;
+  const box = await settledBox(detail(page).getByLabel('题目详情分页'));
   const touch = await TouchDriver.attach(page);
   const y = box.y + box.height * 0.4;
   const [from, to] =
@@ -47,7 +43,7 @@ async function swipe(page: Page, direction: 'left' | 'right') {
 }
 
 async function centreOf(locator: Locator) {
-  const box = (await locator.boundingBox())!;
+  const box = await settledBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

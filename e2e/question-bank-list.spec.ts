@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox, settledBoxes } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 /** The question bank's prompt list over the worker's mock service, in the development gallery. */
@@ -73,14 +74,10 @@ test.describe('the prompt list', () => {
       });
     await expect(cards(page)).toHaveCount(8);
 
-    const box = (await list(page).boundingBox())!;
+    const box = await settledBox(list(page));
     const touch = await TouchDriver.attach(page);
     const y = box.y + box.height / 2;
-    await touch.drag(
-      { x: box.x + box.width * 0.8, y },
-      { x: box.x + box.width * 0.2, y },
-      { slow: false, steps: 6 },
-    );
+    await touch.flick({ x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 6);
     await expect(strip.getByRole('tab', { name: '人与自我' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -186,9 +183,9 @@ test.describe('a pad in landscape', () => {
     await page.setViewportSize({ width: 1180, height: 820 });
     await openList(page, { stage: '高中', type: '读后续写' });
     await expect(cards(page)).toHaveCount(10);
-    const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
-    expect(a!.y).toBeCloseTo(b!.y, 0);
-    expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+    const [a, b] = await settledBoxes(cards(page).nth(0), cards(page).nth(1));
+    expect(a.y).toBeCloseTo(b.y, 0);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
     await settled(page);
     await snap(page, 'question-bank-grid');
   });
@@ -196,7 +193,7 @@ test.describe('a pad in landscape', () => {
   test('keeps one column on a pad in portrait', async ({ page }) => {
     await page.setViewportSize({ width: 820, height: 1180 });
     await openList(page, { stage: '高中', type: '读后续写' });
-    const [a, b] = [await cards(page).nth(0).boundingBox(), await cards(page).nth(1).boundingBox()];
-    expect(b!.y).toBeGreaterThan(a!.y + a!.height);
+    const [a, b] = await settledBoxes(cards(page).nth(0), cards(page).nth(1));
+    expect(b.y).toBeGreaterThan(a.y + a.height);
   });
 });

@@ -11,6 +11,7 @@ import {
   snap,
   test,
 } from './support/app';
+import { pollBoxes, settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -47,16 +48,11 @@ async function openQuestionBank(page: Page) {
 /** The pages' row of a type page shows `name`'s page in full. */
 async function expectTypePageShown(page: Page, name: string) {
   const row = typePage(page, name).locator('..');
-  await expect
-    .poll(async () => {
-      const [a, b] = [await row.boundingBox(), await typePage(page, name).boundingBox()];
-      return a != null && b != null && Math.abs(a.x - b.x) < 1;
-    })
-    .toBe(true);
+  await pollBoxes([row, typePage(page, name)], ([a, b]) => Math.abs(a.x - b.x) < 1).toBe(true);
 }
 
 async function swipeLeft(page: Page, target: ReturnType<typeof typePage>) {
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   const touch = await TouchDriver.attach(page);
   const y = box.y + Math.min(box.height * 0.4, 200);
   await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.1, y });

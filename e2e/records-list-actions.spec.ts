@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { sessionCacheScope } from '../src/core/session/session-scope';
 import { MOCK_TOKEN, expect, openSignedIn, readStored, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -28,7 +29,7 @@ async function holdRequests(page: Page, path: string): Promise<() => void> {
 /** Uncovers a row's delete action with a slow touch swipe and taps it. */
 async function swipeDelete(page: Page, recordId: string) {
   const swipe = row(page, recordId).locator('[data-swipe-row]');
-  const box = (await swipe.boundingBox())!;
+  const box = await settledBox(swipe);
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 30;
   const touch = await TouchDriver.attach(page);

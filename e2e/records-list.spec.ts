@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { gradeOf, idOf, type Row } from '../mock-server/routes/report-records';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -123,7 +124,7 @@ test.describe('records list', () => {
   test('pulling the list down loads page 1 again', async ({ page, mock }) => {
     await openSignedIn(page, '/report');
     await expect(row(page, '7301')).toBeVisible();
-    const box = (await scroller(page).boundingBox())!;
+    const box = await settledBox(scroller(page));
     const touch = await TouchDriver.attach(page);
     const x = box.x + box.width / 2;
     await touch.drag({ x, y: box.y + 20 }, { x, y: box.y + 200 }, { steps: 12 });
@@ -228,7 +229,7 @@ test.describe('records list', () => {
     await openSignedIn(page, '/report');
     const swipe = row(page, '7301').locator('[data-swipe-row]');
     await expect(swipe).toBeVisible();
-    const box = (await swipe.boundingBox())!;
+    const box = await settledBox(swipe);
     const y = box.y + box.height / 2;
     const right = box.x + box.width - 30;
     const touch = await TouchDriver.attach(page);

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, MOCK_TOKEN, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { nextFrames, settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { e2eMockOrigin } from './support/ports';
 import { TouchDriver } from './support/touch';
@@ -33,9 +35,19 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const listPages = async (mock: MockControlClient, path = STUDENT_LIST) =>
   (await mock.requests({ path })).map((request) => Number(request.query.page));
 
-async function openDownloads(page: Page, role: 'student' | 'teacher' = 'student') {
+/**
+ * Opens the downloads as `role`. With `pausedClock` the page's clock stops once the list shows:
+ * the quiet poll of a row in progress then asks page 1 again only when the test runs the clock.
+ */
+async function openDownloads(
+  page: Page,
+  role: 'student' | 'teacher' = 'student',
+  { pausedClock = false } = {},
+) {
+  if (pausedClock) await page.clock.install();
   await openSignedIn(page, '/report/download', role);
   await expect(rows(page).first()).toBeVisible();
+  if (pausedClock) await pauseClock(page);
 }
 
 test.describe('report downloads', () => {
@@ -62,7 +74,7 @@ test.describe('report downloads', () => {
     await expect(fresh).toHaveAttribute('data-report-state', '10');
     await expect(row(page, '3002')).toBeVisible();
     await expect(screen(page).getByRole('heading', { name: '报告下载' })).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await settled(page);
     await snap(page, 'downloads-generating');
 
@@ -214,17 +226,22 @@ test.describe('report downloads', () => {
 
   test('the next page loads once the footer comes into view', async ({ page, mock }) => {
     await mock.setState({ 'report.export.extraRows': 12 });
-    await openDownloads(page);
+    await openDownloads(page, 'student', { pausedClock: true });
+    // The footer asks a frame after it shows; frame callbacks run on the paused clock, moved
+    // here by 100 ms, far below the 8 s poll.
+    const nextFrame = async () => {
+      await nextFrames(page);
+      await page.clock.runFor(100);
+    };
     if (test.info().project.name === 'phone') {
       // The footer is below the fold: nothing more is asked until the list scrolls to it.
       await expect(rows(page)).toHaveCount(10);
-      await page.evaluate(
-        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-      );
+      await nextFrame();
       expect(await listPages(mock)).toEqual([1]);
       const scroller = screen(page).locator('[data-refresh-scroller]');
       await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     }
+    await nextFrame();
     // On a pad the two columns leave the footer in view: it asks at once.
     await expect.poll(() => listPages(mock)).toEqual([1, 2]);
     await expect(rows(page)).toHaveCount(14);
@@ -234,9 +251,9 @@ test.describe('report downloads', () => {
   });
 
   test('pulling down reloads page 1 with the dots under the title', async ({ page, mock }) => {
-    await openDownloads(page);
+    await openDownloads(page, 'student', { pausedClock: true });
     const release = await holdList(page);
-    const box = (await screen(page).locator('[data-refresh-scroller]').boundingBox())!;
+    const box = await settledBox(screen(page).locator('[data-refresh-scroller]'));
     const x = box.x + box.width / 2;
     const touch = await TouchDriver.attach(page);
     await touch.drag({ x, y: box.y + 20 }, { x, y: box.y + 200 }, { steps: 12 });
@@ -268,10 +285,10 @@ test.describe('report downloads', () => {
       Number(getComputedStyle(document.documentElement).getPropertyValue('--page-scale')),
     );
     if (isPad) {
-      expect((await teacherRow.boundingBox())!.height).toBeCloseTo(142 * scale, 0);
+      expect((await settledBox(teacherRow)).height).toBeCloseTo(142 * scale, 0);
       await openDownloads(page, 'student');
       await expect(row(page, '3001').getByRole('listitem')).toHaveCount(0);
-      expect((await row(page, '3001').boundingBox())!.height).toBeCloseTo(118 * scale, 0);
+      expect((await settledBox(row(page, '3001'))).height).toBeCloseTo(118 * scale, 0);
     }
   });
 
@@ -294,7 +311,7 @@ test.describe('report downloads', () => {
 /** Drags a row to the left by touch, slowly; answers its swipe row. */
 async function swipeLeft(page: Page, reportId: string, distance: number) {
   const swipe = row(page, reportId).locator('[data-swipe-row]');
-  const box = (await swipe.boundingBox())!;
+  const box = await settledBox(swipe);
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 30;
   const touch = await TouchDriver.attach(page);

@@ -1,6 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
 import { TouchDriver } from './support/touch';
@@ -36,13 +38,6 @@ const mark = (page: Page, index: number) =>
 const panel = (page: Page) => screen(page).getByRole('region', { name: '修改建议' });
 const currentPage = (page: Page) => panel(page).locator('[data-current="true"]');
 
-/** Where a locator's box is, in the viewport. */
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found == null) throw new Error('not laid out');
-  return found;
-}
-
 /** The display record of a fixture, shown as the records list would hand it over. */
 async function openSaved(page: Page, name: string): Promise<void> {
   await openResult(page, {
@@ -67,7 +62,7 @@ test.describe('the corrected essay', () => {
     await signInStudent(page);
     await pushResult(page, { recordId: '9999', studentId: 's1' });
     await expect(screen(page).getByText(/批改结果加载失败/)).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const below = ['/home', '/correction/result'];
     await pushResult(page, { request: { grade: 'high', content: ESSAY } }, below);
     // The whole stream has arrived; no tick has run yet, so nothing is typed and nothing marked.
@@ -91,8 +86,8 @@ test.describe('the corrected essay', () => {
     // The first error, selected, scrolls into the band above the panel.
     await page.clock.runFor(800);
     await expect(mark(page, 0)).toHaveAttribute('data-selected', 'true');
-    const first = await box(mark(page, 0));
-    const panelBox = await box(panel(page));
+    const first = await settledBox(mark(page, 0));
+    const panelBox = await settledBox(panel(page));
     expect(first.y + first.height).toBeLessThanOrEqual(panelBox.y);
     expect(first.y).toBeGreaterThan(0);
     await expect(currentPage(page).getByRole('button', { name: '应用修改：have' })).toBeVisible();
@@ -117,10 +112,10 @@ test.describe('the corrected essay', () => {
     await expect(mark(page, 3)).toHaveAttribute('data-selected', 'true');
 
     const touch = await TouchDriver.attach(page);
-    const pager = await box(currentPage(page));
+    const pager = await settledBox(currentPage(page));
     const y = pager.y + pager.height / 2;
     const from = { x: pager.x + pager.width * 0.3, y };
-    await touch.drag(from, { x: pager.x + pager.width * 0.9, y }, { slow: false });
+    await touch.flick(from, { x: pager.x + pager.width * 0.9, y }, 10);
     await expect(panel(page).getByText('修改建议: 3/4')).toBeVisible();
     await expect(mark(page, 2)).toHaveAttribute('data-selected', 'true');
     await expect(mark(page, 3)).toHaveAttribute('data-selected', 'false');

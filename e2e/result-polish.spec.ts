@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
 import { openResult } from './support/report';
@@ -24,8 +26,7 @@ const card = (page: Page, index: number) =>
 
 /** The route whose screen paints the centre of the element (covered routes counted too). */
 async function routeAtCentre(locator: Locator): Promise<string | null> {
-  const box = await locator.boundingBox();
-  if (box == null) throw new Error('not laid out');
+  const box = await settledBox(locator);
   return locator.page().evaluate(
     ([x, y]) => {
       // Hit testing skips inert routes; painting does not.
@@ -44,7 +45,7 @@ async function openOnPausedClock(page: Page, recordId: string): Promise<void> {
   await page.clock.install();
   await openResult(page, { recordId });
   await expect(panel(page)).toHaveAttribute('data-status', 'pager');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
 }
 
 test.describe('polish from the result screen', () => {

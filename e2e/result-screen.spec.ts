@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, hold, MOCK_TOKEN, seedStorage, snap, test } from './support/app';
+import { pollBox, settledBox } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
-import { settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 /*
@@ -21,12 +21,6 @@ const panel = (page: Page) => screen(page).getByRole('region', { name: '修改�
 const sticky = (page: Page) => screen(page).getByTestId('result-sticky-title');
 const toast = (page: Page) => page.getByTestId('app-toast');
 const reportButton = (page: Page) => header(page).getByRole('button', { name: '作文报告' });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (found == null) throw new Error('not laid out');
-  return found;
-}
 
 /** The top route's name and, for the study report, what its argument holds. */
 async function topRoute(page: Page) {
@@ -200,17 +194,17 @@ test.describe('the result screen', () => {
     await openResult(page, { recordId: '7411' });
     const background = screen(page).getByTestId('result-header-background');
     const card = screen(page).getByRole('region', { name: '作文' });
-    const start = await box(card);
+    const start = await settledBox(card);
     const touch = await TouchDriver.attach(page);
     const from = { x: start.x + start.width / 2, y: start.y + 40 };
     const finger = await touch.hold(from, { x: from.x, y: from.y + 150 });
     await expect(background).toHaveAttribute('style', /scaleX\(1\.0\d+\)/);
     expect(await background.evaluate((element) => parseFloat(element.style.top))).toBeLessThan(0);
-    await expect.poll(async () => (await box(card)).y).toBeGreaterThan(start.y);
+    await pollBox(card, (box) => box.y).toBeGreaterThan(start.y);
     await snap(page, 'result-screen-pulled');
     await finger.release();
     await expect(background).not.toHaveAttribute('style', /scaleX/);
-    await expect.poll(async () => (await box(card)).y).toBeCloseTo(start.y, 0);
+    await pollBox(card, (box) => box.y).toBeCloseTo(start.y, 0);
   });
 
   test('the sticky back button closes the screen once it shows', async ({ page }) => {
@@ -227,18 +221,18 @@ test.describe('the result screen', () => {
     test('a long typed title folds to two lines and unfolds', async ({ page }) => {
       await openResult(page, { recordId: '7411' });
       const title = screen(page).getByTestId('result-title-text');
-      const folded = (await box(title)).height;
+      const folded = (await settledBox(title)).height;
       const lineHeight = await title.evaluate((element) =>
         parseFloat(getComputedStyle(element).lineHeight),
       );
       expect(folded).toBeCloseTo(2 * lineHeight, 0);
       await screen(page).getByRole('button', { name: '展开题目' }).click();
       await expect(screen(page).getByRole('button', { name: '收起题目' })).toBeVisible();
-      expect((await box(title)).height).toBeGreaterThan(2.5 * lineHeight);
+      expect((await settledBox(title)).height).toBeGreaterThan(2.5 * lineHeight);
       await snap(page, 'result-screen-title-unfolded');
       await title.click();
       await expect(screen(page).getByRole('button', { name: '展开题目' })).toBeVisible();
-      expect((await box(title)).height).toBeCloseTo(folded, 0);
+      expect((await settledBox(title)).height).toBeCloseTo(folded, 0);
     });
 
     for (const [label, recordId] of [
@@ -390,14 +384,14 @@ test.describe('the result screen', () => {
 
     test('the content is at most 0.7321 of the width, centred', async ({ page }) => {
       await openResult(page, { recordId: '7411' });
-      const card = await box(screen(page).getByRole('region', { name: '作文' }));
+      const card = await settledBox(screen(page).getByRole('region', { name: '作文' }));
       const limit = 1180 * 0.7321;
       const sides = limit - card.width;
       // The card is the frame less its side padding, centred in the screen.
       expect(sides).toBeGreaterThan(0);
       expect(card.width).toBeLessThan(limit);
       expect(card.x + card.width / 2).toBeCloseTo(590, 0);
-      const bar = await box(panel(page));
+      const bar = await settledBox(panel(page));
       expect(bar.width).toBeCloseTo(card.width, 0);
       await snap(page, 'result-screen-pad-landscape');
     });

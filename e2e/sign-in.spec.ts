@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decryptPasswordField } from '../mock-server/routes/auth';
 import { expect, openLoginScreen, snap, test, type QuilloraWindow } from './support/app';
+import { settledBox } from './support/layout';
 import { waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
 
@@ -100,12 +101,12 @@ test.describe('privacy notice', () => {
       (window as unknown as SignInWindow).__quillora.overlay.dismissTop(),
     );
     expect(handled).toBe(true);
-    const title = (await sheet.getByRole('heading').boundingBox())!;
+    const title = await settledBox(sheet.getByRole('heading'));
     const touch = await TouchDriver.attach(page);
-    await touch.drag(
+    await touch.flick(
       { x: title.x + title.width / 2, y: title.y + 5 },
       { x: title.x + title.width / 2, y: title.y + 400 },
-      { slow: false },
+      10,
     );
     await page.waitForTimeout(300);
     await expect(sheet).toBeVisible();
@@ -499,7 +500,7 @@ async function layoutTour(
 test.describe('layouts', () => {
   test('phone or pad portrait (the project’s own window)', async ({ page, mock }, testInfo) => {
     await layoutTour(page, mock);
-    const card = (await page.getByTestId('login-card').boundingBox())!;
+    const card = await settledBox(page.getByTestId('login-card'));
     expect(card.y).toBe(testInfo.project.name === 'phone' ? 295 : 490);
   });
 
@@ -508,7 +509,7 @@ test.describe('layouts', () => {
     test('tour', async ({ page, mock }, testInfo) => {
       test.skip(testInfo.project.name !== 'pad', 'one window size per run');
       await layoutTour(page, mock);
-      expect((await page.getByTestId('login-card').boundingBox())!.y).toBe(350);
+      expect((await settledBox(page.getByTestId('login-card'))).y).toBe(350);
     });
   });
 
@@ -518,7 +519,7 @@ test.describe('layouts', () => {
       test.skip(testInfo.project.name !== 'pad', 'one window size per run');
       await layoutTour(page, mock);
       await expect(page.locator('[data-foldable="puraXInner"]')).toBeVisible();
-      expect((await page.getByTestId('login-card').boundingBox())!.y).toBe(250);
+      expect((await settledBox(page.getByTestId('login-card'))).y).toBe(250);
     });
   });
 });

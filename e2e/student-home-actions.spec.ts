@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, readStored, seedStorage, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
@@ -266,7 +268,7 @@ test.describe('the question bank', () => {
         await home(page).getByRole('button', { name: '添加题目' }).click();
         await mock.script({ path: 'questionBank/listPage', ...answer });
         await page.clock.install();
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+        await pauseClock(page);
         await home(page).getByRole('button', { name: '选择真题' }).click();
         // A refused probe falls back at once and the sheet asks again, so count at least one.
         await expect
@@ -287,8 +289,8 @@ test.describe('the grade popup and the exam translation', () => {
     await openHome(page, { current_grade: 'fce' });
     await gradeChip(page).click();
     await expect(popup(page)).toBeVisible();
-    const chip = (await gradeChip(page).boundingBox())!;
-    const panel = (await popup(page).boundingBox())!;
+    const chip = await settledBox(gradeChip(page));
+    const panel = await settledBox(popup(page));
     expect(panel.y).toBeGreaterThan(chip.y + chip.height);
     expect(panel.y).toBeLessThan(chip.y + chip.height + 4);
     if (isPad(page)) expect(panel.x).toBeCloseTo(chip.x, 0);
@@ -313,6 +315,8 @@ test.describe('the grade popup and the exam translation', () => {
     page,
   }) => {
     await openHome(page, { current_grade: 'cet6' });
+    // The hub stores the selection again with the year it picks once its years arrive.
+    const years = await hold(page, 'examination/cetTranslation/getPaperYearList');
     await home(page).getByRole('button', { name: '翻译批改' }).click();
     await waitForRoutes(page, ['/home', '/exam-translation']);
     expect(JSON.parse((await readStored(page, 'translation_entry_selection'))!)).toEqual({
@@ -322,6 +326,7 @@ test.describe('the grade popup and the exam translation', () => {
       stageKey: 'cet_2',
     });
     expect(await topArgument(page)).toMatchObject({ family: 'cet', paperType: 2 });
+    await years.release();
   });
 
   test('"翻译批改" in the popup opens the graduate paper 1 for "high"', async ({ page }) => {
@@ -342,14 +347,14 @@ test.describe('the grade popup and the exam translation', () => {
   }) => {
     await openHome(page, { current_grade: 'cet4' });
     const touch = await TouchDriver.attach(page);
-    const subtitle = (await home(page).getByText('英语作文语法快速纠错').boundingBox())!;
+    const subtitle = await settledBox(home(page).getByText('英语作文语法快速纠错'));
     const y = subtitle.y + subtitle.height / 2;
-    await touch.drag({ x: 60, y }, { x: 300, y }, { steps: 4, slow: false });
+    await touch.flick({ x: 60, y }, { x: 300, y }, 4);
     // The screen still takes taps: the rightward fling opened nothing over it.
     await home(page).getByRole('button', { name: '添加题目' }).click();
     await expect(home(page).getByRole('textbox', { name: '题目' })).toBeVisible();
     expect(await readStored(page, 'translation_entry_selection')).toBeNull();
-    await touch.drag({ x: 300, y }, { x: 60, y }, { steps: 4, slow: false });
+    await touch.flick({ x: 300, y }, { x: 60, y }, 4);
     await waitForRoutes(page, ['/home', '/exam-translation']);
     expect(JSON.parse((await readStored(page, 'translation_entry_selection'))!)).toMatchObject({
       family: 'cet',

@@ -7,6 +7,7 @@ import { QUESTION_TEXT } from '../mock-server/routes/student-home-ocr';
 import type { CropperOpening } from '../src/features/student_home/student-home-cropper-test-hooks';
 import type { CropperFlow } from '../src/features/student_home/student-home-cropper-page-args';
 import { expect, seedStorage, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { routeNames, waitForRoutes } from './support/navigation';
 
 const photoFile = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'rotated-page.jpg');
@@ -94,14 +95,14 @@ test.describe('crop page', () => {
     if (isPad(page)) {
       // A dialog over the home screen, 40 in from the window's sides, that a tap beside it
       // does not close.
-      const box = (await page.getByRole('dialog', { name: '截图裁剪' }).boundingBox())!;
+      const box = await settledBox(page.getByRole('dialog', { name: '截图裁剪' }));
       expect([box.width, box.height]).toEqual([740, 720]);
       expect(await routeNames(page)).toEqual(['/home']);
       await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
       await expect(cropperPage(page)).toBeVisible();
     } else {
       expect(await routeNames(page)).toEqual(['/home', null]);
-      const box = (await cropperPage(page).boundingBox())!;
+      const box = await settledBox(cropperPage(page));
       expect([box.width, box.height]).toEqual([390, 844]);
     }
     await snap(page, 'cropper-content-ocr');

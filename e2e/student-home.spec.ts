@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import { expect, hold, seedStorage, snap, test, type QuilloraWindow } from './support/app';
 import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
@@ -96,10 +96,10 @@ test.describe('the essay draft', () => {
   }) => {
     await openHome(page);
     await expect(topScreen(page).getByTestId('essay-placeholder')).toBeVisible();
-    // The service holds its answer, so that the status line can be seen while the save runs.
-    await mock.script({ path: 'correct/draft/save', delayMs: 1500 });
+    // The save is held, so that the status line can be seen while it runs.
+    const save = await hold(page, 'correct/draft/save');
     await page.clock.install();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await essay(page).click();
     await page.keyboard.type('I love reading books');
     await expect(topScreen(page).getByText('一键清除 4 词')).toBeVisible();
@@ -109,6 +109,7 @@ test.describe('the essay draft', () => {
 
     await page.clock.runFor(1);
     await expect(topScreen(page).getByText('保存中...')).toBeVisible();
+    await save.release();
     await expect(topScreen(page).getByText('已保存')).toBeVisible();
     await expect.poll(() => stored(page, 'draft_content')).toBe('I love reading books');
     expect(await stored(page, 'current_grade')).toBe('default');
@@ -296,7 +297,7 @@ test.describe("the home's own components", () => {
   });
 
   test('the loading dots rise in turn', async ({ page }) => {
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     const opacities = () =>
       page
         .locator('[data-dot]')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, MOCK_TOKEN, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 
@@ -48,7 +49,7 @@ async function openReport(
   await waitForRoutes(page, ['/home', '/report/detail']);
   // The page's opening transition runs on timers too: pause only once it is shown.
   await expect(report(page).getByTestId('report-title-bar')).toBeVisible();
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  if (clock) await pauseClock(page);
 }
 
 /** The records list's "高级点评" of the student's record 7301: the report on its advanced tab. */

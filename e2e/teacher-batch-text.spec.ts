@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher, toast } from './support/teacher';
 
@@ -43,11 +44,6 @@ async function openBatchText(
   await topScreen(page).getByRole('button', { name: '确认' }).click();
   await waitForRoutes(page, BATCH_ROUTES);
   await expect(entry(page).getByRole('heading', { name: '高三(2)班多篇批改' })).toBeVisible();
-}
-
-/** Stops the page's clock, so that the draft's 800 ms wait runs only when told. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** After an album button: the permission notice, the photo, and the crop page's confirmation. */

@@ -45,7 +45,7 @@ async function pressSlot(chart: Locator, index: number, count: number) {
   await chart.scrollIntoViewIfNeeded();
   const left = Number(await chart.getAttribute('data-plot-left'));
   const right = Number(await chart.getAttribute('data-plot-right'));
-  const box = (await chart.boundingBox())!;
+  const box = await settledBox(chart);
   const x = box.x + left + ((right - left) * (index + 0.5)) / count;
   await chart.page().mouse.click(x, box.y + box.height / 2);
 }
@@ -53,7 +53,7 @@ async function pressSlot(chart: Locator, index: number, count: number) {
 /** Presses a pie at `angle` degrees clockwise from twelve o'clock, half-way out. */
 async function pressPie(chart: Locator, angle: number) {
   await chart.scrollIntoViewIfNeeded();
-  const box = (await chart.boundingBox())!;
+  const box = await settledBox(chart);
   const reach = 0.15 * Math.min(box.width, box.height);
   const radians = (angle * Math.PI) / 180;
   await chart
@@ -66,7 +66,7 @@ async function pressPie(chart: Locator, angle: number) {
 
 /** Presses the middle of the callout's box drawn in `chart`. */
 async function pressCallout(chart: Locator) {
-  const box = (await chart.locator('[data-tappable] rect').first().boundingBox())!;
+  const box = await settledBox(chart.locator('[data-tappable] rect').first());
   await chart.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { openTeacherRoute, signInAsTeacher, toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
@@ -70,7 +71,7 @@ test.describe('the class records tab', () => {
     await snap(page, 'teacher-class-records-end');
 
     await scroller(page).evaluate((element) => element.scrollTo(0, 0));
-    const box = (await scroller(page).boundingBox())!;
+    const box = await settledBox(scroller(page));
     const touch = await TouchDriver.attach(page);
     const x = box.x + box.width / 2;
     const before = (await mock.requests({ path: LIST })).length;
@@ -91,8 +92,8 @@ test.describe('the class records tab', () => {
 
     test('the cards stand in two columns', async ({ page, mock }) => {
       await openClassRecords(page, mock);
-      const first = (await card(page, '9100').boundingBox())!;
-      const second = (await card(page, '9300').boundingBox())!;
+      const first = await settledBox(card(page, '9100'));
+      const second = await settledBox(card(page, '9300'));
       expect(second.y).toBeCloseTo(first.y, 0);
       expect(second.x).toBeGreaterThan(first.x + first.width);
       await settled(page);
@@ -140,11 +141,11 @@ test.describe('the batch overview', () => {
     const names = screen.getByTestId('batch-table-names');
     const values = screen.getByTestId('batch-table-values');
     await expect(names).toContainText('李雷');
-    const nameBox = (await names.boundingBox())!;
+    const nameBox = await settledBox(names);
     await screen.getByTestId('batch-table-sideways').evaluate((element) => {
       element.scrollLeft = element.scrollWidth;
     });
-    expect((await names.boundingBox())!.x).toBe(nameBox.x);
+    expect((await settledBox(names)).x).toBe(nameBox.x);
     await expect(screen.getByText('本次排名')).toBeInViewport();
 
     await values.evaluate((element) => element.scrollTo(0, 80));

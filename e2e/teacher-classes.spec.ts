@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import {
   openTeacherRoute,
@@ -156,7 +157,7 @@ test.describe('choosing a class for a batch', () => {
     await expect(classTile(page, '31')).toBeVisible();
     await expect(screen.locator('[data-swipe-front]')).toHaveCount(0);
     const touch = await TouchDriver.attach(page);
-    const box = (await classTile(page, '31').boundingBox())!;
+    const box = await settledBox(classTile(page, '31'));
     const y = box.y + box.height / 2;
     await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 140, y });
     await expect(screen.getByRole('button', { name: '编辑' })).toHaveCount(0);

@@ -2,6 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, readStored, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { settledBox } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher, toast } from './support/teacher';
 
@@ -42,8 +44,8 @@ test.describe('the teacher home', () => {
     await expect(popup.getByRole('option', { name: 'FCE' })).toHaveCount(0);
     await popup.getByRole('option', { name: /^剑桥英语考试/ }).click();
     await expect(popup.getByRole('option', { name: 'FCE' })).toBeVisible();
-    const under = (await stage(page).boundingBox())!;
-    const panel = (await popup.boundingBox())!;
+    const under = await settledBox(stage(page));
+    const panel = await settledBox(popup);
     expect(panel.y).toBeGreaterThanOrEqual(under.y + under.height);
     await settled(page);
     await snap(page, 'teacher-home-stage-popup');
@@ -80,7 +82,7 @@ test.describe('the teacher home', () => {
     await submit(page).click();
     await expect(toast(page)).toHaveText('请选择批改阶段');
     await chooseStage(page, '六级');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pauseClock(page);
     await submit(page).click();
     const question = page.getByRole('alertdialog');
     await expect(question.getByText('确认不添加题目吗')).toBeVisible();

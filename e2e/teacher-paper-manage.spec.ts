@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
 import { toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
@@ -86,7 +87,7 @@ test.describe('the essay paper list', () => {
     expect(generation?.query).toEqual({ classId: '31' });
 
     const touch = await TouchDriver.attach(page);
-    const box = (await tile(page, '7100').boundingBox())!;
+    const box = await settledBox(tile(page, '7100'));
     await touch.drag({ x: box.x + 40, y: box.y + 10 }, { x: box.x + 40, y: box.y + 200 });
     await expect.poll(async () => (await pageNumbers(mock)).length).toBe(2);
     await expect(tile(page, '7100')).toContainText('已生成');
@@ -99,7 +100,7 @@ test.describe('the essay paper list', () => {
     const front = topScreen(page).locator('[data-swipe-front]', {
       has: page.locator('[data-paper-id="7002"]'),
     });
-    const box = (await front.boundingBox())!;
+    const box = await settledBox(front);
     const y = box.y + box.height / 2;
     await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 140, y });
     await topScreen(page).getByRole('button', { name: '删除' }).click();
@@ -185,7 +186,7 @@ test.describe('the paper PDF preview', () => {
 
     const touch = await TouchDriver.attach(page);
     const view = page.getByTestId('paper-pdf-pages');
-    const box = (await view.boundingBox())!;
+    const box = await settledBox(view);
     const centre = { x: box.x + box.width / 2, y: box.y + 200 };
     await touch.pinch(centre, 60, 300);
     await expect

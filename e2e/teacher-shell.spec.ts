@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher } from './support/teacher';
 
@@ -103,7 +104,7 @@ test.describe('the teacher shell', () => {
     await expect(tabBar(page)).toHaveAttribute('data-bar', phone ? 'classic' : 'floating');
     if (phone) return;
     const pill = tabBar(page).getByRole('navigation');
-    const box = (await pill.boundingBox())!;
+    const box = await settledBox(pill);
     expect(box.width).toBe(372);
     expect(box.height).toBe(62);
   });
@@ -125,7 +126,7 @@ test.describe('the floating bar on other pads', () => {
     await settled(page);
     await snap(page, 'teacher-shell-pad-landscape');
     const pill = tabBar(page).getByRole('navigation');
-    const box = (await pill.boundingBox())!;
+    const box = await settledBox(pill);
     const y = box.y + box.height / 2;
     const bubble = page.getByTestId('teacher-tab-bubble');
     await page.mouse.move(box.x + 30, y);
@@ -144,7 +145,7 @@ test.describe('the floating bar on other pads', () => {
     await page.setViewportSize({ width: 600, height: 960 });
     await signInAsTeacher(page, mock);
     await expect(tabBar(page)).toHaveAttribute('data-bar', 'floating');
-    const box = (await tabBar(page).getByRole('navigation').boundingBox())!;
+    const box = await settledBox(tabBar(page).getByRole('navigation'));
     expect(box.width).toBe(504);
     expect(box.height).toBe(58);
     expect(box.y + box.height).toBe(960);

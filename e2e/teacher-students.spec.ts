@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { settledBoxes } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { openTeacherRoute, signInAsTeacher, swipeFront, swipeOpen, toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
@@ -206,8 +207,10 @@ test.describe('layouts', () => {
       const side = landscape ? 100 : 16;
       const search = topScreen(page).getByRole('searchbox', { name: '搜索班级名称' });
       await expect(search).toBeVisible();
-      const first = (await topScreen(page).locator('[data-class-id="31"]').boundingBox())!;
-      const second = (await topScreen(page).locator('[data-class-id="32"]').boundingBox())!;
+      const [first, second] = await settledBoxes(
+        topScreen(page).locator('[data-class-id="31"]'),
+        topScreen(page).locator('[data-class-id="32"]'),
+      );
       expect(Math.round(first.x)).toBe(side);
       // Two columns only on a pad held sideways.
       expect(second.y === first.y).toBe(landscape);
@@ -216,8 +219,7 @@ test.describe('layouts', () => {
 
       await topScreen(page).locator('[data-class-id="32"]').click();
       await topScreen(page).getByRole('tab', { name: '学生信息' }).click();
-      const anna = (await studentTile(page, '601').boundingBox())!;
-      const jan = (await studentTile(page, '602').boundingBox())!;
+      const [anna, jan] = await settledBoxes(studentTile(page, '601'), studentTile(page, '602'));
       expect(Math.round(anna.x)).toBe(side);
       expect(jan.y === anna.y).toBe(label !== 'phone');
       await expect(studentTile(page, '604')).toContainText('𠀋𠀋子涵');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { toast } from './support/teacher';
 
@@ -29,7 +30,7 @@ async function openVideo(page: Page, title: string) {
 }
 
 const boxRatio = async (page: Page) => {
-  const box = (await page.getByTestId('tutorial-video-box').boundingBox())!;
+  const box = await settledBox(page.getByTestId('tutorial-video-box'));
   return box.width / box.height;
 };
 
@@ -72,7 +73,7 @@ test.describe('the tutorial centre', () => {
       .evaluate((element: HTMLVideoElement) => element.currentSrc);
     expect(src).toMatch(BATCH_VIDEO);
     await expect.poll(() => boxRatio(page)).toBeCloseTo(180 / 320, 1);
-    const box = (await page.getByTestId('tutorial-video-box').boundingBox())!;
+    const box = await settledBox(page.getByTestId('tutorial-video-box'));
     const viewport = page.viewportSize()!;
     expect(box.height).toBeLessThanOrEqual(viewport.height * 0.68 + 1);
     await settled(page);
@@ -85,8 +86,8 @@ test.describe('the tutorial centre', () => {
     await openCentre(page);
     await expect(topScreen(page).locator('[data-layout]')).toHaveAttribute('data-layout', 'grid');
     const [first, second] = await topScreen(page).locator('[data-kind]').all();
-    const a = (await first!.boundingBox())!;
-    const b = (await second!.boundingBox())!;
+    const a = await settledBox(first!);
+    const b = await settledBox(second!);
     expect([a.height, b.height]).toEqual([116, 116]);
     expect(b.x - (a.x + a.width)).toBeCloseTo(12, 0);
     expect(a.x).toBeCloseTo(100, 0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 async function open(page: Page) {
@@ -11,7 +12,7 @@ const isPad = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
 const title = (page: Page) => page.getByTestId('answer-panel-title');
 
 async function swipe(page: Page, card: Locator, dx: number) {
-  const box = (await card.boundingBox())!;
+  const box = await settledBox(card);
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
   const touch = await TouchDriver.attach(page);

@@ -1,16 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
+import { pollBox, pollBoxes, settledBox, settledBoxes } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 async function open(page: Page) {
   await page.goto('/harness.html?view=translation');
   await expect(page.getByTestId('translation-body')).toBeVisible();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
 }
 
 const isPad = (page: Page) => (page.viewportSize()?.width ?? 0) >= 600;
@@ -26,18 +22,16 @@ test.describe('workspace shell', () => {
     await settled(page);
     if (isPad(page)) {
       // Portrait: 5 : 5 with the divider between.
-      const [b, p] = [await box(body), await box(panel)];
+      const [b, p] = await settledBoxes(body, panel);
       expect(Math.abs(b.width - p.width)).toBeLessThan(2);
       expect(p.x).toBeGreaterThan(b.x + b.width);
       await snap(page, 'shell-pad-portrait');
       await page.setViewportSize({ width: viewport.height, height: viewport.width });
-      await expect
-        .poll(async () => (await box(body)).width / (await box(panel)).width)
-        .toBeCloseTo(1.5, 1);
+      await pollBoxes([body, panel], ([b, p]) => b.width / p.width).toBeCloseTo(1.5, 1);
       await snap(page, 'shell-pad-landscape');
       await page.setViewportSize(viewport);
     } else {
-      const [b, p] = [await box(body), await box(panel)];
+      const [b, p] = await settledBoxes(body, panel);
       expect(p.y).toBeGreaterThanOrEqual(b.y + b.height - 1);
       expect(p.y + p.height).toBeCloseTo(viewport.height, 0);
       expect(p.width).toBe(viewport.width);
@@ -48,7 +42,7 @@ test.describe('workspace shell', () => {
     await page.getByLabel('记录按钮').click();
     await expect(panel).toHaveCount(0);
     await expect(page.getByRole('button', { name: '批改记录' })).toHaveCount(0);
-    const full = await box(body);
+    const full = await settledBox(body);
     expect(full.width).toBe(page.viewportSize()!.width);
     expect(full.y + full.height).toBeCloseTo(page.viewportSize()!.height, 0);
     await snap(page, 'shell-without-panel');
@@ -83,8 +77,8 @@ test.describe('workspace shell', () => {
       left: element.getBoundingClientRect().left,
     }));
     expect(cut.overflows).toBe(true);
-    const back = await box(page.getByRole('button', { name: '返回' }));
-    const first = await box(group.first());
+    const back = await settledBox(page.getByRole('button', { name: '返回' }));
+    const first = await settledBox(group.first());
     expect(cut.left).toBeGreaterThanOrEqual(back.x + back.width);
     expect(cut.right).toBeLessThanOrEqual(first.x);
     await snap(page, 'bar-long-title');
@@ -110,7 +104,7 @@ test.describe('workspace shell', () => {
     const field = page.getByRole('textbox', { name: '译文' });
     await field.tap();
     await expect(field).toBeFocused();
-    const fieldBox = await box(field);
+    const fieldBox = await settledBox(field);
     await page.touchscreen.tap(fieldBox.x + fieldBox.width - 10, fieldBox.y + fieldBox.height - 10);
     await expect(field).toBeFocused();
     // The placeholder action keeps the field and uses up its skip with its own tap.
@@ -128,10 +122,9 @@ test.describe('submission messages', () => {
     page,
   }) => {
     await open(page);
-    const start = Date.now();
-    await page.clock.install({ time: start });
+    await page.clock.install();
     // Time stands still from here on, screenshots or not, and moves only by runFor.
-    await page.clock.pauseAt(start + 1000);
+    await pauseClock(page);
     const toast = page.getByTestId('app-toast');
     await page.getByRole('button', { name: '四六级失败' }).click();
     await expect(toast).toHaveText('今日提交次数已用完');
@@ -169,7 +162,7 @@ test.describe('dimension help', () => {
     const bubble = page.getByRole('tooltip');
     await expect(bubble).toContainText('用词是否准确');
     const placed = async () => {
-      const [i, b] = [await box(icon), await box(bubble)];
+      const [i, b] = await settledBoxes(icon, bubble);
       return { dy: Math.round(b.y - i.y), dx: Math.round(b.x - i.x) };
     };
     expect((await placed()).dy).toBe(23);
@@ -177,10 +170,10 @@ test.describe('dimension help', () => {
     await snap(page, 'tooltip-open');
 
     // A scroll moves the bubble with its icon and does not close it.
-    const before = await box(icon);
+    const before = await settledBox(icon);
     await page.getByTestId('translation-body').evaluate((element) => (element.scrollTop += 60));
-    await expect.poll(async () => (await box(icon)).y).toBeLessThan(before.y - 30);
-    await expect.poll(async () => (await placed()).dy).toBe(23);
+    await pollBox(icon, (box) => box.y).toBeLessThan(before.y - 30);
+    await pollBoxes([icon, bubble], ([i, b]) => Math.round(b.y - i.y)).toBe(23);
     await expect(bubble).toBeVisible();
 
     // Off screen, the bubble hides with its icon.
@@ -213,7 +206,7 @@ test.describe('dimension help', () => {
     const row = page.getByTestId('translation-body').getByText('靠右');
     await row.scrollIntoViewIfNeeded();
     await row.locator('xpath=following-sibling::button').tap();
-    const bubble = await box(page.getByRole('tooltip'));
+    const bubble = await settledBox(page.getByRole('tooltip'));
     expect(Math.round(bubble.x + bubble.width)).toBe(page.viewportSize()!.width - 12);
     await snap(page, 'tooltip-right-edge');
   });
@@ -272,15 +265,13 @@ test.describe('analysis sheet', () => {
     await expect(cards.nth(3)).toContainText('文化专有名词先直译');
     await expect(cards.nth(3).locator('img')).toHaveCount(0);
     await chips.nth(0).click();
-    await expect
-      .poll(async () => (await box(cards.nth(0))).y - (await box(list)).y)
-      .toBeLessThan(20);
+    await pollBoxes([cards.nth(0), list], ([card, top]) => card.y - top.y).toBeLessThan(20);
     await expect(cards.nth(3)).toContainText('文化专有名词先直译');
   });
 
   test('closes on a drag down and on a tap above the panel', async ({ page }) => {
     await openSheet(page, '翻译技巧');
-    const header = await box(page.getByRole('tablist'));
+    const header = await settledBox(page.getByRole('tablist'));
     const touch = await TouchDriver.attach(page);
     await touch.drag(
       { x: header.x + header.width - 10, y: header.y + header.height / 2 },

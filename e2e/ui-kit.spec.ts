@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, snap, test } from './support/app';
+import { pollBox, settledBox } from './support/layout';
 import { TouchDriver } from './support/touch';
 
 async function open(page: Page, view: string) {
@@ -8,7 +9,7 @@ async function open(page: Page, view: string) {
 }
 
 async function center(locator: Locator) {
-  const box = (await locator.boundingBox())!;
+  const box = await settledBox(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
@@ -64,7 +65,7 @@ test.describe('toast and dialogs', () => {
     await open(page, 'dialogs');
     await page.getByRole('button', { name: '长消息对话框' }).click();
     const dialog = page.getByRole('alertdialog', { name: '提示' });
-    const box = (await dialog.boundingBox())!;
+    const box = await settledBox(dialog);
     expect(box.width).toBe(330);
     expect(box.height).toBe(184);
     await snap(page, 'confirm-long');
@@ -119,7 +120,7 @@ test.describe('sheets and the picker', () => {
     const panel = page.getByRole('dialog', { name: '选择班级' });
     await expect(panel).toBeVisible();
     await snap(page, 'plain-sheet');
-    const box = (await panel.boundingBox())!;
+    const box = await settledBox(panel);
     const viewport = page.viewportSize()!;
     expect(box.height).toBeLessThanOrEqual(viewport.height * 0.5 + 0.5);
     await page.mouse.click(box.x + box.width / 2, box.y + 40 + 60);
@@ -142,16 +143,16 @@ test.describe('sheets and the picker', () => {
     await settled(page);
     const title = await center(panel.getByRole('heading', { name: '选择班级' }));
     const touch = await TouchDriver.attach(page);
-    const top = async () => (await panel.boundingBox())!.y;
-    const resting = await top();
+    const top = () => pollBox(panel, (box) => box.y);
+    const resting = (await settledBox(panel)).y;
 
     const hold = await touch.hold(title, { x: title.x, y: title.y + 80 });
-    await expect.poll(top).toBeGreaterThan(resting + 60);
+    await top().toBeGreaterThan(resting + 60);
     await hold.release();
-    await expect.poll(top).toBeCloseTo(resting, 0);
+    await top().toBeCloseTo(resting, 0);
     await expect(panel).toBeVisible();
 
-    await touch.drag(title, { x: title.x, y: title.y + 150 }, { steps: 3, slow: false });
+    await touch.flick(title, { x: title.x, y: title.y + 150 }, 3);
     await expect(page.getByTestId('sheet-result')).toHaveText('none');
   });
 });
@@ -175,12 +176,12 @@ test.describe('gestures', () => {
 
     const long = await touch.hold(start, { x, y: start.y + 80 });
     await expect(header).toHaveText('松手即可刷新');
-    await expect.poll(async () => (await header.boundingBox())!.height).toBeCloseTo(47.6, 0);
+    await pollBox(header, (box) => box.height).toBeCloseTo(47.6, 0);
     await snap(page, 'refresh-armed');
     await long.release();
     await expect(header).toHaveText('正在刷新');
     await expect(count).toHaveText('刷新次数 1');
-    await expect.poll(async () => (await header.boundingBox())!.height).toBeCloseTo(34, 0);
+    await pollBox(header, (box) => box.height).toBeCloseTo(34, 0);
     await snap(page, 'refresh-running');
 
     // A pull while refreshing does nothing.
@@ -205,14 +206,14 @@ test.describe('gestures', () => {
     await touch.drag({ x: right, y }, { x: right - 61, y });
     await expect.poll(offset).toBe(144);
     await snap(page, 'swipe-open');
-    await touch.drag({ x: box.x + 60, y }, { x: box.x + 160, y }, { steps: 4, slow: false });
+    await touch.flick({ x: box.x + 60, y }, { x: box.x + 160, y }, 4);
     await expect.poll(offset).toBe(0);
 
     await touch.drag({ x: right, y }, { x: right - 60, y });
     await expect.poll(offset).toBe(0);
 
     // A fast leftward fling opens from a short drag.
-    await touch.drag({ x: right, y }, { x: right - 30, y }, { steps: 3, slow: false });
+    await touch.flick({ x: right, y }, { x: right - 30, y }, 3);
     await expect.poll(offset).toBe(144);
 
     // An action first closes the row, then runs.
@@ -226,11 +227,7 @@ test.describe('gestures', () => {
 
     const deleteRow = page.getByTestId('swipe-delete').locator('[data-swipe-front]');
     const deleteAt = await center(deleteRow);
-    await touch.drag(
-      { x: right, y: deleteAt.y },
-      { x: right - 50, y: deleteAt.y },
-      { steps: 3, slow: false },
-    );
+    await touch.flick({ x: right, y: deleteAt.y }, { x: right - 50, y: deleteAt.y }, 3);
     await expect
       .poll(() => deleteRow.evaluate((element) => Number(element.dataset.offset)))
       .toBe(72);

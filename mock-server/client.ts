@@ -16,6 +16,11 @@ export class MockControlClient {
     );
   }
 
+  /** Opens a gate of scripted chunks (see `ScriptedChunk.gate`). */
+  async release(gate: string): Promise<void> {
+    await this.#post('/__mock/release', { gate });
+  }
+
   async setState(state: Record<string, unknown>): Promise<void> {
     await this.#post('/__mock/state', state);
   }

@@ -9,6 +9,12 @@ export interface ScriptedChunk {
   base64?: string;
   /** Wait before this piece is written. */
   delayMs?: number;
+  /**
+   * Wait until the test releases this gate (`MockControl.release`, `/__mock/release`) before
+   * this piece is written: a chunk boundary or a cut exactly where the test wants it, however
+   * busy the machine. A reset first drops the connection instead.
+   */
+  gate?: string;
 }
 
 export interface ScriptedAnswer {
@@ -32,6 +38,11 @@ export interface ScriptedAnswer {
   bodyBase64?: string;
   /** Wait before the response head. */
   delayMs?: number;
+  /**
+   * Hold the whole answer until the test releases this gate (see `ScriptedChunk.gate`): a
+   * request in flight for exactly as long as the test needs. A reset first drops the connection.
+   */
+  gate?: string;
   /** Send the head at once, then wait this long before the body. */
   bodyDelayMs?: number;
   /** A streamed body, piece by piece (server-sent events and the like). */
@@ -59,6 +70,12 @@ interface ScriptEntry {
   remaining: number;
 }
 
+interface Gate {
+  open: boolean;
+  /** Called with true once the gate opens, false when a reset comes first. */
+  waiters: Array<(opened: boolean) => void>;
+}
+
 const MAX_LOG = 2000;
 
 export class MockControl {
@@ -66,6 +83,7 @@ export class MockControl {
   #log: LoggedRequest[] = [];
   #seq = 0;
   #generation = 0;
+  #gates = new Map<string, Gate>();
   /** Free-form scenario state that routes read ("upgrade" → "forced", counters, …). */
   state = new Map<string, unknown>();
 
@@ -74,6 +92,27 @@ export class MockControl {
     this.#log = [];
     this.state.clear();
     this.#generation += 1;
+    for (const gate of this.#gates.values()) for (const wake of gate.waiters.splice(0)) wake(false);
+    this.#gates.clear();
+  }
+
+  #gate(name: string): Gate {
+    let gate = this.#gates.get(name);
+    if (gate == null) this.#gates.set(name, (gate = { open: false, waiters: [] }));
+    return gate;
+  }
+
+  /** Opens the gate `name`: the pieces waiting for it are written, now and until the next reset. */
+  release(name: string): void {
+    const gate = this.#gate(name);
+    gate.open = true;
+    for (const wake of gate.waiters.splice(0)) wake(true);
+  }
+
+  /** Resolves true once the gate `name` is open (at once if it is), false on a reset first. */
+  passGate(name: string): Promise<boolean> {
+    const gate = this.#gate(name);
+    return gate.open ? Promise.resolve(true) : new Promise((resolve) => gate.waiters.push(resolve));
   }
 
   script(...answers: ScriptedAnswer[]): void {

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ScriptedAnswer } from './control';
+import type { MockControl, ScriptedAnswer } from './control';
 
 /* Scripted answers: a test's own (taken before any route) and the ones routes build, such as streams. */
 
@@ -23,12 +23,26 @@ function payloadOf(answer: ScriptedAnswer): { bytes?: Buffer; contentType?: stri
   return {};
 }
 
-/** Answers with a scripted reply; streamed and delayed bodies write the raw response. */
+function passGate(gates: Pick<MockControl, 'passGate'> | undefined, name: string) {
+  if (gates == null) throw new Error(`no gates for the gate "${name}"`);
+  return gates.passGate(name);
+}
+
+/**
+ * Answers with a scripted reply; streamed and delayed bodies write the raw response. The gates
+ * of its chunks are those of `gates`.
+ */
 export async function serveScripted(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: ScriptedAnswer,
+  gates?: Pick<MockControl, 'passGate'>,
 ): Promise<void> {
+  if (answer.gate != null && !(await passGate(gates, answer.gate))) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return;
+  }
   if (answer.delayMs) await sleep(answer.delayMs);
   const status = answer.status ?? 200;
   const { bytes, contentType } = payloadOf(answer);
@@ -57,6 +71,10 @@ export async function serveScripted(
     if (bytes && !raw.destroyed) raw.write(bytes);
     for (const chunk of answer.chunks ?? []) {
       if (chunk.delayMs) await sleep(chunk.delayMs);
+      if (chunk.gate != null && !(await passGate(gates, chunk.gate))) {
+        raw.destroy();
+        return;
+      }
       if (raw.destroyed) return;
       raw.write(
         chunk.base64 != null

@@ -97,7 +97,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
           request.query as Record<string, unknown>,
         );
         if (scripted) {
-          await serveScripted(request, reply, scripted);
+          await serveScripted(request, reply, scripted, control);
           return reply;
         }
       });
@@ -120,7 +120,11 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     control,
     origin,
     baseUrl: `${origin}${API_PREFIX}`,
-    close: () => app.close(),
+    close: async () => {
+      // Streams still waiting at a gate end with the server.
+      control.reset();
+      await app.close();
+    },
   };
 }
 
@@ -156,6 +160,10 @@ function registerControlRoutes(app: FastifyInstance, control: MockControl): void
       ...answers.map((a) => ({ ...a, times: a.times != null && a.times < 0 ? Infinity : a.times })),
     );
     return { ok: true, count: answers.length };
+  });
+  app.post('/__mock/release', async (request) => {
+    control.release(String((request.body as { gate?: unknown }).gate));
+    return { ok: true };
   });
   app.get('/__mock/requests', async (request) => {
     const query = request.query as { path?: string; method?: string };

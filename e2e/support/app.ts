@@ -103,7 +103,7 @@ export async function hold(page: Page, path: string) {
 
 /** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.getByTestId('startup-splash').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('startup-splash').waitFor({ state: 'detached' });
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -16,3 +16,20 @@ export async function pauseClock(page: Page, aheadMs = 1000): Promise<number> {
     }
   }
 }
+
+/**
+ * Stops the page's CSS transitions and animations where they stand until `resume()`: the page
+ * clock does not drive them, so a short-lived state of one (a layer fading out) is otherwise
+ * gone by the time a busy machine looks. One that starts meanwhile waits at its start.
+ */
+export async function holdAnimations(page: Page): Promise<{ resume(): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Animation.enable');
+  await session.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return {
+    resume: async () => {
+      await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await session.detach();
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
-import { expect, seedStorage, settled } from './app';
+import { expect, seedStorage } from './app';
+import { settledBox } from './layout';
 import { topScreen, waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
 
@@ -68,8 +69,7 @@ export const recordCard = (list: Locator, id: string) => list.locator(`[data-rec
 export async function swipeRecordOpen(touch: TouchDriver, card: Locator): Promise<void> {
   const front = card.locator('xpath=ancestor::*[@data-swipe-front][1]');
   // Measured while the list still slides in, the drag would start beside the row.
-  await settled(card.page());
-  const box = (await front.boundingBox())!;
+  const box = await settledBox(front);
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 20;
   await touch.drag({ x: right, y }, { x: right - 100, y });

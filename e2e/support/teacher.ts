@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
 import { expect, seedStorage } from './app';
+import { settledBox } from './layout';
 import { waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
 
@@ -97,7 +98,7 @@ export const swipeFront = (scope: Locator, tileSelector: string) =>
 
 /** Slides a swipe row open to its two actions with a slow drag from its right edge. */
 export async function swipeOpen(touch: TouchDriver, front: Locator): Promise<void> {
-  const box = (await front.boundingBox())!;
+  const box = await settledBox(front);
   const y = box.y + box.height / 2;
   const right = box.x + box.width - 20;
   await touch.drag({ x: right, y }, { x: right - 120, y });

@@ -1,7 +1,20 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-/** Real touch input through the browser's input pipeline, so touch-action rules apply. */
+/** The planned time between two moves of a drag or a hold, and of a flick. */
+const MOVE_MS = 16;
+const FLICK_MOVE_MS = 8;
+/** The rest before a drag or a hold is lifted: longer than any release-speed window. */
+const REST_MS = 120;
+
+/**
+ * Real touch input through the browser's input pipeline, so touch-action rules apply. Every
+ * event carries the time the gesture plans for it (the page sees it as `event.timeStamp`), so
+ * the speed the page measures is the gesture's own, however late a busy machine delivers it.
+ */
 export class TouchDriver {
+  /** The time of the last event sent, in ms since the epoch. */
+  #last = 0;
+
   private constructor(
     private readonly page: Page,
     private readonly session: CDPSession,
@@ -11,51 +24,69 @@ export class TouchDriver {
     return new TouchDriver(page, await page.context().newCDPSession(page));
   }
 
-  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) {
+  /**
+   * Starts a gesture's times `plannedMs` before now, so that its planned events are never
+   * stamped ahead of the real time.
+   */
+  #begin(plannedMs: number): void {
+    this.#last = Math.max(Date.now() - plannedMs, this.#last + 1);
+  }
+
+  /** Sends an event `afterMs` after the last one; with `real`, not before the real time. */
+  private async send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    x: number,
+    y: number,
+    afterMs: number,
+    real = false,
+  ) {
+    this.#last = real ? Math.max(Date.now(), this.#last + afterMs) : this.#last + afterMs;
     await this.session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      timestamp: this.#last / 1000,
     });
   }
 
   /**
-   * Drags from one point to another in `steps` moves. A slow drag rests before lifting, so the
-   * release has no speed; a fast one lifts at once after quick moves.
+   * Drags from one point to another in `steps` moves, each handled before the next, and rests
+   * before lifting, so the release has no speed. A quick swipe is `flick`.
    */
   async drag(
     from: { x: number; y: number },
     to: { x: number; y: number },
-    { steps = 10, slow = true }: { steps?: number; slow?: boolean } = {},
+    { steps = 10 }: { steps?: number } = {},
   ): Promise<void> {
-    await this.send('touchStart', from.x, from.y);
-    const moves: Promise<void>[] = [];
+    this.#begin(steps * MOVE_MS + REST_MS);
+    await this.send('touchStart', from.x, from.y, 0);
     for (let i = 1; i <= steps; i += 1) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
-      // A fling does not wait for each move to be handled: the finger is lifted right after.
-      const move = this.send('touchMove', x, y);
-      if (slow) {
-        await move;
-        await this.page.waitForTimeout(16);
-      } else moves.push(move);
+      await this.send('touchMove', x, y, MOVE_MS);
+      await this.page.waitForTimeout(MOVE_MS);
     }
-    if (slow) await this.page.waitForTimeout(120);
-    await Promise.all([...moves, this.send('touchEnd', to.x, to.y)]);
+    await this.page.waitForTimeout(REST_MS);
+    await this.send('touchEnd', to.x, to.y, REST_MS);
   }
 
   /**
-   * A quick swipe whose moves reach the page one by one (each is awaited) and whose last move and
-   * lift are sent together: the release speed is high however busy the page is, where the moves
-   * of `drag(…, { slow: false })` may arrive as one late event.
+   * A quick swipe: moves 8 ms apart, each handled before the next, lifted with the last one.
+   * The page measures that speed however busy it is, where moves sent in a burst may reach it as
+   * one late event.
    */
   async flick(from: { x: number; y: number }, to: { x: number; y: number }, steps = 8) {
     const at = (i: number) => ({
       x: from.x + ((to.x - from.x) * i) / steps,
       y: from.y + ((to.y - from.y) * i) / steps,
     });
-    await this.send('touchStart', from.x, from.y);
-    for (let i = 1; i < steps; i += 1) await this.send('touchMove', at(i).x, at(i).y);
-    await Promise.all([this.send('touchMove', to.x, to.y), this.send('touchEnd', to.x, to.y)]);
+    this.#begin(steps * FLICK_MOVE_MS);
+    await this.send('touchStart', from.x, from.y, 0);
+    for (let i = 1; i < steps; i += 1)
+      await this.send('touchMove', at(i).x, at(i).y, FLICK_MOVE_MS);
+    await Promise.all([
+      this.send('touchMove', to.x, to.y, FLICK_MOVE_MS),
+      this.send('touchEnd', to.x, to.y, 0),
+    ]);
   }
 
   /**
@@ -87,25 +118,28 @@ export class TouchDriver {
 
   /** A finger resting on one point until `release()` lifts it. */
   async press(point: { x: number; y: number }) {
-    await this.send('touchStart', point.x, point.y);
-    return { release: () => this.send('touchEnd', point.x, point.y) };
+    this.#begin(0);
+    await this.send('touchStart', point.x, point.y, 0);
+    return { release: () => this.send('touchEnd', point.x, point.y, 1, true) };
   }
 
   /** Presses, moves and keeps the finger down; `release()` lifts it. */
   async hold(from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
-    await this.send('touchStart', from.x, from.y);
+    this.#begin(steps * MOVE_MS);
+    await this.send('touchStart', from.x, from.y, 0);
     for (let i = 1; i <= steps; i += 1) {
       await this.send(
         'touchMove',
         from.x + ((to.x - from.x) * i) / steps,
         from.y + ((to.y - from.y) * i) / steps,
+        MOVE_MS,
       );
-      await this.page.waitForTimeout(16);
+      await this.page.waitForTimeout(MOVE_MS);
     }
     return {
       release: async () => {
-        await this.page.waitForTimeout(120);
-        await this.send('touchEnd', to.x, to.y);
+        await this.page.waitForTimeout(REST_MS);
+        await this.send('touchEnd', to.x, to.y, REST_MS, true);
       },
     };
   }

@@ -17,6 +17,9 @@
  * - "report.stream" = "cut-after-record": the record event, then the connection drops (the record
  *   is stored all the same, as the service does);
  * - "report.stream.delayMs": the pause before each event, 40 ms unless set;
+ * - "report.stream.gate": the name of a gate (`MockControl.release`) the first event waits for,
+ *   so that the test decides when the stream starts; "report.stream.cutGate" one that the cut of
+ *   "cut-after-record" waits for instead of a short pause (once the app has read the record);
  * - "report.stream.groupSentences": true sends one sentenceResult for all sentences with errors.
  *   An event's taggedText always covers its sentences from the start of the first to the end of
  *   the last (clean sentences between them included), without the white space around them;
@@ -155,13 +158,22 @@ export const reportCorrectionRoutes: RouteModule = (api, control) => {
           });
         }
         const cut = scenario === 'cut-after-record';
-        const chunks: ScriptedChunk[] = (cut ? events.slice(0, 1) : events).map((text) => ({
+        const gate = control.state.get('report.stream.gate');
+        const chunks: ScriptedChunk[] = (cut ? events.slice(0, 1) : events).map((text, index) => ({
           text,
           delayMs,
+          ...(index === 0 && typeof gate === 'string' && { gate }),
         }));
         // Written data would be lost with a connection destroyed at once.
-        if (cut) chunks.push({ text: '', delayMs: CUT_FLUSH_MS });
-        await serveScripted(request, reply, { path, chunks, cut });
+        const cutGate = control.state.get('report.stream.cutGate');
+        if (cut) {
+          chunks.push(
+            typeof cutGate === 'string'
+              ? { text: '', gate: cutGate }
+              : { text: '', delayMs: CUT_FLUSH_MS },
+          );
+        }
+        await serveScripted(request, reply, { path, chunks, cut }, control);
         return reply;
       }),
     );

@@ -107,7 +107,7 @@ export function registerLoggedFileRoute(
     });
     const scripted = control.take(request.method, path, request.query as Record<string, unknown>);
     if (scripted) {
-      await serveScripted(request, reply, scripted);
+      await serveScripted(request, reply, scripted, control);
       return reply;
     }
     let name: string;

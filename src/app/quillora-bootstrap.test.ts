@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey } from '@/core/router/app-navigator';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { ReportService } from '@/features/report/report-service';
@@ -44,6 +44,17 @@ async function signedInApp(exportedFiles = new MemoryExportedFiles()) {
   return { bootstrap, navigator, runFrames, signOuts: () => signOuts };
 }
 
+/**
+ * Runs the app's frames until the navigator holds only "/login": an expiry signs out, then
+ * redirects on a frame, both after the failed request has been answered.
+ */
+async function redirected(app: Awaited<ReturnType<typeof signedInApp>>): Promise<void> {
+  await vi.waitFor(() => {
+    app.runFrames();
+    expect(routeNames(app.navigator)).toEqual(['/login']);
+  });
+}
+
 const routeNames = (navigator: AppNavigator) =>
   navigator.routes.map((route) => route.settings.name);
 
@@ -58,8 +69,7 @@ describe('auth-expiry handling', () => {
       app.bootstrap.httpClient.get('correct/list'),
     ]);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    app.runFrames();
+    await redirected(app);
 
     expect(app.signOuts()).toBe(1);
     expect(app.bootstrap.session.isLoggedIn).toBe(false);
@@ -74,13 +84,11 @@ describe('auth-expiry handling', () => {
     const app = await signedInApp();
     mock.server.control.script({ path: 'correct/list', status: 401, body: 'x', times: 2 });
     await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    app.runFrames();
+    await redirected(app);
     await app.bootstrap.session.signIn('token-2');
     void app.navigator.pushNamed('/home');
     await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    app.runFrames();
+    await redirected(app);
     expect(app.signOuts()).toBe(2);
     expect(routeNames(app.navigator)).toEqual(['/login']);
   });
@@ -92,8 +100,7 @@ describe('auth-expiry handling', () => {
     };
     mock.server.control.script({ path: 'correct/list', status: 403, body: 'x' });
     await app.bootstrap.httpClient.get('correct/list').catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    app.runFrames();
+    await redirected(app);
     expect(routeNames(app.navigator)).toEqual(['/login']);
   });
 });

@@ -77,10 +77,10 @@ describe('the login guard', () => {
 /** The teacher shell (its tab bar) or the student home; each loads as a chunk of its own. */
 async function expectScreen(name: '/home' | '/teacher') {
   if (name === '/teacher') {
-    const tab = await screen.findByRole('tab', { name: '我的' }, { timeout: 5000 });
+    const tab = await screen.findByRole('tab', { name: '我的' });
     expect(tab).toBeInTheDocument();
   } else {
-    const essay = await screen.findByRole('textbox', { name: '作文内容' }, { timeout: 5000 });
+    const essay = await screen.findByRole('textbox', { name: '作文内容' });
     expect(essay).toBeInTheDocument();
     expect(screen.queryByTestId('teacher-shell')).toBeNull();
   }

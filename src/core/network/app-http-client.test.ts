@@ -14,7 +14,7 @@ const mock = withMockService();
 
 const diskFiles: LocalFiles = { read: (path) => openAsBlob(path) };
 
-function client(deviceId = '', options: { defaultTimeoutMs?: number } = {}) {
+function client(deviceId = '', options: { defaultTimeoutMs?: number; fetch?: typeof fetch } = {}) {
   return new AppHttpClient({
     baseUrl: mock.server.baseUrl,
     deviceId: { current: async () => deviceId },
@@ -227,7 +227,7 @@ describe('device-id injection', () => {
 
 describe('time-outs', () => {
   it('fails with a time-out when the head is late', async () => {
-    mock.server.control.script({ path: 'test/slow', delayMs: 400, envelope: { bizCode: 0 } });
+    mock.server.control.script({ path: 'test/slow', gate: 'never', envelope: { bizCode: 0 } });
     const error = await client()
       .get('test/slow', undefined, { timeoutOverride: 100 })
       .catch((e: unknown) => e);
@@ -236,10 +236,11 @@ describe('time-outs', () => {
   });
 
   it('fails with a time-out when the body is late, using the default time-out', async () => {
+    // The head at once, a body that never comes.
     mock.server.control.script({
       path: 'test/slow-body',
-      bodyDelayMs: 400,
-      envelope: { bizCode: 0 },
+      headers: { 'content-type': 'application/json' },
+      chunks: [{ text: '{"bizCode":0}', gate: 'never' }],
     });
     const error = await client('', { defaultTimeoutMs: 120 })
       .get('test/slow-body')
@@ -251,7 +252,7 @@ describe('time-outs', () => {
     ['before it starts', 0],
     ['while it waits for the head', 30],
   ])('rejects with the reason when the caller abandons the request %s', async (_label, after) => {
-    mock.server.control.script({ path: 'test/abandoned', delayMs: 400, envelope: { bizCode: 0 } });
+    mock.server.control.script({ path: 'test/abandoned', gate: 'never', envelope: { bizCode: 0 } });
     const caller = new AbortController();
     const reason = new Error('closed');
     if (after === 0) caller.abort(reason);
@@ -425,26 +426,47 @@ describe('getBytes', () => {
     expect(Buffer.from(await client().getBytes('test/file'))).toEqual(bytes);
   });
 
-  it('allows a slow body as long as no gap exceeds the time-out', async () => {
-    mock.server.control.script({
-      path: 'test/chunks',
-      chunks: [
-        { text: 'a', delayMs: 80 },
-        { text: 'b', delayMs: 80 },
-        { text: 'c', delayMs: 80 },
-      ],
-    });
-    const http = client('', { defaultTimeoutMs: 200 });
-    expect(new TextDecoder().decode(await http.getBytes('test/chunks'))).toBe('abc');
-  });
+  describe('a body written piece by piece on fake timers', () => {
+    afterEach(() => vi.useRealTimers());
 
-  it('fails when one gap exceeds the time-out', async () => {
-    mock.server.control.script({
-      path: 'test/stall',
-      chunks: [{ text: 'a' }, { text: 'b', delayMs: 500 }],
+    /** A fetch whose answer's body the test writes; time moves only when the test says. */
+    function writtenBody() {
+      vi.useFakeTimers();
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({
+        start: (controller) => void (body = controller),
+      });
+      return {
+        fetch: (async () => new Response(stream)) as typeof fetch,
+        write: (text: string) => body.enqueue(new TextEncoder().encode(text)),
+        end: () => body.close(),
+      };
+    }
+
+    it('allows a slow body as long as no gap exceeds the time-out', async () => {
+      const body = writtenBody();
+      const bytes = client('', { defaultTimeoutMs: 200, fetch: body.fetch }).getBytes(
+        'test/chunks',
+      );
+      // 450 ms in all, never 200 without a piece.
+      for (const piece of ['a', 'b', 'c']) {
+        await vi.advanceTimersByTimeAsync(150);
+        body.write(piece);
+      }
+      body.end();
+      expect(new TextDecoder().decode(await bytes)).toBe('abc');
     });
-    const http = client('', { defaultTimeoutMs: 150 });
-    await expect(http.getBytes('test/stall')).rejects.toBeInstanceOf(HttpTimeoutException);
+
+    it('fails when one gap exceeds the time-out', async () => {
+      const body = writtenBody();
+      const bytes = client('', { defaultTimeoutMs: 150, fetch: body.fetch }).getBytes('test/stall');
+      const failure = expect(bytes).rejects.toBeInstanceOf(HttpTimeoutException);
+      body.write('a');
+      await vi.advanceTimersByTimeAsync(149);
+      body.write('b');
+      await vi.advanceTimersByTimeAsync(150);
+      await failure;
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withMockService } from '@/test/mock-service';
+import { fetchReleasingPieces, pieceByPiece, withMockService } from '@/test/mock-service';
 import type { ScriptedChunk } from '../../../mock-server/control';
 import { AppHttpException, HttpTimeoutException } from './app-http-exception';
 import {
@@ -167,6 +167,7 @@ describe('postServerSentEvents', () => {
         body: new TextEncoder().encode('{"a":1}'),
         connectTimeoutMs: 1000,
         idleTimeoutMs: options.idleTimeoutMs ?? 1000,
+        fetch: fetchReleasingPieces(mock.server.control),
         ...(options.signal && { signal: options.signal }),
         onEvent: (event) => {
           events.push(event);
@@ -191,11 +192,13 @@ describe('postServerSentEvents', () => {
   });
 
   it('decodes a UTF-8 sequence split across pieces', async () => {
-    const { events, error } = await read([
-      { base64: base64([...utf8Prefix, 0xe6]) },
-      { base64: base64([0x95]), delayMs: 20 },
-      { base64: base64([0xb0, 0x0a, 0x0a]), delayMs: 20 },
-    ]);
+    const { events, error } = await read(
+      pieceByPiece([
+        { base64: base64([...utf8Prefix, 0xe6]) },
+        { base64: base64([0x95]) },
+        { base64: base64([0xb0, 0x0a, 0x0a]) },
+      ]),
+    );
     expect(error).toBeUndefined();
     expect(events).toEqual([{ event: '', data: '数' }]);
   });
@@ -266,7 +269,7 @@ describe('postServerSentEvents', () => {
 
   it('fails when the body stays silent longer than the idle time-out', async () => {
     const { events, error } = await read(
-      [{ text: 'data: 1\n\n' }, { text: 'data: 2\n\n', delayMs: 400 }],
+      [{ text: 'data: 1\n\n' }, { text: 'data: 2\n\n', gate: 'never' }],
       { idleTimeoutMs: 100 },
     );
     expect(events).toEqual([{ event: '', data: '1' }]);
@@ -276,8 +279,9 @@ describe('postServerSentEvents', () => {
 
   it('stops at an abort: the reason is raised and no later block is reported', async () => {
     const controller = new AbortController();
+    controller.signal.addEventListener('abort', () => mock.server.control.release('aborted'));
     const { events, error } = await read(
-      [{ text: 'data: 1\n\ndata: 2\n\n' }, { text: 'data: 3\n\n', delayMs: 50 }],
+      [{ text: 'data: 1\n\ndata: 2\n\n' }, { text: 'data: 3\n\n', gate: 'aborted' }],
       { signal: controller.signal, abortOn: controller },
     );
     expect(events).toEqual([{ event: '', data: '1' }]);
@@ -295,8 +299,8 @@ describe('postServerSentEvents', () => {
   it('raises the connection error of a cut connection', async () => {
     mock.server.control.script({
       path,
-      // The pause lets the block arrive before the connection drops.
-      chunks: [{ text: 'data: 1\n\n' }, { text: '', delayMs: 50 }],
+      // The connection drops once the block has been read.
+      chunks: pieceByPiece([{ text: 'data: 1\n\n' }, { text: '' }]),
       cut: true,
     });
     const events: ServerSentEvent[] = [];
@@ -306,6 +310,7 @@ describe('postServerSentEvents', () => {
       body: new Uint8Array(),
       connectTimeoutMs: 1000,
       idleTimeoutMs: 1000,
+      fetch: fetchReleasingPieces(mock.server.control),
       onEvent: (event) => events.push(event),
     }).catch((reason: unknown) => reason);
     expect(events).toEqual([{ event: '', data: '1' }]);
@@ -325,6 +330,7 @@ describe('postServerSentEventText', () => {
       body,
       connectTimeoutMs: 1000,
       idleTimeoutMs: 1000,
+      fetch: fetchReleasingPieces(mock.server.control),
       ...(signal && { signal: signal.signal }),
       onText: (text) => {
         pieces.push(text);
@@ -340,11 +346,11 @@ describe('postServerSentEventText', () => {
   it('hands on the decoded pieces as they arrive, a split sequence whole', async () => {
     mock.server.control.script({
       path,
-      chunks: [
+      chunks: pieceByPiece([
         { text: 'data: a\n' },
-        { base64: Buffer.from([0xe6, 0x95]).toString('base64'), delayMs: 20 },
-        { base64: Buffer.from([0xb0]).toString('base64'), delayMs: 20 },
-      ],
+        { base64: Buffer.from([0xe6, 0x95]).toString('base64') },
+        { base64: Buffer.from([0xb0]).toString('base64') },
+      ]),
     });
     const { pieces, error } = await readText(new TextEncoder().encode('x'));
     expect(error).toBeUndefined();
@@ -373,9 +379,11 @@ describe('postServerSentEventText', () => {
   it('stops at an abort from inside a callback: nothing more is handed on', async () => {
     mock.server.control.script({
       path,
-      chunks: [{ text: 'one' }, { text: 'two', delayMs: 30 }],
+      chunks: [{ text: 'one' }, { text: 'two', gate: 'aborted' }],
     });
-    const { pieces, error } = await readText(new Uint8Array(), new AbortController());
+    const caller = new AbortController();
+    caller.signal.addEventListener('abort', () => mock.server.control.release('aborted'));
+    const { pieces, error } = await readText(new Uint8Array(), caller);
     expect(pieces).toEqual(['one']);
     expect(error).toEqual(new Error('page closed'));
   });

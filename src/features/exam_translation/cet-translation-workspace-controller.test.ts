@@ -113,10 +113,7 @@ async function startedWorkspace(options: WorkspaceOptions = {}) {
 
 /** Waits on the real clock (the answers come over HTTP) until `check` holds. */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 300 && !check(); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(check()).toBe(true);
+  await vi.waitFor(() => expect(check()).toBe(true));
 }
 
 const requests = (path: string) => mock.server.control.requests({ path });

@@ -9,6 +9,7 @@ import {
 } from '@/test/exam-translation-fixtures';
 import { withMockService } from '@/test/mock-service';
 import { scriptData } from '@/test/report-fixtures';
+import { waitTimeLeft } from '@/test/wait-deadline';
 import {
   DELETE_RECORD_QUESTION,
   ExamTranslationRecordListController,
@@ -55,9 +56,13 @@ async function startedList(options: ListOptions = {}) {
   return list;
 }
 
-/** Waits on the real clock (only the poll interval is faked) until `check` holds. */
+/**
+ * Waits on the real clock until `check` holds, as long as the test may run. Only the poll
+ * interval is faked, and `vi.waitFor` would move it.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; tries < 200 && !check(); tries += 1) {
+  const deadline = Date.now() + waitTimeLeft();
+  while (!check() && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(check()).toBe(true);

@@ -86,12 +86,13 @@ describe('MyProfileController sign-out', () => {
   });
 
   it('ignores taps while the sign-out runs and shows the button busy', async () => {
-    mock.server.control.script({ path: 'user/logout', delayMs: 100, envelope: { bizCode: 0 } });
+    mock.server.control.script({ path: 'user/logout', gate: 'logout', envelope: { bizCode: 0 } });
     const { controller, host } = await opened();
     host.confirmAnswers.push(true, true);
     const first = controller.confirmLogout();
     await vi.waitFor(() => expect(controller.waitingForService).toBe(true));
     await controller.confirmLogout();
+    mock.server.control.release('logout');
     await first;
     expect(host.questions).toHaveLength(1);
     expect(mock.server.control.requests({ path: 'user/logout' })).toHaveLength(1);

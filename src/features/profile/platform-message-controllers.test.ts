@@ -144,14 +144,18 @@ describe('PlatformMessageListController filters', () => {
     const { controller } = await openList();
     mock.server.control.script({
       path: 'student/message/list',
-      delayMs: 80,
+      gate: 'late',
       envelope: { bizCode: 0, data: { data: [{ id: 'u1', read: 0 }], total: 1 } },
     });
     controller.selectTab(0);
     controller.selectTab(null);
     expect(controller.visibleItems).toHaveLength(20);
     await vi.waitFor(() => expect(listRequests()).toHaveLength(2));
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    // The answer arrives once its filter has been left.
+    const answered = vi.fn();
+    controller.addListener(answered);
+    mock.server.control.release('late');
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
     expect(controller.visibleItems).toHaveLength(20);
     controller.selectTab(0);
     expect(controller.visibleItems.map((message) => message.id)).toEqual(['u1']);

@@ -55,12 +55,13 @@ describe('ProfilePageController start', () => {
   it('shows the cached name, then the fresh one, and writes the cache again', async () => {
     mock.server.control.script({
       path: 'user/profile/info',
-      delayMs: 150,
+      gate: 'profile',
       envelope: { bizCode: 0, data: { nickname: '林小雨', phone: '13800138000', portraitUrl: '' } },
     });
     const { controller, session } = await started({}, { profile_page_cache: cached('旧昵称') });
     await vi.waitFor(() => expect(controller.phoneText).toBe('旧昵称'));
     expect(controller.portraitUrl).toBe('assets/oss/quillora/09/student.png');
+    mock.server.control.release('profile');
     await vi.waitFor(() => expect(controller.phoneText).toBe('林小雨'));
     expect(controller.portraitUrl).toBe('');
     await vi.waitFor(async () =>
@@ -171,10 +172,12 @@ describe('ProfilePageController name line', () => {
   it.each([['not json'], ['[]'], ['{"profile":"x"}'], ['']])(
     'ignores the damaged cache %j',
     async (stored) => {
-      mock.server.control.script({ path: 'user/profile/info', delayMs: 100 });
+      // The fresh profile stays away until the cache has been read.
+      mock.server.control.script({ path: 'user/profile/info', gate: 'profile' });
       const { controller } = await started({}, { profile_page_cache: stored });
       await controller.restoreProfileCache();
       expect(controller.profile).toBeNull();
+      mock.server.control.release('profile');
     },
   );
 });

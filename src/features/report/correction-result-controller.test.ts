@@ -35,7 +35,6 @@ const LIST = 'correct/listCorrectRecordLite';
 const opened: CorrectionResultController[] = [];
 const clocks = new WeakMap<CorrectionResultController, ManualScreenClock>();
 /** Waits on the mock's answers, generous for a loaded machine. */
-const WAIT = { timeout: 5000 };
 
 beforeEach(() => {
   ReportService.resetUserState();
@@ -71,7 +70,7 @@ async function finished(controller: CorrectionResultController): Promise<void> {
   await vi.waitFor(async () => {
     await clock.advance(100);
     expect(controller.loading).toBe(false);
-  }, WAIT);
+  });
 }
 
 /** Starts the load and waits for it to end. */
@@ -169,7 +168,7 @@ describe('a new submission', () => {
     await vi.waitFor(() => {
       expect(countOf(LIST)).toBe(1);
       expect(clock.pendingTimers).toBe(1);
-    }, WAIT);
+    });
     setReportFaults(mock.server, {});
     await clock.advance(999);
     expect(countOf(DETAIL)).toBe(1);
@@ -188,11 +187,11 @@ describe('a new submission', () => {
     const { controller, clock, messages } = open({ request });
     controller.start();
     for (let attempt = 1; attempt < 6; attempt += 1) {
-      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), WAIT);
+      await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
       expect(countOf(LIST)).toBe(attempt);
       await clock.advance(1000);
     }
-    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
     expect(countOf(DETAIL)).toBe(6);
     expect(posts()).toEqual([`POST ${STUDENT_STREAM}`]);
     expect(controller.studentCorrectionFailureText).toBe('批改服务繁忙，请稍后重试');
@@ -359,7 +358,7 @@ describe('the score poll', () => {
     await settled(score);
     expect(controller.record?.detail.correctScoreReady).toBe(false);
     await clock.advance(1000);
-    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true));
     expect(controller.record?.summary).toMatchObject({ totalScore: 18, statusLabel: '已完成' });
     expect(controller.scores.isPolling).toBe(false);
     await clock.advance(5000);
@@ -367,13 +366,14 @@ describe('the score poll', () => {
   });
 
   it('skips a tick that finds the previous poll still waiting', async () => {
-    control().script({ path: SCORE, delayMs: 150, envelope: { data: { totalScore: 0 } } });
+    control().script({ path: SCORE, gate: 'score', envelope: { data: { totalScore: 0 } } });
     control().state.set('report.score.pendingPolls', 'forever');
     const { controller, clock, service } = open({ record: unscored(), recordPreloaded: true });
     const score = vi.spyOn(service, 'fetchCorrectScore');
     controller.start();
     await clock.advance(1000);
     expect(score).toHaveBeenCalledTimes(1);
+    control().release('score');
     await settled(score);
     await clock.advance(1000);
     expect(score).toHaveBeenCalledTimes(2);
@@ -398,7 +398,7 @@ describe('the score poll', () => {
     const { controller, clock, score } = await polling(1, captured);
     controller.showRecord(unscored());
     await clock.advance(1000);
-    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.record?.detail.correctScoreReady).toBe(true));
     expect(controller.record?.detail.errorInfoList.length).toBeGreaterThan(0);
     expect(controller.record?.detail.totalScore).toBe(18);
     expect(score).toHaveBeenCalledTimes(2);
@@ -446,9 +446,8 @@ describe('the favourite marks of the shown record', () => {
     });
     await loaded(controller);
     const favoriteLoads = () => control().requests({ path: 'correct/errorFavorite/list' });
-    await vi.waitFor(
-      () => expect(controller.favorites.favoriteErrorKeys.has('7301|e1|2|has')).toBe(true),
-      WAIT,
+    await vi.waitFor(() =>
+      expect(controller.favorites.favoriteErrorKeys.has('7301|e1|2|has')).toBe(true),
     );
     expect(favoriteLoads()[0]!.query).toEqual({ page: '1', rows: '1000', correctRecordId: '7301' });
     // The score poll may reload them too; the refresh's own reload follows its detail fetch.
@@ -467,23 +466,24 @@ describe('the favourite marks of the shown record', () => {
       expect(after.map((request) => request.path)).toContain(DETAIL);
       const detailSeq = after.find((request) => request.path === DETAIL)!.seq;
       expect(favoriteLoads().some((request) => request.seq > detailSeq)).toBe(true);
-    }, WAIT);
+    });
   });
 });
 
 describe('closing the screen', () => {
   it('aborts the stream and applies nothing afterwards', async () => {
-    control().state.set('report.stream.delayMs', 40);
+    // The stream stays open, before its first event, until the screen closes.
+    control().state.set('report.stream.gate', 'never');
     const { controller, service } = open({ request: correctionRequest() });
     const submit = vi.spyOn(service, 'submitStudentCorrectionStream');
     controller.start();
-    await vi.waitFor(() => expect(countOf(STUDENT_STREAM)).toBe(1), WAIT);
+    await vi.waitFor(() => expect(countOf(STUDENT_STREAM)).toBe(1));
     const notified = vi.fn();
     controller.addListener(notified);
     const shown = controller.record;
     controller.dispose();
     expect(submit.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
-    await vi.waitFor(() => expect(controller.loading).toBe(false), WAIT);
+    await vi.waitFor(() => expect(controller.loading).toBe(false));
     await settled(submit);
     expect(controller.record).toBe(shown);
     expect(notified).not.toHaveBeenCalled();

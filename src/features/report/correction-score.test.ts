@@ -234,7 +234,7 @@ describe('fetchStudentEssayModelCorrectEnabled', () => {
     ['an HTTP failure', { path: SWITCH, status: 500, body: 'down' }, 'HTTP 500: down'],
     [
       'a time-out',
-      { path: SWITCH, delayMs: 200, envelope: { data: { enabled: false } } },
+      { path: SWITCH, gate: 'never', envelope: { data: { enabled: false } } },
       'TimeoutException',
     ],
   ])('reads %s as on and logs it', async (_label, answer, reason) => {

@@ -3,7 +3,7 @@ import { AppHttpException, HttpTimeoutException } from '@/core/network/app-http-
 import type { UserRole } from '@/core/session/user-role';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
-import { withMockService } from '@/test/mock-service';
+import { fetchReleasingPieces, pieceByPiece, withMockService } from '@/test/mock-service';
 import { correctionRequest, reportService, TWO_ERROR_ESSAY } from '@/test/report-fixtures';
 import type { ScriptedChunk } from '../../../mock-server/control';
 import {
@@ -46,6 +46,8 @@ async function stream(
 ): Promise<StreamRun> {
   const calls: string[] = [];
   const controller = new AbortController();
+  // A piece gated "aborted" is written once the caller has aborted.
+  controller.signal.addEventListener('abort', () => mock.server.control.release('aborted'));
   const note = (name: string, ...args: unknown[]) => {
     calls.push(`${name}:${args.join('|')}`);
     if (options.abortAfter === name) controller.abort(new Error('screen closed'));
@@ -61,6 +63,7 @@ async function stream(
   };
   const service = reportService(mock.server, options.role ?? 'student', {
     token: options.token === undefined ? 'token-1' : options.token,
+    streamFetch: fetchReleasingPieces(mock.server.control),
     ...(options.idleTimeoutMs != null && { streamIdleTimeoutMs: options.idleTimeoutMs }),
   });
   try {
@@ -313,21 +316,21 @@ describe('scripted correction streams', () => {
   });
 
   it('names the record when the connection drops after it', async () => {
-    script([RECORD, { text: '', delayMs: 30 }], { cut: true });
+    script(pieceByPiece([{ text: RECORD }, { text: '' }]), { cut: true });
     const { error } = await stream();
     expect(error).toBeInstanceOf(CorrectionStreamException);
     expect(error).toMatchObject({ recordId: '77', detailId: '771', cause: expect.any(Error) });
   });
 
   it('keeps a result that arrived before the connection dropped', async () => {
-    script([RECORD, RESULT, { text: '', delayMs: 30 }], { cut: true });
+    script(pieceByPiece([{ text: RECORD }, { text: RESULT }, { text: '' }]), { cut: true });
     const { record, error } = await stream();
     expect(error).toBeUndefined();
     expect(record?.summary.recordId).toBe('77');
   });
 
   it('raises the connection error itself when it drops before a record', async () => {
-    script([': hello\n\n', { text: '', delayMs: 30 }], { cut: true });
+    script(pieceByPiece([{ text: ': hello\n\n' }, { text: '' }]), { cut: true });
     const { error } = await stream();
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(AppHttpException);
@@ -337,7 +340,7 @@ describe('scripted correction streams', () => {
     ['before a record: the time-out itself', [], HttpTimeoutException],
     ['after a record: the record named', [RECORD], CorrectionStreamException],
   ])('fails on a silent stream %s', async (_label, first, kind) => {
-    script([...first, { text: RESULT, delayMs: 400 }]);
+    script([...first, { text: RESULT, gate: 'never' }]);
     const { error } = await stream({ idleTimeoutMs: 100 });
     expect(error).toBeInstanceOf(kind);
     if (error instanceof CorrectionStreamException) {
@@ -346,7 +349,7 @@ describe('scripted correction streams', () => {
   });
 
   it('stops at an abort: no callback afterwards, the reason raised', async () => {
-    script([RECORD, block({ type: 'delta', content: 'G' }), { text: RESULT, delayMs: 50 }]);
+    script([RECORD, block({ type: 'delta', content: 'G' }), { text: RESULT, gate: 'aborted' }]);
     const run = await stream({ abortAfter: 'recordId' });
     expect(run.calls).toEqual(['recordId:77']);
     expect(run.error).toEqual(new Error('screen closed'));

@@ -17,7 +17,6 @@ import { ReportService } from './report-service';
 const mock = withMockService();
 const control = () => mock.server.control;
 const opened: CorrectionResultController[] = [];
-const WAIT = { timeout: 5000 };
 
 beforeEach(() => {
   ReportService.resetUserState();
@@ -226,7 +225,7 @@ describe('a streamed correction from the mock service', () => {
     await vi.waitFor(async () => {
       await screen.clock.advance(100);
       expect(screen.controller.loading).toBe(false);
-    }, WAIT);
+    });
     return { ...screen, taggedTexts };
   }
 

@@ -111,11 +111,12 @@ describe('the error-count poll', () => {
 
   it('never has two requests out: a tick during a slow answer does nothing', async () => {
     control().state.set('report.errorCount.pendingPolls', 'forever');
-    answer({ ready: false, failed: false }, { delayMs: 200 });
+    answer({ ready: false, failed: false }, { gate: 'answer' });
     const { clock, show, fetches } = screen();
     show(countPending());
     await clock.advance(900);
     expect(fetches).toHaveBeenCalledTimes(1);
+    control().release('answer');
     await settled(fetches);
     await clock.advance(900);
     expect(fetches).toHaveBeenCalledTimes(2);

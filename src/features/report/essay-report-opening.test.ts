@@ -191,7 +191,10 @@ describe('the result screen behind "作文报告"', { timeout: 20_000 }, () => {
     });
     opened.push(controller);
     controller.start();
-    await vi.waitFor(() => expect(controller.record).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(controller.record).not.toBeNull());
+    // The shown record's error count, and the refresh that follows it, end before requests are
+    // counted.
+    await vi.waitFor(() => expect(controller.streaming.errorCount.inFlight).toBe(false));
     return { controller, messages, reports };
   }
 

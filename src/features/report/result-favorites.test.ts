@@ -181,10 +181,11 @@ describe('the star’s toggle', () => {
 
   it('keeps the optimistic status in the cache when the screen goes during the toggle', async () => {
     const { favorites, host, record, messages } = screen(record7301(), { current: 1 });
-    control().script({ path: FAVORITE_TOGGLE_PATH, status: 500, body: 'down', delayMs: 50 });
+    control().script({ path: FAVORITE_TOGGLE_PATH, status: 500, body: 'down', gate: 'toggle' });
     const toggle = favorites.toggleCurrentErrorFavorite(record.detail);
     await expect.poll(() => requestsOf(FAVORITE_TOGGLE_PATH).length).toBe(1);
     host.disposed = true;
+    control().release('toggle');
     await toggle;
     expect([Cache.statusOf(E2), messages]).toEqual([true, ['已收藏']]);
   });

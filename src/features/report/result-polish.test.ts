@@ -393,19 +393,16 @@ describe('on the result screen', () => {
     const label = () => controller.polishActionLabel(controller.record!.detail);
     try {
       controller.start();
-      await vi.waitFor(() => expect(controller.record).not.toBeNull(), { timeout: 5000 });
+      await vi.waitFor(() => expect(controller.record).not.toBeNull());
       expect([label(), controller.polish.isPolling]).toEqual(['润色中', true]);
       await clock.advance(POLISH_POLL_INTERVAL_MS - 1);
       expect(polls).not.toHaveBeenCalled();
       await clock.advance(1);
       expect(polls).toHaveBeenCalledTimes(1);
-      await vi.waitFor(
-        async () => {
-          await clock.advance(POLISH_POLL_INTERVAL_MS);
-          expect(label()).toBe('润色完成');
-        },
-        { timeout: 5000 },
-      );
+      await vi.waitFor(async () => {
+        await clock.advance(POLISH_POLL_INTERVAL_MS);
+        expect(label()).toBe('润色完成');
+      });
       expect(controller.polish.isPolling).toBe(false);
     } finally {
       controller.dispose();

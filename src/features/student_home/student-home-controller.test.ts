@@ -159,7 +159,7 @@ describe('the debounced save', () => {
     const controller = await restored(new RecordingStorage(), true);
     const log = captureDebugLog();
     controller.updateContent('Server down.');
-    await vi.waitFor(() => expect(controller.draftStatusText).toBe('已保存'), { timeout: 3000 });
+    await vi.waitFor(() => expect(controller.draftStatusText).toBe('已保存'));
     log.stop();
     expect(mock.server.control.requests({ path: SERVER_DRAFT_PATH })).toHaveLength(1);
     expect(log.lines.some((line) => line.startsWith('[student_home] server draft failed'))).toBe(

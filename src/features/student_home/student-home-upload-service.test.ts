@@ -4,7 +4,7 @@ import { AppHttpException } from '@/core/network/app-http-exception';
 import type { UserRole } from '@/core/session/user-role';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
-import { withMockService } from '@/test/mock-service';
+import { fetchReleasingPieces, pieceByPiece, withMockService } from '@/test/mock-service';
 import { memoryFiles } from '@/platform/local-files';
 import type { ScriptedAnswer } from '../../../mock-server/control';
 import { loadFixture } from '../../../mock-server/fixtures';
@@ -32,7 +32,10 @@ function photo(name = 'quillora_upload_1.jpg'): string {
 
 function service(role: UserRole = 'student', token: string | null = 'tok') {
   const client = new AppHttpClient({ baseUrl: mock.server.baseUrl, deviceId });
-  return new StudentHomeUploadService(client, token, role, { deviceId });
+  return new StudentHomeUploadService(client, token, role, {
+    deviceId,
+    fetch: fetchReleasingPieces(mock.server.control),
+  });
 }
 
 const requests = (path: string) => mock.server.control.requests({ path });
@@ -258,7 +261,7 @@ describe('StudentHomeUploadService.runDoubaoQuestionOcr', () => {
     ],
     [
       'a cut connection',
-      { chunks: [{ text: 'data: {"content":"a"}\n' }, { text: '', delayMs: 30 }], cut: true },
+      { chunks: pieceByPiece([{ text: 'data: {"content":"a"}\n' }, { text: '' }]), cut: true },
       /stream failed TypeError/,
     ],
     [
@@ -318,9 +321,10 @@ describe('StudentHomeUploadService.runDoubaoQuestionOcr', () => {
   it("stops at the caller's abort: no fallback upload", async () => {
     mock.server.control.script({
       path: STREAM,
-      chunks: [{ text: 'data: {"content":"a"}\n' }, { text: 'data: [DONE]\n', delayMs: 500 }],
+      chunks: [{ text: 'data: {"content":"a"}\n' }, { text: 'data: [DONE]\n', gate: 'aborted' }],
     });
     const leave = new AbortController();
+    leave.signal.addEventListener('abort', () => mock.server.control.release('aborted'));
     const running = service().runDoubaoQuestionOcr(photo(), { signal: leave.signal });
     await expect.poll(() => requests(STREAM).length).toBe(1);
     leave.abort(new Error('page closed'));

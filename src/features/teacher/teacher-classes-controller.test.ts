@@ -215,13 +215,14 @@ describe('changes', () => {
     const { host, controller } = await started();
     mock.server.control.script({
       path: 'teacher/deleteClass',
-      delayMs: 50,
+      gate: 'delete',
       envelope: { bizCode: 0, data: null },
     });
     host.confirmAnswers.push(true);
     const deleting = controller.delete(classOf(controller, '高三(2)班'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(requests('teacher/deleteClass')).toHaveLength(1));
     controller.dispose();
+    mock.server.control.release('delete');
     await deleting;
     expect(host.messages).toEqual([]);
     expect(requests('teacher/listClass')).toHaveLength(1);

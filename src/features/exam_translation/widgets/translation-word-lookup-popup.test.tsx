@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { deferred, testWindow } from '@/test/fixtures';
 import { renderWithOverlay } from '@/test/overlay-fixture';
@@ -8,8 +8,13 @@ import { showTranslationWordLookup } from './translation-word-lookup-popup';
 let window_: ReturnType<typeof testWindow>;
 beforeEach(() => {
   window_ = testWindow(390, 844);
+  // The card's fade and its late focus restore run on timers: time moves only by `settle`.
+  vi.useFakeTimers();
 });
-afterEach(() => window_.restore());
+afterEach(() => {
+  vi.useRealTimers();
+  window_.restore();
+});
 
 const entry = (synos: unknown[]): JsonMap => ({
   content: {
@@ -31,7 +36,7 @@ function openPage() {
   return { ...view, field, answer, asked, lookup };
 }
 
-const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 100)));
+const settle = () => act(() => vi.advanceTimersByTimeAsync(100));
 
 describe('showTranslationWordLookup', () => {
   it('looks up the normalised word and shows at most four meanings after the skeleton', async () => {

@@ -30,7 +30,6 @@ const TEACHER_GENERATE = 'teacher/correct/advancedReview';
 const TEACHER_REPORT_DETAIL = 'teacher/correct/report/detail';
 const THEME_INFO = 'correct/studyReport/theme/info';
 const STRUCTURE_INFO = 'correct/studyReport/structure/info';
-const WAIT = { timeout: 5000 };
 
 interface RecordingHost extends ReportDetailHost {
   readonly messages: string[];
@@ -88,15 +87,12 @@ function open(
 /** Starts the page and waits until the report (or its failure) is there. */
 async function started(controller: ReportDetailController): Promise<void> {
   controller.start();
-  await vi.waitFor(
-    () => expect(controller.data != null || controller.error != null).toBe(true),
-    WAIT,
-  );
+  await vi.waitFor(() => expect(controller.data != null || controller.error != null).toBe(true));
 }
 
 /** Waits until the look-up the report started has ended. */
 async function lookedUp(controller: ReportDetailController): Promise<void> {
-  await vi.waitFor(() => expect(controller.existingReviewLoading).toBe(false), WAIT);
+  await vi.waitFor(() => expect(controller.existingReviewLoading).toBe(false));
   await flushMicrotasks();
 }
 
@@ -115,10 +111,9 @@ async function nextPoll(
 ): Promise<void> {
   const before = countOf(path);
   await clock.advance(ADVANCED_POLL_INTERVAL_MS);
-  await vi.waitFor(() => expect(countOf(path)).toBe(before + 1), WAIT);
-  await vi.waitFor(
-    () => expect(clock.pendingTimers === 1 || !controller.advancedGenerating).toBe(true),
-    WAIT,
+  await vi.waitFor(() => expect(countOf(path)).toBe(before + 1));
+  await vi.waitFor(() =>
+    expect(clock.pendingTimers === 1 || !controller.advancedGenerating).toBe(true),
   );
 }
 
@@ -151,7 +146,7 @@ describe('loading the report', () => {
     for (const [key, value] of Object.entries(state)) control().state.set(key, value);
     const { controller, host } = open({ recordId: '7301', record: displayFixtureRecord('tagged') });
     controller.start();
-    await vi.waitFor(() => expect(host.closed).toBe(1), WAIT);
+    await vi.waitFor(() => expect(host.closed).toBe(1));
     expect(host.messages).toEqual(['作文报告正在生成中，请稍后']);
     expect(controller.data).toBeNull();
     expect(controller.error).toBeNull();
@@ -259,11 +254,11 @@ describe('the existing review and the tab switch', () => {
     expect(query).toHaveBeenCalledTimes(1);
 
     lookup.resolve(null);
-    await vi.waitFor(() => expect(controller.advancedGenerating).toBe(false), WAIT);
+    await vi.waitFor(() => expect(controller.advancedGenerating).toBe(false));
     expect(controller.existingReviewLoaded).toBe(true);
     void controller.generateAdvancedReview();
     expect(controller.advancedGenerating).toBe(true);
-    await vi.waitFor(() => expect(countOf(V2_GENERATE)).toBe(1), WAIT);
+    await vi.waitFor(() => expect(countOf(V2_GENERATE)).toBe(1));
   });
 
   it('looks again on the next switch after a failed look-up, marked busy meanwhile', async () => {
@@ -333,15 +328,15 @@ describe('generating an advanced review', () => {
     control().state.set('report.advancedReview.pendingQueries', 2);
     const { controller, host, clock } = await openUnreviewed();
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     expect(host.messages).toEqual(['高级点评生成中，请稍后查看']);
     const queries = countOf(V2_QUERY);
 
     await clock.advance(ADVANCED_POLL_INTERVAL_MS - 1);
     expect(countOf(V2_QUERY)).toBe(queries);
     await clock.advance(1);
-    await vi.waitFor(() => expect(countOf(V2_QUERY)).toBe(queries + 1), WAIT);
-    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), WAIT);
+    await vi.waitFor(() => expect(countOf(V2_QUERY)).toBe(queries + 1));
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
     await nextPoll(controller, clock, V2_QUERY);
     expect(controller.advancedPolling).toBe(true);
     await nextPoll(controller, clock, V2_QUERY);
@@ -357,7 +352,7 @@ describe('generating an advanced review', () => {
     control().state.set('report.advancedReview', 'failed');
     const { controller, host, clock } = await openUnreviewed();
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     await nextPoll(controller, clock, V2_QUERY);
     await nextPoll(controller, clock, V2_QUERY);
     await run;
@@ -371,7 +366,7 @@ describe('generating an advanced review', () => {
     control().state.set('report.advancedReview.pendingQueries', 1000);
     const { controller, host, clock } = await openUnreviewed();
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     control().script({ path: V2_QUERY, envelope: { bizCode: 500, message: '服务繁忙' } });
     const queries = countOf(V2_QUERY);
     for (let attempt = 0; attempt < ADVANCED_POLL_ATTEMPTS; attempt += 1) {
@@ -408,7 +403,7 @@ describe('generating an advanced review', () => {
   it('asks nothing more once the page has closed during the poll', async () => {
     const { controller, clock } = await openUnreviewed();
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     const queries = countOf(V2_QUERY);
     controller.dispose();
     expect(clock.pendingTimers).toBe(0);
@@ -428,7 +423,7 @@ describe('generating an advanced review', () => {
     await lookedUp(controller);
     expect(controller.useLegacyAdvancedReviewStyle).toBe(true);
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     expect(control().requests({ path: TEACHER_GENERATE })[0]?.body).toEqual({
       recordId: 9101,
       content: record.detail.originalText.trim(),
@@ -452,7 +447,7 @@ describe('generating an advanced review', () => {
     await started(controller);
     await lookedUp(controller);
     const run = controller.generateAdvancedReview();
-    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true), WAIT);
+    await vi.waitFor(() => expect(controller.advancedPolling).toBe(true));
     control().script({
       path: TEACHER_REPORT_DETAIL,
       envelope: { bizCode: 500, message: '服务繁忙' },

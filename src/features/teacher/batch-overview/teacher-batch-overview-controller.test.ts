@@ -129,10 +129,15 @@ describe('the load', () => {
 
   it('a page closed while the students load asks nothing more and caches nothing', async () => {
     const { controller } = overview();
-    mock.server.control.script({ path: STUDENTS, delayMs: 50, envelope: { bizCode: 0, data: [] } });
+    mock.server.control.script({
+      path: STUDENTS,
+      gate: 'students',
+      envelope: { bizCode: 0, data: [] },
+    });
     const loading = controller.load();
     await vi.waitFor(() => expect(overviewRequests()).toEqual([STUDENTS]));
     controller.dispose();
+    mock.server.control.release('students');
     await loading;
     expect(overviewRequests()).toEqual([STUDENTS]);
     expect(batchOverviewCaches.students.size).toBe(0);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppDeviceIdForTesting } from '@/core/services/app-device-id';
 import { withMockService } from '@/test/mock-service';
 import { teacherClassService } from '@/test/teacher-fixtures';
@@ -185,7 +185,5 @@ describe('the actions of a paper', () => {
 });
 
 async function settleLoad(controller: TeacherPaperManageController): Promise<void> {
-  for (let i = 0; i < 100 && controller.loadingMore; i += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  await vi.waitFor(() => expect(controller.loadingMore).toBe(false));
 }

@@ -24,7 +24,7 @@
  *   its stage and type and the extras of `details.json`, or data null for an unknown id. An
  *   entry there with a "prompt" is a prompt of its own that no list holds (qb-image-only,
  *   qb-image-broken, qb-empty, qb-grad-small-province, qb-101); "answerStats" replaces the
- *   statistics; an image address "mock-image:<name>" becomes this service's
+ *   statistics; an image address "mock-image:<name>" (in lists and details) becomes this service's
  *   "questionBank/mock-image/<name>" (the PNG of `fixtures/question-bank/`, 404 for any other
  *   name). Details by design: qb-cet4-2022-2 (text, translation, image, a reference essay that
  *   two templates of its bundle follow equally far, so the first is chosen; vocabulary in
@@ -186,7 +186,13 @@ function options(stagePrompts: Prompt[], type: string | undefined) {
   };
 }
 
-function listAnswer(control: MockControl, all: Prompt[], query: Query, size: number) {
+function listAnswer(
+  request: FastifyRequest,
+  control: MockControl,
+  all: Prompt[],
+  query: Query,
+  size: number,
+) {
   const page = positive(query.page, 1);
   const ofStage = all.filter((prompt) => matchesStage(prompt, query.stage));
   const found = ofStage.filter((prompt) => matches(prompt, query));
@@ -195,7 +201,9 @@ function listAnswer(control: MockControl, all: Prompt[], query: Query, size: num
       total: found.length,
       page,
       size,
-      data: found.slice((page - 1) * size, page * size).map((prompt) => withFlag(control, prompt)),
+      data: found
+        .slice((page - 1) * size, page * size)
+        .map((prompt) => withImageAddresses(request, withFlag(control, prompt))),
     },
     ...options(ofStage, query.type),
   });
@@ -240,7 +248,7 @@ export const questionBankRoutes: RouteModule = (api, control) => {
     '/questionBank/listPage',
     signedIn(async (request) => {
       const query = request.query as Query;
-      return listAnswer(control, prompts(), query, positive(query.size, 10));
+      return listAnswer(request, control, prompts(), query, positive(query.size, 10));
     }),
   );
 
@@ -250,7 +258,7 @@ export const questionBankRoutes: RouteModule = (api, control) => {
       const flags = favorites(control);
       const query: Query = { ...(request.query as Query), subType: undefined };
       const all = prompts().filter((prompt) => flags[text(prompt.id)] === true);
-      return listAnswer(control, all, query, positive(query.size, 10));
+      return listAnswer(request, control, all, query, positive(query.size, 10));
     }),
   );
 

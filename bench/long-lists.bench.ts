@@ -11,18 +11,24 @@
  *
  *   npm run bench:long-lists
  *   npm run bench:long-lists -- --runs 5     rounds (3 unless told)
+ *   npm run bench:long-lists -- --only records   one list ("records" or "messages")
  *   npm run bench:long-lists -- --check      also exits 1 when a goal is missed
+ *   npm run bench:long-lists -- --profile    an unminified build, and where the time of the
+ *                                            5,000 rows' first paint and scroll goes
  */
 import type { Browser, Page } from '@playwright/test';
 import { startMockServer, type MockServer } from '../mock-server/server';
 import { serveReleaseApp } from './app-build';
+import { PROFILE_BUILD, startCpuProfile, startTaskTrace } from './profile';
 import {
   CPU_SLOWDOWN,
   PHONE_CONTEXT,
   cpuThrottle,
   launchPhone,
+  observeLongTasks,
   print,
   signInStudent,
+  takeLongTasks,
 } from './phone-browser';
 
 const LONG_PAGE = 5000;
@@ -92,12 +98,6 @@ const LISTS: readonly ListCase[] = [
 
 // Page scripts are kept as text: tsx names the functions it compiles, and those names do not
 // exist inside the page.
-const OBSERVE_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: false });
-})()`;
 
 /** Pushes the route and answers the milliseconds until the frame after the first row shows. */
 const FIRST_PAINT = (route: string, row: string) => `(async () => {
@@ -154,6 +154,7 @@ async function measure(
   list: ListCase,
   rows: number,
   withScroll: boolean,
+  profile: boolean,
 ): Promise<Sample> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
@@ -163,14 +164,24 @@ async function measure(
     mock.control.state.set(list.pageSizeKey, rows);
     const setCpuRate = await cpuThrottle(context, page);
     await setCpuRate(CPU_SLOWDOWN);
+    const paintScripts = profile
+      ? await startCpuProfile(context, page, `${list.name}, first paint`)
+      : null;
     const firstPaint = (await page.evaluate(FIRST_PAINT(list.route, list.row))) as number;
+    await paintScripts?.stop();
     if (!withScroll) return { firstPaint };
     await page.waitForFunction((row) => document.querySelectorAll(row).length > 0, list.row, {
       timeout: 120_000,
     });
-    await page.evaluate(OBSERVE_LONG_TASKS);
+    await observeLongTasks(page);
+    const trace = profile ? await startTaskTrace(browser, page) : null;
+    const scrollScripts = profile
+      ? await startCpuProfile(context, page, `${list.name}, scroll`)
+      : null;
     const frames = (await page.evaluate(SCROLL_FRAMES)) as number[];
-    const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+    await scrollScripts?.stop();
+    await trace?.stop();
+    const longTasks = await takeLongTasks(page);
     return { firstPaint, frames, longTasks };
   } finally {
     await context.close();
@@ -197,21 +208,25 @@ function taskSummary(tasks: readonly number[]): string {
 
 async function main() {
   const check = process.argv.includes('--check');
+  const profile = process.argv.includes('--profile');
   const runsAt = process.argv.indexOf('--runs');
   const runs = runsAt > 0 ? Math.max(1, Number(process.argv[runsAt + 1]) || 3) : 3;
+  const onlyAt = process.argv.indexOf('--only');
+  const lists = LISTS.filter((list) => onlyAt < 0 || list.name === process.argv[onlyAt + 1]);
   const mock = await startMockServer({ port: 0 });
   mock.control.state.set('report.extraRows', LONG_PAGE);
   mock.control.state.set('message.count', LONG_PAGE);
-  const app = await serveReleaseApp('bench-long-lists', mock.baseUrl);
+  const app = await serveReleaseApp('bench-long-lists', mock.baseUrl, profile ? PROFILE_BUILD : {});
   const { browser } = await launchPhone();
   const samples = new Map<string, Sample[]>();
   try {
     for (let round = 0; round < runs; round += 1) {
       const sizes = round % 2 === 0 ? [SHORT_PAGE, LONG_PAGE] : [LONG_PAGE, SHORT_PAGE];
-      for (const list of LISTS) {
+      for (const list of lists) {
         for (const rows of sizes) {
           const withScroll = rows === LONG_PAGE && round === 0;
-          const sample = await measure(browser, app.url, mock, list, rows, withScroll);
+          const profiled = profile && withScroll;
+          const sample = await measure(browser, app.url, mock, list, rows, withScroll, profiled);
           const key = `${list.name}:${rows}`;
           samples.set(key, [...(samples.get(key) ?? []), sample]);
         }
@@ -230,7 +245,7 @@ async function main() {
   );
   print('| --- | ---: | ---: | ---: | ---: | ---: | ---: |');
   let met = true;
-  for (const list of LISTS) {
+  for (const list of lists) {
     const short = median(
       (samples.get(`${list.name}:${SHORT_PAGE}`) ?? []).map((s) => s.firstPaint),
     );

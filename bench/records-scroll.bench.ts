@@ -1,12 +1,16 @@
 /**
  * Scrolling the records list with a few hundred loaded rows, on a phone-sized Chromium with the
- * CPU slowed down four times. Starts the mock service and the app's development server on free
- * ports, signs in a student whose list holds 302 records, pages through them all, then scrolls
- * from the top to the end and back at 60 px a frame, and prints the frame times (mean, 95th
- * percentile, worst), how many frames took longer than 50 ms, and the long tasks (over 50 ms) seen
- * meanwhile. Not a test: nothing fails.
+ * CPU slowed down four times. Starts the mock service on a free port, builds the release bundle
+ * with the development handles into test-results/bench-records-scroll and serves it, signs in a
+ * student whose list holds 302 records, pages through them all, then scrolls from the top to the
+ * end and back at 60 px a frame, and prints the frame times (mean, 95th percentile, worst), how
+ * many frames took longer than 50 ms, and the long tasks (over 50 ms) seen meanwhile. Not a
+ * test: nothing fails.
  *
  *   npm run bench:records-scroll
+ *   npm run bench:records-scroll -- --profile   and where the time of the throttled scroll goes
+ *   npm run bench:records-scroll -- --dev       the development server instead (React's
+ *                                               development build: several times slower)
  */
 import type { Page } from '@playwright/test';
 import { createServer } from 'vite';
@@ -21,6 +25,8 @@ import {
   signInStudent,
   takeLongTasks,
 } from './phone-browser';
+import { PROFILE_BUILD, startCpuProfile, startTaskTrace } from './profile';
+import { serveReleaseApp, type ServedApp } from './app-build';
 
 const EXTRA_ROWS = 300;
 
@@ -86,13 +92,22 @@ function summary(frames: number[], longTasks: number[]): string {
   return `frames=${frames.length} mean=${mean.toFixed(1)}ms p95=${p95.toFixed(1)}ms worst=${worst.toFixed(1)}ms over50ms=${long} longTasks=${longTasks.length} worstTask=${worstTask.toFixed(0)}ms`;
 }
 
+/** The release bundle (with the development handles), or with `dev` the development server. */
+async function serveApp(apiBaseUrl: string, dev: boolean, profile: boolean): Promise<ServedApp> {
+  if (!dev)
+    return serveReleaseApp('bench-records-scroll', apiBaseUrl, profile ? PROFILE_BUILD : {});
+  process.env.VITE_API_BASE_URL = apiBaseUrl;
+  const vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+  await vite.listen();
+  return { url: vite.resolvedUrls?.local[0] ?? '', close: () => vite.close() };
+}
+
 async function main() {
   const mock = await startMockServer({ port: 0 });
   mock.control.state.set('report.extraRows', EXTRA_ROWS);
-  process.env.VITE_API_BASE_URL = mock.baseUrl;
-  const vite = await createServer({ server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
-  await vite.listen();
-  const appUrl = vite.resolvedUrls?.local[0] ?? '';
+  const profile = process.argv.includes('--profile');
+  const app = await serveApp(mock.baseUrl, process.argv.includes('--dev'), profile);
+  const appUrl = app.url;
   const { browser, context, page } = await launchPhone();
   try {
     await signInStudent(page, appUrl);
@@ -112,13 +127,17 @@ async function main() {
     await takeLongTasks(page);
     const before = summary(await scrollFrames(page), await takeLongTasks(page));
     await setCpuRate(CPU_SLOWDOWN);
+    const trace = profile ? await startTaskTrace(browser, page) : null;
+    const scripts = profile ? await startCpuProfile(context, page, 'throttled scroll') : null;
     const throttled = summary(await scrollFrames(page), await takeLongTasks(page));
+    await scripts?.stop();
+    await trace?.stop();
     print(`records list, ${rows} rows loaded in ${pages} pages`);
     print(`  unthrottled:        ${before}`);
     print(`  CPU ${CPU_SLOWDOWN}x slower:     ${throttled}`);
   } finally {
     await browser.close();
-    await vite.close();
+    await app.close();
     await mock.close();
   }
 }

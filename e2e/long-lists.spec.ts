@@ -38,6 +38,14 @@ async function studentRows(mock: MockControlClient): Promise<Row[]> {
   return store.rows.student;
 }
 
+/** The row lies inside the list's view: a jump lands where the rows really are. */
+async function expectInView(page: Page, row: Locator): Promise<void> {
+  const view = await settledBox(scroller(page));
+  const box = await settledBox(row);
+  expect(box.y).toBeGreaterThanOrEqual(view.y - 1);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height + 1);
+}
+
 async function expectDrawnRowsBounded(rows: Locator): Promise<void> {
   expect(await rows.count()).toBeLessThanOrEqual(DRAWN_AT_MOST);
 }
@@ -72,6 +80,7 @@ test.describe('long lists', () => {
     await scrollTo(page, 1);
     const last = record(page, idOf(listed.at(-1)!));
     await expect(last).toBeVisible();
+    await expectInView(page, last);
     await expectDrawnRowsBounded(records(page));
     await snap(page, 'long-records-end');
 
@@ -120,7 +129,9 @@ test.describe('long lists', () => {
     await expectDrawnRowsBounded(messages(page));
     await snap(page, 'long-messages-middle');
     await scrollTo(page, 1);
-    await expect(topScreen(page).locator(`[data-message-id="${LONG_PAGE}"]`)).toBeVisible();
+    const last = topScreen(page).locator(`[data-message-id="${LONG_PAGE}"]`);
+    await expect(last).toBeVisible();
+    await expectInView(page, last);
     await expectDrawnRowsBounded(messages(page));
     await snap(page, 'long-messages-end');
   });

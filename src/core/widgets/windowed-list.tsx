@@ -250,11 +250,15 @@ class ListDom {
     const next = children[this.perLine];
     const { keys, range } = this.shown();
     if (next == null || (range.start + 1) * this.perLine >= keys.length) return;
-    let bottom = 0;
+    // Page coordinates: far down a list both boxes lie above the view, at negative tops.
+    let bottom = -Infinity;
     for (let index = 0; index < this.perLine; index += 1) {
-      bottom = Math.max(bottom, children[index]?.getBoundingClientRect().bottom ?? 0);
+      const box = children[index]?.getBoundingClientRect();
+      if (box && box.height > 0) bottom = Math.max(bottom, box.bottom);
     }
-    this.listWindow.recordGap(next.getBoundingClientRect().top - bottom);
+    const nextBox = next.getBoundingClientRect();
+    if (bottom === -Infinity || nextBox.height === 0) return;
+    this.listWindow.recordGap(nextBox.top - bottom);
   }
 
   /** One growth or trimming step in the next frame. */

@@ -21,7 +21,7 @@ import {
 
 /** Items kept rendered on each side of the view: the last few pages stay whole. */
 const KEEP_ITEMS = 50;
-/** Items added on each side per frame while the window grows towards them. */
+/** Items added on each side per frame (twice as many dropped) while the window moves. */
 const STEP_ITEMS = 3;
 /** Items of the first render: a page's worth, so that a short list renders whole at once. */
 const FIRST_ITEMS = 20;
@@ -46,9 +46,11 @@ export interface WindowedListProps<T> extends Omit<HTMLAttributes<HTMLElement>, 
  * A long list that renders only the lines around the view of its scrolling ancestor: an empty
  * block before and after the container stands for the lines left out, at their measured height
  * (lines never rendered at the average). The window reaches half a screen beyond the view at
- * once, then grows a few items a frame until it holds `KEEP_ITEMS` on each side, so that neither
- * a page of thousands nor a jump down the list costs more than a screenful of rows in one frame.
- * Where nothing can be measured (no ResizeObserver) every item renders.
+ * once (before a jump's frame is painted), then moves a few items a frame towards `KEEP_ITEMS`
+ * on each side, and only when a side holds less than half or more than one and a half of them:
+ * neither a page of thousands nor a jump down the list costs more than a screenful of rows in
+ * one frame, and a steady scroll changes the page every few dozen rows. Where nothing can be
+ * measured (no ResizeObserver) every item renders.
  */
 export function WindowedList<T>({
   items,

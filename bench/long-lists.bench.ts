@@ -99,17 +99,20 @@ const LISTS: readonly ListCase[] = [
 // Page scripts are kept as text: tsx names the functions it compiles, and those names do not
 // exist inside the page.
 
-/** Pushes the route and answers the milliseconds until the frame after the first row shows. */
+/**
+ * Pushes the route and answers the milliseconds until the first frame that shows a row has been
+ * painted: a message posted from that frame's animation callback arrives right after its paint,
+ * before the work the page schedules from the same frame.
+ */
 const FIRST_PAINT = (route: string, row: string) => `(async () => {
   const start = performance.now();
   void window.__quillora.navigatorKey.currentState.pushNamed(${JSON.stringify(route)});
   await new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = resolve;
     const tick = () => {
-      if (document.querySelector(${JSON.stringify(row)})) {
-        requestAnimationFrame(() => setTimeout(resolve, 0));
-      } else {
-        requestAnimationFrame(tick);
-      }
+      if (document.querySelector(${JSON.stringify(row)})) channel.port2.postMessage(null);
+      else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });

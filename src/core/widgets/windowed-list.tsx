@@ -22,7 +22,7 @@ import {
 /** Items kept rendered on each side of the view: the last few pages stay whole. */
 const KEEP_ITEMS = 50;
 /** Items added on each side per frame (twice as many dropped) while the window moves. */
-const STEP_ITEMS = 3;
+const STEP_ITEMS = 6;
 /** Items of the first render: a page's worth, so that a short list renders whole at once. */
 const FIRST_ITEMS = 20;
 

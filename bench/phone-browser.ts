@@ -89,3 +89,21 @@ export async function signInStudent(page: Page, appUrl: string): Promise<void> {
     return navigator?.routes.map((route) => route.settings.name).join() === '/home';
   });
 }
+
+/**
+ * Starts gathering the page's long tasks (over 50 ms); `takeLongTasks` answers their durations
+ * since the start or the last take. Kept as text: tsx names the functions it compiles, and those
+ * names do not exist inside the page.
+ */
+export async function observeLongTasks(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  })()`);
+}
+
+export async function takeLongTasks(page: Page): Promise<number[]> {
+  return (await page.evaluate(`window.__longTasks.splice(0)`)) as number[];
+}

@@ -9,6 +9,8 @@
  *
  * Scenarios (control state):
  * - "message.count" = N: the number of messages of each role (default 45, at least the 4 featured);
+ * - "message.pageSize" = N: every page holds N messages whatever "size" asks (a service that
+ *   sends more than it was asked for);
  * - "message.total" = "number" (default), "text" (the total as a text), "missing" (no total key);
  * - "message.detail" = "notObject": the detail's data is null;
  * - "message.unreadCount": answered as the count's data as it is (7, 100, "12", "n/a", null)
@@ -76,7 +78,7 @@ export const messageRoutes: RouteModule = (api, control) => {
       if (!isSignedIn(request)) return reply.code(401).send(fail(401, '请先登录'));
       const query = request.query as Query;
       const page = Math.max(1, Number(query.page ?? 1));
-      const size = Math.max(1, Number(query.size ?? 20));
+      const size = Math.max(1, Number(control.state.get('message.pageSize') ?? query.size ?? 20));
       const all = filtered(messagesOf(control, role), query.readStatus);
       const rows = all.slice((page - 1) * size, page * size);
       const form = String(control.state.get('message.total') ?? 'number');

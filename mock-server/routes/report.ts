@@ -12,6 +12,8 @@
  *
  * Scenarios (control state):
  * - "report.extraRows" and "report.batchWithoutClass" (report-records.ts) seed more rows;
+ * - "report.pageSize" = N: the numbered and the cursor pages hold N rows instead of ten (a service
+ *   that sends more than the app asks for);
  * - "report.v3Status": a status (404 or 405) that the teacher's newer endpoints answer instead,
  *   as a service without them does;
  * - "report.faults" (report-faults.ts) also reaches the two numbered lists (the last step of a
@@ -36,6 +38,12 @@ import { withFaults } from './report-faults';
 import type { RouteModule } from './types';
 
 const PAGE_SIZE = 10;
+
+/** Rows a list page holds: ten, or what "report.pageSize" says. */
+function pageSizeOf(control: MockControl): number {
+  const size = Number(control.state.get('report.pageSize') ?? PAGE_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : PAGE_SIZE;
+}
 
 type Query = Record<string, string | undefined>;
 type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -100,12 +108,13 @@ export const reportRoutes: RouteModule = (api, control) => {
           const query = request.query as Query;
           const page = Math.max(Number(query.page ?? 1) || 1, 1);
           const rows = selected(rowsOf(role), query);
-          const start = (page - 1) * PAGE_SIZE;
+          const size = pageSizeOf(control);
+          const start = (page - 1) * size;
           return ok({
             page,
-            size: PAGE_SIZE,
+            size,
             total: rows.length,
-            data: rows.slice(start, start + PAGE_SIZE).map((row) => rowAsRead(control, row)),
+            data: rows.slice(start, start + size).map((row) => rowAsRead(control, row)),
           });
         }),
       ),
@@ -160,12 +169,13 @@ export const reportRoutes: RouteModule = (api, control) => {
       const rows = selected(rowsOf('teacher'), query);
       const page = Math.max(Number(query.page ?? 1) || 1, 1);
       const after = query.cursor ? rows.findIndex((row) => idOf(row) === query.cursor) + 1 : 0;
-      const start = query.cursor ? after : (page - 1) * PAGE_SIZE;
-      const data = rows.slice(start, start + PAGE_SIZE);
-      const hasMore = start + PAGE_SIZE < rows.length;
+      const size = pageSizeOf(control);
+      const start = query.cursor ? after : (page - 1) * size;
+      const data = rows.slice(start, start + size);
+      const hasMore = start + size < rows.length;
       return ok({
         page,
-        size: PAGE_SIZE,
+        size,
         hasMore,
         cursorMode: true,
         nextCursor: hasMore ? idOf(data.at(-1) ?? {}) : '',

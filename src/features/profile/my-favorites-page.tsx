@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppEmptyState } from '@/core/widgets/app-empty-state';
@@ -7,6 +7,7 @@ import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import { ErrorAnalysisButton } from '@/features/report/widgets/correction-result-widgets';
 import { MyFavoritesController } from './my-favorites-controller';
 import {
@@ -84,22 +85,25 @@ export function MyFavoritesPage() {
                 <AppEmptyState message="暂无收藏" />
               </div>
             ) : (
-              <ul className={styles.list} style={sides} aria-label="收藏列表">
-                {controller.visibleItems.map((item, index) => (
-                  <li key={`${index}:${item.correctRecordId}:${item.errorNo}`}>
-                    <FavoriteCard
-                      item={item}
-                      position={index + 1}
-                      onOpen={() => void controller.openFavorite(item)}
-                    />
-                  </li>
-                ))}
-                {controller.hasMore && (
-                  <li>
-                    <TrailingRow controller={controller} />
-                  </li>
+              <WindowedList
+                as="ul"
+                className={styles.list}
+                style={sides}
+                aria-label="收藏列表"
+                items={controller.visibleItems}
+                itemKey={favoriteKey}
+                estimatedLineHeight={220}
+                renderItem={(item, index) => (
+                  <FavoriteRow item={item} position={index + 1} controller={controller} />
                 )}
-              </ul>
+                trailing={
+                  controller.hasMore && (
+                    <li>
+                      <TrailingRow controller={controller} />
+                    </li>
+                  )
+                }
+              />
             )}
           </div>
         </AppRefreshIndicator>
@@ -136,6 +140,30 @@ function FavoriteTabs({
     </div>
   );
 }
+
+const favoriteKey = (item: FavoriteErrorItem, index: number) =>
+  `${index}:${item.correctRecordId}:${item.errorNo}`;
+
+/** One favourite of the list; drawn again only when its item or place changes. */
+const FavoriteRow = memo(function FavoriteRow({
+  item,
+  position,
+  controller,
+}: {
+  item: FavoriteErrorItem;
+  position: number;
+  controller: MyFavoritesController;
+}) {
+  return (
+    <li>
+      <FavoriteCard
+        item={item}
+        position={position}
+        onOpen={() => void controller.openFavorite(item)}
+      />
+    </li>
+  );
+});
 
 function FavoriteCard({
   item,

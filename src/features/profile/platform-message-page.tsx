@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppEmptyState } from '@/core/widgets/app-empty-state';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import {
   MESSAGE_TABS,
   PlatformMessageDetailController,
@@ -72,18 +73,22 @@ export function PlatformMessagePage() {
             </div>
           )
         ) : (
-          <ul className={styles.list} aria-label="消息列表">
-            {controller.visibleItems.map((message, index) => (
-              <li key={`${index}:${message.id}`}>
-                <MessageCard message={message} onTap={() => void controller.openDetail(message)} />
-              </li>
-            ))}
-            {controller.hasMore && (
-              <li>
-                <TrailingRow controller={controller} />
-              </li>
-            )}
-          </ul>
+          <WindowedList
+            as="ul"
+            className={styles.list}
+            aria-label="消息列表"
+            items={controller.visibleItems}
+            itemKey={messageKey}
+            estimatedLineHeight={76}
+            renderItem={(message) => <MessageRow message={message} controller={controller} />}
+            trailing={
+              controller.hasMore && (
+                <li>
+                  <TrailingRow controller={controller} />
+                </li>
+              )
+            }
+          />
         )}
       </AppRefreshIndicator>
     </div>
@@ -105,6 +110,23 @@ function MessageFilterTabs({ controller }: { controller: PlatformMessageListCont
     </div>
   );
 }
+
+const messageKey = (message: PlatformMessage, index: number) => `${index}:${message.id}`;
+
+/** One message of the list; drawn again only when its message changes. */
+const MessageRow = memo(function MessageRow({
+  message,
+  controller,
+}: {
+  message: PlatformMessage;
+  controller: PlatformMessageListController;
+}) {
+  return (
+    <li>
+      <MessageCard message={message} onTap={() => void controller.openDetail(message)} />
+    </li>
+  );
+});
 
 function MessageCard({ message, onTap }: { message: PlatformMessage; onTap: () => void }) {
   const preview =

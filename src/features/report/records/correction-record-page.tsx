@@ -8,6 +8,7 @@ import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import { TeacherClassService } from '@/features/teacher/teacher-class-service';
 import type { CorrectionHistoryRecord } from '../models/correction-record-models';
 import { ReportService } from '../report-service';
@@ -239,34 +240,38 @@ function RecordListArea({
     );
   } else {
     content = (
-      <div
+      <WindowedList
         className={
           isPad
             ? `${styles.grid} ${isTeacher ? styles.gridTeacher : styles.gridStudent}`
             : styles.list
         }
         data-layout={isPad ? 'grid' : 'list'}
-      >
-        {rows.map((record) => (
+        items={rows}
+        itemKey={recordRowKey}
+        columns={isPad ? 2 : 1}
+        estimatedLineHeight={isPad ? 200 : 190}
+        renderItem={(record) => (
           <RecordRow
-            key={record.summary.recordId}
             controller={controller}
             record={record}
             isTeacher={isTeacher}
             polishStarting={controller.polishStartingIds.has(record.summary.recordId)}
             deleting={controller.deletingRecordId === record.summary.recordId}
           />
-        ))}
-        {(loadingMore || hasMore) && (
-          <div className={styles.footerSlot}>
-            <RecordLoadMoreFooter
-              isLoading={loadingMore}
-              hasMore={hasMore}
-              onLoadMore={onLoadMore}
-            />
-          </div>
         )}
-      </div>
+        trailing={
+          (loadingMore || hasMore) && (
+            <div className={styles.footerSlot}>
+              <RecordLoadMoreFooter
+                isLoading={loadingMore}
+                hasMore={hasMore}
+                onLoadMore={onLoadMore}
+              />
+            </div>
+          )
+        }
+      />
     );
   }
   return (
@@ -282,6 +287,8 @@ function RecordListArea({
     </div>
   );
 }
+
+const recordRowKey = (record: CorrectionHistoryRecord) => record.summary.recordId;
 
 /** One row: its card in the swipe-to-delete row. */
 const RecordRow = memo(function RecordRow({

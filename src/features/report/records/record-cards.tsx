@@ -1,4 +1,4 @@
-import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type MouseEvent, type ReactNode } from 'react';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordSummary,
@@ -26,21 +26,16 @@ const own = (action: () => void) => (event: MouseEvent) => {
   action();
 };
 
-/** The card's own tap target: the whole card, with Enter and Space for the keyboard. */
-function cardTapProps(label: string, onTap: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    'aria-label': label,
-    onClick: onTap,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        onTap();
-      }
-    },
-  } as const;
+/**
+ * The card's title as its main control: a button that keyboards and screen readers reach once,
+ * while a tap anywhere on the card (outside its other controls) opens the record as well.
+ */
+function CardTitleButton({ titleText }: { titleText: string }) {
+  return (
+    <button type="button" className={styles.titleButton}>
+      <span className={styles.title}>{titleText}</span>
+    </button>
+  );
 }
 
 /** The rename icon; an outlined pencil when its picture cannot be loaded. */
@@ -181,9 +176,9 @@ export const StudentRecordCard = memo(function StudentRecordCard({
   actions,
 }: StudentRecordCardProps) {
   return (
-    <article className={styles.card} {...cardTapProps(titleText, actions.onTap)}>
+    <article className={styles.card} onClick={actions.onTap}>
       <div className={styles.head}>
-        <span className={styles.title}>{titleText}</span>
+        <CardTitleButton titleText={titleText} />
         <RenameButton onRename={actions.onRename} />
       </div>
       <div className={styles.time}>{summary.submittedAt}</div>
@@ -225,9 +220,9 @@ export const TeacherRecordCard = memo(function TeacherRecordCard({
   const { summary, isTeacherBatchListEntry: batch } = record;
   const score = `${scoreText}分`;
   return (
-    <article className={styles.card} {...cardTapProps(titleText, actions.onTap)}>
+    <article className={styles.card} onClick={actions.onTap}>
       <div className={styles.head}>
-        <span className={styles.title}>{titleText}</span>
+        <CardTitleButton titleText={titleText} />
         <RenameButton onRename={actions.onRename} />
         <span className={styles.entryType}>{summary.entryTypeLabel}</span>
       </div>

@@ -28,6 +28,34 @@ const rows = (count: number) =>
   Array.from({ length: count }, (_, index) => row({ correctRecordId: 100 + index }).toJson());
 
 describe('stored lists', () => {
+  it.each([
+    [
+      'a list of the most rows kept',
+      100,
+      100,
+      { page: 7, hasMore: false, cursorMode: true, nextCursor: 'c9' },
+    ],
+    [
+      'a longer list, cut, going on by pages after the rows kept',
+      5000,
+      100,
+      { page: 10, hasMore: true, cursorMode: false, nextCursor: '' },
+    ],
+  ])('stores %s', (_label, count, kept, paging) => {
+    const records = Array.from({ length: count }, (_, index) =>
+      row({ correctRecordId: 100 + index }),
+    );
+    const stored = decodeRecordList(
+      encodeRecordList(
+        records,
+        { page: 7, hasMore: false, cursorMode: true, nextCursor: 'c9' },
+        1_700_000_000_000,
+      ),
+    )!;
+    expect(ids(stored.records)).toEqual(ids(records.slice(0, kept)));
+    expect(stored.paging).toEqual(paging);
+  });
+
   it('reads back what it wrote, paging and null cursor included', () => {
     const records = [row(), row({ correctRecordId: 7302 })];
     const text = encodeRecordList(

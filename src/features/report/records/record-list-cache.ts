@@ -28,18 +28,38 @@ export interface StoredRecordList {
   readonly paging: RecordPagingState | null;
 }
 
+/**
+ * Rows a stored list keeps. The copy only bridges a start until page 1 arrives, and the store is
+ * one file written whole on every change: a list of thousands would cost seconds on each write.
+ */
+export const STORED_RECORDS_MAX = 100;
+
+/**
+ * The stored text of a list. A longer list keeps its first `STORED_RECORDS_MAX` rows, and goes
+ * on by numbered pages right after them (a cursor would point past the rows left out).
+ */
 export function encodeRecordList(
   records: readonly CorrectionHistoryRecord[],
   paging: RecordPagingState,
   updatedAt: number,
 ): string {
+  const cut = records.length > STORED_RECORDS_MAX;
+  const kept = cut ? records.slice(0, STORED_RECORDS_MAX) : records;
+  const stored: RecordPagingState = cut
+    ? {
+        page: Math.floor(STORED_RECORDS_MAX / RECORD_PAGE_SIZE),
+        hasMore: true,
+        cursorMode: false,
+        nextCursor: '',
+      }
+    : paging;
   return stringifyJson({
     version: LIST_VERSION,
-    records: records.map((record) => record.toJson()),
-    page: paging.page,
-    hasMore: paging.hasMore,
-    cursorMode: paging.cursorMode,
-    nextCursor: paging.nextCursor === '' ? null : paging.nextCursor,
+    records: kept.map((record) => record.toJson()),
+    page: stored.page,
+    hasMore: stored.hasMore,
+    cursorMode: stored.cursorMode,
+    nextCursor: stored.nextCursor === '' ? null : stored.nextCursor,
     updatedAt,
   });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppSession } from '@/core/session/use-app-session';
 import { UserRole } from '@/core/session/user-role';
 import { AppTextStyles } from '@/core/theme/app-text-styles';
@@ -18,6 +18,7 @@ import { AppToast } from '@/core/widgets/app-toast';
 import { pushPlainPage } from '@/core/widgets/push-plain-page';
 import { useController } from '@/core/widgets/use-controller';
 import { useModalRoute } from '@/core/widgets/use-modal-route';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import { ClipboardPlatform } from '@/platform/clipboard';
 import { ExternalUrlPlatform } from '@/platform/external-url';
 import {
@@ -191,27 +192,45 @@ function PaperManageBody({
         </button>
         <span className={styles.headerHint}>左滑删除作文纸</span>
       </div>
-      <div
+      <WindowedList
         className={padLandscape ? styles.grid : styles.column}
         style={sides}
         data-layout={padLandscape ? 'grid' : 'list'}
-      >
-        {controller.papers.map((paper) => (
-          <div key={`paper-${paper.paperId}`} className={styles.cell}>
-            <AppSwipeDeleteItem onDelete={() => controller.deletePaper(paper)}>
-              <PaperTile controller={controller} paper={paper} />
-            </AppSwipeDeleteItem>
-          </div>
-        ))}
-        {controller.loadingMore && (
-          <div className={styles.moreCell}>
-            <AppGLoading text="加载更多" size={64} />
-          </div>
-        )}
-      </div>
+        items={controller.papers}
+        itemKey={paperKey}
+        columns={padLandscape ? 2 : 1}
+        estimatedLineHeight={92}
+        renderItem={(paper) => <PaperCell controller={controller} paper={paper} />}
+        trailing={
+          controller.loadingMore && (
+            <div className={styles.moreCell}>
+              <AppGLoading text="加载更多" size={64} />
+            </div>
+          )
+        }
+      />
     </AppRefreshIndicator>
   );
 }
+
+const paperKey = (paper: TeacherPaperItem) => `paper-${paper.paperId}`;
+
+/** One paper of the list in its swipe-to-delete row; drawn again only when the paper changes. */
+const PaperCell = memo(function PaperCell({
+  controller,
+  paper,
+}: {
+  controller: TeacherPaperManageController;
+  paper: TeacherPaperItem;
+}) {
+  return (
+    <div className={styles.cell}>
+      <AppSwipeDeleteItem onDelete={() => controller.deletePaper(paper)}>
+        <PaperTile controller={controller} paper={paper} />
+      </AppSwipeDeleteItem>
+    </div>
+  );
+});
 
 function PaperTile({
   controller,
@@ -224,22 +243,20 @@ function PaperTile({
   const withButtons = ready && !paper.isPdfPaper;
   const desc = paper.paperStateDesc;
   return (
+    // The name is the tile's button for keyboards and screen readers; a tap anywhere on the
+    // tile (outside its buttons) opens the paper too.
     <div
       className={styles.tile}
-      role="button"
-      tabIndex={0}
       data-paper-id={paper.paperId}
       aria-disabled={!ready}
       onClick={() => {
         if (ready) controller.openPaperPreview(paper);
       }}
-      onKeyDown={(event) => {
-        if (ready && (event.key === 'Enter' || event.key === ' '))
-          controller.openPaperPreview(paper);
-      }}
     >
       <span className={styles.firstLine}>
-        <span className={styles.name}>{paper.paperName}</span>
+        <button type="button" className={styles.nameButton} aria-disabled={!ready}>
+          <span className={styles.name}>{paper.paperName}</span>
+        </button>
         <ChevronRightIcon size={16} color="#C0C4CC" />
       </span>
       <span className={styles.secondLine}>

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, type ReactNode, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
 import { useNotifier } from '@/core/widgets/use-notifier';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import type { StudentQuestionBankPanelController } from '../question-bank-panel-controller';
 import type { QuestionBankItem } from '../question-bank-models';
 import { QuestionBankDownArrowIcon, scaled } from './question-bank-icons';
@@ -109,14 +110,15 @@ export function QuestionBankListPane({
         {items.length === 0 ? (
           <p className={styles.empty}>暂无题目</p>
         ) : grid ? (
-          <div className={styles.grid}>
-            {items.map((item, index) => (
-              <div key={`${index}-${item.id}`} className={styles.cell}>
-                <QuestionCard item={item} onTap={openDetail} compact />
-              </div>
-            ))}
-            <div className={styles.cell}>{footer}</div>
-          </div>
+          <WindowedList
+            className={styles.grid}
+            items={items}
+            itemKey={promptKey}
+            columns={2}
+            estimatedLineHeight={204}
+            renderItem={(item) => <PromptCell item={item} onTap={openDetail} />}
+            trailing={<div className={styles.cell}>{footer}</div>}
+          />
         ) : (
           <QuestionBankCardRows items={items} onTap={openDetail} footer={footer} />
         )}
@@ -136,14 +138,48 @@ export function QuestionBankCardRows({
   footer: ReactNode;
 }) {
   return (
-    <div className={styles.rows}>
-      {items.map((item, index) => (
-        <div key={`${index}-${item.id}`} className={styles.row}>
-          {index > 0 ? <div className={styles.divider} aria-hidden="true" /> : null}
-          <QuestionCard item={item} onTap={onTap} />
-        </div>
-      ))}
-      {footer}
-    </div>
+    <WindowedList
+      className={styles.rows}
+      items={items}
+      itemKey={promptKey}
+      estimatedLineHeight={190}
+      renderItem={(item, index) => <PromptRow item={item} divided={index > 0} onTap={onTap} />}
+      trailing={footer}
+    />
   );
 }
+
+const promptKey = (item: QuestionBankItem, index: number) => `${index}-${item.id}`;
+
+/** A full prompt card, under a divider unless it comes first. */
+const PromptRow = memo(function PromptRow({
+  item,
+  divided,
+  onTap,
+}: {
+  item: QuestionBankItem;
+  divided: boolean;
+  onTap: (item: QuestionBankItem) => void;
+}) {
+  return (
+    <div className={styles.row}>
+      {divided ? <div className={styles.divider} aria-hidden="true" /> : null}
+      <QuestionCard item={item} onTap={onTap} />
+    </div>
+  );
+});
+
+/** A compact prompt card in its grid cell. */
+const PromptCell = memo(function PromptCell({
+  item,
+  onTap,
+}: {
+  item: QuestionBankItem;
+  onTap: (item: QuestionBankItem) => void;
+}) {
+  return (
+    <div className={styles.cell}>
+      <QuestionCard item={item} onTap={onTap} compact />
+    </div>
+  );
+});

@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { AppEmptyState, EmptyTrayIcon } from '@/core/widgets/app-empty-state';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useLoadMoreTrigger } from '@/core/widgets/use-load-more-trigger';
+import { WindowedList } from '@/core/widgets/windowed-list';
 import type { CorrectionHistoryRecord } from '@/features/report/models/correction-record-models';
 import { TeacherLoadFailure } from '../../widgets/teacher-list-states';
 import { recordGrammarText, recordListTitle, recordScoreText } from '../class-record-texts';
@@ -80,11 +81,15 @@ export function TeacherRecordListView({
               <AppEmptyState message="暂无数据" icon={<EmptyTrayIcon size={52} />} />
             </div>
           ) : (
-            <div className={twoColumns ? styles.grid : styles.column} data-testid="record-cards">
-              {records.map((record) => (
-                <RecordCell key={record.summary.recordId} record={record} onOpen={onOpen} />
-              ))}
-            </div>
+            <WindowedList
+              className={twoColumns ? styles.grid : styles.column}
+              data-testid="record-cards"
+              items={records}
+              itemKey={recordKey}
+              columns={twoColumns ? 2 : 1}
+              estimatedLineHeight={172}
+              renderItem={(record) => <RecordCell record={record} onOpen={onOpen} />}
+            />
           )}
           {list.hasMore && records.length > 0 && <TrailingRow list={list} />}
         </div>
@@ -93,7 +98,9 @@ export function TeacherRecordListView({
   );
 }
 
-function RecordCell({
+const recordKey = (record: CorrectionHistoryRecord) => record.summary.recordId;
+
+const RecordCell = memo(function RecordCell({
   record,
   onOpen,
 }: {
@@ -109,7 +116,7 @@ function RecordCell({
       onTap={() => onOpen(record)}
     />
   );
-}
+});
 
 /** The small loading mark below the last card; in view, it asks for the next page. */
 function TrailingRow({ list }: { list: TeacherRecordList }) {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppAdaptive } from '@/core/theme/app-adaptive';
@@ -9,7 +9,7 @@ import { showAppImagePreview } from '@/core/widgets/app-image-preview';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
-import { useNotifier } from '@/core/widgets/use-notifier';
+import { useNotifierValue } from '@/core/widgets/use-notifier';
 import { CorrectionResultController } from './correction-result-controller';
 import type { CorrectionResultPageArgs } from './correction-result-page-args';
 import { confirmedErrorTotal, showErrorTotalLoading } from './display/display-counts';
@@ -29,7 +29,7 @@ import {
   resultPageScale,
   resultPageScaleStyle,
 } from './result-page-scale';
-import { CorrectionArticle } from './widgets/correction-article';
+import { ArticleDrawing, CorrectionArticle } from './widgets/correction-article';
 import { CorrectionBottomPanel, type ResultPanelValues } from './widgets/correction-error-panel';
 import { EssayTranslationPanel, TranslateInlineButton } from './widgets/essay-translation-views';
 import { ResultFavoriteStar } from './widgets/favorite-error-button';
@@ -133,12 +133,16 @@ function useResultScreenExtras(
   record: CorrectionHistoryRecord,
 ): ResultScreenExtras {
   const { detail } = record;
-  return {
-    favoriteButton: <ResultFavoriteStar controller={controller} detail={detail} />,
-    knowledgeButton: <ResultKnowledgeButton controller={controller} />,
-    translateButton: <TranslateInlineButton controller={controller} detail={detail} />,
-    translationPanel: <EssayTranslationPanel controller={controller} />,
-  };
+  // The same elements while the detail stays: the article is not drawn again for them.
+  return useMemo(
+    () => ({
+      favoriteButton: <ResultFavoriteStar controller={controller} detail={detail} />,
+      knowledgeButton: <ResultKnowledgeButton controller={controller} />,
+      translateButton: <TranslateInlineButton controller={controller} detail={detail} />,
+      translationPanel: <EssayTranslationPanel controller={controller} />,
+    }),
+    [controller, detail],
+  );
 }
 
 /** The shown record: the body with header and essay card, the bottom panel, the sticky bar. */
@@ -153,14 +157,21 @@ function RecordView({
 }) {
   const metrics = useWindowMetrics();
   const layout = useResponsiveLayout();
-  const selection = useNotifier(controller.selection);
+  // The fixes change the panel; a new current error only the marks and the pager, which hear it.
+  const { selection } = controller;
+  useNotifierValue(
+    selection,
+    (s) =>
+      `${s.allCorrectionsApplied}|${s.allAppliedViewActive}|${s.revertedCorrectionIndexes.size}`,
+  );
   const bodyRef = useRef<HTMLElement>(null);
   const articleRef = useRef<HTMLParagraphElement>(null);
+  const [drawing] = useState(() => new ArticleDrawing());
   const { detail } = record;
   const frame = resultContentFrame(layout, metrics);
   const frameStyle = contentFrameStyle(frame);
   const panelHeight = errorPanelVisibleHeight(metrics);
-  useErrorChunkScroller(controller.selection, bodyRef, articleRef, {
+  useErrorChunkScroller(controller.selection, bodyRef, articleRef, drawing, {
     screenHeight: metrics.size.height,
     panelHeight,
     topInset: metrics.padding.top,
@@ -231,6 +242,7 @@ function RecordView({
                 controller={controller}
                 detail={detail}
                 articleRef={articleRef}
+                drawing={drawing}
                 trailing={extras.translateButton}
               />
               {extras.translationPanel}

@@ -181,25 +181,58 @@ describe('cutting the essay into pieces', () => {
       'a word replaced',
       { text: 'I has a dog.', boxes: [] },
       { text: 'I have a dog.', boxes: [] },
-      { from: 4, to: 6, oldTo: 5, delta: 1 },
+      { regions: [{ from: 4, to: 5 }], oldEnd: 5, delta: 1, textFrom: 4, textTo: 6 },
     ],
     [
       'an insertion appearing',
       { text: 'a big city', boxes: [] },
       { text: 'a big city', boxes: [2] },
-      { from: 2, to: 2, oldTo: 2, delta: 0 },
+      { regions: [{ from: 2, to: 2 }], oldEnd: 10, delta: 0, textFrom: 10, textTo: 10 },
     ],
     [
-      'an insertion after a longer word',
+      'an insertion moved by a longer word before it',
       { text: 'I has a dog', boxes: [8] },
       { text: 'I have a dog', boxes: [9] },
-      { from: 4, to: 6, oldTo: 5, delta: 1 },
+      { regions: [{ from: 4, to: 5 }], oldEnd: 5, delta: 1, textFrom: 4, textTo: 6 },
+    ],
+    [
+      'a fix and an insertion far apart, each on its own',
+      { text: 'I has a dog and a big city', boxes: [] },
+      { text: 'I have a dog and a big city', boxes: [19] },
+      {
+        regions: [
+          { from: 4, to: 5 },
+          { from: 18, to: 18 },
+        ],
+        oldEnd: 5,
+        delta: 1,
+        textFrom: 4,
+        textTo: 6,
+      },
     ],
     ['nothing', { text: 'same', boxes: [1] }, { text: 'same', boxes: [1] }, null],
   ])('sees the change of %s', (_label, before, after, expected) => {
     expect(flowEdit({ ...before, trailing: false }, { ...after, trailing: false })).toEqual(
       expected,
     );
+  });
+
+  it('measures again only the pieces that two changes far apart touch', () => {
+    const next = random(9);
+    const text = essay(next, 400);
+    const flow = new PieceFlow(OPTIONS);
+    let drawn: Drawn = { text, boxes: [], marks: [], trailing: false };
+    settle(flow, drawn, 30);
+    const count = flow.pieces.length;
+    const first = flow.pieces[2]!;
+    const last = flow.pieces[count - 3]!;
+    const inside = (piece: { start: number; end: number }) =>
+      text.indexOf(' ', (piece.start + piece.end) >> 1) + 1;
+    drawn = { ...drawn, boxes: [inside(first), inside(last)] };
+    flow.update(contentOf(drawn));
+    expect(flow.unmeasured).toEqual([first.start, last.start]);
+    settle(flow, drawn, 30);
+    expectSameLines(flow, drawn, 30);
   });
 
   it('draws a short essay whole, in one piece per paragraph, when nothing can be measured', () => {

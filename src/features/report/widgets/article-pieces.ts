@@ -73,6 +73,8 @@ function commonPrefix(a: string, b: string): number {
   if (a === b) return a.length;
   const limit = Math.min(a.length, b.length);
   let i = 0;
+  // Long stretches compare as strings first: a fix changes a few characters of a long essay.
+  while (i + 256 <= limit && a.slice(i, i + 256) === b.slice(i, i + 256)) i += 256;
   while (i < limit && a.charCodeAt(i) === b.charCodeAt(i)) i += 1;
   return i;
 }
@@ -80,6 +82,12 @@ function commonPrefix(a: string, b: string): number {
 function commonSuffix(a: string, b: string, prefix: number): number {
   const limit = Math.min(a.length, b.length) - prefix;
   let i = 0;
+  while (
+    i + 256 <= limit &&
+    a.slice(a.length - i - 256, a.length - i) === b.slice(b.length - i - 256, b.length - i)
+  ) {
+    i += 256;
+  }
   while (i < limit && a.charCodeAt(a.length - 1 - i) === b.charCodeAt(b.length - 1 - i)) i += 1;
   return i;
 }
@@ -96,16 +104,24 @@ function lowerBound(values: readonly number[], value: number): number {
   return low;
 }
 
-/**
- * The change between two drawings, as the stretch of the new text whose lines it may move: from
- * `from` to `to`, both inclusive, and the shift `delta` of every offset after the old stretch,
- * which ended at `oldTo`. Null when nothing that takes room changed.
- */
-export interface FlowEdit {
+/** A stretch of the old text, both ends included, whose lines a change may move. */
+export interface FlowRegion {
   readonly from: number;
   readonly to: number;
-  readonly oldTo: number;
+}
+
+/**
+ * The change between two drawings: the stretches whose lines it may move (in the old offsets;
+ * the changed text and each box that came or went), and how the text moved: every old offset
+ * from `oldEnd` on moves by `delta`. `textFrom` to `textTo` is the changed text in new offsets.
+ * Null when nothing that takes room changed.
+ */
+export interface FlowEdit {
+  readonly regions: readonly FlowRegion[];
+  readonly oldEnd: number;
   readonly delta: number;
+  readonly textFrom: number;
+  readonly textTo: number;
 }
 
 export function flowEdit(
@@ -117,26 +133,22 @@ export function flowEdit(
   const delta = after.text.length - before.text.length;
   const oldEnd = before.text.length - suffix;
   const newEnd = after.text.length - suffix;
-  let from = Infinity;
-  let to = -Infinity;
-  let oldTo = -Infinity;
-  const widen = (at: number, old: number) => {
-    from = Math.min(from, at, old);
-    to = Math.max(to, at);
-    oldTo = Math.max(oldTo, old);
-  };
-  if (prefix < oldEnd || prefix < newEnd) widen(newEnd, oldEnd);
-  if (prefix < oldEnd || prefix < newEnd) from = Math.min(from, prefix);
-  // Boxes outside the changed text are compared at their new places.
+  const regions: FlowRegion[] = [];
+  const textChanged = prefix < oldEnd || prefix < newEnd;
+  if (textChanged) regions.push({ from: prefix, to: oldEnd });
+  // Boxes outside the changed text are compared at their new places, and placed in the old text.
   const toNew = (at: number) => (at >= oldEnd ? at + delta : at);
   const toOld = (at: number) => (at >= newEnd ? at - delta : Math.min(at, oldEnd));
   const old = new Set(before.boxes.map(toNew));
   const now = new Set(after.boxes);
-  for (const at of old) if (!now.has(at)) widen(at, toOld(at));
-  for (const at of now) if (!old.has(at)) widen(at, toOld(at));
-  if (before.trailing !== after.trailing) widen(after.text.length, before.text.length);
-  if (from === Infinity) return null;
-  return { from, to, oldTo, delta };
+  for (const at of old) if (!now.has(at)) regions.push({ from: toOld(at), to: toOld(at) });
+  for (const at of now) if (!old.has(at)) regions.push({ from: toOld(at), to: toOld(at) });
+  if (before.trailing !== after.trailing) {
+    regions.push({ from: before.text.length, to: before.text.length });
+  }
+  if (regions.length === 0) return null;
+  regions.sort((a, b) => a.from - b.from);
+  return { regions, oldEnd, delta, textFrom: textChanged ? prefix : newEnd, textTo: newEnd };
 }
 
 /** Whether a piece may begin at `at`: inside plain text or between runs, never at a box. */
@@ -176,6 +188,7 @@ export class PieceFlow {
   /** What is drawn ends here; the text's length once the essay is whole. */
   #frontier = 0;
   #content: FlowContent = { text: '', runs: [], trailing: false };
+  #ranges: readonly PieceRange[] = [];
   #oldText = '';
   #boxes: number[] = [];
   #breaks: number[] = [];
@@ -186,9 +199,17 @@ export class PieceFlow {
 
   constructor(private readonly options: PieceFlowOptions) {}
 
-  /** The blocks to draw, in order; they cover the text up to `drawnEnd`. */
+  /** The blocks to draw, in order; they cover the text up to `drawnEnd`. The same list while they stay. */
   get pieces(): readonly PieceRange[] {
-    return this.#pieces.map(({ id, start, end }) => ({ id, start, end }));
+    const last = this.#ranges;
+    const same =
+      last.length === this.#pieces.length &&
+      this.#pieces.every(
+        (piece, i) =>
+          last[i]!.id === piece.id && last[i]!.start === piece.start && last[i]!.end === piece.end,
+      );
+    if (!same) this.#ranges = this.#pieces.map(({ id, start, end }) => ({ id, start, end }));
+    return this.#ranges;
   }
 
   get drawnEnd(): number {
@@ -246,6 +267,15 @@ export class PieceFlow {
 
   /** Takes what is drawn now; answers the pieces to draw. */
   update(content: FlowContent): readonly PieceRange[] {
+    const last = this.#content;
+    if (
+      this.#started &&
+      content.text === last.text &&
+      content.runs === last.runs &&
+      content.trailing === last.trailing
+    ) {
+      return this.pieces;
+    }
     const boxes = boxesOf(content.runs);
     const edit = this.#started
       ? flowEdit(
@@ -364,19 +394,22 @@ export class PieceFlow {
   }
 
   #applyEdit(edit: FlowEdit): void {
-    // A cut is in doubt when the change touches its piece's last line or the next one's first
+    const { regions } = edit;
+    const meets = (from: number, to: number) =>
+      regions.some((region) => region.from <= to && region.to >= from);
+    // A cut is in doubt when a change touches its piece's last line or the next one's first
     // (compared in the old offsets, before they move). A line break is a cut that always holds.
     for (let index = this.#pieces.length - 2; index >= 0; index -= 1) {
       const piece = this.#pieces[index]!;
       const next = this.#pieces[index + 1]!;
       const before = piece.lastLine ?? piece.start;
       const after = next.lines?.[1] ?? next.end;
-      const hard = this.#oldText[piece.end - 1] === '\n' && edit.from !== piece.end;
-      if (!hard && edit.from <= after && edit.oldTo >= before) this.#merge(index);
+      const hard = this.#oldText[piece.end - 1] === '\n' && !meets(piece.end - 1, piece.end - 1);
+      if (!hard && meets(before, after)) this.#merge(index);
     }
-    const shift = (at: number) => (at >= edit.oldTo && at > edit.from ? at + edit.delta : at);
+    const shift = (at: number) => (at >= edit.oldEnd && at > edit.textFrom ? at + edit.delta : at);
     for (const piece of this.#pieces) {
-      const touched = piece.start <= edit.oldTo && piece.end >= edit.from;
+      const touched = meets(piece.start, piece.end);
       piece.start = shift(piece.start);
       piece.end = shift(piece.end);
       if (piece.lastLine != null) piece.lastLine = shift(piece.lastLine);
@@ -390,8 +423,8 @@ export class PieceFlow {
     this.#frontier = shift(this.#frontier);
     const length = this.#content.text.length;
     // A long change in what is drawn draws the text from there again, in slices.
-    if (edit.to - edit.from > 2 * this.options.slice && edit.from < this.#frontier) {
-      this.#frontier = edit.from;
+    if (edit.textTo - edit.textFrom > 2 * this.options.slice && edit.textFrom < this.#frontier) {
+      this.#frontier = edit.textFrom;
     }
     this.#frontier = Math.min(this.#frontier, length);
     this.#pieces = this.#pieces.filter((piece) => piece.start < this.#frontier);

@@ -319,7 +319,11 @@ function flowOptions(width: number, height: number, fontScale: number) {
   const fontSize = 15 * fontScale;
   const perLine = Math.max(20, Math.floor(width / (fontSize * 0.5)));
   const perScreen = perLine * Math.max(10, Math.floor(height / (fontSize * 1.6)));
-  return { firstSlice: perScreen, slice: Math.round(perScreen / 2), piece: perLine * 8 };
+  return {
+    firstSlice: Math.round(perScreen * 0.7),
+    slice: Math.round(perScreen / 2),
+    piece: perLine * 8,
+  };
 }
 
 /** Keeps the pending highlight's range on the drawn text from the typed end on. */
@@ -460,61 +464,81 @@ export const CorrectionArticle = memo(function CorrectionArticle({
     // The apply state is read through `selection`; its key is listed so that a change is seen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [segments, entries, detail, applyKey, active, visual]);
-  const text = useMemo(() => specs.map((spec) => spec.text).join(''), [specs]);
+  const { text, runs } = useMemo(
+    () => ({ text: specs.map((spec) => spec.text).join(''), runs: flowRuns(specs) }),
+    [specs],
+  );
   const showTrailing = !active && trailing != null;
-  const pieces = flow.update({ text, runs: flowRuns(specs), trailing: showTrailing });
-  const pieceRuns = pieces.map((piece, index) =>
-    runsOfPiece(specs, piece, index === pieces.length - 1),
+  const pieces = flow.update({ text, runs, trailing: showTrailing });
+  const pieceRuns = useMemo(
+    () => pieces.map((piece, index) => runsOfPiece(specs, piece, index === pieces.length - 1)),
+    [pieces, specs],
   );
   const complete = flow.complete;
+
+  // What the drawing after the paint works on: the pieces last drawn.
+  const drawn = useRef({ pieces, pieceRuns });
+  useLayoutEffect(() => {
+    drawn.current = { pieces, pieceRuns };
+  });
+
+  // The pieces measured before: measured again at once after a change.
+  const measuredIds = useRef(new Set<number>()).current;
+
+  /**
+   * Measures the drawn pieces that wait for it: those measured before (a change touched them),
+   * and with `all` the new ones too. Answers whether the pieces changed.
+   */
+  const measure = (all: boolean): boolean => {
+    const { pieces: shown, pieceRuns: shownRuns } = drawn.current;
+    let changed = false;
+    for (const start of flow.unmeasured) {
+      const index = shown.findIndex((piece) => piece.start === start);
+      const piece = shown[index];
+      const element = elements.get(piece?.id ?? -1);
+      if (piece == null || element == null || (!all && !measuredIds.has(piece.id))) continue;
+      measuredIds.add(piece.id);
+      const runs = shownRuns[index]!.map((run) => ({ ...run, box: run.kind === 'insertion' }));
+      const lines = lineStartsOfPiece(element, runs, lineHeight.current) ?? [start];
+      if (flow.measured(start, lines)) changed = true;
+    }
+    return changed;
+  };
 
   useLayoutEffect(() => {
     const article = paragraph.current;
     if (article == null) return;
-    if (layoutKey.current == null && text !== '') {
-      if (article.getClientRects().length === 0) {
-        // Nothing is laid out (no layout engine, or a hidden screen): all is drawn at once.
-        layoutKey.current = '';
-        flow.setUnmeasured();
-        redraw();
-        return;
-      }
-      layoutKey.current = keyOfLayout(article);
-      lineHeight.current = lineHeightOf(article);
-      flow.setLayoutKey(layoutKey.current);
-    }
-    let changed = false;
-    let openMeasured = false;
-    const open = pieces.at(-1);
-    for (const start of flow.unmeasured) {
-      const index = pieces.findIndex((piece) => piece.start === start);
-      const element = elements.get(pieces[index]?.id ?? -1);
-      if (element == null) continue;
-      const runs = pieceRuns[index]!.map((run) => ({ ...run, box: run.kind === 'insertion' }));
-      const lines = lineStartsOfPiece(element, runs, lineHeight.current) ?? [start];
-      if (flow.measured(start, lines)) changed = true;
-      if (start === open?.start) openMeasured = true;
-    }
-    if (!changed && openMeasured && !flow.complete) {
-      // What the screen shows is drawn at once; the rest after the first paint, a slice each.
-      const bottom = elements.get(open!.id)?.getBoundingClientRect().bottom ?? 0;
-      if (bottom < window.innerHeight) {
-        changed = flow.advance();
-      } else if (nextSlice.current == null) {
-        let cancelled = false;
-        nextSlice.current = () => {
-          cancelled = true;
-        };
-        scheduleAfterFrame(() => {
-          if (cancelled) return;
-          nextSlice.current = null;
-          if (flow.advance()) redraw();
-        });
-      }
-    }
-    if (changed) {
+    // Pieces a change touched are measured at once, so that no frame shows their lines moved;
+    // the first measurement and the next slice wait until the frame is painted.
+    if (layoutKey.current != null && measure(false)) {
       redraw();
       return;
+    }
+    const later = layoutKey.current == null || !flow.complete || flow.unmeasured.length > 0;
+    if (later && text !== '' && nextSlice.current == null) {
+      let cancelled = false;
+      nextSlice.current = () => {
+        cancelled = true;
+      };
+      scheduleAfterFrame(() => {
+        if (cancelled) return;
+        nextSlice.current = null;
+        if (layoutKey.current == null) {
+          if (article.getClientRects().length === 0) {
+            // Nothing is laid out (no layout engine, or a hidden screen): all is drawn at once.
+            layoutKey.current = '';
+            flow.setUnmeasured();
+            redraw();
+            return;
+          }
+          layoutKey.current = keyOfLayout(article);
+          lineHeight.current = lineHeightOf(article);
+          flow.setLayoutKey(layoutKey.current);
+        }
+        const changed = measure(true);
+        if (flow.advance() || changed) redraw();
+        else drawing?.setComplete(flow.complete && flow.unmeasured.length === 0);
+      });
     }
     syncPendingRange(range, article, pieces, pieceRuns, elements, typed);
     drawing?.setComplete(flow.complete && flow.unmeasured.length === 0);

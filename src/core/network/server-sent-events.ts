@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/utils/frame';
 import { isJsonMap, parseJson, type JsonMap } from '@/core/utils/json';
 import { AppHttpException } from './app-http-exception';
 import { readWithGapTimeout, withTimeout } from './request-timeout';
@@ -130,18 +131,6 @@ const lenientUtf8 = new TextDecoder('utf-8');
 /** How long the blocks of one piece of the body are handed on before the page gets a turn. */
 const DISPATCH_SLICE_MS = 8;
 
-/** Resolves in a task of its own (a message, which no timer clock holds back). */
-function yieldToPage(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /** A stream read as text, for callers whose line rules differ from `ServerSentEventParser`'s. */
 export interface ServerSentEventTextRequest extends Omit<ServerSentEventRequest, 'onEvent'> {
   /**
@@ -176,7 +165,7 @@ export async function postServerSentEvents(request: ServerSentEventRequest): Pro
       request.onEvent(events[index]!);
       // A long burst of blocks lets the page draw and answer between them.
       if (index + 1 < events.length && performance.now() - since > DISPATCH_SLICE_MS) {
-        await yieldToPage();
+        await nextTask();
         since = performance.now();
       }
     }

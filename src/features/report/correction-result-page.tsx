@@ -1,5 +1,16 @@
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '@/core/router/use-route';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppAdaptive } from '@/core/theme/app-adaptive';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
@@ -252,7 +263,7 @@ function RecordView({
       </main>
       {values.conditions.panelShown && (
         <div className={`${styles.frame} ${styles.dock}`} style={frameStyle}>
-          <CorrectionBottomPanel
+          <DeferredBottomPanel
             controller={controller}
             detail={detail}
             values={values}
@@ -261,7 +272,39 @@ function RecordView({
           />
         </div>
       )}
-      <StickyResultTitleBar record={record} frame={frame} scroll={scroll} />
+      <AfterFirstPaint>
+        <StickyResultTitleBar record={record} frame={frame} scroll={scroll} />
+      </AfterFirstPaint>
     </div>
   );
+}
+
+/**
+ * What is not on screen at first (the sticky title bar shows only once the body has scrolled):
+ * drawn once the screen's first frame is painted.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      if (!cancelled) setPainted(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return painted ? children : null;
+}
+
+const MemoBottomPanel = memo(CorrectionBottomPanel);
+
+/**
+ * The bottom panel, drawn from the screen's values in a render of its own after the screen's: a
+ * streamed result that brings the first errors draws its marks first and the pager right after,
+ * in separate tasks. Selections reach the pager at once (it hears them itself).
+ */
+function DeferredBottomPanel(props: ComponentProps<typeof CorrectionBottomPanel>) {
+  const values = useDeferredValue(props.values);
+  return <MemoBottomPanel {...props} values={values} />;
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animation';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { useSwipeDrag } from '@/core/widgets/use-swipe-drag';
@@ -135,12 +136,15 @@ export function ErrorPager({
       setPageWidth(measured);
       place();
     };
-    measure(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    // Resizes are read from the observer: no layout is forced for them.
+    if (typeof ResizeObserver === 'undefined') {
+      measure(element.clientWidth);
+      return;
+    }
+    // The width, the first one too, is read from the observer after the layout: none is forced.
+    // Its pages are drawn for it before that frame is painted.
     const observer = new ResizeObserver((entries) => {
       const measured = entries[0]?.contentRect.width;
-      if (measured != null && measured !== width.current) measure(measured);
+      if (measured != null && measured !== width.current) flushSync(() => measure(measured));
     });
     observer.observe(element);
     return () => observer.disconnect();

@@ -231,6 +231,8 @@ describe('cutting the essay into pieces', () => {
     drawn = { ...drawn, boxes: [inside(first), inside(last)] };
     flow.update(contentOf(drawn));
     expect(flow.unmeasured).toEqual([first.start, last.start]);
+    // Measured before the frame is painted: they were shown before the change.
+    expect(flow.changed).toEqual([first.start, last.start]);
     settle(flow, drawn, 30);
     expectSameLines(flow, drawn, 30);
   });
@@ -257,6 +259,9 @@ describe('cutting the essay into pieces', () => {
     flow.update(contentOf(drawn));
     expect(flow.complete).toBe(false);
     expect(flow.drawnEnd).toBeLessThan(OPTIONS.firstSlice + 20);
+    // A new slice may be measured once its frame is painted.
+    expect(flow.unmeasured).toEqual([0]);
+    expect(flow.changed).toEqual([]);
     // A slice waits until the open piece is measured.
     expect(flow.advance()).toBe(false);
     settle(flow, drawn, 30);

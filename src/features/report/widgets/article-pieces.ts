@@ -53,6 +53,8 @@ interface Piece {
   lastLine: number | null;
   /** The piece was measured again after a change: the cut at its end must be checked. */
   recheckEnd: boolean;
+  /** Text of a new slice, never measured: it may wait until the frame showing it is painted. */
+  fresh: boolean;
 }
 
 export interface PieceFlowOptions {
@@ -227,6 +229,17 @@ export class PieceFlow {
     return this.#pieces.filter((piece) => piece.lines == null).map((piece) => piece.start);
   }
 
+  /**
+   * The starts of the pieces a change left unmeasured (not new slices): measured before the
+   * frame is painted, so that no frame shows lines the one paragraph would not have.
+   */
+  get changed(): number[] {
+    if (this.#mode === 'unmeasured') return [];
+    return this.#pieces
+      .filter((piece) => piece.lines == null && !piece.fresh)
+      .map((piece) => piece.start);
+  }
+
   /** Where the lines of the piece beginning at `start` begin, when it is measured. */
   linesOf(start: number): readonly number[] | null {
     return this.#pieces.find((piece) => piece.start === start)?.lines ?? null;
@@ -258,7 +271,7 @@ export class PieceFlow {
       if (last != null && !this.#isHard(piece.start)) {
         last.end = piece.end;
       } else {
-        merged.push({ ...piece, lines: null, lastLine: null, recheckEnd: false });
+        merged.push({ ...piece, lines: null, lastLine: null, recheckEnd: false, fresh: false });
       }
     }
     this.#pieces = merged;
@@ -325,6 +338,7 @@ export class PieceFlow {
       }
     }
     piece.recheckEnd = false;
+    piece.fresh = false;
     piece.lastLine = piece.lines.at(-1)!;
     return this.#cutLong(index);
   }
@@ -347,6 +361,7 @@ export class PieceFlow {
         open.end = frontier;
         open.lines = null;
         open.recheckEnd = false;
+        open.fresh = true;
       } else {
         const sealed = open.lines.filter((line) => line < at);
         open.end = at;
@@ -364,7 +379,15 @@ export class PieceFlow {
 
   #newPiece(start: number, end: number): Piece {
     this.#ids += 1;
-    return { id: this.#ids, start, end, lines: null, lastLine: null, recheckEnd: false };
+    return {
+      id: this.#ids,
+      start,
+      end,
+      lines: null,
+      lastLine: null,
+      recheckEnd: false,
+      fresh: true,
+    };
   }
 
   #isHard(at: number): boolean {
@@ -390,6 +413,7 @@ export class PieceFlow {
     piece.lines = null;
     piece.lastLine = next.lastLine;
     piece.recheckEnd = true;
+    piece.fresh &&= next.fresh;
     this.#pieces.splice(index + 1, 1);
   }
 
@@ -486,6 +510,7 @@ export class PieceFlow {
           ...this.#newPiece(at, current.end),
           lastLine: current.lastLine,
           recheckEnd: current.recheckEnd,
+          fresh: current.fresh,
           lines: lines == null ? null : [at, ...lines.filter((line) => line > at)],
         };
       }
@@ -531,6 +556,7 @@ export class PieceFlow {
       current = {
         ...this.#newPiece(cut, current.end),
         lastLine: current.lastLine,
+        fresh: false,
         lines: lines.filter((line) => line >= cut),
       };
     }

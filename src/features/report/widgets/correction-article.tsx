@@ -482,22 +482,17 @@ export const CorrectionArticle = memo(function CorrectionArticle({
     drawn.current = { pieces, pieceRuns };
   });
 
-  // The pieces measured before: measured again at once after a change.
-  const measuredIds = useRef(new Set<number>()).current;
-
   /**
-   * Measures the drawn pieces that wait for it: those measured before (a change touched them),
-   * and with `all` the new ones too. Answers whether the pieces changed.
+   * Measures the drawn pieces that wait for it: those a change touched, and with `all` the new
+   * slices too. Answers whether the pieces changed.
    */
   const measure = (all: boolean): boolean => {
     const { pieces: shown, pieceRuns: shownRuns } = drawn.current;
     let changed = false;
-    for (const start of flow.unmeasured) {
+    for (const start of all ? flow.unmeasured : flow.changed) {
       const index = shown.findIndex((piece) => piece.start === start);
-      const piece = shown[index];
-      const element = elements.get(piece?.id ?? -1);
-      if (piece == null || element == null || (!all && !measuredIds.has(piece.id))) continue;
-      measuredIds.add(piece.id);
+      const element = elements.get(shown[index]?.id ?? -1);
+      if (element == null) continue;
       const runs = shownRuns[index]!.map((run) => ({ ...run, box: run.kind === 'insertion' }));
       const lines = lineStartsOfPiece(element, runs, lineHeight.current) ?? [start];
       if (flow.measured(start, lines)) changed = true;

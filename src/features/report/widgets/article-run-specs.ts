@@ -220,6 +220,27 @@ export class RunSpecCache {
     const specs = articleRunSpecs(segments, context, recordId, same ? this.#runs : undefined);
     this.#context = contextKey;
     this.#runs = new Map(segments.map((segment, index) => [segment, specs[index]!]));
-    return specs;
+    return joinPlainRuns(specs);
   }
+}
+
+const isPlain = (spec: RunSpec): spec is TextRunSpec =>
+  spec.kind === 'text' && spec.tapIndex == null && !spec.selectable;
+
+/**
+ * Neighbouring plain runs of one colour drawn as one: the same text, whichever source cut it
+ * into segments (the typed end, a sentence's edge), so that the drawing changes only where a
+ * mark does.
+ */
+export function joinPlainRuns(specs: readonly RunSpec[]): RunSpec[] {
+  const joined: RunSpec[] = [];
+  for (const spec of specs) {
+    const last = joined.at(-1);
+    if (last != null && isPlain(last) && isPlain(spec) && last.color === spec.color) {
+      joined[joined.length - 1] = { ...last, end: spec.end, text: last.text + spec.text };
+    } else {
+      joined.push(spec);
+    }
+  }
+  return joined;
 }

@@ -578,6 +578,7 @@ export const CorrectionArticle = memo(function CorrectionArticle({
         className={styles.article}
         data-testid="result-essay"
         data-typing={typing || undefined}
+        data-drawing={!complete || undefined}
         onClick={onClick}
       >
         {pieces.map((piece, index) => (

@@ -21,13 +21,24 @@ const root = resolve(import.meta.dirname, '..');
 const OBSERVE_LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: false });
 })()`;
 
-/** The long tasks (over 50 ms) seen since the last call, and forgets them. */
+/**
+ * The long tasks (over 50 ms) seen since the last call, less those of the benchmark's own work
+ * between timings (\`untimed\`), and forgets them.
+ */
+const TAKE_LONG_TASKS = `(() => {
+  const untimed = (window.__untimed ?? []).splice(0);
+  const tasks = window.__longTasks.splice(0);
+  return tasks
+    .filter(([start, duration]) => !untimed.some(([from, to]) => start < to && start + duration > from))
+    .map(([, duration]) => duration);
+})()`;
+
 async function takeLongTasks(page: Page): Promise<number[]> {
-  return (await page.evaluate('window.__longTasks.splice(0)')) as number[];
+  return (await page.evaluate(TAKE_LONG_TASKS)) as number[];
 }
 
 function longTaskSummary(tasks: number[]): string {

@@ -220,7 +220,10 @@ export class RunSpecCache {
     const specs = articleRunSpecs(segments, context, recordId, same ? this.#runs : undefined);
     this.#context = contextKey;
     this.#runs = new Map(segments.map((segment, index) => [segment, specs[index]!]));
-    return joinPlainRuns(specs);
+    // While a correction streams, its segments are cut wherever the typing and the reveal stand:
+    // plain text is drawn whole then. At rest every segment keeps a run of its own, so that the
+    // text is shaped exactly as it always was.
+    return context.streaming ? joinPlainRuns(specs) : specs;
   }
 }
 
@@ -228,9 +231,9 @@ const isPlain = (spec: RunSpec): spec is TextRunSpec =>
   spec.kind === 'text' && spec.tapIndex == null && !spec.selectable;
 
 /**
- * Neighbouring plain runs of one colour drawn as one: the same text, whichever source cut it
- * into segments (the typed end, a sentence's edge), so that the drawing changes only where a
- * mark does.
+ * Neighbouring plain runs of one colour drawn as one: the same text, wherever the typed end or
+ * a mark not shown yet cut it, so that a streaming frame changes the drawing only where a mark
+ * does.
  */
 export function joinPlainRuns(specs: readonly RunSpec[]): RunSpec[] {
   const joined: RunSpec[] = [];

@@ -3,7 +3,7 @@
  * shared bench/bench-page.html) in a release build of React, serves it, opens it on a
  * phone-sized Chromium and runs its timed steps (`window.__bench[step](rounds)`, each answering
  * milliseconds) unthrottled and with the CPU slowed four times. Prints the median, 95th
- * percentile and worst of each step.
+ * percentile and worst of each step, and the long tasks (over 50 ms) seen while it ran.
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,9 +12,39 @@ import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin } from 'vite';
 import { CPU_SLOWDOWN, cpuThrottle, launchPhone, print } from './phone-browser';
+import { PROFILE_BUILD, startCpuProfile, startTaskTrace } from './profile';
 import { serve } from './static-server';
 
 const root = resolve(import.meta.dirname, '..');
+
+// Kept as text: tsx names the functions it compiles, and those names do not exist in the page.
+const OBSERVE_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: false });
+})()`;
+
+/**
+ * The long tasks (over 50 ms) seen since the last call, less those of the benchmark's own work
+ * between timings (\`untimed\`), and forgets them.
+ */
+const TAKE_LONG_TASKS = `(() => {
+  const untimed = (window.__untimed ?? []).splice(0);
+  const tasks = window.__longTasks.splice(0);
+  return tasks
+    .filter(([start, duration]) => !untimed.some(([from, to]) => start < to && start + duration > from))
+    .map(([, duration]) => duration);
+})()`;
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return (await page.evaluate(TAKE_LONG_TASKS)) as number[];
+}
+
+function longTaskSummary(tasks: number[]): string {
+  if (tasks.length === 0) return 'long tasks: none';
+  return `long tasks: ${tasks.length} (worst ${Math.max(...tasks).toFixed(0)}ms)`;
+}
 
 export function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
@@ -63,8 +93,12 @@ export async function runChartPageBench({
   steps,
 }: ChartPageBench) {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: String(defaultRuns) } },
+    options: {
+      runs: { type: 'string', default: String(defaultRuns) },
+      profile: { type: 'boolean', default: false },
+    },
   });
+  const profile = values.profile === true;
   const rounds = Math.max(10, Number(values.runs));
   const pageRoot = join(root, 'bench', name);
   const pageDir = join(root, 'test-results', `bench-${name}`);
@@ -75,7 +109,7 @@ export async function runChartPageBench({
     logLevel: 'warn',
     plugins: [sharedIndexHtml(pageRoot, pageTitle), react()],
     resolve: { alias: { '@': join(root, 'src') } },
-    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: pageDir, emptyOutDir: true, target: 'es2022', ...(profile && PROFILE_BUILD) },
   });
 
   const run = (page: Page, step: string) =>
@@ -91,6 +125,7 @@ export async function runChartPageBench({
   try {
     await page.goto(origin);
     await page.waitForFunction(() => '__bench' in window);
+    await page.evaluate(OBSERVE_LONG_TASKS);
     await run(page, warmUp);
     const setCpuRate = await cpuThrottle(context, page);
     const lines: string[] = [];
@@ -98,7 +133,18 @@ export async function runChartPageBench({
       await setCpuRate(rate);
       const label = rate === 1 ? 'unthrottled:     ' : `CPU ${rate}x slower:  `;
       for (const [step, stepLabel] of steps) {
-        lines.push(`  ${label} ${stepLabel} ${summary(await run(page, step))}`);
+        await takeLongTasks(page);
+        // Profiled: where the time of each step goes, with the CPU slowed down.
+        const traced = profile && rate !== 1 ? await startTaskTrace(browser, page) : null;
+        const scripts =
+          profile && rate !== 1 ? await startCpuProfile(context, page, stepLabel) : null;
+        const times = await run(page, step);
+        await scripts?.stop(12);
+        await traced?.stop();
+        // What the step left to do after its last frame counts too.
+        await page.waitForTimeout(500);
+        const tasks = await takeLongTasks(page);
+        lines.push(`  ${label} ${stepLabel} ${summary(times)} ${longTaskSummary(tasks)}`);
       }
     }
     print(`${title} (${rounds} rounds)`);

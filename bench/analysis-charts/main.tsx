@@ -1,8 +1,7 @@
 // The analysis cards' benchmark page: the three trend cards of one stage, drawn again and again
 // on request (`window.__bench`), in a release build of React.
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { frame, idle, timed } from '../page-timing';
+import { idle, timed, untimed } from '../page-timing';
 import { AnalysisChartCard } from '@/features/report/analysis/analysis-chart-card';
 import { analysisPeriods, periodAt, periodKey } from '@/features/report/analysis/analysis-periods';
 import { toTrendPoint } from '@/features/report/analysis/analysis-view-models';
@@ -98,8 +97,7 @@ const root = createRoot(document.getElementById('root')!);
   async mount(rounds: number): Promise<number[]> {
     const times: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      flushSync(() => root.render(null));
-      await frame();
+      await untimed(() => root.render(null));
       times.push(await timed(() => root.render(<Cards key={round} periodIndex={2} />)));
     }
     return times;
@@ -108,9 +106,7 @@ const root = createRoot(document.getElementById('root')!);
   async switchToMonth(rounds: number): Promise<number[]> {
     const times: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      flushSync(() => root.render(<Cards key="switch" periodIndex={0} />));
-      await frame();
-      await frame();
+      await untimed(() => root.render(<Cards key="switch" periodIndex={0} />));
       times.push(await timed(() => root.render(<Cards key="switch" periodIndex={2} />)));
     }
     return times;

@@ -1,9 +1,8 @@
 // The class analysis card's benchmark page: the whole card of the mock's full chart data, drawn
 // again and again on request (`window.__bench`), and a press on its score chart, in a release
 // build of React.
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { frame, idle, timed } from '../page-timing';
+import { idle, timed, untimed } from '../page-timing';
 import {
   TeacherBatchAdviceData,
   TeacherBatchClassReportData,
@@ -57,8 +56,7 @@ function pressScoreChart(fraction: number): void {
   async mount(rounds: number): Promise<number[]> {
     const times: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      flushSync(() => root.render(null));
-      await frame();
+      await untimed(() => root.render(null));
       // The charts size themselves after their first layout: the card is shown once it has.
       times.push(
         await timed(() => {
@@ -70,9 +68,8 @@ function pressScoreChart(fraction: number): void {
   },
   /** Milliseconds from a press on the score chart to the frame after its callout shows. */
   async tap(rounds: number): Promise<number[]> {
-    flushSync(() => root.render(<Card key="tap" />));
-    await frame();
-    await frame();
+    // Every chart of the card drawn before the first press.
+    await untimed(() => root.render(<Card key="tap" />), 30);
     const times: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       times.push(await timed(() => pressScoreChart(round % 2 === 0 ? 0.82 : 0.55)));

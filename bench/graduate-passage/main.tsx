@@ -1,7 +1,7 @@
 // The graduate passage's benchmark page: a passage of 300 sentences in 30 paragraphs with 30
 // questions, drawn again and again on request (`window.__bench`), in a release build of React.
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { timed, untimed } from '../page-timing';
 import type { JsonMap } from '@/core/utils/json';
 import { GraduatePassageCard } from '@/features/exam_translation/widgets/graduate-passage-card';
 
@@ -57,16 +57,6 @@ function Passage({
 }
 
 const root = createRoot(document.getElementById('root')!);
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Draws and waits until the frame after the one that shows it; answers the milliseconds. */
-async function timed(draw: () => void): Promise<number> {
-  const start = performance.now();
-  flushSync(draw);
-  await frame();
-  await frame();
-  return performance.now() - start;
-}
 
 async function rounds(count: number, step: (round: number) => () => void): Promise<number[]> {
   const times: number[] = [];
@@ -81,8 +71,7 @@ async function rounds(count: number, step: (round: number) => () => void): Promi
   async mount(count: number): Promise<number[]> {
     const times: number[] = [];
     for (let round = 0; round < count; round += 1) {
-      flushSync(() => root.render(null));
-      await frame();
+      await untimed(() => root.render(null));
       times.push(
         await timed(() =>
           root.render(<Passage key={round} currentIndex={0} showReference={false} />),
@@ -93,8 +82,7 @@ async function rounds(count: number, step: (round: number) => () => void): Promi
   },
   /** A change of question on the mounted passage (the shading moves). */
   async nextQuestion(count: number): Promise<number[]> {
-    flushSync(() => root.render(<Passage currentIndex={0} showReference={false} />));
-    await frame();
+    await untimed(() => root.render(<Passage currentIndex={0} showReference={false} />));
     return rounds(
       count,
       (round) => () =>
@@ -105,8 +93,7 @@ async function rounds(count: number, step: (round: number) => () => void): Promi
   },
   /** The reference switch, on and off in turn. */
   async toggleReference(count: number): Promise<number[]> {
-    flushSync(() => root.render(<Passage currentIndex={0} showReference={false} />));
-    await frame();
+    await untimed(() => root.render(<Passage currentIndex={0} showReference={false} />));
     return rounds(
       count,
       (round) => () => root.render(<Passage currentIndex={0} showReference={round % 2 === 0} />),

@@ -254,6 +254,32 @@ describe('postServerSentEvents', () => {
     expect(await readInPieces(single)).toEqual(whole);
   });
 
+  it('hands a long burst of blocks on in order, letting other tasks run between slices of it', async () => {
+    const seen: string[] = [];
+    const body = new TextEncoder().encode(
+      Array.from({ length: 6 }, (_, index) => `data: ${index}\n\n`).join(''),
+    );
+    const stand: typeof fetch = () => Promise.resolve(new Response(body));
+    await postServerSentEvents({
+      url: 'http://127.0.0.1:9/stream',
+      headers: {},
+      body: new Uint8Array(),
+      connectTimeoutMs: 1000,
+      idleTimeoutMs: 1000,
+      fetch: stand,
+      onEvent: (event) => {
+        seen.push(event.data);
+        // Each block takes a while: a task queued now runs before the burst is through.
+        if (event.data === '0') setTimeout(() => seen.push('other task'), 0);
+        const until = performance.now() + 10;
+        while (performance.now() < until);
+      },
+    });
+    expect(seen.filter((entry) => entry !== 'other task')).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(seen.indexOf('other task')).toBeGreaterThan(0);
+    expect(seen.indexOf('other task')).toBeLessThan(seen.length - 1);
+  });
+
   it('fails on a status outside 200 to 299 with the body in the message', async () => {
     mock.server.control.script({ path, status: 500, body: 'model down' });
     const error = await postServerSentEvents({

@@ -1,3 +1,4 @@
+import { nextTask } from '@/core/utils/frame';
 import { isJsonMap, parseJson, type JsonMap } from '@/core/utils/json';
 import { AppHttpException } from './app-http-exception';
 import { readWithGapTimeout, withTimeout } from './request-timeout';
@@ -118,11 +119,17 @@ export interface ServerSentEventRequest {
   readonly fetch?: typeof fetch;
   /** Told the status and content type once the response head has arrived. */
   readonly onResponse?: (status: number, contentType: string) => void;
-  /** Called for every block, synchronously while the body is read, in order. */
+  /**
+   * Called for every block while the body is read, in order; after a burst of blocks has taken
+   * a few milliseconds, the rest of it follows in a task of its own.
+   */
   readonly onEvent: (event: ServerSentEvent) => void;
 }
 
 const lenientUtf8 = new TextDecoder('utf-8');
+
+/** How long the blocks of one piece of the body are handed on before the page gets a turn. */
+const DISPATCH_SLICE_MS = 8;
 
 /** A stream read as text, for callers whose line rules differ from `ServerSentEventParser`'s. */
 export interface ServerSentEventTextRequest extends Omit<ServerSentEventRequest, 'onEvent'> {
@@ -134,10 +141,10 @@ export interface ServerSentEventTextRequest extends Omit<ServerSentEventRequest,
   readonly onText: (text: string) => void | Promise<void>;
 }
 
-/** Where the transport hands the decoded body. */
+/** Where the transport hands the decoded body; the body is read on once each has settled. */
 interface TextSink {
   text(text: string): void | Promise<void>;
-  end(): void;
+  end(): void | Promise<void>;
 }
 
 /**
@@ -150,11 +157,17 @@ interface TextSink {
  */
 export async function postServerSentEvents(request: ServerSentEventRequest): Promise<void> {
   const parser = new ServerSentEventParser();
-  const report = (events: ServerSentEvent[]) => {
-    for (const event of events) {
+  const report = async (events: ServerSentEvent[]) => {
+    let since = performance.now();
+    for (let index = 0; index < events.length; index += 1) {
       // A caller that aborted from inside a callback hears nothing more.
       request.signal?.throwIfAborted();
-      request.onEvent(event);
+      request.onEvent(events[index]!);
+      // A long burst of blocks lets the page draw and answer between them.
+      if (index + 1 < events.length && performance.now() - since > DISPATCH_SLICE_MS) {
+        await nextTask();
+        since = performance.now();
+      }
     }
   };
   await postEventStream(request, {
@@ -241,5 +254,5 @@ async function readText(
   }
   // The final decode fails on a sequence the body cut short.
   await hand(decoder.decode());
-  sink.end();
+  await sink.end();
 }

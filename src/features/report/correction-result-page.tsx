@@ -1,5 +1,16 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useNavigator } from '@/core/router/use-route';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppAdaptive } from '@/core/theme/app-adaptive';
 import { useWindowMetrics } from '@/core/theme/use-adaptive';
@@ -9,7 +20,7 @@ import { showAppImagePreview } from '@/core/widgets/app-image-preview';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
-import { useNotifier } from '@/core/widgets/use-notifier';
+import { useNotifierValue } from '@/core/widgets/use-notifier';
 import { CorrectionResultController } from './correction-result-controller';
 import type { CorrectionResultPageArgs } from './correction-result-page-args';
 import { confirmedErrorTotal, showErrorTotalLoading } from './display/display-counts';
@@ -29,7 +40,7 @@ import {
   resultPageScale,
   resultPageScaleStyle,
 } from './result-page-scale';
-import { CorrectionArticle } from './widgets/correction-article';
+import { ArticleDrawing, CorrectionArticle } from './widgets/correction-article';
 import { CorrectionBottomPanel, type ResultPanelValues } from './widgets/correction-error-panel';
 import { EssayTranslationPanel, TranslateInlineButton } from './widgets/essay-translation-views';
 import { ResultFavoriteStar } from './widgets/favorite-error-button';
@@ -136,12 +147,16 @@ function useResultScreenExtras(
   record: CorrectionHistoryRecord,
 ): ResultScreenExtras {
   const { detail } = record;
-  return {
-    favoriteButton: <ResultFavoriteStar controller={controller} detail={detail} />,
-    knowledgeButton: <ResultKnowledgeButton controller={controller} />,
-    translateButton: <TranslateInlineButton controller={controller} detail={detail} />,
-    translationPanel: <EssayTranslationPanel controller={controller} />,
-  };
+  // The same elements while the detail stays: the article is not drawn again for them.
+  return useMemo(
+    () => ({
+      favoriteButton: <ResultFavoriteStar controller={controller} detail={detail} />,
+      knowledgeButton: <ResultKnowledgeButton controller={controller} />,
+      translateButton: <TranslateInlineButton controller={controller} detail={detail} />,
+      translationPanel: <EssayTranslationPanel controller={controller} />,
+    }),
+    [controller, detail],
+  );
 }
 
 /** The shown record: the body with header and essay card, the bottom panel, the sticky bar. */
@@ -156,14 +171,21 @@ function RecordView({
 }) {
   const metrics = useWindowMetrics();
   const layout = useResponsiveLayout();
-  const selection = useNotifier(controller.selection);
+  // The fixes change the panel; a new current error only the marks and the pager, which hear it.
+  const { selection } = controller;
+  useNotifierValue(
+    selection,
+    (s) =>
+      `${s.allCorrectionsApplied}|${s.allAppliedViewActive}|${s.revertedCorrectionIndexes.size}`,
+  );
   const bodyRef = useRef<HTMLElement>(null);
   const articleRef = useRef<HTMLParagraphElement>(null);
+  const [drawing] = useState(() => new ArticleDrawing());
   const { detail } = record;
   const frame = resultContentFrame(layout, metrics);
   const frameStyle = contentFrameStyle(frame);
   const panelHeight = errorPanelVisibleHeight(metrics);
-  useErrorChunkScroller(controller.selection, bodyRef, articleRef, {
+  useErrorChunkScroller(controller.selection, bodyRef, articleRef, drawing, {
     screenHeight: metrics.size.height,
     panelHeight,
     topInset: metrics.padding.top,
@@ -235,6 +257,7 @@ function RecordView({
                 controller={controller}
                 detail={detail}
                 articleRef={articleRef}
+                drawing={drawing}
                 trailing={extras.translateButton}
               />
               {extras.translationPanel}
@@ -244,7 +267,7 @@ function RecordView({
       </main>
       {values.conditions.panelShown && (
         <div className={`${styles.frame} ${styles.dock}`} style={frameStyle}>
-          <CorrectionBottomPanel
+          <DeferredBottomPanel
             controller={controller}
             detail={detail}
             values={values}
@@ -253,7 +276,39 @@ function RecordView({
           />
         </div>
       )}
-      <StickyResultTitleBar record={record} frame={frame} scroll={scroll} />
+      <AfterFirstPaint>
+        <StickyResultTitleBar record={record} frame={frame} scroll={scroll} />
+      </AfterFirstPaint>
     </div>
   );
+}
+
+/**
+ * What is not on screen at first (the sticky title bar shows only once the body has scrolled):
+ * drawn once the screen's first frame is painted.
+ */
+function AfterFirstPaint({ children }: { children: ReactNode }) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      if (!cancelled) setPainted(true);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return painted ? children : null;
+}
+
+const MemoBottomPanel = memo(CorrectionBottomPanel);
+
+/**
+ * The bottom panel, drawn from the screen's values in a render of its own after the screen's: a
+ * streamed result that brings the first errors draws its marks first and the pager right after,
+ * in separate tasks. Selections reach the pager at once (it hears them itself).
+ */
+function DeferredBottomPanel(props: ComponentProps<typeof CorrectionBottomPanel>) {
+  const values = useDeferredValue(props.values);
+  return <MemoBottomPanel {...props} values={values} />;
 }

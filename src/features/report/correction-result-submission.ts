@@ -1,5 +1,6 @@
 import type { UserRole } from '@/core/session/user-role';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { nextTask } from '@/core/utils/frame';
 import { clockDelay, type ScreenClock } from '@/core/utils/screen-clock';
 import { StateError } from '@/core/utils/state-error';
 import {
@@ -108,6 +109,9 @@ export class CorrectionSubmission {
     streaming.setActive(true);
     host.prepareLoadedRecord(placeholder);
     host.commit();
+    // The placeholder is drawn in a task of its own; the stream is opened in the next.
+    await nextTask();
+    if (host.disposed) return;
     let final: CorrectionHistoryRecord;
     try {
       final = await host.service.submitStudentCorrectionStream(request, {

@@ -5,7 +5,7 @@ import { trimText } from '@/core/utils/json-readers';
 import { clockDelay, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { visibleFeedbackCount } from './display/display-counts';
 import type { CorrectionStreamingState, IndexedFeedback } from './display/display-models';
-import { streamingRevealEnd, streamingWordMatches } from './display/streaming-segments';
+import { GrowingWordCount, streamingRevealEnd } from './display/streaming-segments';
 import {
   FINISH_TYPING_LIMIT_MS,
   isStudentStreamDetail,
@@ -84,6 +84,9 @@ export class CorrectionStreaming extends ChangeNotifier {
   #stopwatchStart: number | null = null;
   #lastTargetLogMs = NEVER_LOGGED;
   #lastDisplayLogMs = NEVER_LOGGED;
+  // The progress lines count the words of texts that grow while they stream.
+  readonly #targetWords = new GrowingWordCount();
+  readonly #shownWords = new GrowingWordCount();
   /** A merged sentence result waits for the next tick to be drawn. */
   #repaintPending = false;
 
@@ -489,9 +492,11 @@ export class CorrectionStreaming extends ChangeNotifier {
     const target = this.studentStreamingTargetText;
     const shown = this.studentStreamingDisplayText;
     const detail = this.host.record?.detail;
+    const targetWords = this.#targetWords.count(target);
+    const shownWords = this.#shownWords.count(shown);
     const revealEnd = detail == null ? 0 : streamingRevealEnd(detail.originalText, this.state);
     debugLog(
-      `${PROGRESS_TAG} ${phase} t=${t}ms targetChars=${target.length} displayChars=${shown.length} pending=${target.length - shown.length} targetWords=${streamingWordMatches(target).length} displayWords=${streamingWordMatches(shown).length} revealEnd=${revealEnd} originalChars=${detail?.originalText.length ?? 0} backendErrors=${this.host.record?.summary.grammarErrorCount ?? 0}`,
+      `${PROGRESS_TAG} ${phase} t=${t}ms targetChars=${target.length} displayChars=${shown.length} pending=${target.length - shown.length} targetWords=${targetWords} displayWords=${shownWords} revealEnd=${revealEnd} originalChars=${detail?.originalText.length ?? 0} backendErrors=${this.host.record?.summary.grammarErrorCount ?? 0}`,
     );
   }
 

@@ -1,11 +1,68 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import type { ChartSize } from './chart-geometry';
 
 const ZERO: ChartSize = { width: 0, height: 0 };
 
+type SizeSetter = (size: ChartSize) => void;
+
+/*
+ * Every chart's box is watched by one observer, which reads the sizes after the layout (none is
+ * forced). The charts on screen are drawn for their sizes before that frame is painted; the
+ * others one at a time after it, so that a page of many charts shows its first
+ * screen at once and draws the rest in small pieces.
+ */
+const watched = new Map<Element, SizeSetter>();
+const later = new Map<Element, ChartSize>();
+let observer: ResizeObserver | null = null;
+let draining = false;
+
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const height = window.innerHeight || document.documentElement.clientHeight;
+  return box.bottom >= 0 && box.top <= height;
+}
+
+function drainLater(): void {
+  if (draining || later.size === 0) return;
+  draining = true;
+  scheduleAfterFrame(() => {
+    draining = false;
+    const next = later.entries().next();
+    if (next.done) return;
+    const [element, size] = next.value;
+    later.delete(element);
+    watched.get(element)?.(size);
+    drainLater();
+  });
+}
+
+function sharedObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    const now: [SizeSetter, ChartSize][] = [];
+    for (const entry of entries) {
+      const set = watched.get(entry.target);
+      if (set == null) continue;
+      const element = entry.target as HTMLElement;
+      const size = { width: element.clientWidth, height: element.clientHeight };
+      if (onScreen(element)) {
+        later.delete(element);
+        now.push([set, size]);
+      } else {
+        later.set(element, size);
+      }
+    }
+    if (now.length > 0) flushSync(() => now.forEach(([set, size]) => set(size)));
+    drainLater();
+  });
+  return observer;
+}
+
 /**
  * The CSS size of a chart's box, read when it mounts and again whenever it changes. Give the ref
- * to the element the chart fills; draw the SVG with this size as its viewBox.
+ * to the element the chart fills; draw the SVG with this size as its viewBox (nothing while it
+ * is 0).
  */
 export function useChartSize<T extends HTMLElement>(): [(element: T | null) => void, ChartSize] {
   const [element, setElement] = useState<T | null>(null);
@@ -14,18 +71,22 @@ export function useChartSize<T extends HTMLElement>(): [(element: T | null) => v
 
   useLayoutEffect(() => {
     if (!element) return;
-    const read = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
+    const set = (next: ChartSize) =>
       setSize((previous) =>
-        previous.width === width && previous.height === height ? previous : { width, height },
+        previous.width === next.width && previous.height === next.height ? previous : next,
       );
+    if (typeof ResizeObserver === 'undefined') {
+      set({ width: element.clientWidth, height: element.clientHeight });
+      return;
+    }
+    watched.set(element, set);
+    const shared = sharedObserver();
+    shared.observe(element);
+    return () => {
+      shared.unobserve(element);
+      watched.delete(element);
+      later.delete(element);
     };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [element]);
 
   return [ref, size];

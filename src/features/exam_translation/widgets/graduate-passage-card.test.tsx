@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { AppKeyboardDismissController } from '@/core/widgets/app-keyboard-dismiss-controller';
 import { deferred, testWindow } from '@/test/fixtures';
@@ -107,6 +107,53 @@ describe('the passage card', () => {
     expect(piece(passage, 'Planners')).toHaveAttribute('data-highlighted');
     await act(async () => lookups[0]!.done());
     expect(piece(passage, 'Planners')).not.toHaveAttribute('data-highlighted');
+  });
+
+  describe('a long passage', () => {
+    const long: JsonMap[] = Array.from({ length: 24 }, (_, i) => ({
+      sentenceId: `p${i}`,
+      paragraph: Math.floor(i / 2) + 1,
+      content: `Sentence ${i} of the passage.`,
+      translation: `第${i}句。`,
+    }));
+    // The current question is in the seventh paragraph.
+    const far: JsonMap[] = [{ questionId: 1, startPosition: 'p13' }];
+    const labels = (passage: HTMLElement) =>
+      within(passage)
+        .queryAllByTestId('paragraph-label')
+        .map((label) => label.textContent);
+    const frame = () => act(() => vi.advanceTimersByTime(100));
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('draws the first paragraph and the current one at once, the others a frame at a time', () => {
+      const { passage } = setup({ sentences: long, questions: far });
+      expect(labels(passage)).toEqual(['P1', 'P7']);
+      frame();
+      expect(labels(passage)).toEqual(['P1', 'P2', 'P7']);
+      for (let round = 0; round < 12; round += 1) frame();
+      expect(labels(passage)).toHaveLength(12);
+    });
+
+    it('turns the reference on where it is read at once, in the other paragraphs after', () => {
+      const { passage, rerender } = setup({ sentences: long, questions: far });
+      for (let round = 0; round < 12; round += 1) frame();
+      rerender({ sentences: long, questions: far, showReference: true });
+      const lined = () =>
+        [...passage.querySelectorAll('[data-sentence-line]')].map((line) =>
+          line.getAttribute('data-sentence-line'),
+        );
+      expect(lined()).toEqual(['p0', 'p1', 'p12', 'p13']);
+      for (let round = 0; round < 12; round += 1) frame();
+      expect(lined()).toHaveLength(24);
+      // Turned off before its slices are through, every paragraph ends up off.
+      rerender({ sentences: long, questions: far, showReference: false });
+      frame();
+      rerender({ sentences: long, questions: far, showReference: true });
+      rerender({ sentences: long, questions: far, showReference: false });
+      for (let round = 0; round < 12; round += 1) frame();
+      expect(lined()).toEqual([]);
+    });
   });
 
   it('lines sentences up with their hidden translations while the reference is on', () => {

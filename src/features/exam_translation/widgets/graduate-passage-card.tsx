@@ -1,7 +1,9 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,6 +15,7 @@ import {
 } from 'react';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppKeyboardDismissController } from '@/core/widgets/app-keyboard-dismiss-controller';
 import {
   continuousParagraphSegments,
@@ -59,6 +62,83 @@ interface InteractiveTextHandle {
 const InteractiveRegistry = createContext<Map<Element, InteractiveTextHandle> | null>(null);
 
 /**
+ * A passage of more paragraphs than this is drawn in slices: what the screen shows at once, the
+ * other paragraphs after the paint, this many per frame.
+ */
+const SLICED_FROM = 8;
+const FIRST_PARAGRAPHS = 1;
+const PARAGRAPHS_PER_FRAME = 1;
+
+/**
+ * A value the paragraphs take a few at a time: each paragraph shows the value it last took
+ * (undefined: not drawn yet), the paragraphs `now` tells at once. After each paint the next
+ * paragraphs in order take the value, until all show it.
+ */
+function useSlicedValue<T>(
+  value: T,
+  total: number,
+  first: number,
+  now: (index: number) => boolean,
+): (index: number) => T | undefined {
+  const sliced = total > SLICED_FROM;
+  const initial = () =>
+    Array.from({ length: total }, (_, index) => (!sliced || index < first ? value : undefined));
+  const [shown, setShown] = useState<readonly (T | undefined)[]>(initial);
+  const showing = shown.length === total ? shown : initial();
+  const nowRef = useRef(now);
+  useLayoutEffect(() => {
+    nowRef.current = now;
+  });
+  useEffect(() => {
+    if (showing.every((taken) => taken === value)) return;
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      if (cancelled) return;
+      setShown(() => {
+        const next = [...showing];
+        let count = 0;
+        for (let index = 0; index < next.length; index += 1) {
+          if (next[index] === value) continue;
+          if (nowRef.current(index) || count < PARAGRAPHS_PER_FRAME) {
+            if (!nowRef.current(index)) count += 1;
+            next[index] = value;
+          }
+        }
+        return next;
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [showing, value]);
+  return (index) => (now(index) ? value : showing[index]);
+}
+
+/**
+ * The paragraphs the screen shows or will show next (the browser tells which of the paragraphs,
+ * laid out only near the screen, it lays out), the first ones until it has told.
+ */
+function useParagraphsOnScreen(count: number) {
+  const [shown, setShown] = useState<ReadonlySet<number>>(
+    () => new Set(Array.from({ length: Math.min(count, FIRST_PARAGRAPHS) }, (_, i) => i)),
+  );
+  const watch = useCallback((index: number, element: HTMLDivElement | null) => {
+    if (element == null) return;
+    element.addEventListener('contentvisibilityautostatechange', (event) => {
+      const skipped = (event as Event & { skipped: boolean }).skipped;
+      setShown((previous) => {
+        if (previous.has(index) === !skipped) return previous;
+        const next = new Set(previous);
+        if (skipped) next.delete(index);
+        else next.add(index);
+        return next;
+      });
+    });
+  }, []);
+  return { shown, watch };
+}
+
+/**
  * The passage: its paragraphs labelled P1, P2 …, the folded instruction, the question sentences
  * underlined and the current one shaded; with the reference switch on, a sentence per line, each
  * followed by its hidden translation. Taps are handled once, here, for every text inside: a word
@@ -77,6 +157,17 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
     [sentences],
   );
   const currentId = currentSentenceId(questions, currentIndex);
+  // What the screen shows is drawn at once; the other paragraphs, when the passage is new or
+  // the reference switch turns, after the paint, a few per frame.
+  const onScreen = useParagraphsOnScreen(groups.length);
+  const currentGroup = groups.findIndex(
+    (group) => currentId != null && group.some((s) => sentenceIdOf(s) === currentId),
+  );
+  // The first paragraph holds the first reference translation and the current one the sentence
+  // the screen scrolls to: both are drawn at once, with those on screen.
+  const now = (index: number) => index === 0 || index === currentGroup || onScreen.shown.has(index);
+  const drawn = useSlicedValue(groups, groups.length, FIRST_PARAGRAPHS, now);
+  const reference = useSlicedValue(showReference, groups.length, groups.length, now);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;
@@ -119,21 +210,22 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
   } else {
     content = (
       <div className={styles.blocks}>
-        {groups.map((group, index) => (
-          <ParagraphBlock
-            key={index}
-            group={group}
-            currentId={
-              currentId != null && group.some((s) => sentenceIdOf(s) === currentId)
-                ? currentId
-                : null
-            }
-            underlined={underlined}
-            showReference={showReference}
-            sentenceRef={props.sentenceRef}
-            {...(index === 0 && { referenceAnchorRef: props.referenceAnchorRef })}
-          />
-        ))}
+        {groups.map((group, index) => {
+          if (drawn(index) == null) return <div key={index} className={styles.block} />;
+          return (
+            <ParagraphBlock
+              key={index}
+              index={index}
+              watch={onScreen.watch}
+              group={group}
+              currentId={index === currentGroup ? currentId : null}
+              underlined={underlined}
+              showReference={reference(index) ?? showReference}
+              sentenceRef={props.sentenceRef}
+              {...(index === 0 && { referenceAnchorRef: props.referenceAnchorRef })}
+            />
+          );
+        })}
       </div>
     );
   }
@@ -185,6 +277,9 @@ function pointRect(point: { x: number; y: number } | null): LookupRect | null {
 }
 
 interface ParagraphBlockProps {
+  index: number;
+  /** Hears when the browser starts or stops laying the paragraph out. */
+  watch: (index: number, element: HTMLDivElement | null) => void;
   group: readonly JsonMap[];
   /** The current sentence's id when it is in this group. */
   currentId: string | null;
@@ -196,6 +291,8 @@ interface ParagraphBlockProps {
 
 /** One paragraph group; redrawn only when something of its own changes. */
 const ParagraphBlock = memo(function ParagraphBlock({
+  index,
+  watch,
   group,
   currentId,
   underlined,
@@ -203,18 +300,23 @@ const ParagraphBlock = memo(function ParagraphBlock({
   sentenceRef,
   referenceAnchorRef,
 }: ParagraphBlockProps) {
-  if (isGraduateDirectionGroup(group)) return <DirectionParagraphBlock group={group} />;
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => watch(index, element),
+    [watch, index],
+  );
+  if (isGraduateDirectionGroup(group))
+    return <DirectionParagraphBlock group={group} blockRef={ref} />;
   const label = <GraduateParagraphLabel label={paragraphLabel(group)} />;
   if (!showReference) {
     return (
-      <div className={styles.block}>
+      <div ref={ref} className={styles.block}>
         {label}
         <ContinuousParagraphText group={group} currentId={currentId} underlined={underlined} />
       </div>
     );
   }
   return (
-    <div className={styles.block}>
+    <div ref={ref} className={styles.block}>
       {label}
       {group.map((sentence, index) => {
         const id = sentenceIdOf(sentence);
@@ -260,7 +362,7 @@ function ContinuousParagraphText({
   underlined: ReadonlySet<string>;
 }) {
   const segments = useMemo(
-    () => continuousParagraphSegments(group, currentId, underlined),
+    () => cachedParagraphSegments(group, currentId, underlined),
     [group, currentId, underlined],
   );
   return <GraduateInteractiveText segments={segments} tone="passage" />;
@@ -283,7 +385,7 @@ function SentenceText({
   underlined: boolean;
 }) {
   const segments = useMemo(
-    () => sentenceLineSegments(sentence, index, count, underlined),
+    () => cachedLineSegments(sentence, index, count, underlined),
     [sentence, index, count, underlined],
   );
   return (
@@ -300,11 +402,17 @@ function SentenceText({
 }
 
 /** The instruction paragraph: "Direction" and an arrow; a tap unfolds its text. */
-function DirectionParagraphBlock({ group }: { group: readonly JsonMap[] }) {
+function DirectionParagraphBlock({
+  group,
+  blockRef,
+}: {
+  group: readonly JsonMap[];
+  blockRef: Ref<HTMLDivElement>;
+}) {
   const [expanded, setExpanded] = useState(false);
   const segments = useMemo(() => directionSegments(group), [group]);
   return (
-    <div className={styles.block}>
+    <div ref={blockRef} className={styles.block}>
       <button
         type="button"
         className={styles.directionHeader}
@@ -351,6 +459,58 @@ interface TextPiece {
   readonly wordStart: number | null;
 }
 
+/*
+ * The reference switch draws every paragraph again in the other layout: what each layout is cut
+ * into is kept per passage, so that switching back and forth cuts nothing again.
+ */
+const paragraphSegments = new WeakMap<
+  readonly JsonMap[],
+  { currentId: string | null; underlined: ReadonlySet<string>; segments: GraduateTextSegment[] }
+>();
+const lineSegments = new WeakMap<JsonMap, Map<string, GraduateTextSegment[]>>();
+const piecesOfSegments = new WeakMap<readonly GraduateTextSegment[], TextPiece[]>();
+
+function cachedParagraphSegments(
+  group: readonly JsonMap[],
+  currentId: string | null,
+  underlined: ReadonlySet<string>,
+): GraduateTextSegment[] {
+  const known = paragraphSegments.get(group);
+  if (known?.currentId === currentId && known.underlined === underlined) return known.segments;
+  const segments = continuousParagraphSegments(group, currentId, underlined);
+  paragraphSegments.set(group, { currentId, underlined, segments });
+  return segments;
+}
+
+function cachedLineSegments(
+  sentence: JsonMap,
+  index: number,
+  count: number,
+  underlined: boolean,
+): GraduateTextSegment[] {
+  let byKey = lineSegments.get(sentence);
+  if (byKey == null) {
+    byKey = new Map();
+    lineSegments.set(sentence, byKey);
+  }
+  const key = `${index}/${count}/${underlined}`;
+  let segments = byKey.get(key);
+  if (segments == null) {
+    segments = sentenceLineSegments(sentence, index, count, underlined);
+    byKey.set(key, segments);
+  }
+  return segments;
+}
+
+function cachedPieces(segments: readonly GraduateTextSegment[]): TextPiece[] {
+  let pieces = piecesOfSegments.get(segments);
+  if (pieces == null) {
+    pieces = textPieces(interactiveTokens(segments));
+    piecesOfSegments.set(segments, pieces);
+  }
+  return pieces;
+}
+
 /** Tokens that are no word are merged per segment, so the passage draws few elements. */
 function textPieces(tokens: readonly InteractiveToken[]): TextPiece[] {
   const pieces: TextPiece[] = [];
@@ -384,7 +544,7 @@ const GraduateInteractiveText = memo(function GraduateInteractiveText({
   const registry = useContext(InteractiveRegistry);
   const element = useRef<HTMLDivElement>(null);
   const [highlight, setHighlight] = useState<number | null>(null);
-  const pieces = useMemo(() => textPieces(interactiveTokens(segments)), [segments]);
+  const pieces = useMemo(() => cachedPieces(segments), [segments]);
   useLayoutEffect(() => {
     const host = element.current;
     if (!host || !registry) return;

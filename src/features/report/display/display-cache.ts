@@ -37,6 +37,47 @@ interface StreamingBaseEntry {
   readonly segments: readonly DisplaySegment[];
 }
 
+interface StreamingEntry {
+  readonly base: readonly DisplaySegment[] | string;
+  readonly effective: readonly IndexedFeedback[] | number;
+  readonly revealed: number;
+  readonly streaming: boolean;
+  readonly segments: DisplaySegment[];
+}
+
+const sameSegment = (a: DisplaySegment, b: DisplaySegment) =>
+  a.text === b.text &&
+  a.isError === b.isError &&
+  a.isApplied === b.isApplied &&
+  a.errorIndex === b.errorIndex &&
+  a.isInsertion === b.isInsertion &&
+  a.revealProgress === b.revealProgress &&
+  a.isCaseOnly === b.isCaseOnly;
+
+/**
+ * `next` with every segment that equals the one at the same place of `previous` replaced by that
+ * one: a frame that moves a few marks hands out the others unchanged.
+ */
+function keepUnchanged(
+  previous: readonly DisplaySegment[],
+  next: DisplaySegment[],
+): DisplaySegment[] {
+  const before = new Map<number, DisplaySegment[]>();
+  let offset = 0;
+  for (const segment of previous) {
+    const list = before.get(offset);
+    if (list == null) before.set(offset, [segment]);
+    else list.push(segment);
+    offset += segment.text.length;
+  }
+  offset = 0;
+  return next.map((segment) => {
+    const at = offset;
+    offset += segment.text.length;
+    return before.get(at)?.find((old) => sameSegment(old, segment)) ?? segment;
+  });
+}
+
 /**
  * The result screen's display segments and error list, computed once per input and asked for
  * on every build (every 16 ms while a correction streams). Records and details are compared by
@@ -47,6 +88,8 @@ export class DisplayCache {
   #segments: SegmentsEntry | null = null;
   #feedbacks: FeedbacksEntry | null = null;
   #streamingBase: StreamingBaseEntry | null = null;
+  /** The last streaming segments handed out; `clear()` keeps them, to hand out what stayed. */
+  #streaming: StreamingEntry | null = null;
 
   /**
    * The unresolved feedbacks already logged. `clear()` keeps it; the owner empties it with
@@ -123,20 +166,36 @@ export class DisplayCache {
 
   /**
    * While streaming: the typed-out essay when there is nothing to mark yet, else one progress
-   * pass over the cached streaming base.
+   * pass over the cached streaming base. The same list again while nothing moved, and the same
+   * segments where they did not change, so that the article redraws only what moved.
    */
   streamingDisplaySegments(
     detail: CorrectionRecordDetail,
     state: CorrectionDisplayState,
   ): DisplaySegment[] {
-    if (!isTokenPatchListInForce(detail) && detail.errorInfoList.length === 0) {
-      const end = streamingRevealEnd(detail.originalText, state.streaming);
-      return streamingRevealSegments(detail.originalText, end);
+    const typedOnly = !isTokenPatchListInForce(detail) && detail.errorInfoList.length === 0;
+    const base = typedOnly ? detail.originalText : this.streamingBaseSegments(detail);
+    const effective = typedOnly
+      ? streamingRevealEnd(detail.originalText, state.streaming)
+      : this.effectiveFeedbacks(state);
+    const revealed = state.streaming.streamingRevealedErrors;
+    const streaming = isStreaming(state.streaming);
+    const cached = this.#streaming;
+    if (
+      cached != null &&
+      cached.base === base &&
+      cached.effective === effective &&
+      cached.revealed === revealed &&
+      cached.streaming === streaming
+    ) {
+      return cached.segments;
     }
-    return streamingProgressSegments(
-      this.streamingBaseSegments(detail),
-      state.streaming,
-      this.effectiveFeedbacks(state),
-    );
+    const fresh =
+      typeof base === 'string'
+        ? streamingRevealSegments(base, effective as number)
+        : streamingProgressSegments(base, state.streaming, effective as readonly IndexedFeedback[]);
+    const segments = cached == null ? fresh : keepUnchanged(cached.segments, fresh);
+    this.#streaming = { base, effective, revealed, streaming, segments };
+    return segments;
   }
 }

@@ -77,6 +77,26 @@ describe('streamingRevealEnd', () => {
     expect(streamingRevealEnd('Hi there!  Next', streaming)).toBe(15);
     expect(streamingRevealEnd('Hi there!  ', streaming)).toBe(11);
   });
+
+  it.each([
+    ['typed out a character at a time', 1],
+    ['typed out in steps of seven', 7],
+  ])('counts the same words %s as at once', (_label, step) => {
+    // Words that grow across steps: "don" → "don't", "3" → "3.5", "well" → "well-known".
+    const text = "I don't think 3.5 well-known words, or 12 of them, can't be typed wrong.";
+    const typedText = "I don't think 3.5 well-known words, or 12 of them, can't be typed";
+    const essayWords = streamingWordMatches(text);
+    const fresh = (typed: string) => {
+      const count = Math.min(streamingWordMatches(typed).length, essayWords.length);
+      return extendRevealThroughSeparators(text, essayWords[count - 1]!.end);
+    };
+    for (let length = step; length <= typedText.length; length += step) {
+      const typed = typedText.slice(0, length);
+      if (streamingWordMatches(typed).length === 0) continue;
+      const streaming = streamingState({ studentStreamingDisplayText: typed });
+      expect(streamingRevealEnd(text, streaming)).toBe(fresh(typed));
+    }
+  });
 });
 
 describe('streamingRevealSegments', () => {

@@ -65,11 +65,11 @@ export function streamingRevealEnd(text: string, streaming: CorrectionStreamingS
   // Every frame of a stream asks this more than once for the same texts, and the essay stays.
   const last = lastRevealEnd;
   if (last != null && last.text === text && last.typed === typed) return last.end;
-  const typedWords = streamingWordMatches(typed);
+  const typedCount = typedWords.count(typed);
   const essayWords = essayWordMatches(text);
   let end: number;
-  if (typedWords.length > 0 && essayWords.length > 0) {
-    const count = Math.min(typedWords.length, essayWords.length);
+  if (typedCount > 0 && essayWords.length > 0) {
+    const count = Math.min(typedCount, essayWords.length);
     const word = essayWords[count - 1] as WordMatch;
     end = extendRevealThroughSeparators(text, word.end);
   } else {
@@ -80,6 +80,38 @@ export function streamingRevealEnd(text: string, streaming: CorrectionStreamingS
 }
 
 let lastRevealEnd: { text: string; typed: string; end: number } | null = null;
+/**
+ * The streaming words of a text that grows at its end while it streams in (`streamingWordMatches`
+ * counted): a text that goes on from the last one counted is read only from its last word on,
+ * which may have grown; any other text is read whole.
+ */
+export class GrowingWordCount {
+  #text = '';
+  /** Words before the last one counted. */
+  #before = 0;
+  /** Where the last word counted starts; -1 for none. */
+  #lastStart = -1;
+
+  count(text: string): number {
+    if (!text.startsWith(this.#text)) {
+      this.#before = 0;
+      this.#lastStart = -1;
+    }
+    const pattern = new RegExp(STREAMING_WORD.source, 'g');
+    pattern.lastIndex = Math.max(this.#lastStart, 0);
+    let read = 0;
+    for (let match = pattern.exec(text); match != null; match = pattern.exec(text)) {
+      read += 1;
+      this.#lastStart = match.index;
+    }
+    const total = this.#before + read;
+    if (read > 0) this.#before = total - 1;
+    this.#text = text;
+    return total;
+  }
+}
+
+const typedWords = new GrowingWordCount();
 let lastEssayWords: { text: string; words: readonly WordMatch[] } | null = null;
 
 function essayWordMatches(text: string): readonly WordMatch[] {

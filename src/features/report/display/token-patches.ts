@@ -23,10 +23,17 @@ const ENGLISH_WORD_CHAR = /[A-Za-z0-9]/;
 
 const withoutWhitespace = (text: string) => text.replace(WHITESPACE_RUNS, '');
 
+// Details are never changed in place: the patched text of one is worked out once.
+const patchedTexts = new WeakMap<CorrectionRecordDetail, string | null>();
+
 /** The essay with every patch applied; null outside patch mode or when the list is not usable. */
 export function applyPatchListText(detail: CorrectionRecordDetail): string | null {
   if (!isTokenPatchListInForce(detail)) return null;
-  return applyTokenPatches(detail.originalText, detail.patchList);
+  const known = patchedTexts.get(detail);
+  if (known !== undefined) return known;
+  const text = applyTokenPatches(detail.originalText, detail.patchList);
+  patchedTexts.set(detail, text);
+  return text;
 }
 
 /** The essay with its patch list applied, or as written when no patch list applies. */

@@ -53,6 +53,33 @@ describe('the error pager', () => {
     expect(pager.current()).toBe('page 2');
   });
 
+  it('draws a page turned to alone, its neighbours after the paint, or at once for a swipe', async () => {
+    let jump: ErrorPagerJump = () => {};
+    render(
+      <ErrorPager
+        count={6}
+        initialPage={2}
+        label="修改建议"
+        renderPage={(index) => <p>page {index}</p>}
+        onPageChanged={() => {}}
+        attach={(given) => {
+          jump = given;
+          return () => {};
+        }}
+      />,
+    );
+    const viewport = screen.getByRole('region', { name: '修改建议' });
+    const drawn = () =>
+      [...viewport.querySelectorAll('[data-page-index]')].map((page) => page.textContent);
+    expect(drawn()).toEqual(['page 2']);
+    await waitFor(() => expect(drawn()).toEqual(['page 1', 'page 2', 'page 3']));
+    act(() => jump(4));
+    expect(drawn()).toEqual(['page 4']);
+    firePointer('pointerDown', viewport, 200, 1000);
+    firePointer('pointerMove', viewport, 140, 1001);
+    expect(drawn()).toEqual(['page 3', 'page 4', 'page 5']);
+  });
+
   it('gives way to a jump to another page during the swipe', async () => {
     const pager = swipeBackFromLastPage();
     pager.jump(0);

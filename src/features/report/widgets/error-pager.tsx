@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animation';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import { useSwipeDrag } from '@/core/widgets/use-swipe-drag';
 import styles from './error-pager.module.css';
 
@@ -43,7 +45,8 @@ export function pagerDragPosition(
 
 /**
  * A horizontal pager over `count` pages that draws only the current page and its neighbours, so
- * any number of pages costs three. Swiped with pointer events; turned from outside without
+ * any number of pages costs three; after a turn the neighbours follow once the page is painted
+ * (at once when a swipe begins). Swiped with pointer events; turned from outside without
  * animation through `attach` (the jump it is given); `onPageChanged` hears the pages a swipe
  * settles on.
  */
@@ -70,6 +73,8 @@ export function ErrorPager({
   );
   const [page, setPage] = useState(() => clampPage(initialPage));
   const [pageWidth, setPageWidth] = useState(0);
+  // The page whose neighbours are drawn too.
+  const [neighbours, setNeighbours] = useState<number | null>(null);
   const pageRef = useRef(page);
   const position = useRef(page);
   const width = useRef(0);
@@ -107,6 +112,17 @@ export function ErrorPager({
 
   useEffect(() => attach(jump), [attach, jump]);
 
+  useEffect(() => {
+    if (neighbours === page) return;
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      if (!cancelled) setNeighbours(page);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [page, neighbours]);
+
   // A shorter list keeps the page inside it.
   useEffect(() => {
     if (pageRef.current > count - 1 && count > 0) jump(count - 1);
@@ -120,12 +136,15 @@ export function ErrorPager({
       setPageWidth(measured);
       place();
     };
-    measure(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    // Resizes are read from the observer: no layout is forced for them.
+    if (typeof ResizeObserver === 'undefined') {
+      measure(element.clientWidth);
+      return;
+    }
+    // The width, the first one too, is read from the observer after the layout: none is forced.
+    // Its pages are drawn for it before that frame is painted.
     const observer = new ResizeObserver((entries) => {
       const measured = entries[0]?.contentRect.width;
-      if (measured != null && measured !== width.current) measure(measured);
+      if (measured != null && measured !== width.current) flushSync(() => measure(measured));
     });
     observer.observe(element);
     return () => observer.disconnect();
@@ -137,6 +156,7 @@ export function ErrorPager({
 
   const drag = useSwipeDrag({
     dragUpdate(leftward) {
+      setNeighbours(pageRef.current);
       settling.current?.stop();
       settling.current = null;
       dragging.current = true;
@@ -174,7 +194,8 @@ export function ErrorPager({
     },
   });
 
-  const visible = [page - 1, page, page + 1].filter((index) => index >= 0 && index < count);
+  const around = neighbours === page ? [page - 1, page, page + 1] : [page];
+  const visible = around.filter((index) => index >= 0 && index < count);
   return (
     <div
       ref={viewport}

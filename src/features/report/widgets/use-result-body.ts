@@ -9,6 +9,7 @@ import {
   type ViewportRect,
 } from '../body-scroll';
 import type { ErrorSelection } from '../error-selection';
+import type { ArticleDrawing } from './correction-article';
 
 /** The error's scroll into view takes this long. */
 const ERROR_SCROLL_MS = 260;
@@ -35,11 +36,13 @@ export function errorRectInArticle(
 /**
  * Attaches the article's scroller to the selection: an error that must be seen is scrolled to,
  * in 260 ms with an ease-out, so that it stands below the status bar and above the error panel.
+ * An error in a part of the essay not drawn yet is scrolled to once the essay is drawn whole.
  */
 export function useErrorChunkScroller(
   selection: ErrorSelection,
   body: RefObject<HTMLElement | null>,
   article: RefObject<HTMLElement | null>,
+  drawing: ArticleDrawing,
   band: ErrorScrollBand,
 ): void {
   const bandRef = useRef(band);
@@ -48,12 +51,23 @@ export function useErrorChunkScroller(
   });
   useEffect(() => {
     let running: ValueAnimation | null = null;
-    const detach = selection.attachArticleScroller((panelIndex, displayIndex) => {
+    let waiting: (() => void) | null = null;
+    const scroll = (panelIndex: number, displayIndex: number) => {
+      waiting?.();
+      waiting = null;
       const scroller = body.current;
       const text = article.current;
       if (scroller == null || text == null) return;
       const rect = errorRectInArticle(text, panelIndex, displayIndex);
-      if (rect == null) return;
+      if (rect == null) {
+        if (!drawing.complete) {
+          waiting = drawing.whenComplete(() => {
+            waiting = null;
+            scroll(panelIndex, displayIndex);
+          });
+        }
+        return;
+      }
       // Nothing may stand above the body's own top either (a bar above the body covers it).
       const top = Math.max(bandRef.current.topInset, scroller.getBoundingClientRect().top);
       const delta = scrollDeltaAboveErrorPanel(rect, { ...bandRef.current, topInset: top });
@@ -70,12 +84,14 @@ export function useErrorChunkScroller(
           scroller.scrollTop = value;
         },
       });
-    });
+    };
+    const detach = selection.attachArticleScroller(scroll);
     return () => {
       running?.stop();
+      waiting?.();
       detach();
     };
-  }, [selection, body, article]);
+  }, [selection, body, article, drawing]);
 }
 
 /**

@@ -88,6 +88,11 @@ async function main() {
   const appUrl = vite.resolvedUrls?.local[0] ?? '';
   const { browser, context, page } = await launchPhone();
   try {
+    // The development handles bring the development log with them; a release build prints
+    // nothing (its sink is silent), so the page's debug lines go nowhere here too.
+    await context.addInitScript(() => {
+      console.debug = () => undefined;
+    });
     await signInStudent(page, appUrl);
     // A first opening loads the screen's code, so that loading it is not measured.
     await page.evaluate(() => {

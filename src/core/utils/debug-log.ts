@@ -12,7 +12,8 @@ export type DebugLogSink = (line: string) => void;
 const consoleSink: DebugLogSink = (line) => console.debug(line);
 const silentSink: DebugLogSink = () => undefined;
 
-let sink: DebugLogSink = import.meta.env.DEV ? consoleSink : silentSink;
+// Scripts run by Node outside Vite (the benchmarks) have no `import.meta.env`: they print nothing.
+let sink: DebugLogSink = import.meta.env?.DEV === true ? consoleSink : silentSink;
 
 export function debugLog(line: string): void {
   sink(line);

@@ -9,18 +9,14 @@ type SizeSetter = (size: ChartSize) => void;
 
 /*
  * Every chart's box is watched by one observer, which reads the sizes after the layout (none is
- * forced). The charts on screen are drawn for their sizes before that frame is painted, as many
- * as fit in a short while (on a slow phone the first, the others in the next frames); the
- * others one at a time after it, so that a page of many charts shows its first screen at once
- * and draws the rest in small pieces.
+ * forced). The charts on screen are drawn for their sizes before that frame is painted; the
+ * others one at a time after it, so that a page of many charts shows its first
+ * screen at once and draws the rest in small pieces.
  */
 const watched = new Map<Element, SizeSetter>();
 const later = new Map<Element, ChartSize>();
 let observer: ResizeObserver | null = null;
 let draining = false;
-
-/** How long the charts on screen may take to draw before the frame's paint (ms of script). */
-const AT_ONCE_MS = 4;
 
 function onScreen(element: Element): boolean {
   const box = element.getBoundingClientRect();
@@ -44,7 +40,7 @@ function drainLater(): void {
 
 function sharedObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
-    const now: [Element, SizeSetter, ChartSize][] = [];
+    const now: [SizeSetter, ChartSize][] = [];
     for (const entry of entries) {
       const set = watched.get(entry.target);
       if (set == null) continue;
@@ -52,24 +48,12 @@ function sharedObserver(): ResizeObserver {
       const size = { width: element.clientWidth, height: element.clientHeight };
       if (onScreen(element)) {
         later.delete(element);
-        now.push([element, set, size]);
+        now.push([set, size]);
       } else {
         later.set(element, size);
       }
     }
-    const started = performance.now();
-    const deferred: [Element, ChartSize][] = [];
-    for (const [element, set, size] of now) {
-      if (deferred.length > 0 || (set !== now[0]![1] && performance.now() - started > AT_ONCE_MS))
-        deferred.push([element, size]);
-      else flushSync(() => set(size));
-    }
-    if (deferred.length > 0) {
-      // Those on screen go first.
-      const rest = [...later];
-      later.clear();
-      for (const [element, size] of [...deferred, ...rest]) later.set(element, size);
-    }
+    if (now.length > 0) flushSync(() => now.forEach(([set, size]) => set(size)));
     drainLater();
   });
   return observer;

@@ -154,6 +154,53 @@ describe('the passage card', () => {
       for (let round = 0; round < 12; round += 1) frame();
       expect(lined()).toEqual([]);
     });
+
+    it('turning on draws at once the paragraphs in view, turning off those near the screen', () => {
+      const observed: Element[] = [];
+      let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => undefined;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+            report = callback;
+          }
+          observe(element: Element) {
+            observed.push(element);
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+      try {
+        const { passage, rerender } = setup({ sentences: long, questions: far });
+        for (let round = 0; round < 12; round += 1) frame();
+        const block = (label: string) =>
+          observed.find((element) => element.textContent?.startsWith(label))!;
+        // P3 is in view, P4 below it only near the screen.
+        act(() => report([{ target: block('P3'), isIntersecting: true }]));
+        for (const label of ['P3', 'P4']) {
+          const event = Object.assign(new Event('contentvisibilityautostatechange'), {
+            skipped: false,
+          });
+          act(() => block(label).dispatchEvent(event));
+        }
+        const lined = () =>
+          [...passage.querySelectorAll('[data-sentence-line]')].map((line) =>
+            line.getAttribute('data-sentence-line'),
+          );
+        rerender({ sentences: long, questions: far, showReference: true });
+        expect(lined()).toEqual(['p0', 'p1', 'p4', 'p5', 'p12', 'p13']);
+        for (let round = 0; round < 12; round += 1) frame();
+        expect(lined()).toHaveLength(24);
+        rerender({ sentences: long, questions: far, showReference: false });
+        // P1, P3, P4 and P7 at once; the other eight paragraphs still lined.
+        const atOnce = ['p0', 'p1', 'p4', 'p5', 'p6', 'p7', 'p12', 'p13'];
+        expect(lined().filter((id) => atOnce.includes(id ?? ''))).toEqual([]);
+        expect(lined()).toHaveLength(16);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
   });
 
   it('lines sentences up with their hidden translations while the reference is on', () => {

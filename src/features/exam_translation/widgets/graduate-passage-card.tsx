@@ -114,17 +114,17 @@ function useSlicedValue<T>(
   return (index) => (now(index) ? value : showing[index]);
 }
 
+/** Which paragraphs a watch has seen: by the index each watched element was given. */
+type ParagraphWatch = (index: number, element: HTMLDivElement) => (() => void) | undefined;
+
 /**
  * The paragraphs the screen shows or will show next (the browser tells which of the paragraphs,
  * laid out only near the screen, it lays out), the first ones until it has told.
  */
-function useParagraphsOnScreen(count: number) {
-  const [shown, setShown] = useState<ReadonlySet<number>>(
-    () => new Set(Array.from({ length: Math.min(count, FIRST_PARAGRAPHS) }, (_, i) => i)),
-  );
-  const watch = useCallback((index: number, element: HTMLDivElement | null) => {
-    if (element == null) return;
-    element.addEventListener('contentvisibilityautostatechange', (event) => {
+function useParagraphsNearScreen(count: number) {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => firstParagraphs(count));
+  const watch = useCallback<ParagraphWatch>((index, element) => {
+    const listener = (event: Event) => {
       const skipped = (event as Event & { skipped: boolean }).skipped;
       setShown((previous) => {
         if (previous.has(index) === !skipped) return previous;
@@ -133,9 +133,52 @@ function useParagraphsOnScreen(count: number) {
         else next.add(index);
         return next;
       });
-    });
+    };
+    element.addEventListener('contentvisibilityautostatechange', listener);
+    return () => element.removeEventListener('contentvisibilityautostatechange', listener);
   }, []);
   return { shown, watch };
+}
+
+/**
+ * The paragraphs in view (an observer tells which), the first ones until it has told: fewer
+ * than those near the screen, which the browser lays out too.
+ */
+function useParagraphsInView(count: number) {
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => firstParagraphs(count));
+  const [indexes] = useState(() => new WeakMap<Element, number>());
+  const [observer] = useState(() =>
+    typeof IntersectionObserver === 'function'
+      ? new IntersectionObserver((entries) => {
+          setShown((previous) => {
+            let next: Set<number> | null = null;
+            for (const entry of entries) {
+              const index = indexes.get(entry.target);
+              if (index == null || previous.has(index) === entry.isIntersecting) continue;
+              next ??= new Set(previous);
+              if (entry.isIntersecting) next.add(index);
+              else next.delete(index);
+            }
+            return next ?? previous;
+          });
+        })
+      : null,
+  );
+  // Each paragraph stops being observed when it goes (its ref's clean-up).
+  const watch = useCallback<ParagraphWatch>(
+    (index, element) => {
+      if (observer == null) return undefined;
+      indexes.set(element, index);
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [indexes, observer],
+  );
+  return { shown, watch };
+}
+
+function firstParagraphs(count: number): ReadonlySet<number> {
+  return new Set(Array.from({ length: Math.min(count, FIRST_PARAGRAPHS) }, (_, i) => i));
 }
 
 /**
@@ -159,15 +202,34 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
   const currentId = currentSentenceId(questions, currentIndex);
   // What the screen shows is drawn at once; the other paragraphs, when the passage is new or
   // the reference switch turns, after the paint, a few per frame.
-  const onScreen = useParagraphsOnScreen(groups.length);
+  const nearScreen = useParagraphsNearScreen(groups.length);
+  const inView = useParagraphsInView(groups.length);
+  const { watch: watchNear } = nearScreen;
+  const { watch: watchInView } = inView;
+  const watch = useCallback<ParagraphWatch>(
+    (index, element) => {
+      const near = watchNear(index, element);
+      const seen = watchInView(index, element);
+      return () => {
+        near?.();
+        seen?.();
+      };
+    },
+    [watchNear, watchInView],
+  );
   const currentGroup = groups.findIndex(
     (group) => currentId != null && group.some((s) => sentenceIdOf(s) === currentId),
   );
   // The first paragraph holds the first reference translation and the current one the sentence
-  // the screen scrolls to: both are drawn at once, with those on screen.
-  const now = (index: number) => index === 0 || index === currentGroup || onScreen.shown.has(index);
+  // the screen scrolls to: both are drawn at once, with those on screen. Turned on, the
+  // paragraphs grow and push the others down, so those in view are enough; turned off, they
+  // shrink and bring up those below, so all near the screen are drawn at once.
+  const always = (index: number) => index === 0 || index === currentGroup;
+  const now = (index: number) => always(index) || nearScreen.shown.has(index);
+  const referenceNow = (index: number) =>
+    always(index) || (showReference ? inView : nearScreen).shown.has(index);
   const drawn = useSlicedValue(groups, groups.length, FIRST_PARAGRAPHS, now);
-  const reference = useSlicedValue(showReference, groups.length, groups.length, now);
+  const reference = useSlicedValue(showReference, groups.length, groups.length, referenceNow);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;
@@ -216,7 +278,7 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
             <ParagraphBlock
               key={index}
               index={index}
-              watch={onScreen.watch}
+              watch={watch}
               group={group}
               currentId={index === currentGroup ? currentId : null}
               underlined={underlined}
@@ -278,8 +340,8 @@ function pointRect(point: { x: number; y: number } | null): LookupRect | null {
 
 interface ParagraphBlockProps {
   index: number;
-  /** Hears when the browser starts or stops laying the paragraph out. */
-  watch: (index: number, element: HTMLDivElement | null) => void;
+  /** Hears when the paragraph comes near the screen or into view, and leaves. */
+  watch: ParagraphWatch;
   group: readonly JsonMap[];
   /** The current sentence's id when it is in this group. */
   currentId: string | null;
@@ -301,7 +363,7 @@ const ParagraphBlock = memo(function ParagraphBlock({
   referenceAnchorRef,
 }: ParagraphBlockProps) {
   const ref = useCallback(
-    (element: HTMLDivElement | null) => watch(index, element),
+    (element: HTMLDivElement | null) => (element == null ? undefined : watch(index, element)),
     [watch, index],
   );
   if (isGraduateDirectionGroup(group))
@@ -468,7 +530,16 @@ const paragraphSegments = new WeakMap<
   { currentId: string | null; underlined: ReadonlySet<string>; segments: GraduateTextSegment[] }
 >();
 const lineSegments = new WeakMap<JsonMap, Map<string, GraduateTextSegment[]>>();
-const piecesOfSegments = new WeakMap<readonly GraduateTextSegment[], TextPiece[]>();
+const piecesOfSegments = new WeakMap<readonly GraduateTextSegment[], DrawnPiece[]>();
+
+/** A piece as drawn: its classes (but the highlight's) worked out once with the pieces. */
+interface DrawnPiece {
+  readonly text: string;
+  readonly wordStart: number | null;
+  readonly className: string;
+  /** The sentence a tap on this run (no word) selects. */
+  readonly tapSentenceId: string | null;
+}
 
 function cachedParagraphSegments(
   group: readonly JsonMap[],
@@ -502,10 +573,28 @@ function cachedLineSegments(
   return segments;
 }
 
-function cachedPieces(segments: readonly GraduateTextSegment[]): TextPiece[] {
+function cachedPieces(segments: readonly GraduateTextSegment[]): DrawnPiece[] {
   let pieces = piecesOfSegments.get(segments);
   if (pieces == null) {
-    pieces = textPieces(interactiveTokens(segments));
+    pieces = textPieces(interactiveTokens(segments)).map((piece) => {
+      const run = segments[piece.segment]!;
+      const word = piece.wordStart != null;
+      const className = [
+        run.underline && styles.underline,
+        run.current && styles.current,
+        word && styles.word,
+        !word && run.tapSentenceId != null && styles.tappable,
+        piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
+      ]
+        .filter(Boolean)
+        .join(' ');
+      return {
+        text: piece.text,
+        wordStart: piece.wordStart,
+        className,
+        tapSentenceId: word ? null : (run.tapSentenceId ?? null),
+      };
+    });
     piecesOfSegments.set(segments, pieces);
   }
   return pieces;
@@ -562,26 +651,17 @@ const GraduateInteractiveText = memo(function GraduateInteractiveText({
       data-interactive-text=""
     >
       {pieces.map((piece, index) => {
-        const run = segments[piece.segment]!;
-        const className = [
-          run.underline && styles.underline,
-          run.current && styles.current,
-          piece.wordStart != null && styles.word,
-          piece.wordStart != null && piece.wordStart === highlight && styles.highlight,
-          piece.wordStart == null && run.tapSentenceId != null && styles.tappable,
-          piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
-        ]
-          .filter(Boolean)
-          .join(' ');
+        const highlighted = piece.wordStart != null && piece.wordStart === highlight;
+        const className = highlighted
+          ? [piece.className, styles.highlight].filter(Boolean).join(' ')
+          : piece.className;
         return (
           <span
             key={index}
             className={className || undefined}
             {...(piece.wordStart != null && { 'data-word-start': piece.wordStart })}
-            {...(piece.wordStart == null &&
-              run.tapSentenceId != null && { 'data-tap-sentence': run.tapSentenceId })}
-            {...(piece.wordStart != null &&
-              piece.wordStart === highlight && { 'data-highlighted': '' })}
+            {...(piece.tapSentenceId != null && { 'data-tap-sentence': piece.tapSentenceId })}
+            {...(highlighted && { 'data-highlighted': '' })}
           >
             {piece.text}
           </span>

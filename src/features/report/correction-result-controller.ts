@@ -373,13 +373,13 @@ export class CorrectionResultController extends ChangeNotifier {
     super.dispose();
   }
 
-  /** One state change showing a newer copy of the shown record. */
-  showRecord(record: CorrectionHistoryRecord): void {
+  /** One state change showing a newer copy of the shown record; `notify: false` leaves the repaint to the caller. */
+  showRecord(record: CorrectionHistoryRecord, { notify = true }: { notify?: boolean } = {}): void {
     this.record = record;
     this.applyFavoriteCache(record);
     this.clearComputedCaches();
     this.selection.finalizeErrorPanelIndex();
-    this.notifyListeners();
+    if (notify) this.notifyListeners();
   }
 
   clearCorrectionFailure(): void {

@@ -135,6 +135,9 @@ export class CorrectionSubmission {
       final = await this.#refreshedIfScored(final);
       if (host.disposed) return;
     }
+    // The final record is drawn in a task of its own, not in the stream reader's last one.
+    await nextTask();
+    if (host.disposed) return;
     const shown = streaming.stabilizeStudentFinalRecord(final);
     streaming.setActive(true);
     host.prepareLoadedRecord(shown);

@@ -210,6 +210,25 @@ describe('sentence results and the reveal', () => {
   });
 });
 
+describe('the record id', () => {
+  it.each([
+    ['while nothing ticks', ''],
+    ['while the text types', 'It has a dog.'],
+  ])('is on the record at once and drawn after the reader’s task, %s', async (_, target) => {
+    const screen = streamingScreen();
+    const { controller, streaming, clock } = screen;
+    if (target !== '') streaming.updateStudentStreamingTarget(target);
+    let repaints = 0;
+    controller.addListener(() => (repaints += 1));
+    streaming.handleStudentStreamingRecordId('8001');
+    expect(controller.record?.summary.recordId).toBe('8001');
+    expect(controller.record?.detail.correctRecordId).toBe('8001');
+    expect(repaints).toBe(0);
+    await clock.advance(16);
+    expect(repaints).toBe(1);
+  });
+});
+
 describe('a streamed correction from the mock service', () => {
   const ESSAY = 'I has a dog. It is black. He like to run. She is kind.';
 

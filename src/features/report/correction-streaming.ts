@@ -42,7 +42,7 @@ export interface CorrectionStreamingHost {
   readonly disposed: boolean;
   effectiveFeedbacks(): readonly IndexedFeedback[];
   /** One state change: this copy becomes the shown record (caches cleared, index kept). */
-  showRecord(record: CorrectionHistoryRecord): void;
+  showRecord(record: CorrectionHistoryRecord, options?: { notify?: boolean }): void;
   clearComputedCaches(): void;
   finalizeErrorPanelIndex(): void;
   /** Ends a state change: the screen rebuilds. */
@@ -87,8 +87,10 @@ export class CorrectionStreaming extends ChangeNotifier {
   // The progress lines count the words of texts that grow while they stream.
   readonly #targetWords = new GrowingWordCount();
   readonly #shownWords = new GrowingWordCount();
-  /** A merged sentence result waits for the next tick to be drawn. */
+  /** A merged sentence result or a new record id waits for the next tick to be drawn. */
   #repaintPending = false;
+  /** The repaint of a stream event while nothing ticks, in a task of its own. */
+  #repaintTask: CancelTimer | null = null;
 
   constructor(private readonly host: CorrectionStreamingHost) {
     super();
@@ -224,15 +226,19 @@ export class CorrectionStreaming extends ChangeNotifier {
    * for its next tick, so the screen is built once per tick and never inside the reader's task.
    */
   #commitOnTick(): void {
-    if (this.#textTimer == null && this.#revealTimer == null) {
-      this.host.commit();
-      return;
-    }
     this.#repaintPending = true;
+    if (this.#textTimer != null || this.#revealTimer != null || this.#repaintTask != null) return;
+    // Nothing ticks: the repaint runs in a task of its own, after the reader's.
+    this.#repaintTask = this.host.clock.timeout(() => {
+      this.#repaintTask = null;
+      if (!this.host.disposed) this.#flushRepaint();
+    }, 0);
   }
 
   /** A tick is drawn: the waiting repaint goes with it. */
   #flushRepaint(): void {
+    this.#repaintTask?.();
+    this.#repaintTask = null;
     if (!this.#repaintPending) return;
     this.#repaintPending = false;
     this.host.commit();
@@ -381,12 +387,16 @@ export class CorrectionStreaming extends ChangeNotifier {
     if (host.disposed || recordId.trim() === '' || host.role === 'teacher' || record == null) {
       return;
     }
+    // The id changes nothing on the screen at once: it is drawn with the next repaint, not in
+    // the reader's task.
     host.showRecord(
       record.copyWith({
         summary: record.summary.copyWith({ recordId }),
         detail: record.detail.copyWith({ correctRecordId: recordId }),
       }),
+      { notify: false },
     );
+    this.#commitOnTick();
     this.errorCount.startStudentErrorCountPolling(recordId);
   }
 
@@ -502,6 +512,8 @@ export class CorrectionStreaming extends ChangeNotifier {
 
   override dispose(): void {
     this.#repaintPending = false;
+    this.#repaintTask?.();
+    this.#repaintTask = null;
     this.#cancelTextTimer();
     this.#cancelRevealTimer();
     this.errorCount.dispose();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import type { JsonMap } from '@/core/utils/json';
@@ -7,6 +7,20 @@ import { withMockService } from '@/test/mock-service';
 import { loadReportFixture, reportService } from '@/test/report-fixtures';
 import type { UserRole } from '@/core/session/user-role';
 import { ReportService } from './report-service';
+import type * as FrameModule from '@/core/utils/frame';
+
+// Counts the turns a long page gives the screen while its rows are mapped.
+const frame = vi.hoisted(() => ({ turns: 0 }));
+vi.mock('@/core/utils/frame', async (importOriginal) => {
+  const original = await importOriginal<typeof FrameModule>();
+  return {
+    ...original,
+    nextTask: () => {
+      frame.turns += 1;
+      return original.nextTask();
+    },
+  };
+});
 
 const mock = withMockService();
 const service = (role: UserRole = 'student') => reportService(mock.server, role);
@@ -72,6 +86,24 @@ describe('fetchReportList', () => {
       questionBankId: 'q1',
     });
     expect(lastQuery(path)).toEqual(query);
+  });
+
+  it.each([
+    ['a page of three rows, mapped quickly, in one go', 3, 0, 0],
+    ['a page that takes long to map, in slices', 30, 5, 10],
+  ])('maps %s, in the service order', async (_, count, msPerRead, minTurns) => {
+    answer('correct/listCorrectRecordLite', { data: rows(count), total: count });
+    frame.turns = 0;
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += msPerRead));
+    try {
+      const records = await service().fetchReportList();
+      expect(ids(records)).toEqual(Array.from({ length: count }, (_, i) => String(100 + i)));
+    } finally {
+      clock.mockRestore();
+    }
+    if (minTurns === 0) expect(frame.turns).toBe(0);
+    else expect(frame.turns).toBeGreaterThanOrEqual(minTurns);
   });
 
   it('leaves empty filters out', async () => {

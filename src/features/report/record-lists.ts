@@ -1,6 +1,7 @@
 import type { HttpValueMap } from '@/core/network/app-http-client';
 import { AppHttpException } from '@/core/network/app-http-exception';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { nextTask } from '@/core/utils/frame';
 import { isJsonMap, stringifyJson, type JsonMap } from '@/core/utils/json';
 import { StateError } from '@/core/utils/state-error';
 import { mapRecordItem } from './models/correction-record-mapping';
@@ -69,6 +70,32 @@ function mapRows(frame: ReportServiceFrame, rows: unknown, dropDeleted: boolean)
   return { records, rawCount: rows.length };
 }
 
+/** How long rows are mapped before the page gets a turn (to draw, to answer a tap). */
+const MAP_SLICE_MS = 8;
+
+/**
+ * `mapRows` for a page of any size: a page of thousands of rows is mapped in slices, each a task
+ * of its own, so that the screen keeps answering while it is read. A usual page takes one slice.
+ */
+async function mapRowsInSlices(
+  frame: ReportServiceFrame,
+  rows: unknown[],
+  dropDeleted: boolean,
+): Promise<MappedRows> {
+  const records: CorrectionHistoryRecord[] = [];
+  let since = performance.now();
+  for (const row of rows) {
+    if (!isJsonMap(row)) continue;
+    const record = mapRecordItem(row, frame.role);
+    if (!dropDeleted || !isCorrectionRecordDeleted(record.summary.recordId)) records.push(record);
+    if (performance.now() - since > MAP_SLICE_MS) {
+      await nextTask();
+      since = performance.now();
+    }
+  }
+  return { records, rawCount: rows.length };
+}
+
 async function fetchListRows(
   frame: ReportServiceFrame,
   query: ReportListQuery,
@@ -95,7 +122,7 @@ async function fetchListRows(
     );
     return { records: [], rawCount: 0 };
   }
-  const mapped = mapRows(frame, data.data, true);
+  const mapped = await mapRowsInSlices(frame, data.data, true);
   debugLog(
     `[correction_record] list response role=${frame.roleWord} path=${path} query=${queryText(params)} total=${readString(data.total)} page=${readString(data.page)} size=${readString(data.size)} raw=${mapped.rawCount} mapped=${mapped.records.length}`,
   );

@@ -104,6 +104,10 @@ describe('"/home"', () => {
     const log = captureDebugLog();
     show(session, '/home');
     await expectScreen(shown);
+    // The route logs from an effect, which may run after the screen is already in the document.
+    await vi.waitFor(() =>
+      expect(log.lines.some((line) => line.startsWith('[router] build home/default'))).toBe(true),
+    );
     log.stop();
     expect(log.lines.includes('[router] redirect teacher /home to /teacher')).toBe(
       shown === '/teacher',

@@ -200,8 +200,36 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The result screen's chunks ask the engine to compile every function while the chunk loads
+ * (off the main thread, as the script streams in) instead of at its first call: the screen's first
+ * render after a submission otherwise spends most of its time compiling. Release builds only.
+ */
+const EAGER_CHUNKS = /^correction-result/;
+
+function compileHints(mode: string): Plugin {
+  return {
+    name: 'quillora-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (mode !== 'production') return;
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && EAGER_CHUNKS.test(file.name)) {
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), warnWithoutPasswordKey(mode), pdfjsAssets(), contentSecurityPolicy(mode)],
+  plugins: [
+    react(),
+    warnWithoutPasswordKey(mode),
+    pdfjsAssets(),
+    contentSecurityPolicy(mode),
+    compileHints(mode),
+  ],
   // The browser tests run one dev server per worker, each with a dependency cache of its own.
   ...(process.env.APP_CACHE_DIR && { cacheDir: process.env.APP_CACHE_DIR }),
   resolve: { alias: { '@': srcDir } },

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -49,6 +49,17 @@ afterAll(async () => {
 });
 
 describe('the release build', () => {
+  it("asks for the result screen's code to be compiled as it loads, and only that", () => {
+    const scripts = readdirSync(join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+    const hinted = scripts.filter((name) =>
+      readFileSync(join(outDir, 'assets', name), 'utf8').startsWith(
+        '//# allFunctionsCalledOnLoad\n',
+      ),
+    );
+    expect(hinted.some((name) => /^correction-result-page-[\w-]+\.js$/.test(name))).toBe(true);
+    expect(hinted.filter((name) => !name.startsWith('correction-result'))).toEqual([]);
+  });
+
   it.each<[string, Omit<ScriptedAnswer, 'path'>]>([
     ['an HTTP failure', { status: 500, body: BODY }],
     ['an expired login', { status: 401, body: BODY }],

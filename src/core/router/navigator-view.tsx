@@ -9,6 +9,7 @@ import {
   type AnimationEvent,
   type ReactNode,
 } from 'react';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { useStartupSplashHold } from '@/core/widgets/use-startup-splash-hold';
 import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
@@ -54,6 +55,9 @@ export function NavigatorView({
  * One route's screen, built once for the route's lifetime. The route right below the top stays
  * painted (under the top screen, unreachable) so that a new screen slides in over it.
  */
+const motionReduced = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 const RouteFrame = memo(function RouteFrame({
   route,
   covered,
@@ -72,8 +76,19 @@ const RouteFrame = memo(function RouteFrame({
   useLayoutEffect(() => {
     // No slide to wait for where motion is reduced (or the platform cannot tell).
     const element = frame.current;
-    if (element == null || typeof element.getAnimations !== 'function') setSliding(false);
-    else if (element.getAnimations().length === 0) setSliding(false);
+    if (element == null || typeof element.getAnimations !== 'function' || motionReduced()) {
+      setSliding(false);
+      return;
+    }
+    // Asked once the frame is drawn: asking now would work out the new screen's style inside
+    // this task, before its first frame.
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      if (!cancelled && element.getAnimations().length === 0) setSliding(false);
+    });
+    return () => {
+      cancelled = true;
+    };
   }, []);
   const slideEnded = (event: AnimationEvent<HTMLElement>) => {
     if (event.target === event.currentTarget) setSliding(false);

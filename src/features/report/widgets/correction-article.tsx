@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
-import { scheduleAfterFrame } from '@/core/utils/frame';
+import { nextTask, scheduleAfterFrame } from '@/core/utils/frame';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { useNotifier, useNotifierValue } from '@/core/widgets/use-notifier';
 import type { CorrectionResultController } from '../correction-result-controller';
@@ -469,7 +469,11 @@ export const CorrectionArticle = memo(function CorrectionArticle({
     [specs],
   );
   const showTrailing = !active && trailing != null;
-  const pieces = flow.update({ text, runs, trailing: showTrailing });
+  // While nothing is typed out the essay is unseen: the screen is built without it, and the essay
+  // in the next task (at once when typing begins first), so that neither build is a long task.
+  const [held, setHeld] = useState(() => active && typed === 0);
+  const holding = held && typed === 0;
+  const pieces = holding ? NO_PIECES : flow.update({ text, runs, trailing: showTrailing });
   const pieceRuns = useMemo(
     () => pieces.map((piece, index) => runsOfPiece(specs, piece, index === pieces.length - 1)),
     [pieces, specs],
@@ -501,8 +505,19 @@ export const CorrectionArticle = memo(function CorrectionArticle({
   };
 
   useLayoutEffect(() => {
+    if (!held) return;
+    let cancelled = false;
+    void nextTask().then(() => {
+      if (!cancelled) setHeld(false);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [held]);
+
+  useLayoutEffect(() => {
     const article = paragraph.current;
-    if (article == null) return;
+    if (article == null || holding) return;
     // Pieces a change touched are measured at once, so that no frame shows their lines moved;
     // the first measurement and the next slice wait until the frame is painted.
     if (layoutKey.current != null && measure(false)) {
@@ -578,7 +593,7 @@ export const CorrectionArticle = memo(function CorrectionArticle({
         className={styles.article}
         data-testid="result-essay"
         data-typing={typing || undefined}
-        data-drawing={!complete || undefined}
+        data-drawing={!complete || holding || undefined}
         onClick={onClick}
       >
         {pieces.map((piece, index) => (
@@ -596,6 +611,8 @@ export const CorrectionArticle = memo(function CorrectionArticle({
     </SelectionContext.Provider>
   );
 });
+
+const NO_PIECES: readonly PieceRange[] = [];
 
 function keyOfLayout(article: HTMLElement): string {
   return `${article.clientWidth}|${getComputedStyle(article).fontSize}`;

@@ -237,6 +237,25 @@ describe('cutting the essay into pieces', () => {
     expectSameLines(flow, drawn, 30);
   });
 
+  it('joins only the pieces beside a cut a change touches, not every piece before it', () => {
+    const text = essay(random(13), 400);
+    const flow = new PieceFlow(OPTIONS);
+    let drawn: Drawn = { text, boxes: [], marks: [], trailing: false };
+    settle(flow, drawn, 30);
+    const before = flow.pieces.map(({ start, end }) => [start, end]);
+    const cut = flow.pieces[6]!.start;
+    // A letter goes from the first word of the line right after the cut.
+    const at = cut + 1;
+    drawn = { ...drawn, text: text.slice(0, at) + text.slice(at + 1) };
+    flow.update(contentOf(drawn));
+    expect(flow.pieces.slice(0, 5).map(({ start, end }) => [start, end])).toEqual(
+      before.slice(0, 5),
+    );
+    expect(flow.changed).toEqual([flow.pieces[5]!.start]);
+    settle(flow, drawn, 30);
+    expectSameLines(flow, drawn, 30);
+  });
+
   it('draws a short essay whole, in one piece per paragraph, when nothing can be measured', () => {
     const flow = new PieceFlow(OPTIONS);
     flow.setUnmeasured();

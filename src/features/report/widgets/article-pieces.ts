@@ -423,14 +423,18 @@ export class PieceFlow {
       regions.some((region) => region.from <= to && region.to >= from);
     // A cut is in doubt when a change touches its piece's last line or the next one's first
     // (compared in the old offsets, before they move). A line break is a cut that always holds.
-    for (let index = this.#pieces.length - 2; index >= 0; index -= 1) {
+    // The cuts are all judged first: a piece joined over one cut has no known lines, and judged
+    // by it the cut before would seem to see the change too.
+    const doubtful: number[] = [];
+    for (let index = 0; index + 1 < this.#pieces.length; index += 1) {
       const piece = this.#pieces[index]!;
       const next = this.#pieces[index + 1]!;
       const before = piece.lastLine ?? piece.start;
       const after = next.lines?.[1] ?? next.end;
       const hard = this.#oldText[piece.end - 1] === '\n' && !meets(piece.end - 1, piece.end - 1);
-      if (!hard && meets(before, after)) this.#merge(index);
+      if (!hard && meets(before, after)) doubtful.push(index);
     }
+    for (let i = doubtful.length - 1; i >= 0; i -= 1) this.#merge(doubtful[i]!);
     const shift = (at: number) => (at >= edit.oldEnd && at > edit.textFrom ? at + edit.delta : at);
     for (const piece of this.#pieces) {
       const touched = meets(piece.start, piece.end);

@@ -144,18 +144,36 @@ export function continuousParagraphSegments(
   currentId: string | null,
   underlined: ReadonlySet<string>,
 ): GraduateTextSegment[] {
-  const segments = [segment(PARAGRAPH_INDENT)];
-  group.forEach((sentence, index) => {
-    const id = sentenceIdOf(sentence);
-    const marked = isUnderlinedSentence(sentence, underlined);
-    const current = currentId != null && id === currentId;
-    const parts = sentenceDisplayParts(sentence, index, group.length);
-    const base = { current };
-    const body = { current, underline: marked, tapSentenceId: marked ? id : null };
-    segments.push(segment(parts.prefix, base), segment(parts.marker, base));
-    if (parts.marker !== '' && parts.body !== '') segments.push(segment(' ', body));
-    segments.push(segment(parts.body, body), segment(parts.suffix, base));
-  });
+  return group.flatMap((sentence, index) =>
+    continuousSentenceSegments(
+      sentence,
+      index,
+      group.length,
+      currentId != null && sentenceIdOf(sentence) === currentId,
+      isUnderlinedSentence(sentence, underlined),
+    ),
+  );
+}
+
+/**
+ * One sentence's runs of the flowing paragraph (the first sentence's open with the indent):
+ * drawn apart, a sentence is redrawn alone when its shading changes.
+ */
+export function continuousSentenceSegments(
+  sentence: JsonMap,
+  index: number,
+  count: number,
+  current: boolean,
+  marked: boolean,
+): GraduateTextSegment[] {
+  const id = sentenceIdOf(sentence);
+  const parts = sentenceDisplayParts(sentence, index, count);
+  const base = { current };
+  const body = { current, underline: marked, tapSentenceId: marked ? id : null };
+  const segments = index === 0 ? [segment(PARAGRAPH_INDENT)] : [];
+  segments.push(segment(parts.prefix, base), segment(parts.marker, base));
+  if (parts.marker !== '' && parts.body !== '') segments.push(segment(' ', body));
+  segments.push(segment(parts.body, body), segment(parts.suffix, base));
   return segments;
 }
 
@@ -201,10 +219,16 @@ export interface InteractiveToken {
   readonly word: string | null;
 }
 
-/** The runs cut into tokens at running UTF-16 offsets; empty runs add nothing. */
-export function interactiveTokens(segments: readonly GraduateTextSegment[]): InteractiveToken[] {
+/**
+ * The runs cut into tokens at running UTF-16 offsets from `start` (where the runs sit in a longer
+ * text); empty runs add nothing.
+ */
+export function interactiveTokens(
+  segments: readonly GraduateTextSegment[],
+  start = 0,
+): InteractiveToken[] {
   const tokens: InteractiveToken[] = [];
-  let offset = 0;
+  let offset = start;
   segments.forEach((run, index) => {
     for (const text of splitGraduateLookupTokens(run.text)) {
       const start = offset;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '@/core/utils/json';
 import { AppKeyboardDismissController } from '@/core/widgets/app-keyboard-dismiss-controller';
 import { deferred, testWindow } from '@/test/fixtures';
+import { PARAGRAPH_INDENT } from '../graduate-passage';
 import { GraduatePassageCard, type GraduatePassageCardProps } from './graduate-passage-card';
 
 let window_: ReturnType<typeof testWindow>;
@@ -200,6 +201,174 @@ describe('the passage card', () => {
       } finally {
         vi.unstubAllGlobals();
       }
+    });
+  });
+
+  describe('a passage of long paragraphs', () => {
+    // Ten paragraphs of five sentences; the current question is in the sixth.
+    const text = (i: number) => `Line ${i} says “don’t” twice, don’t it?`;
+    const sentencesOf = (paragraphs: number) =>
+      Array.from({ length: paragraphs * 5 }, (_, i) => ({
+        sentenceId: `q${i}`,
+        paragraph: Math.floor(i / 5) + 1,
+        content: i % 5 === 2 ? `(${60 + i}) ${text(i)}` : text(i),
+        translation: `第${i}句。`,
+      }));
+    const long = sentencesOf(10);
+    const far: JsonMap[] = [{ questionId: 2, startPosition: 'q27' }];
+    const frame = () => act(() => vi.advanceTimersByTime(100));
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+    /** Each paragraph's drawn text (flowing) or line ids (reference), by its label. */
+    const drawn = (passage: HTMLElement, showReference: boolean) =>
+      within(passage)
+        .queryAllByTestId('paragraph-label')
+        .map((label) => {
+          const block = label.parentElement!;
+          const lines = [...block.querySelectorAll('[data-sentence-line]')];
+          const flowing = block.querySelector('[data-interactive-text]')?.textContent ?? '';
+          const ids = lines.map((line) => line.getAttribute('data-sentence-line') ?? '');
+          return [label.textContent ?? '', showReference ? ids.join(' ') : flowing] as const;
+        });
+
+    it.each([false, true])(
+      'draws the paragraphs a few sentences a frame, in order, to the full text (reference %s)',
+      (showReference) => {
+        const { passage } = setup({ sentences: long, questions: far, showReference });
+        const frames: Map<string, string>[] = [];
+        for (let round = 0; round < 40; round += 1) {
+          frames.push(new Map(drawn(passage, showReference)));
+          frame();
+        }
+        const end = new Map(drawn(passage, showReference));
+        // Every paragraph whole in the end: its sentences in order, or its lines.
+        expect([...end.keys()]).toEqual(Array.from({ length: 10 }, (_, p) => `P${p + 1}`));
+        end.forEach((content, label) => {
+          const first = (Number(label.slice(1)) - 1) * 5;
+          const group = long.slice(first, first + 5);
+          expect(content).toEqual(
+            showReference
+              ? group.map((sentence) => sentence.sentenceId).join(' ')
+              : PARAGRAPH_INDENT + group.map((sentence) => sentence.content).join(' '),
+          );
+        });
+        // Before, always a beginning of the paragraph; those seen half drawn come in order.
+        const half: string[] = [];
+        for (const shown of frames) {
+          shown.forEach((content, label) => {
+            const whole = end.get(label)!;
+            // Whole sentences, or lines: up to a space (or the end) of the whole.
+            expect(whole.startsWith(content)).toBe(true);
+            if (showReference && content !== '') expect(`${whole} `[content.length]).toBe(' ');
+            if (content !== whole && !half.includes(label)) half.push(label);
+          });
+        }
+        expect(half.length).toBeGreaterThan(3);
+        expect(half).toEqual([...half].sort((x, y) => Number(x.slice(1)) - Number(y.slice(1))));
+      },
+    );
+
+    const blockOf = (passage: HTMLElement, label: string) =>
+      within(passage)
+        .getAllByTestId('paragraph-label')
+        .find((element) => element.textContent === label)!.parentElement!;
+    const stateChange = (skipped: boolean, bubbles = false) =>
+      Object.assign(new Event('contentvisibilityautostatechange', { bubbles }), { skipped });
+    type Arrange = (passage: HTMLElement) => void;
+    const nothing: Arrange = () => undefined;
+    it.each<[string, { before?: () => void; mounted: Arrange; whileOn: Arrange }]>([
+      [
+        'a line of it skipped is not the paragraph skipped',
+        {
+          mounted: (passage) => act(() => blockOf(passage, 'P3').dispatchEvent(stateChange(false))),
+          whileOn: (passage) => {
+            const line = blockOf(passage, 'P3').querySelector('[data-sentence-line]')!;
+            act(() => line.parentElement!.dispatchEvent(stateChange(true, true)));
+          },
+        },
+      ],
+      [
+        'the browser lays it out without telling',
+        {
+          // Only P3's contents are laid out, and no event says so.
+          before: () =>
+            Object.defineProperty(Element.prototype, 'checkVisibility', {
+              configurable: true,
+              value(this: Element) {
+                return this.textContent === 'P3';
+              },
+            }),
+          mounted: nothing,
+          whileOn: nothing,
+        },
+      ],
+    ])('turning off draws at once a paragraph near the screen: %s', (_, arrange) => {
+      const own = Object.getOwnPropertyDescriptor(Element.prototype, 'checkVisibility');
+      arrange.before?.();
+      try {
+        const { passage, rerender } = setup({ sentences: long, questions: far });
+        for (let round = 0; round < 40; round += 1) frame();
+        arrange.mounted(passage);
+        rerender({ sentences: long, questions: far, showReference: true });
+        for (let round = 0; round < 40; round += 1) frame();
+        arrange.whileOn(passage);
+        rerender({ sentences: long, questions: far, showReference: false });
+        const lined = (label: string) =>
+          blockOf(passage, label).querySelectorAll('[data-sentence-line]').length;
+        // P1 and the current P6 at once too; P8, off the screen, later.
+        expect([lined('P1'), lined('P3'), lined('P6'), lined('P8')]).toEqual([0, 0, 0, 5]);
+      } finally {
+        if (own) Object.defineProperty(Element.prototype, 'checkVisibility', own);
+        else delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+      }
+    });
+
+    it('keeps each word at its offset in the paragraph, sentence after sentence', () => {
+      const { passage } = setup({ sentences: long, questions: far });
+      for (let round = 0; round < 40; round += 1) frame();
+      const texts = passage.querySelectorAll<HTMLElement>('[data-interactive-text]');
+      expect(texts).toHaveLength(10);
+      for (const host of texts) {
+        const whole = host.textContent ?? '';
+        const words = host.querySelectorAll<HTMLElement>('[data-word-start]');
+        expect(words).toHaveLength(30);
+        for (const word of words) {
+          const start = Number(word.dataset.wordStart);
+          expect(whole.slice(start, start + word.textContent!.length)).toBe(word.textContent);
+        }
+      }
+    });
+
+    it('moves the shading with the question and looks up words in any sentence', async () => {
+      const lookups: string[] = [];
+      const { passage, rerender } = setup({
+        sentences: long,
+        questions: [...far, { questionId: 3, startPosition: 'q2' }],
+        onWordTap: async (word) => void lookups.push(word),
+      });
+      for (let round = 0; round < 40; round += 1) frame();
+      const shaded = () =>
+        [...passage.querySelectorAll('[class*=current]')]
+          .map((piece) => piece.textContent)
+          .join('');
+      expect(shaded()).toBe(`(87) ${text(27)} `);
+      rerender({
+        sentences: long,
+        questions: [...far, { questionId: 3, startPosition: 'q2' }],
+        currentIndex: 1,
+      });
+      expect(shaded()).toBe(`(62) ${text(2)} `);
+      const word = [...passage.querySelectorAll<HTMLElement>('[data-word-start]')].find(
+        (span) =>
+          span.textContent === 'twice' &&
+          span.closest('[data-interactive-text]')?.textContent?.includes('Line 48'),
+      )!;
+      fireEvent.click(word);
+      expect(word).toHaveAttribute('data-highlighted');
+      expect(passage.querySelectorAll('[data-highlighted]')).toHaveLength(1);
+      await act(async () => undefined);
+      expect(lookups).toEqual(['twice']);
+      expect(word).not.toHaveAttribute('data-highlighted');
     });
   });
 

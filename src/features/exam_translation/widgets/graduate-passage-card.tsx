@@ -18,7 +18,7 @@ import { trimText } from '@/core/utils/json-readers';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppKeyboardDismissController } from '@/core/widgets/app-keyboard-dismiss-controller';
 import {
-  continuousParagraphSegments,
+  continuousSentenceSegments,
   currentSentenceId,
   directionSegments,
   interactiveTokens,
@@ -63,45 +63,66 @@ const InteractiveRegistry = createContext<Map<Element, InteractiveTextHandle> | 
 
 /**
  * A passage of more paragraphs than this is drawn in slices: what the screen shows at once, the
- * other paragraphs after the paint, this many per frame.
+ * other paragraphs after the paint, a few sentences of one paragraph per frame.
  */
 const SLICED_FROM = 8;
 const FIRST_PARAGRAPHS = 1;
-const PARAGRAPHS_PER_FRAME = 1;
+const SENTENCES_PER_FRAME = 3;
+
+/** What a paragraph shows: the value it last took, with how many of its sentences are drawn. */
+interface Slice<T> {
+  readonly value: T;
+  readonly count: number;
+}
 
 /**
- * A value the paragraphs take a few at a time: each paragraph shows the value it last took
- * (undefined: not drawn yet), the paragraphs `now` tells at once. After each paint the next
- * paragraphs in order take the value, until all show it.
+ * A value the paragraphs take a few sentences at a time: each paragraph shows the value it last
+ * took and the sentences drawn with it (undefined: not drawn yet), whole at once the paragraphs
+ * `now` tells. After each paint the next paragraph in order that is not whole with the value
+ * takes it, or more of its sentences, until all show it whole.
  */
 function useSlicedValue<T>(
   value: T,
-  total: number,
+  sizes: readonly number[],
   first: number,
   now: (index: number) => boolean,
-): (index: number) => T | undefined {
+): (index: number) => Slice<T> | undefined {
+  const total = sizes.length;
   const sliced = total > SLICED_FROM;
+  const whole = (index: number): Slice<T> => ({ value, count: sizes[index] ?? 0 });
   const initial = () =>
-    Array.from({ length: total }, (_, index) => (!sliced || index < first ? value : undefined));
-  const [shown, setShown] = useState<readonly (T | undefined)[]>(initial);
+    Array.from({ length: total }, (_, index) =>
+      !sliced || index < first ? whole(index) : undefined,
+    );
+  const [shown, setShown] = useState<readonly (Slice<T> | undefined)[]>(initial);
   const showing = shown.length === total ? shown : initial();
   const nowRef = useRef(now);
   useLayoutEffect(() => {
     nowRef.current = now;
   });
+  const isWhole = (slice: Slice<T> | undefined, index: number) =>
+    slice?.value === value && slice.count >= (sizes[index] ?? 0);
+  const done = showing.every(isWhole);
   useEffect(() => {
-    if (showing.every((taken) => taken === value)) return;
+    if (done) return;
     let cancelled = false;
     scheduleAfterFrame(() => {
       if (cancelled) return;
       setShown(() => {
         const next = [...showing];
-        let count = 0;
+        let budget = SENTENCES_PER_FRAME;
         for (let index = 0; index < next.length; index += 1) {
-          if (next[index] === value) continue;
-          if (nowRef.current(index) || count < PARAGRAPHS_PER_FRAME) {
-            if (!nowRef.current(index)) count += 1;
-            next[index] = value;
+          const slice = next[index];
+          const size = sizes[index] ?? 0;
+          if (slice?.value === value && slice.count >= size) continue;
+          if (nowRef.current(index)) {
+            next[index] = { value, count: size };
+          } else if (budget === SENTENCES_PER_FRAME) {
+            // One paragraph per frame: its next sentences in the value it takes.
+            const drawn = slice?.value === value ? slice.count : 0;
+            const count = Math.min(size, drawn + budget);
+            next[index] = { value, count };
+            budget = 0;
           }
         }
         return next;
@@ -110,8 +131,8 @@ function useSlicedValue<T>(
     return () => {
       cancelled = true;
     };
-  }, [showing, value]);
-  return (index) => (now(index) ? value : showing[index]);
+  }, [showing, value, sizes, done]);
+  return (index) => (now(index) ? whole(index) : showing[index]);
 }
 
 /** Which paragraphs a watch has seen: by the index each watched element was given. */
@@ -124,8 +145,7 @@ type ParagraphWatch = (index: number, element: HTMLDivElement) => (() => void) |
 function useParagraphsNearScreen(count: number) {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => firstParagraphs(count));
   const watch = useCallback<ParagraphWatch>((index, element) => {
-    const listener = (event: Event) => {
-      const skipped = (event as Event & { skipped: boolean }).skipped;
+    const update = (skipped: boolean) =>
       setShown((previous) => {
         if (previous.has(index) === !skipped) return previous;
         const next = new Set(previous);
@@ -133,9 +153,24 @@ function useParagraphsNearScreen(count: number) {
         else next.add(index);
         return next;
       });
+    // A sentence line's own state (the reference layout lays out only those near) rises to
+    // the paragraph too: only the paragraph's own counts.
+    const listener = (event: Event) => {
+      if (event.target === element) update((event as Event & { skipped: boolean }).skipped);
     };
     element.addEventListener('contentvisibilityautostatechange', listener);
-    return () => element.removeEventListener('contentvisibilityautostatechange', listener);
+    // A new paragraph's first state is not always told (one drawn near the screen in a slice):
+    // asked once its first frame has laid it out or skipped it.
+    let watching = true;
+    scheduleAfterFrame(() => {
+      const child = element.firstElementChild;
+      if (!watching || child == null || typeof child.checkVisibility !== 'function') return;
+      update(!child.checkVisibility({ contentVisibilityAuto: true }));
+    });
+    return () => {
+      watching = false;
+      element.removeEventListener('contentvisibilityautostatechange', listener);
+    };
   }, []);
   return { shown, watch };
 }
@@ -223,13 +258,14 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
   // The first paragraph holds the first reference translation and the current one the sentence
   // the screen scrolls to: both are drawn at once, with those on screen. Turned on, the
   // paragraphs grow and push the others down, so those in view are enough; turned off, they
-  // shrink and bring up those below, so all near the screen are drawn at once.
+  // shrink and bring up those below, so all near the screen are drawn at once. The others take
+  // a new passage or layout a few sentences per frame.
   const always = (index: number) => index === 0 || index === currentGroup;
-  const now = (index: number) => always(index) || nearScreen.shown.has(index);
-  const referenceNow = (index: number) =>
+  const now = (index: number) =>
     always(index) || (showReference ? inView : nearScreen).shown.has(index);
-  const drawn = useSlicedValue(groups, groups.length, FIRST_PARAGRAPHS, now);
-  const reference = useSlicedValue(showReference, groups.length, groups.length, referenceNow);
+  const sizes = useMemo(() => groups.map((group) => group.length), [groups]);
+  const target = useMemo(() => ({ groups, showReference }), [groups, showReference]);
+  const drawn = useSlicedValue(target, sizes, FIRST_PARAGRAPHS, now);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;
@@ -273,16 +309,18 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
     content = (
       <div className={styles.blocks}>
         {groups.map((group, index) => {
-          if (drawn(index) == null) return <div key={index} className={styles.block} />;
+          const slice = drawn(index);
+          if (slice == null) return <div key={index} className={styles.block} />;
           return (
             <ParagraphBlock
               key={index}
               index={index}
               watch={watch}
               group={group}
+              count={Math.min(slice.count, group.length)}
               currentId={index === currentGroup ? currentId : null}
               underlined={underlined}
-              showReference={reference(index) ?? showReference}
+              showReference={slice.value.showReference}
               sentenceRef={props.sentenceRef}
               {...(index === 0 && { referenceAnchorRef: props.referenceAnchorRef })}
             />
@@ -343,6 +381,8 @@ interface ParagraphBlockProps {
   /** Hears when the paragraph comes near the screen or into view, and leaves. */
   watch: ParagraphWatch;
   group: readonly JsonMap[];
+  /** How many of the group's sentences are drawn (the first ones; the others follow). */
+  count: number;
   /** The current sentence's id when it is in this group. */
   currentId: string | null;
   underlined: ReadonlySet<string>;
@@ -356,6 +396,7 @@ const ParagraphBlock = memo(function ParagraphBlock({
   index,
   watch,
   group,
+  count,
   currentId,
   underlined,
   showReference,
@@ -373,34 +414,51 @@ const ParagraphBlock = memo(function ParagraphBlock({
     return (
       <div ref={ref} className={styles.block}>
         {label}
-        <ContinuousParagraphText group={group} currentId={currentId} underlined={underlined} />
+        <ContinuousParagraphText
+          group={group}
+          count={count}
+          currentId={currentId}
+          underlined={underlined}
+        />
       </div>
     );
   }
   return (
     <div ref={ref} className={styles.block}>
       {label}
-      {group.map((sentence, index) => {
+      {group.slice(0, count).map((sentence, index) => {
         const id = sentenceIdOf(sentence);
-        const translation = trimText(String(sentence.translation ?? ''));
         return (
-          <div key={index} className={styles.sentenceItem}>
-            <SentenceText
-              lineRef={sentenceRef(id)}
-              sentence={sentence}
-              index={index}
-              count={group.length}
-              current={currentId != null && id === currentId}
-              underlined={isUnderlinedSentence(sentence, underlined)}
-            />
-            <GraduateSentenceTranslation
-              key={translation}
-              translation={translation}
-              {...(index === 0 && referenceAnchorRef && { anchorRef: referenceAnchorRef })}
-            />
-          </div>
+          <SentenceItem
+            key={index}
+            lineRef={sentenceRef(id)}
+            sentence={sentence}
+            index={index}
+            count={group.length}
+            current={currentId != null && id === currentId}
+            underlined={isUnderlinedSentence(sentence, underlined)}
+            {...(index === 0 && referenceAnchorRef && { anchorRef: referenceAnchorRef })}
+          />
         );
       })}
+    </div>
+  );
+});
+
+/** A sentence on its own line and its hidden translation; redrawn only when its own props change. */
+const SentenceItem = memo(function SentenceItem({
+  anchorRef,
+  ...line
+}: SentenceTextProps & { anchorRef?: Ref<HTMLDivElement> }) {
+  const translation = trimText(String(line.sentence.translation ?? ''));
+  return (
+    <div className={styles.sentenceItem}>
+      <SentenceText {...line} />
+      <GraduateSentenceTranslation
+        key={translation}
+        translation={translation}
+        {...(anchorRef && { anchorRef })}
+      />
     </div>
   );
 });
@@ -416,38 +474,36 @@ function GraduateParagraphLabel({ label }: { label: string }) {
 
 function ContinuousParagraphText({
   group,
+  count,
   currentId,
   underlined,
 }: {
   group: readonly JsonMap[];
+  count: number;
   currentId: string | null;
   underlined: ReadonlySet<string>;
 }) {
-  const segments = useMemo(
-    () => cachedParagraphSegments(group, currentId, underlined),
+  const runs = useMemo(
+    () => flowingRuns(group, currentId, underlined),
     [group, currentId, underlined],
   );
-  return <GraduateInteractiveText segments={segments} tone="passage" />;
+  const shown = useMemo(() => (count < runs.length ? runs.slice(0, count) : runs), [runs, count]);
+  return <GraduateInteractiveText runs={shown} tone="passage" />;
 }
 
-/** One sentence on its own line, in a box that shades while its question is current. */
-function SentenceText({
-  lineRef,
-  sentence,
-  index,
-  count,
-  current,
-  underlined,
-}: {
+interface SentenceTextProps {
   lineRef: Ref<HTMLDivElement>;
   sentence: JsonMap;
   index: number;
   count: number;
   current: boolean;
   underlined: boolean;
-}) {
-  const segments = useMemo(
-    () => cachedLineSegments(sentence, index, count, underlined),
+}
+
+/** One sentence on its own line, in a box that shades while its question is current. */
+function SentenceText({ lineRef, sentence, index, count, current, underlined }: SentenceTextProps) {
+  const runs = useMemo(
+    () => [cachedRun(cachedLineSegments(sentence, index, count, underlined))],
     [sentence, index, count, underlined],
   );
   return (
@@ -458,7 +514,7 @@ function SentenceText({
       {...(underlined && { 'data-line-sentence': sentenceIdOf(sentence) })}
       data-current={current || undefined}
     >
-      <GraduateInteractiveText segments={segments} tone="passage" />
+      <GraduateInteractiveText runs={runs} tone="passage" />
     </div>
   );
 }
@@ -472,7 +528,7 @@ function DirectionParagraphBlock({
   blockRef: Ref<HTMLDivElement>;
 }) {
   const [expanded, setExpanded] = useState(false);
-  const segments = useMemo(() => directionSegments(group), [group]);
+  const runs = useMemo(() => [cachedRun(directionSegments(group))], [group]);
   return (
     <div ref={blockRef} className={styles.block}>
       <button
@@ -506,7 +562,7 @@ function DirectionParagraphBlock({
         inert={!expanded}
       >
         <div className={styles.foldInner}>
-          <GraduateInteractiveText segments={segments} tone="direction" />
+          <GraduateInteractiveText runs={runs} tone="direction" />
         </div>
       </div>
     </div>
@@ -525,12 +581,9 @@ interface TextPiece {
  * The reference switch draws every paragraph again in the other layout: what each layout is cut
  * into is kept per passage, so that switching back and forth cuts nothing again.
  */
-const paragraphSegments = new WeakMap<
-  readonly JsonMap[],
-  { currentId: string | null; underlined: ReadonlySet<string>; segments: GraduateTextSegment[] }
->();
+const flowingSentenceRuns = new WeakMap<JsonMap, Map<string, PieceRun>>();
 const lineSegments = new WeakMap<JsonMap, Map<string, GraduateTextSegment[]>>();
-const piecesOfSegments = new WeakMap<readonly GraduateTextSegment[], DrawnPiece[]>();
+const runsOfSegments = new WeakMap<readonly GraduateTextSegment[], PieceRun>();
 
 /** A piece as drawn: its classes (but the highlight's) worked out once with the pieces. */
 interface DrawnPiece {
@@ -539,18 +592,46 @@ interface DrawnPiece {
   readonly className: string;
   /** The sentence a tap on this run (no word) selects. */
   readonly tapSentenceId: string | null;
+  /** Drawn as bare text: no word, no look, no tap of its own. */
+  readonly bare: boolean;
 }
 
-function cachedParagraphSegments(
+/** The pieces of a sentence (or of a whole text), with the UTF-16 range they cover. */
+interface PieceRun {
+  readonly pieces: readonly DrawnPiece[];
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A group as one flowing paragraph, a run per sentence: a change of the current question
+ * redraws the two sentences whose shading changes, and a paragraph can be drawn a few
+ * sentences at a time. The word offsets run on through the paragraph.
+ */
+function flowingRuns(
   group: readonly JsonMap[],
   currentId: string | null,
   underlined: ReadonlySet<string>,
-): GraduateTextSegment[] {
-  const known = paragraphSegments.get(group);
-  if (known?.currentId === currentId && known.underlined === underlined) return known.segments;
-  const segments = continuousParagraphSegments(group, currentId, underlined);
-  paragraphSegments.set(group, { currentId, underlined, segments });
-  return segments;
+): PieceRun[] {
+  let offset = 0;
+  return group.map((sentence, index) => {
+    const current = currentId != null && sentenceIdOf(sentence) === currentId;
+    const marked = isUnderlinedSentence(sentence, underlined);
+    let byKey = flowingSentenceRuns.get(sentence);
+    if (byKey == null) {
+      byKey = new Map();
+      flowingSentenceRuns.set(sentence, byKey);
+    }
+    const key = `${index}/${group.length}/${current}/${marked}/${offset}`;
+    let run = byKey.get(key);
+    if (run == null) {
+      const segments = continuousSentenceSegments(sentence, index, group.length, current, marked);
+      run = pieceRun(segments, offset, true);
+      byKey.set(key, run);
+    }
+    offset = run.end;
+    return run;
+  });
 }
 
 function cachedLineSegments(
@@ -573,31 +654,44 @@ function cachedLineSegments(
   return segments;
 }
 
-function cachedPieces(segments: readonly GraduateTextSegment[]): DrawnPiece[] {
-  let pieces = piecesOfSegments.get(segments);
-  if (pieces == null) {
-    pieces = textPieces(interactiveTokens(segments)).map((piece) => {
-      const run = segments[piece.segment]!;
-      const word = piece.wordStart != null;
-      const className = [
-        run.underline && styles.underline,
-        run.current && styles.current,
-        word && styles.word,
-        !word && run.tapSentenceId != null && styles.tappable,
-        piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
-      ]
-        .filter(Boolean)
-        .join(' ');
-      return {
-        text: piece.text,
-        wordStart: piece.wordStart,
-        className,
-        tapSentenceId: word ? null : (run.tapSentenceId ?? null),
-      };
-    });
-    piecesOfSegments.set(segments, pieces);
+/** The pieces of a whole text, from offset 0; kept with the segments. */
+function cachedRun(segments: readonly GraduateTextSegment[]): PieceRun {
+  let run = runsOfSegments.get(segments);
+  if (run == null) {
+    run = pieceRun(segments, 0);
+    runsOfSegments.set(segments, run);
   }
-  return pieces;
+  return run;
+}
+
+/**
+ * The pieces of the runs from offset `start`. With `bare`, a piece that is no word and has no
+ * look of its own is drawn as bare text, not as an element: the flowing paragraphs, the most
+ * drawn text, lay out a third fewer boxes.
+ */
+function pieceRun(segments: readonly GraduateTextSegment[], start: number, bare = false): PieceRun {
+  const tokens = interactiveTokens(segments, start);
+  const pieces = textPieces(tokens).map((piece) => {
+    const run = segments[piece.segment]!;
+    const word = piece.wordStart != null;
+    const className = [
+      run.underline && styles.underline,
+      run.current && styles.current,
+      word && styles.word,
+      !word && run.tapSentenceId != null && styles.tappable,
+      piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    return {
+      text: piece.text,
+      wordStart: piece.wordStart,
+      className,
+      tapSentenceId: word ? null : (run.tapSentenceId ?? null),
+      bare: bare && !word && className === '' && run.tapSentenceId == null,
+    };
+  });
+  return { pieces, start, end: tokens.at(-1)?.end ?? start };
 }
 
 /** Tokens that are no word are merged per segment, so the passage draws few elements. */
@@ -624,16 +718,15 @@ function textPieces(tokens: readonly InteractiveToken[]): TextPiece[] {
  * to the same height, highlight or not.
  */
 const GraduateInteractiveText = memo(function GraduateInteractiveText({
-  segments,
+  runs,
   tone,
 }: {
-  segments: readonly GraduateTextSegment[];
+  runs: readonly PieceRun[];
   tone: 'passage' | 'direction';
 }) {
   const registry = useContext(InteractiveRegistry);
   const element = useRef<HTMLDivElement>(null);
   const [highlight, setHighlight] = useState<number | null>(null);
-  const pieces = useMemo(() => cachedPieces(segments), [segments]);
   useLayoutEffect(() => {
     const host = element.current;
     if (!host || !registry) return;
@@ -650,25 +743,45 @@ const GraduateInteractiveText = memo(function GraduateInteractiveText({
       className={`${styles.text} ${tone === 'direction' ? styles.directionText : ''}`}
       data-interactive-text=""
     >
-      {pieces.map((piece, index) => {
-        const highlighted = piece.wordStart != null && piece.wordStart === highlight;
-        const className = highlighted
-          ? [piece.className, styles.highlight].filter(Boolean).join(' ')
-          : piece.className;
-        return (
-          <span
-            key={index}
-            className={className || undefined}
-            {...(piece.wordStart != null && { 'data-word-start': piece.wordStart })}
-            {...(piece.tapSentenceId != null && { 'data-tap-sentence': piece.tapSentenceId })}
-            {...(highlighted && { 'data-highlighted': '' })}
-          >
-            {piece.text}
-          </span>
-        );
-      })}
+      {runs.map((run, index) => (
+        <PieceRunText
+          key={index}
+          run={run}
+          highlight={
+            highlight != null && highlight >= run.start && highlight < run.end ? highlight : null
+          }
+        />
+      ))}
     </div>
   );
+});
+
+/** One run's pieces, side by side in the text; redrawn only when the run or its highlight changes. */
+const PieceRunText = memo(function PieceRunText({
+  run,
+  highlight,
+}: {
+  run: PieceRun;
+  highlight: number | null;
+}) {
+  return run.pieces.map((piece, index) => {
+    if (piece.bare) return piece.text;
+    const highlighted = piece.wordStart != null && piece.wordStart === highlight;
+    const className = highlighted
+      ? [piece.className, styles.highlight].filter(Boolean).join(' ')
+      : piece.className;
+    return (
+      <span
+        key={index}
+        className={className || undefined}
+        {...(piece.wordStart != null && { 'data-word-start': piece.wordStart })}
+        {...(piece.tapSentenceId != null && { 'data-tap-sentence': piece.tapSentenceId })}
+        {...(highlighted && { 'data-highlighted': '' })}
+      >
+        {piece.text}
+      </span>
+    );
+  });
 });
 
 /** A sentence's reference translation: "轻点显示译文" until tapped; a blank one shows nothing. */

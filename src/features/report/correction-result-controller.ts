@@ -172,6 +172,11 @@ export class CorrectionResultController extends ChangeNotifier {
     return this.displayCache.effectiveFeedbacks(this.displayState);
   }
 
+  prepareDisplay(): void {
+    const detail = this.record?.detail;
+    if (detail != null) this.currentDisplaySegments(detail);
+  }
+
   /** The segments the article shows for the detail now (shared: not to be changed). */
   currentDisplaySegments(detail: CorrectionRecordDetail): readonly DisplaySegment[] {
     return this.displayCache.currentDisplaySegments(detail, this.displayState);

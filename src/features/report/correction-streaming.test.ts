@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserRole } from '@/core/session/user-role';
+import { nextTask } from '@/core/utils/frame';
 import { feedbackItem, sentenceError } from '@/test/display-fixtures';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
 import { withMockService } from '@/test/mock-service';
@@ -182,6 +183,20 @@ describe('sentence results and the reveal', () => {
     expect(repaints).toBe(2);
     await clock.advance(16);
     expect(repaints).toBe(2);
+  });
+
+  it("works out a burst's display lists once, in a task of its own before the tick", async () => {
+    const screen = streamingScreen();
+    const { controller, streaming } = screen;
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [has]));
+    const worked = vi.spyOn(controller, 'currentDisplaySegments');
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [like]));
+    streaming.handleStudentStreamingSentenceResult(sentenceEvent(screen, [has, like]));
+    expect(worked).not.toHaveBeenCalled();
+    await nextTask();
+    expect(worked.mock.calls).toEqual([[controller.record!.detail]]);
+    await nextTask();
+    expect(worked).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing for a sentence result without errors', () => {

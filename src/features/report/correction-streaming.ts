@@ -1,6 +1,7 @@
 import type { UserRole } from '@/core/session/user-role';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog } from '@/core/utils/debug-log';
+import { nextTask } from '@/core/utils/frame';
 import { trimText } from '@/core/utils/json-readers';
 import { clockDelay, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { visibleFeedbackCount } from './display/display-counts';
@@ -41,6 +42,8 @@ export interface CorrectionStreamingHost {
   /** The screen is gone. */
   readonly disposed: boolean;
   effectiveFeedbacks(): readonly IndexedFeedback[];
+  /** Works out the shown record's display lists, so that the repaint finds them ready. */
+  prepareDisplay(): void;
   /** One state change: this copy becomes the shown record (caches cleared, index kept). */
   showRecord(record: CorrectionHistoryRecord, options?: { notify?: boolean }): void;
   clearComputedCaches(): void;
@@ -91,6 +94,7 @@ export class CorrectionStreaming extends ChangeNotifier {
   #repaintPending = false;
   /** The repaint of a stream event while nothing ticks, in a task of its own. */
   #repaintTask: CancelTimer | null = null;
+  #preparing = false;
 
   constructor(private readonly host: CorrectionStreamingHost) {
     super();
@@ -227,12 +231,26 @@ export class CorrectionStreaming extends ChangeNotifier {
    */
   #commitOnTick(): void {
     this.#repaintPending = true;
+    this.#prepareBeforeRepaint();
     if (this.#textTimer != null || this.#revealTimer != null || this.#repaintTask != null) return;
     // Nothing ticks: the repaint runs in a task of its own, after the reader's.
     this.#repaintTask = this.host.clock.timeout(() => {
       this.#repaintTask = null;
       if (!this.host.disposed) this.#flushRepaint();
     }, 0);
+  }
+
+  /**
+   * The display lists of a burst's merged record are worked out in a task of their own, after the
+   * reader's and before the tick that draws them: the tick's task then only draws.
+   */
+  #prepareBeforeRepaint(): void {
+    if (this.#preparing) return;
+    this.#preparing = true;
+    void nextTask().then(() => {
+      this.#preparing = false;
+      if (this.#repaintPending && !this.host.disposed) this.host.prepareDisplay();
+    });
   }
 
   /** A tick is drawn: the waiting repaint goes with it. */

@@ -6,7 +6,7 @@ import {
 } from './class-analysis-slices';
 
 describe('the class analysis card’s slices', () => {
-  // Heights a phone's Chromium lays the blocks out at (margin included).
+  // Heights the overview lays the blocks out at on a phone (margin included).
   it.each([
     ['one chart card', [220], 291],
     ['a pie beside bars', [220, 220], 523],
@@ -17,14 +17,15 @@ describe('the class analysis card’s slices', () => {
 
   it.each([
     [0, 88],
-    [1, 85.6],
-    [5, 176],
-  ])('the metric block of %i bars takes %fpx', (rows, height) => {
-    expect(metricBlockHeight(rows)).toBeCloseTo(height, 5);
+    [1, 88],
+    [5, 188],
+    [12, 363],
+  ])('the metric block of %i bars takes %ipx', (rows, height) => {
+    expect(metricBlockHeight(rows)).toBe(height);
   });
 
   // The full card: the trend, the scores, three pie blocks around the types and the metrics.
-  const full = [291, 291, 523, 523, 613, 176, 523, 58];
+  const full = [291, 291, 523, 523, 613, 188, 523, 78];
   it.each([
     ['a phone', full, 844, 3],
     ['a small phone', full, 640, 2],

@@ -2,22 +2,22 @@
  * The class analysis card is drawn a block at a time: the blocks a screen can hold at once, the
  * others after the paint, one a frame. A block not drawn yet keeps its place with the height it
  * will have (its chart cards have fixed heights; its title rows, the metric rows and the advice
- * are estimated at the default font scale), so the card's height barely moves as it fills in.
+ * are estimated as a phone lays them out), so the card's height barely moves as it fills in.
  */
 
 /** The card's padding, heading and subheading above its first block. */
-export const CARD_HEAD_HEIGHT = 77;
+const CARD_HEAD_HEIGHT = 77;
 /** A block's title and subtitle above its chart cards. */
 const BLOCK_HEAD_HEIGHT = 51;
 /** The space under every block. */
 const BLOCK_MARGIN = 20;
 /** The space between two chart cards of a block. */
 const CHART_CARD_GAP = 12;
-const METRIC_ROW_HEIGHT = 14.6;
+const METRIC_ROW_HEIGHT = 17;
 const METRIC_ROW_GAP = 8;
 const EMPTY_TEXT_HEIGHT = 17;
-/** "提分建议" with its margins and one line of advice. */
-export const ADVICE_SLICE_HEIGHT = 58;
+/** "提分建议" with its margins and two lines of advice. */
+export const ADVICE_SLICE_HEIGHT = 78;
 
 /** The height a block of chart cards (their fixed heights, in order) takes, with its margin. */
 export function chartBlockHeight(cardHeights: readonly number[]): number {

@@ -60,7 +60,7 @@ function ChartText({
  */
 export const HistogramChart = memo(function HistogramChart(props: HistogramChartProps) {
   const { items: allItems, maxItems, onItemTap, label, ...options } = props;
-  const [ref, size] = useChartSize<HTMLDivElement>();
+  const [ref, size] = useChartSize<HTMLDivElement>({ drawnAtMount: true });
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const items = histogramItems(allItems, maxItems);

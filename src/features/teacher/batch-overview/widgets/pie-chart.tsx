@@ -38,7 +38,7 @@ export const PieChart = memo(function PieChart({
   onItemTap,
   label,
 }: PieChartProps) {
-  const [ref, size] = useChartSize<HTMLDivElement>();
+  const [ref, size] = useChartSize<HTMLDivElement>({ drawnAtMount: true });
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const items = pieSliceItems(values);

@@ -1,8 +1,9 @@
 // The class analysis card's benchmark page: the whole card of the mock's full chart data, drawn
 // again and again on request (`window.__bench`), and a press on its score chart, in a release
-// build of React.
+// build of React; and the time until the card, which fills in after its first paint, is whole.
 import { createRoot } from 'react-dom/client';
-import { idle, timed, untimed } from '../page-timing';
+import { flushSync } from 'react-dom';
+import { frame, idle, nextTask, timed, untimed } from '../page-timing';
 import {
   TeacherBatchAdviceData,
   TeacherBatchClassReportData,
@@ -36,6 +37,27 @@ function Card() {
 }
 
 const root = createRoot(document.getElementById('root')!);
+/** Whether every block of the card is in place and every chart of it drawn. */
+function wholeCardDrawn(): boolean {
+  const card = document.querySelector('[data-testid="grammar-analysis-card"]');
+  if (card == null || card.querySelector('[data-block-placeholder]') != null) return false;
+  const charts = card.querySelectorAll(
+    '[data-testid="histogram-chart"], [data-testid="pie-chart"]',
+  );
+  return charts.length > 0 && [...charts].every((chart) => chart.querySelector('svg') != null);
+}
+
+/** As `timed`, until the whole card is drawn: from the draw to the frame after it is. */
+async function timedWhole(draw: () => void): Promise<number> {
+  await nextTask();
+  const start = performance.now();
+  flushSync(draw);
+  do await frame();
+  while (!wholeCardDrawn());
+  await frame();
+  return performance.now() - start;
+}
+
 /** A press on the score chart at `fraction` of its width, as a finger's pointer-down. */
 function pressScoreChart(fraction: number): void {
   const chart = document.querySelector<HTMLElement>('[aria-label="分数段人数"]')!;
@@ -63,6 +85,18 @@ function pressScoreChart(fraction: number): void {
           root.render(<Card key={round} />);
         }),
       );
+    }
+    return times;
+  },
+  /**
+   * Milliseconds of mounting the whole card anew until every block and chart of it is drawn
+   * (the frame after the one that shows the last), `rounds` times.
+   */
+  async mountWhole(rounds: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      await untimed(() => root.render(null));
+      times.push(await timedWhole(() => root.render(<Card key={round} />)));
     }
     return times;
   },

@@ -9,9 +9,9 @@ type SizeSetter = (size: ChartSize) => void;
 
 /*
  * Every chart's box is watched by one observer, which reads the sizes after the layout (none is
- * forced). The charts on screen are drawn for their sizes before that frame is painted; the
- * others one at a time after it, so that a page of many charts shows its first
- * screen at once and draws the rest in small pieces.
+ * forced, unless a chart asks to be drawn at mount). The charts on screen are drawn for their
+ * sizes before that frame is painted; the others one at a time after it, so that a page of many
+ * charts shows its first screen at once and draws the rest in small pieces.
  */
 const watched = new Map<Element, SizeSetter>();
 const later = new Map<Element, ChartSize>();
@@ -62,23 +62,35 @@ function sharedObserver(): ResizeObserver {
 /**
  * The CSS size of a chart's box, read when it mounts and again whenever it changes. Give the ref
  * to the element the chart fills; draw the SVG with this size as its viewBox (nothing while it
- * is 0).
+ * is 0). With `drawnAtMount` a chart on screen reads its size in the commit that mounts it and
+ * is drawn in that same task, which lays the page out once for all such charts; the frame that
+ * shows them then only lays out and paints their drawing. Charts off screen wait as others do.
  */
-export function useChartSize<T extends HTMLElement>(): [(element: T | null) => void, ChartSize] {
+export function useChartSize<T extends HTMLElement>({
+  drawnAtMount = false,
+}: { drawnAtMount?: boolean } = {}): [(element: T | null) => void, ChartSize] {
   const [element, setElement] = useState<T | null>(null);
   const [size, setSize] = useState<ChartSize>(ZERO);
   const ref = useCallback((node: T | null) => setElement(node), []);
 
   useLayoutEffect(() => {
     if (!element) return;
-    const set = (next: ChartSize) =>
+    // The size last handed over: the observer's first report of a size already drawn is no
+    // update at all.
+    let handed: ChartSize | null = null;
+    const set = (next: ChartSize) => {
+      if (handed != null && handed.width === next.width && handed.height === next.height) return;
+      handed = next;
       setSize((previous) =>
         previous.width === next.width && previous.height === next.height ? previous : next,
       );
+    };
     if (typeof ResizeObserver === 'undefined') {
       set({ width: element.clientWidth, height: element.clientHeight });
       return;
     }
+    if (drawnAtMount && onScreen(element))
+      set({ width: element.clientWidth, height: element.clientHeight });
     watched.set(element, set);
     const shared = sharedObserver();
     shared.observe(element);
@@ -87,7 +99,7 @@ export function useChartSize<T extends HTMLElement>(): [(element: T | null) => v
       watched.delete(element);
       later.delete(element);
     };
-  }, [element]);
+  }, [element, drawnAtMount]);
 
   return [ref, size];
 }

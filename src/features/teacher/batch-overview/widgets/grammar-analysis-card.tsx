@@ -1,4 +1,15 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { AppWindowMetrics } from '@/core/theme/app-window-metrics';
+import { scheduleAfterFrame } from '@/core/utils/frame';
 import {
   TeacherBatchMetricItem,
   type TeacherBatchAdviceData,
@@ -18,6 +29,12 @@ import {
   metricBarsMax,
   metricItems,
 } from '../class-analysis-rules';
+import {
+  ADVICE_SLICE_HEIGHT,
+  chartBlockHeight,
+  firstScreenBlockCount,
+  metricBlockHeight,
+} from '../class-analysis-slices';
 import {
   errorCountPieCalloutText,
   grammarErrorCountPieCalloutText,
@@ -62,32 +79,39 @@ export function GrammarAnalysisCard(props: GrammarAnalysisCardProps) {
     [onGrammarTypeTap],
   );
 
-  return (
-    <section className={styles.card} data-testid="grammar-analysis-card" aria-label="作文图表分析">
-      <h2 className={styles.heading}>作文图表分析</h2>
-      <p className={styles.subheading}>多维度展示学生作文质量分析情况</p>
-      {status.updating && <p className={styles.status}>正在更新图表数据...</p>}
-      {status.failure != null && <p className={styles.statusFailure}>{status.failure}</p>}
-      <div className={styles.blocks}>
-        {trend.length > 0 && (
-          <AnalysisBlock title="近5次平均分" subtitle="展示当前班级相同阶段最近5次平均分变化">
-            <ScoreChartCard title="平均分趋势" height={220}>
-              <HistogramChart
-                label="平均分趋势"
-                items={trend}
-                showLine
-                showBars
-                smoothLine={false}
-                verticalLabels={false}
-                valueUnit="分"
-                labelSuffix=""
-                maxItems={12}
-                tappableCallout={false}
-              />
-            </ScoreChartCard>
-          </AnalysisBlock>
-        )}
-        <AnalysisBlock title="成绩分析" subtitle="分布在各个分数段的学生人数">
+  const slices: CardSlice[] = [];
+  if (trend.length > 0) {
+    slices.push({
+      height: chartBlockHeight([220]),
+      node: (
+        <AnalysisBlock
+          key="trend"
+          title="近5次平均分"
+          subtitle="展示当前班级相同阶段最近5次平均分变化"
+        >
+          <ScoreChartCard title="平均分趋势" height={220}>
+            <HistogramChart
+              label="平均分趋势"
+              items={trend}
+              showLine
+              showBars
+              smoothLine={false}
+              verticalLabels={false}
+              valueUnit="分"
+              labelSuffix=""
+              maxItems={12}
+              tappableCallout={false}
+            />
+          </ScoreChartCard>
+        </AnalysisBlock>
+      ),
+    });
+  }
+  slices.push(
+    {
+      height: chartBlockHeight([220]),
+      node: (
+        <AnalysisBlock key="scores" title="成绩分析" subtitle="分布在各个分数段的学生人数">
           <ScoreChartCard title="分数段人数" height={220}>
             <HistogramChart
               label="分数段人数"
@@ -103,7 +127,13 @@ export function GrammarAnalysisCard(props: GrammarAnalysisCardProps) {
             />
           </ScoreChartCard>
         </AnalysisBlock>
+      ),
+    },
+    {
+      height: chartBlockHeight([220, 220]),
+      node: (
         <PieHistogramAnalysisBlock
+          key="topic"
           title="主题分析"
           subtitle="主题分析各个学生在不同评估结果的占比和人数分布情况"
           pie={graph.topicAnalysisPercent}
@@ -111,18 +141,40 @@ export function GrammarAnalysisCard(props: GrammarAnalysisCardProps) {
           calloutCounts={graph.topicAnalysisCount}
           calloutText={peoplePieCalloutText}
         />
+      ),
+    },
+    {
+      height: chartBlockHeight([220, 220]),
+      node: (
         <PieHistogramAnalysisBlock
+          key="grammar-counts"
           title="语法错误数量与学生人数"
           subtitle="语法错误数量区间分布"
           pie={grammarCounts}
           counts={grammarCounts}
           calloutText={grammarErrorCountPieCalloutText}
         />
-        <GrammarTypeAnalysisBlock items={grammarTypes} onItemTap={onTypeTap} />
-        <AnalysisBlock title="复杂句子分析" subtitle="复杂句占比区间">
+      ),
+    },
+    {
+      height: chartBlockHeight([240, 290]),
+      node: (
+        <GrammarTypeAnalysisBlock key="grammar-types" items={grammarTypes} onItemTap={onTypeTap} />
+      ),
+    },
+    {
+      height: metricBlockHeight(Math.min(graph.complexSentenceAnalysis.size, METRIC_BAR_LIMIT)),
+      node: (
+        <AnalysisBlock key="complex" title="复杂句子分析" subtitle="复杂句占比区间">
           <MetricBars values={graph.complexSentenceAnalysis} />
         </AnalysisBlock>
+      ),
+    },
+    {
+      height: chartBlockHeight([220, 220]),
+      node: (
         <PieHistogramAnalysisBlock
+          key="word-count"
           title="字数分析"
           subtitle="字数达标情况"
           pie={graph.wordCountAnalysisPercent}
@@ -130,13 +182,78 @@ export function GrammarAnalysisCard(props: GrammarAnalysisCardProps) {
           calloutCounts={graph.wordCountAnalysisCount}
           calloutText={peoplePieCalloutText}
         />
-        <SmallSectionTitle title="提分建议" className={styles.adviceTitle} />
-        <BatchAdviceRichText
-          text={batchAdviceText(props.adviceLoading, props.adviceError, props.advice)}
-        />
+      ),
+    },
+    {
+      height: ADVICE_SLICE_HEIGHT,
+      node: (
+        <Fragment key="advice">
+          <SmallSectionTitle title="提分建议" className={styles.adviceTitle} />
+          <BatchAdviceRichText
+            text={batchAdviceText(props.adviceLoading, props.adviceError, props.advice)}
+          />
+        </Fragment>
+      ),
+    },
+  );
+  const drawn = useSlicesDrawn(slices.length, () =>
+    firstScreenBlockCount(
+      slices.map((slice) => slice.height),
+      AppWindowMetrics.get().current.size.height,
+    ),
+  );
+
+  return (
+    <section className={styles.card} data-testid="grammar-analysis-card" aria-label="作文图表分析">
+      <h2 className={styles.heading}>作文图表分析</h2>
+      <p className={styles.subheading}>多维度展示学生作文质量分析情况</p>
+      {status.updating && <p className={styles.status}>正在更新图表数据...</p>}
+      {status.failure != null && <p className={styles.statusFailure}>{status.failure}</p>}
+      <div className={styles.blocks}>
+        {slices.map((slice, index) =>
+          index < drawn ? (
+            slice.node
+          ) : (
+            <div
+              key={slice.node.key}
+              className={styles.placeholder}
+              style={{ height: slice.height }}
+              aria-hidden="true"
+              data-block-placeholder
+            />
+          ),
+        )}
       </div>
     </section>
   );
+}
+
+/** One piece of the card drawn at a time, with the height it takes once drawn. */
+interface CardSlice {
+  readonly height: number;
+  readonly node: ReactElement;
+}
+
+/**
+ * How many of `total` slices are drawn: those `first` answers (read once, when the card mounts)
+ * at once, then one more after each paint until all are. Slices added later (the trend arriving
+ * with new chart data) are drawn the same way; a drawn slice stays drawn.
+ */
+function useSlicesDrawn(total: number, first: () => number): number {
+  const [count, setCount] = useState(first);
+  const drawn = Math.min(count, total);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let cancelled = false;
+    scheduleAfterFrame(() => {
+      // In a task of its own: not batched with a chart drawn after the same frame.
+      if (!cancelled) flushSync(() => setCount(drawn + 1));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [drawn, total]);
+  return drawn;
 }
 
 function SmallSectionTitle({ title, className }: { title: string; className?: string }) {

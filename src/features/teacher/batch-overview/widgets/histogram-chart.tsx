@@ -1,4 +1,4 @@
-import { memo, useId, useState, type PointerEvent } from 'react';
+import { Fragment, memo, useId, useState, type PointerEvent } from 'react';
 import { svgNumber } from '@/core/widgets/charts/chart-geometry';
 import { CalloutBoxRect, DropShadowFilter } from '@/core/widgets/charts/chart-svg';
 import { ChartTextMeasure } from '@/core/widgets/charts/chart-text';
@@ -60,7 +60,7 @@ function ChartText({
  */
 export const HistogramChart = memo(function HistogramChart(props: HistogramChartProps) {
   const { items: allItems, maxItems, onItemTap, label, ...options } = props;
-  const [ref, size] = useChartSize<HTMLDivElement>();
+  const [ref, size] = useChartSize<HTMLDivElement>({ drawnAtMount: true });
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const items = histogramItems(allItems, maxItems);
@@ -107,21 +107,28 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
           height={size.height}
           viewBox={`0 0 ${size.width} ${size.height}`}
         >
-          <defs>
-            <linearGradient
-              id={`histogram-area-${ids}`}
-              gradientUnits="userSpaceOnUse"
-              x1={0}
-              y1={svgNumber(scene.layout.plot.top)}
-              x2={0}
-              y2={svgNumber(scene.layout.plot.bottom)}
-            >
-              <stop offset="0" stopColor={C.line} stopOpacity={0.2} />
-              <stop offset="0.6" stopColor={C.line} stopOpacity={0.06} />
-              <stop offset="1" stopColor={C.line} stopOpacity={0} />
-            </linearGradient>
-            <DropShadowFilter id={`histogram-shadow-${ids}`} blur={2.5} opacity={0.13} />
-          </defs>
+          {/* Only what this drawing uses: every element costs its style and layout. */}
+          {(scene.areaPath != null || scene.selected != null) && (
+            <defs>
+              {scene.areaPath && (
+                <linearGradient
+                  id={`histogram-area-${ids}`}
+                  gradientUnits="userSpaceOnUse"
+                  x1={0}
+                  y1={svgNumber(scene.layout.plot.top)}
+                  x2={0}
+                  y2={svgNumber(scene.layout.plot.bottom)}
+                >
+                  <stop offset="0" stopColor={C.line} stopOpacity={0.2} />
+                  <stop offset="0.6" stopColor={C.line} stopOpacity={0.06} />
+                  <stop offset="1" stopColor={C.line} stopOpacity={0} />
+                </linearGradient>
+              )}
+              {scene.selected && (
+                <DropShadowFilter id={`histogram-shadow-${ids}`} blur={2.5} opacity={0.13} />
+              )}
+            </defs>
+          )}
           <Grid scene={scene} />
           {!scene.empty && (
             <>
@@ -160,10 +167,10 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
                 />
               )}
               {scene.dots.map((dot, i) => (
-                <g key={i}>
+                <Fragment key={i}>
                   <circle cx={svgNumber(dot.x)} cy={svgNumber(dot.y)} r={3.5} fill="#FFFFFF" />
                   <circle cx={svgNumber(dot.x)} cy={svgNumber(dot.y)} r={2.4} fill={C.line} />
-                </g>
+                </Fragment>
               ))}
               {scene.average && (
                 <g data-testid="histogram-average">
@@ -234,7 +241,7 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
 function Grid({ scene }: { scene: NonNullable<ReturnType<typeof buildHistogramScene>> }) {
   const { plot } = scene.layout;
   return (
-    <g>
+    <>
       {scene.gridLines.map((y, k) => (
         <line
           key={k}
@@ -254,7 +261,7 @@ function Grid({ scene }: { scene: NonNullable<ReturnType<typeof buildHistogramSc
         stroke={C.baseLine}
         strokeWidth={1}
       />
-    </g>
+    </>
   );
 }
 

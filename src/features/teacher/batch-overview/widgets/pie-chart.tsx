@@ -38,7 +38,7 @@ export const PieChart = memo(function PieChart({
   onItemTap,
   label,
 }: PieChartProps) {
-  const [ref, size] = useChartSize<HTMLDivElement>();
+  const [ref, size] = useChartSize<HTMLDivElement>({ drawnAtMount: true });
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const ids = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const items = pieSliceItems(values);
@@ -85,18 +85,23 @@ export const PieChart = memo(function PieChart({
             height={size.height}
             viewBox={`0 0 ${size.width} ${size.height}`}
           >
-            <defs>
-              <filter id={`pie-text-${ids}`} x="-50%" y="-50%" width="200%" height="200%">
-                <feDropShadow
-                  dx={0}
-                  dy={0}
-                  stdDeviation={1}
-                  floodColor="#000000"
-                  floodOpacity={0.4}
-                />
-              </filter>
-              <DropShadowFilter id={`pie-box-${ids}`} blur={2} opacity={0.2} />
-            </defs>
+            {/* Only what this drawing uses: every element costs its style and layout. */}
+            {(scene.centreText != null || callout != null) && (
+              <defs>
+                {scene.centreText && (
+                  <filter id={`pie-text-${ids}`} x="-50%" y="-50%" width="200%" height="200%">
+                    <feDropShadow
+                      dx={0}
+                      dy={0}
+                      stdDeviation={1}
+                      floodColor="#000000"
+                      floodOpacity={0.4}
+                    />
+                  </filter>
+                )}
+                {callout && <DropShadowFilter id={`pie-box-${ids}`} blur={2} opacity={0.2} />}
+              </defs>
+            )}
             {scene.slices.map((slice, i) => (
               <path key={i} d={slice.path} fill={slice.color} data-slice={slice.item.name} />
             ))}

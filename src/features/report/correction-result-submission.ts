@@ -105,6 +105,9 @@ export class CorrectionSubmission {
     const placeholder = this.#teacher
       ? buildTeacherSinglePendingRecord(request)
       : buildStudentStreamingRecord(request);
+    // The screen is built in a task of its own, not in that of the answer that led here.
+    await nextTask();
+    if (host.disposed) return;
     streaming.beginStudentStreamingTextState();
     streaming.setActive(true);
     host.prepareLoadedRecord(placeholder);

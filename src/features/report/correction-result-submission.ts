@@ -149,6 +149,8 @@ export class CorrectionSubmission {
     await streaming.finishStudentStreamingText();
     if (host.disposed) return;
     await streaming.waitForStreamingErrorReveal(shown);
+    // The screen at rest is built in a task of its own, not in that of the last typing step.
+    await nextTask();
     if (host.disposed) return;
     streaming.resetStudentStreamingTextState();
     streaming.setActive(false);

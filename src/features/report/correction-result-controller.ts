@@ -3,6 +3,7 @@ import { ClipboardPlatform } from '@/platform/clipboard';
 import type { UserRole } from '@/core/session/user-role';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import { nextTask } from '@/core/utils/frame';
 import { systemScreenClock, type CancelTimer, type ScreenClock } from '@/core/utils/screen-clock';
 import { StateError } from '@/core/utils/state-error';
 import type { CorrectionResultPageArgs } from './correction-result-page-args';
@@ -306,6 +307,8 @@ export class CorrectionResultController extends ChangeNotifier {
     if (this.disposed || fetched == null) return;
     const merged = this.mergeStableScoreState(fetched);
     await this.loadRecordFavoriteStatuses(merged, true);
+    // The record is shown in a task of its own, not in that of the answer that read it.
+    await nextTask();
     if (this.disposed) return;
     this.record = merged;
     this.applyFavoriteCache(merged);

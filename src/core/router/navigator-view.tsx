@@ -51,13 +51,13 @@ export function NavigatorView({
   );
 }
 
+const motionReduced = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /**
  * One route's screen, built once for the route's lifetime. The route right below the top stays
  * painted (under the top screen, unreachable) so that a new screen slides in over it.
  */
-const motionReduced = () =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
 const RouteFrame = memo(function RouteFrame({
   route,
   covered,

@@ -61,12 +61,24 @@ interface MappedRows {
   readonly rawCount: number;
 }
 
+/** A row as a record; null for a row that is no map and, with `dropDeleted`, a deleted record. */
+function mapRow(
+  frame: ReportServiceFrame,
+  row: unknown,
+  dropDeleted: boolean,
+): CorrectionHistoryRecord | null {
+  if (!isJsonMap(row)) return null;
+  const record = mapRecordItem(row, frame.role);
+  return dropDeleted && isCorrectionRecordDeleted(record.summary.recordId) ? null : record;
+}
+
 function mapRows(frame: ReportServiceFrame, rows: unknown, dropDeleted: boolean): MappedRows {
   if (!Array.isArray(rows)) return { records: [], rawCount: 0 };
-  const records = rows
-    .filter(isJsonMap)
-    .map((row) => mapRecordItem(row, frame.role))
-    .filter((record) => !dropDeleted || !isCorrectionRecordDeleted(record.summary.recordId));
+  const records: CorrectionHistoryRecord[] = [];
+  for (const row of rows) {
+    const record = mapRow(frame, row, dropDeleted);
+    if (record != null) records.push(record);
+  }
   return { records, rawCount: rows.length };
 }
 
@@ -85,9 +97,8 @@ async function mapRowsInSlices(
   const records: CorrectionHistoryRecord[] = [];
   let since = performance.now();
   for (const row of rows) {
-    if (!isJsonMap(row)) continue;
-    const record = mapRecordItem(row, frame.role);
-    if (!dropDeleted || !isCorrectionRecordDeleted(record.summary.recordId)) records.push(record);
+    const record = mapRow(frame, row, dropDeleted);
+    if (record != null) records.push(record);
     if (performance.now() - since > MAP_SLICE_MS) {
       await nextTask();
       since = performance.now();

@@ -113,10 +113,17 @@ async function open(browser: Browser, origin: string, app: boolean): Promise<Tim
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(PROBE);
     await page.goto(`${origin}/`);
-    const ready = app
-      ? '(t) => t.loginShown != null && t.splashGone != null && t.lcp != null'
-      : '(t) => t.fcp != null && t.lcp != null';
-    await page.waitForFunction(`(${ready})(window.__startup)`, undefined, { timeout: 30_000 });
+    // A function predicate, not a string: the release build's policy refuses string evaluation.
+    await page.waitForFunction(
+      (app) => {
+        const t = (window as unknown as { __startup: Partial<Timings> }).__startup;
+        return app
+          ? t.loginShown != null && t.splashGone != null && t.lcp != null
+          : t.fcp != null && t.lcp != null;
+      },
+      app,
+      { timeout: 30_000 },
+    );
     // Later paints may still become the largest.
     await page.waitForTimeout(500);
     return await page.evaluate(() => {

@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { ensureBrowser, ensureDependencies, log, root } from './env.mjs';
+import { playwrightCounts, vitestCounts } from './test-summary.mjs';
 import { spawnGroup, stopGroups } from './process-groups.mjs';
 
 const resultsDir = join(root, 'test-results');
@@ -116,10 +117,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 function counts({ vitest, playwright }) {
-  const passed = (vitest?.numPassedTests ?? 0) + (playwright ? playwright.stats.expected : 0);
-  const failed = (vitest?.numFailedTests ?? 0) + (playwright?.stats.unexpected ?? 0);
-  const flaky = playwright?.stats.flaky ?? 0;
-  return { passed, failed, flaky };
+  const unit = vitestCounts(vitest);
+  const browser = playwrightCounts(playwright);
+  return {
+    passed: unit.passed + browser.passed - browser.flaky,
+    failed: unit.failed + browser.failed,
+    flaky: browser.flaky,
+  };
 }
 
 const minutes = (ms) =>
@@ -141,7 +145,8 @@ async function main() {
 
   ensureDependencies();
   ensureStressNg();
-  if (mode !== 'vitest') env.CHROMIUM_PATH = ensureBrowser();
+  // Vitest launches Chromium too (the release build's console test).
+  env.CHROMIUM_PATH = ensureBrowser();
 
   const command =
     mode === 'npm-test'

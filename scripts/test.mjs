@@ -1,24 +1,39 @@
 #!/usr/bin/env node
 // Every check of the project: types, lint, format, Vitest (node and jsdom), Playwright (phone and
-// pad). Installs what a fresh machine lacks first. Ends with one line: "N passed, N failed".
+// pad). Installs what a fresh machine lacks before the first step that needs it. Ends with one
+// line: "N passed, N failed", where every failed step counts.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser, ensureDependencies, log, root, run } from './env.mjs';
+import { playwrightCounts, summarize, vitestCounts } from './test-summary.mjs';
 
 const resultsDir = join(root, 'test-results');
 const vitestReport = join(resultsDir, 'vitest.json');
 const playwrightReport = join(resultsDir, 'playwright.json');
 
-const failures = [];
+const steps = [];
 
-function step(name, action) {
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    process.stdout.write(`\u001b[31m✗ unreadable report ${path}: ${error.message}\u001b[0m\n`);
+    return null;
+  }
+}
+
+/** Runs one step; `counts` reads its report afterwards, whether the step passed or not. */
+function step(name, action, counts) {
   log(name);
+  let ok = true;
   try {
     action();
   } catch (error) {
-    failures.push(name);
+    ok = false;
     process.stdout.write(`\u001b[31m✗ ${name}: ${error.message}\u001b[0m\n`);
   }
+  steps.push({ name, ok, counts: counts?.() });
 }
 
 ensureDependencies();
@@ -29,33 +44,41 @@ mkdirSync(resultsDir, { recursive: true });
 step('Type check', () => run('npx', ['tsc', '-p', 'tsconfig.json']));
 step('Lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
 step('Format', () => run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
-step('Vitest', () =>
-  run('npx', [
-    'vitest',
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${vitestReport}`,
-  ]),
-);
-step('Playwright', () => {
-  const chromium = ensureBrowser();
-  run('npx', ['playwright', 'test'], {
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  });
+
+// Vitest launches Chromium too (the release build's console), so the browser and the CJK font
+// are in place before it, and both runners are told where the browser is.
+let chromium = null;
+step('Browser', () => {
+  chromium = ensureBrowser();
+  process.stdout.write(`Chromium: ${chromium}\n`);
 });
+const browserEnv = chromium ? { ...process.env, CHROMIUM_PATH: chromium } : process.env;
 
-function readJson(path) {
-  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+step(
+  'Vitest',
+  () =>
+    run(
+      'npx',
+      [
+        'vitest',
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${vitestReport}`,
+      ],
+      { env: browserEnv },
+    ),
+  () => vitestCounts(readJson(vitestReport)),
+);
+step(
+  'Playwright',
+  () => run('npx', ['playwright', 'test'], { env: browserEnv }),
+  () => playwrightCounts(readJson(playwrightReport)),
+);
+
+const summary = summarize(steps);
+if (summary.failedSteps.length > 0) {
+  process.stdout.write(`\nFailed steps: ${summary.failedSteps.join(', ')}\n`);
 }
-
-const vitest = readJson(vitestReport);
-const playwright = readJson(playwrightReport);
-const passed =
-  (vitest?.numPassedTests ?? 0) +
-  (playwright ? playwright.stats.expected + playwright.stats.flaky : 0);
-const failed = (vitest?.numFailedTests ?? 0) + (playwright?.stats.unexpected ?? 0);
-
-if (failures.length > 0) process.stdout.write(`\nFailed steps: ${failures.join(', ')}\n`);
-process.stdout.write(`\n${passed} passed, ${failed} failed\n`);
-process.exit(failures.length > 0 || failed > 0 ? 1 : 0);
+process.stdout.write(`\n${summary.line}\n`);
+process.exit(summary.exitCode);

@@ -230,17 +230,20 @@ describe('fetchStudentEssayModelCorrectEnabled', () => {
     await expect(service().fetchStudentEssayModelCorrectEnabled()).resolves.toBe(false);
   });
 
+  // Only the unanswered request gets the short time-out: an answer on a busy machine may take
+  // longer than 50 ms.
   it.each([
-    ['an HTTP failure', { path: SWITCH, status: 500, body: 'down' }, 'HTTP 500: down'],
+    ['an HTTP failure', { path: SWITCH, status: 500, body: 'down' }, 'HTTP 500: down', undefined],
     [
       'a time-out',
       { path: SWITCH, gate: 'never', envelope: { data: { enabled: false } } },
       'TimeoutException',
+      50,
     ],
-  ])('reads %s as on and logs it', async (_label, answer, reason) => {
+  ])('reads %s as on and logs it', async (_label, answer, reason, defaultTimeoutMs) => {
     mock.server.control.script(answer);
     log = captureDebugLog();
-    const quick = reportService(mock.server, 'student', { defaultTimeoutMs: 50 });
+    const quick = reportService(mock.server, 'student', { defaultTimeoutMs });
     await expect(quick.fetchStudentEssayModelCorrectEnabled()).resolves.toBe(true);
     const failure = log.lines.find((line) => line.startsWith(`${SWITCH_TAG} fetch failed: `));
     expect(failure).toContain(reason);

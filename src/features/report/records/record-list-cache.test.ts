@@ -15,8 +15,9 @@ import {
   syncCachedDetailFromList,
 } from './record-list-cache';
 
+// Read once: the longest table below builds thousands of rows from it.
+const base = loadReportFixture<JsonMap>('record-row.student-high');
 const row = (changes: JsonMap = {}, result: JsonMap = {}): CorrectionHistoryRecord => {
-  const base = loadReportFixture<JsonMap>('record-row.student-high');
   return mapRecordItem(
     { ...base, ...changes, correctResult: { ...(base.correctResult as JsonMap), ...result } },
     'student',

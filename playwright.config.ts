@@ -1,7 +1,13 @@
 import { cpus } from 'node:os';
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
-import { defaultE2eWorkers, e2eAppOrigin, e2eSlot, type E2eSlot } from './e2e/support/ports';
+import {
+  defaultE2eWorkers,
+  e2eAppOrigin,
+  e2eFileStorageOrigin,
+  e2eSlot,
+  type E2eSlot,
+} from './e2e/support/ports';
 
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 
@@ -32,6 +38,7 @@ const slots = Array.from({ length: workers }, (_, index) => e2eSlot(index));
 function appServer(slot: E2eSlot): WebServer {
   const env = {
     VITE_API_BASE_URL: `${slot.mockOrigin}/zo_ziredev_uzi`,
+    VITE_FILE_STORAGE_BASE_URL: `${e2eFileStorageOrigin}/`,
     APP_CACHE_DIR: `node_modules/.vite/e2e-${slot.index}`,
   };
   const common = { reuseExistingServer: !isCI, timeout: 120_000 };

@@ -15,6 +15,8 @@ const buildDefaults = JSON.parse(
   productionApiBaseUrl: string;
   developmentApiBaseUrl: string;
   productionTutorialVideoBaseUrl: string;
+  /** Only the build reads it: the storage host of the papers, for the policy's `connect-src`. */
+  productionFileStorageBaseUrl: string;
 };
 // The mock service's web pages (the upgrade page) are served on the app's own origin in development.
 const apiBase = process.env.VITE_API_BASE_URL ?? buildDefaults.developmentApiBaseUrl;
@@ -101,10 +103,11 @@ function originOf(address: string | undefined): string | null {
 /**
  * The page's Content-Security-Policy, by directive. Scripts, styles, workers, fonts and frames
  * come from the app itself; requests go to the configured API and its chat socket ("wss" beside
- * "https", "ws" beside "http") and to the app's own object URLs; pictures may come from any https address (the service's pictures
+ * "https", "ws" beside "http"), to the configured file storage (the PDF preview fetches a paper
+ * from its own address) and to the app's own object URLs; pictures may come from any https address (the service's pictures
  * live on storage hosts of its own), data: and blob:; videos from the configured object storage.
  * Development and test builds also load pictures and videos from the mock service, which serves
- * its files beside the API it answers. `styleHashes` are the sources of the page's own inline
+ * its files beside the API it answers, and take it as their file storage unless given one. `styleHashes` are the sources of the page's own inline
  * style elements. Nothing may compile code from text: no 'unsafe-eval'.
  */
 export function policyDirectives(
@@ -118,6 +121,9 @@ export function policyDirectives(
       (release ? buildDefaults.productionApiBaseUrl : buildDefaults.developmentApiBaseUrl),
   );
   const mockOrigin = release ? null : apiOrigin;
+  const fileOrigin =
+    originOf(value('FILE_STORAGE_BASE_URL')) ??
+    (release ? originOf(buildDefaults.productionFileStorageBaseUrl) : mockOrigin);
   const videoOrigin =
     originOf(value('TUTORIAL_VIDEO_BASE_URL')) ??
     (release ? originOf(buildDefaults.productionTutorialVideoBaseUrl) : mockOrigin);
@@ -139,6 +145,7 @@ export function policyDirectives(
       'blob:',
       apiOrigin,
       apiOrigin?.replace(/^http/, 'ws') ?? null,
+      fileOrigin,
       devServer ? 'ws:' : null,
     ),
     'media-src': sources("'self'", 'blob:', videoOrigin, mockOrigin),

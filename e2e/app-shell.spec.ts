@@ -333,6 +333,11 @@ test.describe('upgrade offers', () => {
     const frame = page.frameLocator('iframe[title="版本更新"]');
     await expect(frame.getByRole('heading', { name: 'Quillora 6.4.0' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // The page keeps its origin, so that the screen sees its clicks, and nothing more.
+    await expect(page.locator('iframe[title="版本更新"]')).toHaveAttribute(
+      'sandbox',
+      'allow-same-origin',
+    );
     await snap(page, 'upgrade-webview');
 
     // The app's own link leads back: the web view closes and the gate shows again.
@@ -435,6 +440,22 @@ test.describe('upgrade offers', () => {
     ]);
     await expect(topScreen(page).getByText('页面已在浏览器中打开')).toBeVisible();
     await snap(page, 'upgrade-opened-outside');
+  });
+
+  test("an address of the app's own origin outside its listed pages is not framed", async ({
+    page,
+    mock,
+  }) => {
+    await offerUpgradeAt(mock, `${e2eAppOrigin}/_capacitor_file_/data/quillora_storage.json`);
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    await page.goto('/');
+    await page.getByRole('button', { name: '立即更新' }).click();
+    await waitForRoutes(page, ['/update', '/webview']);
+    await expect(topScreen(page).getByText('无法打开该链接')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await snap(page, 'upgrade-own-origin-refused');
+    expect(popups).toEqual([]);
   });
 
   test('a plain http upgrade page of another site opens nothing and says so', async ({

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
 import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
+import { e2eFileStorageOrigin, e2eMockOrigin } from './support/ports';
 import { toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -196,6 +197,48 @@ test.describe('the paper PDF preview', () => {
     await expect(view).toHaveAttribute('data-zoom', '4.00');
     await settled(page);
     await snap(page, 'paper-preview-zoomed');
+  });
+
+  test('renders a file of the file storage, an origin apart from the API, under the policy', async ({
+    page,
+    mock,
+  }) => {
+    const address = `${e2eFileStorageOrigin}/papers/2026/paper-li-lei.pdf`;
+    // The storage answers with the mock's fixture, as a storage host would: allowing the app.
+    await page.route(`${e2eFileStorageOrigin}/**`, async (route) => {
+      const file = await route.fetch({ url: `${e2eMockOrigin}/__mock/files/paper-li-lei.pdf` });
+      await route.fulfill({
+        response: file,
+        headers: { ...file.headers(), 'access-control-allow-origin': '*' },
+      });
+    });
+    await mock.script({
+      path: 'teacher/correct/paper/list',
+      envelope: {
+        bizCode: 0,
+        data: {
+          total: 1,
+          data: [
+            {
+              paperId: 7390,
+              paperName: '高三(5)班作文纸',
+              paperState: 20,
+              paperType: 'pdf',
+              createdDate: '2026.03.09 08:00:00',
+              paperUrl: address,
+              paperFiles: [{ name: '李雷', fileName: '李雷作文纸.pdf', url: address }],
+            },
+          ],
+        },
+      },
+    });
+    await openPapers(page);
+    await tile(page, '7390').click();
+    await expect(pages(page)).toHaveCount(2, { timeout: 20_000 });
+    await expect.poll(() => decodedSizes(page)).toEqual([true, true]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await settled(page);
+    await snap(page, 'paper-preview-file-storage');
   });
 
   test('a missing file shows the failure; the next tab still renders', async ({ page, mock }) => {

@@ -261,6 +261,20 @@ describe('the Android project', () => {
       expect(capacitorConfig.server?.cleartext).not.toBe(true);
     });
 
+    it('needs Android 7, the first to honour the config and distrust user certificates, which every plugin supports', () => {
+      const minimum = (gradle: string) =>
+        Number(/minSdkVersion\b[^\n]*?(\d+)\s*$/m.exec(read(gradle))?.[1]);
+      const app = minimum(android('variables.gradle'));
+      expect(app).toBe(24);
+      const libraries = [
+        join(root, 'node_modules/@capacitor/android/capacitor/build.gradle'),
+        ...plugins.map((plugin) =>
+          join(root, 'node_modules', plugin.name, plugin.src, 'build.gradle'),
+        ),
+      ];
+      for (const gradle of libraries) expect(minimum(gradle), gradle).toBeLessThanOrEqual(app);
+    });
+
     it('allows no clear text in a release build', () => {
       expect(attributeOf(manifest, 'application', 'android:usesCleartextTraffic')).toBe('false');
       expect(configFile).toBe('@xml/network_security_config');
@@ -291,7 +305,7 @@ describe('the Android project', () => {
   });
 
   describe('shared files', () => {
-    it('hands out the cache folder and the camera captures, nothing of shared storage', () => {
+    it('hands out the exported files and the camera captures, nothing else', () => {
       const provider =
         /<provider\b[^>]*androidx\.core\.content\.FileProvider[\s\S]*?<\/provider>/.exec(
           manifest,
@@ -302,7 +316,7 @@ describe('the Android project', () => {
       const entries = [...paths.matchAll(/<([a-z-]+-path)\b[^>]*path="([^"]*)"/g)].map(
         (match) => `${match[1]} ${match[2]}`,
       );
-      expect(entries.sort()).toEqual(['cache-path .', 'external-files-path Pictures/']);
+      expect(entries.sort()).toEqual(['cache-path exports/', 'external-files-path Pictures/']);
     });
   });
 });

@@ -32,10 +32,16 @@ describe("the page's Content-Security-Policy", () => {
 
   it.each<[string, Parameters<typeof policyDirectives>[0], Record<string, string[]>]>([
     [
-      'a release build talks to the service and its socket, videos from the object storage',
+      'a release build talks to the service and its socket, files and videos from the object storage',
       { mode: 'production', devServer: false, env: {} },
       {
-        'connect-src': ["'self'", 'blob:', 'https://api.quillora.cn', 'wss://api.quillora.cn'],
+        'connect-src': [
+          "'self'",
+          'blob:',
+          'https://api.quillora.cn',
+          'wss://api.quillora.cn',
+          'https://oss.quillora.cn',
+        ],
         'img-src': ["'self'", 'https:', 'data:', 'blob:'],
         'media-src': ["'self'", 'blob:', 'https://oss.quillora.cn'],
         'script-src': ["'self'"],
@@ -49,6 +55,7 @@ describe("the page's Content-Security-Policy", () => {
         env: {
           VITE_API_BASE_URL: 'https://test-api.quillora.cn/zo_ziredev_uzi',
           VITE_TUTORIAL_VIDEO_BASE_URL: 'https://cdn.example.com/v/',
+          VITE_FILE_STORAGE_BASE_URL: 'https://files.example.com/papers/',
         },
       },
       {
@@ -57,6 +64,7 @@ describe("the page's Content-Security-Policy", () => {
           'blob:',
           'https://test-api.quillora.cn',
           'wss://test-api.quillora.cn',
+          'https://files.example.com',
         ],
         'media-src': ["'self'", 'blob:', 'https://cdn.example.com'],
       },
@@ -69,6 +77,23 @@ describe("the page's Content-Security-Policy", () => {
         'img-src': ["'self'", 'https:', 'data:', 'blob:', 'http://127.0.0.1:6300'],
         'media-src': ["'self'", 'blob:', 'http://127.0.0.1:6300'],
         'script-src': ["'self'"],
+      },
+    ],
+    [
+      'a test build with a file storage of its own fetches files from it',
+      {
+        mode: 'development',
+        devServer: false,
+        env: { ...mockApi, VITE_FILE_STORAGE_BASE_URL: 'http://localhost:6300/' },
+      },
+      {
+        'connect-src': [
+          "'self'",
+          'blob:',
+          'http://127.0.0.1:6300',
+          'ws://127.0.0.1:6300',
+          'http://localhost:6300',
+        ],
       },
     ],
     [

@@ -48,3 +48,10 @@ export const e2eMockPort = own.mockPort;
 export const e2eAppPort = own.appPort;
 export const e2eMockOrigin = own.mockOrigin;
 export const e2eAppOrigin = own.appOrigin;
+
+/**
+ * The file storage of the test builds (their \`VITE_FILE_STORAGE_BASE_URL\`): an origin apart from
+ * the mock's API, whose files a test serves through \`page.route\`, so that the page's policy is
+ * what lets the app fetch them.
+ */
+export const e2eFileStorageOrigin = 'https://files.quillora.test';

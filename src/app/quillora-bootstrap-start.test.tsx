@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryAppFiles } from '@/platform/app-files';
+import { fileSystemCameraCaptures } from '@/platform/camera-captures';
 import { MemoryExportedFiles } from '@/platform/temp-files';
+import { CAPTURE_FOLDER_URI, MemoryCaptureFileSystem } from '@/test/capture-file-system';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 
 describe('QuilloraBootstrap.start', () => {
@@ -11,5 +13,17 @@ describe('QuilloraBootstrap.start', () => {
     bootstrap.start();
     await bootstrap.session.whenRestored();
     expect(await exportedFiles.exists(left)).toBe(false);
+  });
+
+  it('deletes the camera captures an earlier run left', async () => {
+    const captures = new MemoryCaptureFileSystem();
+    captures.put(`${CAPTURE_FOLDER_URI}/JPEG_1.jpg`);
+    const bootstrap = new QuilloraBootstrap({
+      files: new MemoryAppFiles(),
+      exportedFiles: new MemoryExportedFiles(),
+      cameraCaptures: fileSystemCameraCaptures(captures),
+    });
+    bootstrap.start();
+    await vi.waitFor(() => expect(captures.files.size).toBe(0));
   });
 });

@@ -8,7 +8,9 @@ import {
   studentsCacheKey,
 } from '@/features/teacher/batch-overview/batch-overview-caches';
 import { MemoryAppFiles } from '@/platform/app-files';
+import { fileSystemCameraCaptures } from '@/platform/camera-captures';
 import { MemoryExportedFiles } from '@/platform/temp-files';
+import { CAPTURE_FOLDER_URI, MemoryCaptureFileSystem } from '@/test/capture-file-system';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 
@@ -16,7 +18,10 @@ const mock = withMockService();
 let log: DebugLogCapture | undefined;
 afterEach(() => log?.stop());
 
-async function signedInApp(exportedFiles = new MemoryExportedFiles()) {
+async function signedInApp(
+  exportedFiles = new MemoryExportedFiles(),
+  captureFiles = new MemoryCaptureFileSystem(),
+) {
   const navigatorKey = new NavigatorKey();
   const navigator = new AppNavigator((settings) => ({
     kind: 'standard',
@@ -31,6 +36,7 @@ async function signedInApp(exportedFiles = new MemoryExportedFiles()) {
     navigatorKey,
     afterFrame: (callback) => frames.push(callback),
     exportedFiles,
+    cameraCaptures: fileSystemCameraCaptures(captureFiles),
   });
   await bootstrap.session.signIn('token-1');
   await bootstrap.session.switchRole('teacher');
@@ -150,5 +156,18 @@ describe('per-user report state', () => {
     expect(await exports.exists(path)).toBe(true);
     await app.bootstrap.session.signOut();
     expect(await exports.exists(path)).toBe(false);
+  });
+
+  it('deletes the camera captures, which other apps can read, on sign-out and at sign-in', async () => {
+    const captures = new MemoryCaptureFileSystem();
+    const app = await signedInApp(new MemoryExportedFiles(), captures);
+    captures.put(`${CAPTURE_FOLDER_URI}/JPEG_1.jpg`);
+    await app.bootstrap.session.switchRole('student');
+    expect(captures.files.size).toBe(1);
+    await app.bootstrap.session.signOut();
+    await vi.waitFor(() => expect(captures.files.size).toBe(0));
+    captures.put(`${CAPTURE_FOLDER_URI}/JPEG_2.jpg`);
+    await app.bootstrap.session.signIn('token-2');
+    await vi.waitFor(() => expect(captures.files.size).toBe(0));
   });
 });

@@ -18,6 +18,7 @@ import { resetReportUserState } from '@/features/report/report-process-state';
 import { resetQuestionBankUserState } from '@/features/student_home/question_bank/question-bank-process-state';
 import { clearBatchOverviewCaches } from '@/features/teacher/batch-overview/batch-overview-caches';
 import type { AppFiles } from '@/platform/app-files';
+import { CameraCapturesPlatform, type CameraCaptures } from '@/platform/camera-captures';
 import { localStorageExitCopy } from '@/platform/file-exit-copy';
 import { PageExitPlatform } from '@/platform/page-exit';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
@@ -31,6 +32,7 @@ export interface QuilloraBootstrapOptions {
   navigatorKey?: NavigatorKey;
   afterFrame?: (callback: () => void) => void;
   exportedFiles?: ExportedFiles;
+  cameraCaptures?: Pick<CameraCaptures, 'clear'>;
 }
 
 /**
@@ -46,6 +48,7 @@ export class QuilloraBootstrap {
   readonly #navigatorKey: NavigatorKey;
   readonly #afterFrame: (callback: () => void) => void;
   readonly #exportedFiles: ExportedFiles;
+  readonly #cameraCaptures: Pick<CameraCaptures, 'clear'>;
   #redirectPending = false;
 
   constructor(options: QuilloraBootstrapOptions = {}) {
@@ -61,6 +64,7 @@ export class QuilloraBootstrap {
     this.#navigatorKey = options.navigatorKey ?? AppRouter.navigatorKey;
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
     this.#exportedFiles = options.exportedFiles ?? ExportedFilesPlatform.instance;
+    this.#cameraCaptures = options.cameraCaptures ?? CameraCapturesPlatform.instance;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
     // Deleted-record ids, what the service answered, favourite flags, the batch overview's
     // answers and the last exam paper belong to one user's session.
@@ -79,7 +83,8 @@ export class QuilloraBootstrap {
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
    * styles), starts the window metrics (with the host's keyboard heights), starts the session's
-   * restore without waiting and removes the exported files an earlier run left.
+   * restore without waiting and removes the exported files and camera captures an earlier run
+   * left.
    */
   start(): void {
     fixTextZoom();
@@ -92,11 +97,19 @@ export class QuilloraBootstrap {
     this.#clearExportedFiles();
   }
 
-  /** Reports and papers downloaded to be shared: left from an earlier run or another account. */
+  /**
+   * Reports and papers downloaded to be shared, and the camera's capture files (readable by
+   * other apps): left from an earlier run or another account.
+   */
   #clearExportedFiles(): void {
     this.#exportedFiles
       .clear()
       .catch((error: unknown) => debugLog(`[exports] clear failed ${describeError(error)}`));
+    this.#cameraCaptures
+      .clear()
+      .catch((error: unknown) =>
+        debugLog(`[camera_captures] clear failed ${describeError(error)}`),
+      );
   }
 
   /**

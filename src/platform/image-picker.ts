@@ -2,6 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { debugLog, describeError } from '@/core/utils/debug-log';
+import {
+  fileSystemCameraCaptures,
+  folderUri,
+  type CameraCaptures,
+  type CaptureFileSystem,
+} from './camera-captures';
 import { TempFilesPlatform } from './temp-files';
 
 /** Where a photo comes from: a new picture from the camera, or one from the photo library. */
@@ -63,63 +69,79 @@ function isCancellation(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
-/** Android: the Camera plugin, which writes the photo to a file of the app and answers its path. */
-export const capacitorImagePicker: ImagePicker = {
-  async pickImage(source, options) {
-    try {
-      const photo = await Camera.getPhoto({
-        resultType: CameraResultType.Uri,
-        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-        quality: options?.imageQuality ?? 100,
-        ...(options?.maxWidth != null && { width: options.maxWidth }),
-        ...(options?.maxHeight != null && { height: options.maxHeight }),
-        // Upright pixels: whatever reads the file later need not know about orientation tags.
-        correctOrientation: true,
-        saveToGallery: false,
-      });
-      return photo.path ?? photo.webPath ?? null;
-    } catch (error) {
-      if (isCancellation(error)) {
-        debugLog('[image_picker] cancelled');
-        return null;
+/** What the Android picker needs of the Camera plugin (a fake in tests). */
+export type PickerCamera = Pick<typeof Camera, 'getPhoto' | 'pickImages'>;
+
+/**
+ * Android: the Camera plugin, which writes the photo to a file of the app and answers its path.
+ * A photo from the library is the plugin's copy in the cache folder; one from the camera is its
+ * capture file in the external Pictures folder, which `captures` turns into a copy in the cache.
+ */
+export function capacitorImagePickerOver(
+  camera: PickerCamera,
+  files: CaptureFileSystem,
+  captures: CameraCaptures = fileSystemCameraCaptures(files),
+): ImagePicker {
+  return {
+    async pickImage(source, options) {
+      let path: string | null;
+      try {
+        const photo = await camera.getPhoto({
+          resultType: CameraResultType.Uri,
+          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+          quality: options?.imageQuality ?? 100,
+          ...(options?.maxWidth != null && { width: options.maxWidth }),
+          ...(options?.maxHeight != null && { height: options.maxHeight }),
+          // Upright pixels: whatever reads the file later need not know about orientation tags.
+          correctOrientation: true,
+          saveToGallery: false,
+        });
+        path = photo.path ?? photo.webPath ?? null;
+      } catch (error) {
+        if (isCancellation(error)) {
+          debugLog('[image_picker] cancelled');
+          return null;
+        }
+        throw error;
       }
-      throw error;
-    }
-  },
-  async pickImages(options) {
-    try {
-      const { photos } = await Camera.pickImages({
-        quality: options?.imageQuality ?? 100,
-        ...(options?.maxWidth != null && { width: options.maxWidth }),
-        ...(options?.maxHeight != null && { height: options.maxHeight }),
-        ...(options?.limit != null && { limit: options.limit }),
-        correctOrientation: true,
-      });
-      return photos.flatMap((photo) => {
-        const path = photo.path ?? photo.webPath;
-        return path ? [path] : [];
-      });
-    } catch (error) {
-      if (isCancellation(error)) {
-        debugLog('[image_picker] cancelled');
-        return [];
+      return path == null ? null : captures.ownCopyOf(path);
+    },
+    async pickImages(options) {
+      try {
+        const { photos } = await camera.pickImages({
+          quality: options?.imageQuality ?? 100,
+          ...(options?.maxWidth != null && { width: options.maxWidth }),
+          ...(options?.maxHeight != null && { height: options.maxHeight }),
+          ...(options?.limit != null && { limit: options.limit }),
+          correctOrientation: true,
+        });
+        return photos.flatMap((photo) => {
+          const path = photo.path ?? photo.webPath;
+          return path ? [path] : [];
+        });
+      } catch (error) {
+        if (isCancellation(error)) {
+          debugLog('[image_picker] cancelled');
+          return [];
+        }
+        throw error;
       }
-      throw error;
-    }
-  },
-  // Only what lies in the app's cache folder is surely a copy of ours; a path elsewhere may be
-  // the user's own picture, which is never deleted.
-  async isOwnCopy(path) {
-    try {
-      const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
-      const folder = uri.endsWith('/') ? uri : `${uri}/`;
-      return path.startsWith(folder);
-    } catch (error) {
-      debugLog(`[image_picker] cache folder unknown: ${describeError(error)}`);
-      return false;
-    }
-  },
-};
+    },
+    // What lies in the app's cache folder is surely a copy of ours, and so is a capture the
+    // camera wrote for the app; a path elsewhere may be the user's own picture, never deleted.
+    async isOwnCopy(path) {
+      if (await captures.isCapture(path)) return true;
+      try {
+        return path.startsWith(await folderUri(files, '', Directory.Cache));
+      } catch (error) {
+        debugLog(`[image_picker] cache folder unknown: ${describeError(error)}`);
+        return false;
+      }
+    },
+  };
+}
+
+export const capacitorImagePicker: ImagePicker = capacitorImagePickerOver(Camera, Filesystem);
 
 /**
  * Brings a chosen file within the limits: decoded upright, scaled down to fit and encoded as a

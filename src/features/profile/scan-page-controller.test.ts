@@ -35,8 +35,10 @@ describe('the scanned value', () => {
 
   it.each<[string, string | null]>([
     ['https://quillora.example.com/a?b=1', 'https://quillora.example.com/a?b=1'],
-    ['  http://example.com  ', 'http://example.com'],
-    ['HTTPS://EXAMPLE.COM', 'HTTPS://EXAMPLE.COM'],
+    ['  http://example.com  ', 'http://example.com/'],
+    ['HTTPS://EXAMPLE.COM', 'https://example.com/'],
+    ['ht\ttps://example.com/a', 'https://example.com/a'],
+    ['https://exa\nmple.com/a b', 'https://example.com/a%20b'],
     ['weixin://dl/scan', null],
     ['javascript:alert(1)', null],
     ['ftp://files.example.com', null],

@@ -34,8 +34,9 @@ export function detectionValue(barcodes: readonly ScannedBarcode[]): string | nu
 }
 
 /**
- * The address to offer for opening: the trimmed text when it parses as an "http" or "https"
- * address; other schemes and bare host names give null.
+ * The address to offer for opening: the parsed address (as the URL parser reads it, so what is
+ * handed on is what was judged) when the text is an "http" or "https" address; other schemes and
+ * bare host names give null.
  */
 export function asOpenableUrl(text: string): string | null {
   const trimmed = text.trim();
@@ -46,7 +47,7 @@ export function asOpenableUrl(text: string): string | null {
   } catch {
     return null;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : null;
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
 /** What the camera view shows when the camera fails: its own message, else the fixed text. */

@@ -60,6 +60,24 @@ describe('WebviewController', () => {
     expect(routeNames(navigator)).toEqual(['/update', '/webview']);
   });
 
+  it.each([
+    ['a tab in the scheme', 'ht\ttps://x/upgrade', 'https://x/upgrade'],
+    ['a line break in the host', 'https://x\n.example/up grade', 'https://x.example/up%20grade'],
+    ['capitals', 'HTTPS://X.Example/upgrade', 'https://x.example/upgrade'],
+  ])('loads and hands on the parsed address, not the text (%s)', async (_label, text, parsed) => {
+    const { controller } = screen('版本更新', text);
+    expect([controller.firstAddress, controller.url]).toEqual(['follow', parsed]);
+  });
+
+  it('hands the system the parsed address of a link or a first address', async () => {
+    const first = screen('版本更新', 'mar\tket://details?id=q');
+    const link = screen('版本更新', 'https://x/upgrade');
+    link.controller.handleNavigation('weix\nin://dl/business');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.opener.open.mock.calls).toEqual([['market://details?id=q']]);
+    expect(link.opener.open.mock.calls).toEqual([['weixin://dl/business']]);
+  });
+
   it('closes itself after the app link was opened', async () => {
     const { controller, navigator } = screen('版本更新', 'https://x/upgrade');
     controller.handleNavigation('quillora://home');

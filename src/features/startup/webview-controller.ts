@@ -18,6 +18,16 @@ export function webviewNavigationDecision(target: string): NavigationDecision {
   return decision === 'invalid' ? 'drop' : decision;
 }
 
+/** The parsed address, else the trimmed text (which every rule then refuses). */
+function parsedAddress(text: string): string {
+  const trimmed = text.trim();
+  try {
+    return new URL(trimmed).href;
+  } catch {
+    return trimmed;
+  }
+}
+
 export interface WebviewDependencies {
   navigator: AppNavigator;
   route: AppRoute;
@@ -27,7 +37,7 @@ export interface WebviewDependencies {
   showMessage: (text: string, durationMs: number) => void;
   /** "work.weixin.qq.com/kfid/": pages of the WeChat-Work customer service contain it. */
   customerServiceMarker: string;
-  /** Whether an address is a page of the app's own origin (shown in a frame of the screen). */
+  /** Whether an address is one of the app's own pages that the screen shows in its frame. */
   isAppPage: (url: string) => boolean;
 }
 
@@ -50,8 +60,9 @@ export class WebviewController extends ChangeNotifier {
     super();
   }
 
+  /** The address as the URL parser reads it (what was judged is what is loaded or handed on). */
   get url(): string {
-    return this.args.url.trim();
+    return parsedAddress(this.args.url);
   }
 
   /**
@@ -86,7 +97,7 @@ export class WebviewController extends ChangeNotifier {
   /** Whether the web view may follow a navigation the page started. */
   handleNavigation(target: string): boolean {
     const decision = webviewNavigationDecision(target);
-    if (decision === 'outside') void this.openOutside(target);
+    if (decision === 'outside') void this.openOutside(parsedAddress(target));
     if (decision === 'drop')
       debugLog(`[webview] dropped navigation scheme of ${target.slice(0, 16)}`);
     return decision === 'follow';

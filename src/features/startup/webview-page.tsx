@@ -8,8 +8,8 @@ import { AppToast } from '@/core/widgets/app-toast';
 import { useController } from '@/core/widgets/use-controller';
 import { AppLifecyclePlatform } from '@/platform/app-lifecycle';
 import { ExternalUrlPlatform } from '@/platform/external-url';
-import { isAppOriginUrl } from '@/platform/hidden-web-view';
 import { InAppBrowserPlatform } from '@/platform/in-app-browser';
+import { isFramedAppPage } from './webview-app-pages';
 import { WebviewController } from './webview-controller';
 import type { WebviewPageArgs } from './webview-page-args';
 import styles from './webview-page.module.css';
@@ -27,12 +27,12 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
         lifecycle: AppLifecyclePlatform.instance,
         showMessage: (text, durationMs) => AppToast.showSnackBar({ content: text, durationMs }),
         customerServiceMarker: wechatCustomerServiceMarker(),
-        isAppPage: isAppOriginUrl,
+        isAppPage: (url) => isFramedAppPage(url, location.origin),
       }),
   );
-  // Pages of the app's own origin are shown and watched in a frame; others open outside.
+  // The app's own listed pages are shown and watched in a frame; others open outside.
   const first = page.firstAddress;
-  const hosted = first === 'follow' && isAppOriginUrl(page.url);
+  const hosted = first === 'follow' && isFramedAppPage(page.url, location.origin);
 
   return (
     <div className={styles.page}>
@@ -79,7 +79,11 @@ export function WebviewPage({ args }: { args: WebviewPageArgs }) {
   );
 }
 
-/** A page of the app's own origin in a frame whose link navigations go through the controller. */
+/**
+ * One of the app's own pages in a frame whose link navigations go through the controller. The
+ * sandbox keeps the same origin (the screen watches the page's clicks) and nothing else: no
+ * scripts, forms, pop-ups or navigation of the app's window.
+ */
 function HostedPage({ controller }: { controller: WebviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => controller.setProgress(10), [controller]);
@@ -104,6 +108,7 @@ function HostedPage({ controller }: { controller: WebviewController }) {
       ref={frame}
       className={styles.frame}
       src={controller.url}
+      sandbox="allow-same-origin"
       title={controller.args.title}
       onLoad={onLoad}
     />

@@ -206,6 +206,23 @@ describe('tinting our own vector assets', () => {
     ],
     ['an outside mask', '<path d="M0 0h1v1z" mask="url(https://evil.example/m.svg#m)"/>'],
     [
+      'a mask of an image set',
+      `<path d="M0 0h1v1z" mask="image-set('https://evil.example/m.png' 1x)"/>`,
+    ],
+    [
+      'a mask of a prefixed image set',
+      `<path d="M0 0h1v1z" mask="-webkit-image-set('https://evil.example/m.png' 1x)"/>`,
+    ],
+    ['a mask of a source function', `<path d="M0 0h1v1z" mask="src('https://evil.example/m')"/>`],
+    [
+      'a mask of an image set written as style',
+      `<path d="M0 0h1v1z" style="mask: image-set('https://evil.example/m.png' 1x)"/>`,
+    ],
+    [
+      'a transform that hides a picture',
+      `<path d="M0 0h1v1z" transform="rotate(1) image-set('https://evil.example/m.png' 1x)"/>`,
+    ],
+    [
       'a mask spelt with a CSS escape',
       '<path d="M0 0h1v1z" mask="\\75 rl(https://evil.example/m)"/>',
     ],
@@ -251,6 +268,19 @@ describe('tinting our own vector assets', () => {
         path.getAttribute(name),
       ),
     ).toEqual(['url(#c)', 'currentColor', '2', '.5', null]);
+  });
+
+  it('keeps transforms of numbers, on shapes and gradients', () => {
+    const svg = tintedSvgElement(
+      svgOf(
+        '<path d="M1 1h1v1z" transform="translate(2, 3) rotate(-45 1 1) scale(1.5e0)"/><radialGradient id="r" gradientTransform="matrix(1 0 0 1 .5 .5)"/>',
+      ),
+      18,
+    )!;
+    expect([
+      svg.querySelector('path[transform]')?.getAttribute('transform'),
+      svg.querySelector('radialGradient')?.getAttribute('gradientTransform'),
+    ]).toEqual(['translate(2, 3) rotate(-45 1 1) scale(1.5e0)', 'matrix(1 0 0 1 .5 .5)']);
   });
 
   it("draws the result screen's polish icon as before: both stars in the label colour", () => {

@@ -298,6 +298,14 @@ const ICON_ATTRIBUTES: ReadonlySet<string> = new Set([
 
 const PAINTED: ReadonlySet<string> = new Set(['fill', 'stroke', 'stop-color']);
 const LOCAL_REFERENCE = /^#[\w.:-]+$/;
+const LOCAL_URL = /^url\(\s*#[\w.:-]+\s*\)$/i;
+const TRANSFORM_ATTRIBUTES: ReadonlySet<string> = new Set(['transform', 'gradientTransform']);
+/** A transform list of numbers only: its functions draw, none of them loads anything. */
+const TRANSFORM_LIST =
+  /^(?:\s*(?:matrix|translate|scale|rotate|skewX|skewY)\s*\([-+\d.eE,\s]*\)\s*,?)+\s*$/;
+
+const isTransformValue = (name: string, text: string) =>
+  TRANSFORM_ATTRIBUTES.has(name) && TRANSFORM_LIST.test(text);
 
 /**
  * A value as the cleaned icon keeps it, or null when it goes: a reference may only name a part
@@ -307,7 +315,9 @@ function iconAttributeValue(name: string, value: string): string | null {
   const text = value.trim();
   // Presentation attributes are read as CSS, whose escapes could spell "url(" in another way.
   if (text.includes('\\')) return null;
-  if (/url\s*\(/i.test(text) && !/^url\(\s*#[\w.:-]+\s*\)$/i.test(text)) return null;
+  // Any CSS function may load a picture ("url(", "image-set(", "src(" and those still to come),
+  // so a value with a parenthesis goes unless it names a part of this picture or is a transform.
+  if (text.includes('(') && !LOCAL_URL.test(text) && !isTransformValue(name, text)) return null;
   if (PAINTED.has(name) && text !== 'none') return 'currentColor';
   return text;
 }

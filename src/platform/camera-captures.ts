@@ -1,0 +1,118 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { debugLog, describeError } from '@/core/utils/debug-log';
+
+/**
+ * The camera's capture files. On Android the Camera plugin writes each photo it takes to the
+ * app's external Pictures folder and answers that file itself; other apps with storage access
+ * (Android 6 to 9) and a computer on USB can read that folder, so a capture stays there only
+ * until the app has its own copy in the cache folder, and the folder is emptied at start-up and
+ * whenever the account changes.
+ */
+export interface CameraCaptures {
+  /** Whether `path` is a capture file of the camera. */
+  isCapture(path: string): Promise<boolean>;
+  /**
+   * A path the app owns for a picked photo: a capture is copied into the cache folder and then
+   * deleted; any other path comes back as it is. When the copy fails, the capture itself comes
+   * back (still a capture, so the caller deletes it when done).
+   */
+  ownCopyOf(path: string): Promise<string>;
+  /** Deletes every capture; a missing folder is no error. */
+  clear(): Promise<void>;
+}
+
+/** What the captures need of the Filesystem plugin (a fake in tests). */
+export interface CaptureFileSystem {
+  getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>;
+  readdir(options: {
+    path: string;
+    directory: Directory;
+  }): Promise<{ files: readonly { name: string; type: 'file' | 'directory'; uri: string }[] }>;
+  copy(options: { from: string; to: string; toDirectory: Directory }): Promise<{ uri: string }>;
+  deleteFile(options: { path: string; directory?: Directory }): Promise<void>;
+}
+
+/** The Camera plugin's folder: `getExternalFilesDir(DIRECTORY_PICTURES)`. */
+export const CAPTURE_FOLDER = 'Pictures';
+
+const TAG = '[camera_captures]';
+
+/** The folder's address with a closing slash, so that a prefix match stays inside it. */
+export async function folderUri(
+  files: CaptureFileSystem,
+  path: string,
+  directory: Directory,
+): Promise<string> {
+  const { uri } = await files.getUri({ path, directory });
+  return uri.endsWith('/') ? uri : `${uri}/`;
+}
+
+/** Android's captures over the Filesystem plugin (or a fake of it). */
+export function fileSystemCameraCaptures(files: CaptureFileSystem): CameraCaptures {
+  const isCapture = async (path: string) => {
+    try {
+      return path.startsWith(await folderUri(files, CAPTURE_FOLDER, Directory.External));
+    } catch (error) {
+      debugLog(`${TAG} folder unknown: ${describeError(error)}`);
+      return false;
+    }
+  };
+  return {
+    isCapture,
+    async ownCopyOf(path) {
+      if (!(await isCapture(path))) return path;
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      let copy: string;
+      try {
+        ({ uri: copy } = await files.copy({ from: path, to: name, toDirectory: Directory.Cache }));
+      } catch (error) {
+        debugLog(`${TAG} copy failed, capture kept for the caller: ${describeError(error)}`);
+        return path;
+      }
+      try {
+        await files.deleteFile({ path });
+      } catch (error) {
+        // The next start or change of account empties the folder.
+        debugLog(`${TAG} delete failed: ${describeError(error)}`);
+      }
+      return copy;
+    },
+    async clear() {
+      let entries: Awaited<ReturnType<CaptureFileSystem['readdir']>>['files'];
+      try {
+        ({ files: entries } = await files.readdir({
+          path: CAPTURE_FOLDER,
+          directory: Directory.External,
+        }));
+      } catch {
+        // readdir fails when the folder is not there: the camera has not been used yet.
+        return;
+      }
+      // The folder stays: the camera writes its next capture into it.
+      const outcomes = await Promise.allSettled(
+        entries
+          .filter((entry) => entry.type === 'file')
+          .map((entry) => files.deleteFile({ path: entry.uri })),
+      );
+      const failed = outcomes.filter((outcome) => outcome.status === 'rejected').length;
+      if (failed > 0) debugLog(`${TAG} clear left ${failed} files`);
+    },
+  };
+}
+
+/** The browser: a photo taken through the file input is a memory file already, never a capture. */
+export const noCameraCaptures: CameraCaptures = {
+  async isCapture() {
+    return false;
+  },
+  async ownCopyOf(path) {
+    return path;
+  },
+  async clear() {},
+};
+
+/** The app's camera captures; tests replace `instance`. */
+export const CameraCapturesPlatform: { instance: CameraCaptures } = {
+  instance: Capacitor.isNativePlatform() ? fileSystemCameraCaptures(Filesystem) : noCameraCaptures,
+};

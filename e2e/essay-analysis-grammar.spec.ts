@@ -251,7 +251,7 @@ test.describe('essay analysis: grammar errors', () => {
       'report.faults': { [DETAIL]: 500, 'correct/listCorrectRecordLite': 500 },
     });
     await first.getByRole('button', { name: '查看详情' }).click();
-    await expect(toast(page)).toHaveText('mock fault 500');
+    await expect(toast(page)).toHaveText('模拟故障 500');
     expect((await routeNames(page)).at(-1)).toBeNull();
 
     await mock.setState({ 'report.analysisOverview': 'screens', 'report.faults': {} });

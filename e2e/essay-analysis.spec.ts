@@ -228,7 +228,7 @@ test.describe('essay analysis', () => {
     await field.fill('');
     await field.pressSequentially('24');
     await dialog.getByRole('button', { name: '确认' }).click();
-    await expect(analysis(page).getByRole('status')).toHaveText('mock fault 500');
+    await expect(analysis(page).getByRole('status')).toHaveText('模拟故障 500');
     await expect(target).toHaveAttribute('data-y', moved!);
     await settled(page);
     await snap(page, 'analysis-target-failed');
@@ -243,7 +243,7 @@ test.describe('essay analysis', () => {
     await expect(analysis(page).getByText('正在加载作文分析')).toBeVisible();
     await snap(page, 'analysis-loading');
     await held.release();
-    await expect(analysis(page).getByText('作文分析数据加载失败：mock fault 500')).toBeVisible();
+    await expect(analysis(page).getByText('作文分析数据加载失败：模拟故障 500')).toBeVisible();
     await expect(analysis(page).getByRole('tab')).toHaveCount(0);
   });
 });

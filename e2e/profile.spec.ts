@@ -420,6 +420,12 @@ test.describe('messages', () => {
   test('draws a markup-rich body as text', async ({ page, mock }) => {
     await openMessages(page, mock);
     await expect(card(page, '1')).toContainText('开营安排 亲爱的同学，写作训练营将于本周六开营。');
+    // The preview drops the heading and bullet marks as the detail does.
+    await expect(card(page, '1')).toContainText('开营。 每日一篇限时写作 老师 逐句点评 注意事项');
+    await expect(card(page, '1')).not.toContainText('#');
+    await expect(card(page, '2')).toContainText('批改报告已生成，快去查看吧。');
+    await settled(page);
+    await snap(page, 'messages-list-previews');
     await card(page, '1').click();
     const body = topScreen(page).getByTestId('message-body');
     await expect(body.locator('[data-level="2"]')).toHaveText('开营安排');

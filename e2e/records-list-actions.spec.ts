@@ -192,7 +192,7 @@ test.describe('records list: caches, progress and row actions', () => {
     await openSignedIn(page, '/report');
     const swipe = await swipeDelete(page, '7301');
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('删除失败：mock fault 500');
+    await expect(toast(page)).toHaveText('删除失败：模拟故障 500');
     await expect(swipe).toHaveAttribute('data-offset', '0');
     await expect(row(page, '7301')).toBeVisible();
   });

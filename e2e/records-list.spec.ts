@@ -193,8 +193,11 @@ test.describe('records list', () => {
   }) => {
     await mock.setState({ 'report.extraRows': 4, 'report.batchWithoutClass': true });
     await openSignedIn(page, '/report', 'teacher');
+    // Being corrected with students done: its overview shows them.
     await row(page, '9100').getByRole('button').first().click();
-    await expect(page.getByText('作文正在批改中，请稍后查看')).toBeVisible();
+    await waitForRoutes(page, ['/teacher', '/report', '/teacher/batch-overview']);
+    await page.goBack();
+    await waitForRoutes(page, ['/teacher', '/report']);
 
     await row(page, '9110').getByRole('button').first().click();
     await expect(page.getByText('缺少班级信息，无法打开批量批改详情')).toBeVisible();

@@ -219,7 +219,7 @@ test.describe('report downloads', () => {
     const swipe = await swipeLeft(page, '3001', 80);
     await swipe.getByRole('button', { name: '删除' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect(toast(page, '删除失败：mock fault 500')).toBeVisible();
+    await expect(toast(page, '删除失败：模拟故障 500')).toBeVisible();
     await expect(swipe).toHaveAttribute('data-offset', '0');
     await expect(rows(page)).toHaveCount(2);
   });
@@ -303,7 +303,7 @@ test.describe('report downloads', () => {
 
     await mock.setState({ 'report.faults': { [STUDENT_LIST]: 500 } });
     await openSignedIn(page, '/report/download');
-    await expect(page.getByText('加载报告下载列表失败：mock fault 500')).toBeVisible();
+    await expect(page.getByText('加载报告下载列表失败：模拟故障 500')).toBeVisible();
     await snap(page, 'downloads-error');
   });
 });

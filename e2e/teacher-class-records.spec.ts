@@ -204,7 +204,7 @@ test.describe('the batch overview', () => {
     await mock.setState({ 'report.faults': { [STUDENTS]: 500 } });
     await openOverviewFromCard(page);
     const screen = topScreen(page);
-    await expect(screen.getByRole('alert')).toContainText('mock fault 500');
+    await expect(screen.getByRole('alert')).toContainText('模拟故障 500');
     await screen.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => overviewRequests(mock)).toEqual([STUDENTS, STUDENTS]);
     await settled(page);

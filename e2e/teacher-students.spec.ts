@@ -158,7 +158,7 @@ test.describe('student loads', () => {
     await mock.setState({ 'teacher.faults': { 'teacher/listStudent': 500 } });
     await openClassDetail(page);
     const screen = topScreen(page);
-    await expect(screen.getByRole('alert')).toContainText('mock fault 500');
+    await expect(screen.getByRole('alert')).toContainText('模拟故障 500');
     await screen.getByRole('tab', { name: '学生信息' }).click();
     await expect(screen.getByRole('alert')).toBeVisible();
     await mock.setState({ 'teacher.faults': {} });

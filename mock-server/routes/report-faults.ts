@@ -4,7 +4,8 @@
  * Scenario (control state):
  * - "report.faults": an object from a path (as the request log names it, without the API base:
  *   "teacher/correct/report/detail") to the answer that replaces the route's own:
- *   - an HTTP status such as 404 or 500: that status with a failing envelope;
+ *   - an HTTP status such as 404 or 500: that status with a failing envelope whose message,
+ *     "模拟故障 500", is in Chinese as the service's own are;
  *   - "bizCode": HTTP 200 with the failing business code 500 and the message "mock fault bizCode";
  *   - "empty": success with an empty object as data;
  *   - "null": success with null as data;
@@ -51,7 +52,7 @@ export function withFaults(
     if (fault === 'empty') return ok({});
     if (fault === 'null') return ok(null);
     if (fault === 'notList') return ok('not a list');
-    if (fault != null) return reply.code(fault).send(fail(fault, `mock fault ${fault}`));
+    if (fault != null) return reply.code(fault).send(fail(fault, `模拟故障 ${fault}`));
     return handler(request, reply);
   };
 }

@@ -21,6 +21,9 @@
  *   fourth a class batch.
  * - "report.batchWithoutClass": true puts the batch 9110 first in the teacher's list: it names no
  *   class, and its look-up ("teacher/correct/queryCorrectRecord") finds none either.
+ * - "report.freshBatch": true puts the batch 9120 of class 31 first in the teacher's list, as a
+ *   batch looks right after its submission: being corrected, none of its 3 students done, no
+ *   average yet.
  * - "report.classRecords": true adds class 31's records after the fixtures (`classRecordRows`):
  *   the finished batch 9300, the batch 9301 "批改中", the batch 9302 "批改失败" (each with the
  *   students of batch-details.9100.json), then single essays 9303 to 9324 of the students 501,
@@ -50,6 +53,7 @@ interface ReportStore {
   /** How many rows of "report.extraRows" each list holds already. */
   extraRows: number;
   batchWithoutClass: boolean;
+  freshBatch: boolean;
   classRecords: boolean;
 }
 
@@ -86,6 +90,7 @@ export function reportStore(control: MockControl): ReportStore {
       nextId: FIRST_ID,
       extraRows: 0,
       batchWithoutClass: false,
+      freshBatch: false,
       classRecords: false,
     };
     control.state.set(STORE_KEY, store);
@@ -154,6 +159,23 @@ function seedScenarioRows(control: MockControl, store: ReportStore): void {
   if (control.state.get('report.batchWithoutClass') === true && !store.batchWithoutClass) {
     store.batchWithoutClass = true;
     store.rows.teacher.unshift(loadFixture<Row>('report/record-row.teacher-batch-noclass.json'));
+  }
+  if (control.state.get('report.freshBatch') === true && !store.freshBatch) {
+    store.freshBatch = true;
+    store.rows.teacher.unshift({
+      ...loadFixture<Row>('report/record-row.teacher-batch.json'),
+      correctRecordId: 9120,
+      createdDate: '2024-06-15 08:00:00',
+      studentNum: 3,
+      grade: 'high',
+      gradeDesc: '高中通用',
+      averagePoint: null,
+      cetAveragePoint: null,
+      grammarErrorStudentNum: null,
+      displayErrorCountReady: false,
+      correctState: 10,
+      completedStudentNum: 0,
+    });
   }
   if (control.state.get('report.classRecords') === true && !store.classRecords) {
     store.classRecords = true;

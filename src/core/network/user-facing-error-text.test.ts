@@ -56,6 +56,24 @@ describe('userFacingErrorText', () => {
       'mapped 500 短信通道维护中',
     ],
     [
+      'HTTP 500 with an envelope whose message has no Chinese',
+      new AppHttpException(
+        'HTTP 500: {"bizCode":500,"message":"Internal Server Error","data":null}',
+        500,
+      ),
+      SERVICE_UNAVAILABLE_TEXT,
+    ],
+    [
+      'HTTP 404 with the service message',
+      new AppHttpException('HTTP 404: {"bizCode":404,"message":"班级不存在","data":null}', 404),
+      'mapped 404 班级不存在',
+    ],
+    [
+      'HTTP 404 with an HTML page',
+      new AppHttpException('HTTP 404: <html><body>nginx</body></html>', 404),
+      'mapped 404 HTTP 404: <html><body>nginx</body></html>',
+    ],
+    [
       'a service message raised with a 5xx status',
       new AppHttpException('系统繁忙', 500, '500'),
       'mapped 500 系统繁忙',
@@ -105,6 +123,21 @@ describe('the default wording', () => {
     ['a thrown string', 'boom', 'FALLBACK'],
   ])('%s', (_label, error, expected) => {
     expect(errorMessageOr('FALLBACK')(error)).toBe(expected);
+    expect(userFacingErrorText(error, 'FALLBACK')).toBe(expected);
+  });
+
+  it.each([
+    [
+      'HTTP 404 with the service message',
+      new AppHttpException('HTTP 404: {"bizCode":404,"message":"班级不存在"}', 404),
+      '班级不存在',
+    ],
+    [
+      'HTTP 401 with the service message',
+      new AppHttpException('HTTP 401: {"bizCode":401,"message":"请先登录"}', 401),
+      '登录状态已失效，请重新登录',
+    ],
+  ])('%s, once the envelope is read', (_label, error, expected) => {
     expect(userFacingErrorText(error, 'FALLBACK')).toBe(expected);
   });
 

@@ -13,8 +13,10 @@ export const GENERIC_FAILURE_TEXT = '操作失败，请稍后重试';
 
 /**
  * A screen's own wording of a failure the transport rules leave alone. It gets the error as the
- * screen knows it, except that a 5xx answer carrying the service's message arrives as an
- * `AppHttpException` with that message (and the status).
+ * screen knows it, except that a failed status whose body is the service's envelope with a message
+ * arrives as an `AppHttpException` with that message (and the status; a 4xx also with the
+ * business code). A status failure without one still reads "HTTP <status>: <body>": never show
+ * that message (`statusFailure`, `requestFailedText`).
  */
 export type ErrorTextMapping = (error: unknown) => string;
 
@@ -40,7 +42,7 @@ export function isConnectionFailure(error: unknown): boolean {
 }
 
 /** The status and body of an "HTTP <status>: <body>" failure, the client's form of a bad status. */
-function statusFailure(error: unknown): { status: number; body: string } | null {
+export function statusFailure(error: unknown): { status: number; body: string } | null {
   if (!(error instanceof AppHttpException) || error.statusCode == null) return null;
   if (error.bizCode != null) return null;
   const prefix = `HTTP ${error.statusCode}:`;
@@ -54,16 +56,34 @@ function statusFailure(error: unknown): { status: number; body: string } | null 
  * (`{"statusCode":500,"error":"Internal Server Error","message":"Internal Server Error"}`) has no
  * business code, and its message is not for the user.
  */
-function serviceMessageOf(body: string): string | null {
+function serviceEnvelopeOf(body: string): { message: string; bizCode: string } | null {
   if (body === '' || !body.startsWith('{')) return null;
   try {
     const decoded = parseJson(body);
     if (!isJsonMap(decoded) || decoded.bizCode == null) return null;
     const message = decoded.message;
-    return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
+    if (typeof message !== 'string' || message.trim() === '') return null;
+    return { message: message.trim(), bizCode: String(decoded.bizCode) };
   } catch {
     return null;
   }
+}
+
+/** Han characters: a fault's message without any is a server's English, not the service's words. */
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * The short text of a failed status whose body has nothing for the user ("请求失败（404）"): the
+ * body itself (an HTML error page, a proxy's text) is never shown.
+ */
+export function requestFailedText(status: number): string {
+  return `请求失败（${status}）`;
+}
+
+/** An answer with status 401 or 403, whatever its body said: the login is no longer valid. */
+export function isLoginRefusal(error: unknown): boolean {
+  if (!(error instanceof AppHttpException)) return false;
+  return error.statusCode === 401 || error.statusCode === 403;
 }
 
 /** JavaScript's own error types: their messages are for developers, never shown. */
@@ -105,10 +125,8 @@ export function isUnreadableAnswer(error: unknown): boolean {
  */
 export function errorMessageOr(fallback: string): ErrorTextMapping {
   return (error) => {
-    const status = statusFailure(error);
-    if (status != null) {
-      return status.status === 401 || status.status === 403 ? LOGIN_EXPIRED_TEXT : fallback;
-    }
+    if (isLoginRefusal(error)) return LOGIN_EXPIRED_TEXT;
+    if (statusFailure(error) != null) return fallback;
     if (error instanceof AppHttpException || error instanceof StateError) {
       const text = error.message.trim();
       return text === '' || text.startsWith('Unexpected response payload') ? fallback : text;
@@ -123,9 +141,9 @@ export function errorMessageOr(fallback: string): ErrorTextMapping {
  * The one text a person is shown for a failure. Failures of the transport come first and read the
  * same on every screen: no connection → "网络连接失败，请检查网络后重试", a time-out →
  * "请求超时，请稍后重试", an answer that cannot be read → "服务返回的数据有误，请稍后重试", a 5xx
- * answer without the service's envelope and message → "服务暂时不可用，请稍后重试".
- * Everything else goes to the screen's `mapping` (a 5xx answer with the service's message as that
- * message), or, given a text, to the error's own message with that text as the fallback. A
+ * answer without the service's envelope and a message in Chinese → "服务暂时不可用，请稍后重试".
+ * Everything else goes to the screen's `mapping` (a failed status with the service's message as
+ * that message), or, given a text, to the error's own message with that text as the fallback. A
  * mapping of its own must keep other script errors (`isScriptError`) from the user as well.
  * The error itself is left as it was: logs and callers still see its own message.
  */
@@ -138,10 +156,15 @@ export function userFacingErrorText(
   if (isUnreadableAnswer(error)) return UNREADABLE_ANSWER_TEXT;
   let subject = error;
   const status = statusFailure(error);
-  if (status != null && status.status >= 500) {
-    const message = serviceMessageOf(status.body);
-    if (message == null) return SERVICE_UNAVAILABLE_TEXT;
-    subject = new AppHttpException(message, status.status);
+  if (status != null) {
+    const envelope = serviceEnvelopeOf(status.body);
+    if (status.status >= 500) {
+      if (envelope == null || !HAN.test(envelope.message)) return SERVICE_UNAVAILABLE_TEXT;
+      subject = new AppHttpException(envelope.message, status.status);
+    } else if (envelope != null) {
+      // The service's own words about a 4xx ("班级不存在") reach the mapping as its message.
+      subject = new AppHttpException(envelope.message, status.status, envelope.bizCode);
+    }
   }
   const wording = typeof mapping === 'string' ? errorMessageOr(mapping) : mapping;
   return wording(subject);

@@ -95,6 +95,16 @@ describe('loginErrorText', () => {
       '验证码错误或已过期，请重新获取',
     ],
     ['HTTP 403', new AppHttpException('HTTP 403: forbidden', 403), '登录状态已失效，请重新登录'],
+    [
+      'HTTP 404 with an HTML page',
+      new AppHttpException('HTTP 404: <html><center>nginx</center></html>', 404),
+      '请求失败（404）',
+    ],
+    [
+      'HTTP 400 with the service message',
+      new AppHttpException('HTTP 400: {"bizCode":400,"message":"手机号格式不正确"}', 400),
+      '手机号格式不正确',
+    ],
     ['a message with 频繁', new AppHttpException('请求过于频繁'), '操作过于频繁，请稍后再试'],
     ['a message with limit', new AppHttpException('rate limit'), '操作过于频繁，请稍后再试'],
     ['a message with none of the words', new AppHttpException('服务器开小差了'), '服务器开小差了'],

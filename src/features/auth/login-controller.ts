@@ -1,5 +1,10 @@
 import { AppHttpException } from '@/core/network/app-http-exception';
-import { isScriptError, userFacingErrorText } from '@/core/network/user-facing-error-text';
+import {
+  isScriptError,
+  requestFailedText,
+  statusFailure,
+  userFacingErrorText,
+} from '@/core/network/user-facing-error-text';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { StateError } from '@/core/utils/state-error';
@@ -30,6 +35,9 @@ type BusyFlag = 'isSubmitting' | 'isWeChatLoading' | 'isOneClickLoading';
 
 /** The text of a failure as the mapping reads it. */
 function failureText(error: unknown): string {
+  // A failed status's body (an error page, a proxy's text) is no text for the user.
+  const status = statusFailure(error);
+  if (status != null) return requestFailedText(status.status);
   if (error instanceof AppHttpException) return error.message;
   if (error instanceof StateError) return `Bad state: ${error.message}`;
   // A host failure is told by its message, with the host's code to trace it.

@@ -99,6 +99,11 @@ describe('plainText', () => {
     ['<p>a</p><p>b</p>', 'a  b'],
     ['**a', '**a'],
     ['x<br>y', 'x y'],
+    ['<p>## 开营安排</p><p>亲爱的同学</p>', '开营安排  亲爱的同学'],
+    ['# 标题\n\n* 打开 **记录**\n- 点击', '标题  打开 记录 点击'],
+    ['### 注意<br/>  - 检查拼写', '注意 检查拼写'],
+    // Marks without their space are text, as in the detail.
+    ['#1 名\n-5 分', '#1 名 -5 分'],
   ])('previews %j as %j', (content, expected) => {
     expect(plainText(content)).toBe(expected);
   });

@@ -56,9 +56,15 @@ export function normalizeRichText(text: string): string {
   return trimText(result);
 }
 
-/** The body as one line of plain text: the list card's preview of a message without one. */
+/**
+ * The body as one line of plain text: the list card's preview of a message without one. Heading
+ * and bullet marks go as the detail drops them, at the start of every line.
+ */
 export function plainText(text: string): string {
-  return trimText(normalizeRichText(text).replace(BOLD_RUN, '$1').replaceAll('\n', ' '));
+  const lines = normalizeRichText(text)
+    .split('\n')
+    .map((line) => richParagraph(line.trimStart()).text.replace(BOLD_RUN, '$1'));
+  return trimText(lines.join(' '));
 }
 
 export interface InlineSpan {

@@ -141,7 +141,7 @@ describe('the class detail (manage mode)', () => {
     const student = studentNamed(controller, '李雷');
     await (flow === 'addStudents' ? controller.addStudents() : controller[flow](student));
     expect(host.messages).toHaveLength(1);
-    expect(host.messages[0]).toBe(`${prefix}mock fault 500`);
+    expect(host.messages[0]).toBe(`${prefix}模拟故障 500`);
     expect(requests('teacher/listStudent')).toHaveLength(1);
     controller.dispose();
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { analysisPeriods, periodAt, periodKey } from './analysis-periods';
 import { stageFullScore } from './stage-full-score';
+import { stageName } from './stage-name';
 import { acceptTargetEdit, checkTargetText, initialTargetText, targetHint } from './target-score';
 
 describe('stage full scores', () => {
@@ -18,8 +19,25 @@ describe('stage full scores', () => {
     ['练习 12 分', 100],
     ['考研英语（二）大作文', 100],
     ['大学英语', 100],
+    // Grade codes in place of names: by the catalogue's name.
+    ['high', 25],
+    ['high_basic_15', 15],
+    ['ielts', 9],
   ])('gives "%s" %s', (stage, fullScore) => {
     expect(stageFullScore(stage)).toBe(fullScore);
+  });
+});
+
+describe('stage names', () => {
+  it.each([
+    ['high', '高中'],
+    ['cet4', '四级'],
+    ['default', '通用'],
+    ['高中', '高中'],
+    ['GRE', 'GRE'],
+    ['中职英语-12.5分', '中职英语-12.5分'],
+  ])('shows "%s" as "%s"', (stage, name) => {
+    expect(stageName(stage)).toBe(name);
   });
 });
 

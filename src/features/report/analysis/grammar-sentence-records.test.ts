@@ -250,7 +250,7 @@ describe('opening a record', () => {
     );
     created.push(records);
     await records.openCorrectionRecord(marked());
-    expect(messages).toEqual(['mock fault 500']);
+    expect(messages).toEqual(['模拟故障 500']);
   });
 
   it('opens nothing once the page has gone', async () => {

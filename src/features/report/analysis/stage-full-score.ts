@@ -1,3 +1,5 @@
+import { stageName } from './stage-name';
+
 /** Full scores of the stages the service names; the parentheses are ASCII. */
 const FULL_SCORES: ReadonlyMap<string, number> = new Map([
   ['通用', 100],
@@ -41,13 +43,15 @@ const SCORE_IN_NAME = /(\d+(?:\.\d+)?)分/;
 const DEFAULT_FULL_SCORE = 100;
 
 /**
- * The full score of a stage: the table's entry for the exact name, else the first number written
- * directly before "分" in the name, else 100. It tops the score chart and bounds the target.
+ * The full score of a stage: the table's entry for the exact name (a grade code's by the name it
+ * is shown by, `stageName`), else the first number written directly before "分" in the name, else
+ * 100. It tops the score chart and bounds the target.
  */
 export function stageFullScore(stage: string): number {
-  const known = FULL_SCORES.get(stage);
+  const name = stageName(stage);
+  const known = FULL_SCORES.get(stage) ?? FULL_SCORES.get(name);
   if (known != null) return known;
-  const match = SCORE_IN_NAME.exec(stage);
+  const match = SCORE_IN_NAME.exec(name);
   if (!match) return DEFAULT_FULL_SCORE;
   const value = Number(match[1]);
   return Number.isFinite(value) ? value : DEFAULT_FULL_SCORE;

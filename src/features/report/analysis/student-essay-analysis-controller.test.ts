@@ -156,7 +156,7 @@ describe('loading the analysis', () => {
     expect(controller.body).toBe('loading');
     await controller.load();
     expect(seen).toEqual(['error']);
-    expect(controller.errorText).toBe('作文分析数据加载失败：mock fault 500');
+    expect(controller.errorText).toBe('作文分析数据加载失败：模拟故障 500');
     expect([controller.data, controller.selectedStage]).toEqual([null, null]);
   });
 

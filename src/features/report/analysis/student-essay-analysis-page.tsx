@@ -14,6 +14,7 @@ import { showKnowledgePointDialog } from '../widgets/knowledge-point-dialog';
 import { AnalysisChartCard } from './analysis-chart-card';
 import { GrammarErrorAnalysisCard } from './grammar-error-analysis-card';
 import { analysisPeriods, periodAt } from './analysis-periods';
+import { stageName } from './stage-name';
 import { StageTabs } from './stage-tabs';
 import { StudentEssayAnalysisController } from './student-essay-analysis-controller';
 import { showTargetScoreDialog } from './target-score-dialog';
@@ -102,6 +103,7 @@ function StagesView({ controller }: { controller: StudentEssayAnalysisController
         stages={stages}
         selected={highlightedStage}
         onSelected={(stage) => controller.selectStage(stages, stage)}
+        label={stageName}
       />
       <div className={styles.pagerArea}>
         <Pager
@@ -111,7 +113,7 @@ function StagesView({ controller }: { controller: StudentEssayAnalysisController
           pageKey={(index) =>
             `${stages.indexOf(stages[index]!) === index ? '' : index}:${stages[index]}`
           }
-          pageLabel={(index) => stages[index]}
+          pageLabel={(index) => stageName(stages[index]!)}
           pageAttributes={(index) => ({ 'data-stage-page': stages[index]! })}
           renderPage={(index) => <StagePage controller={controller} stage={stages[index]!} />}
         />

@@ -10,6 +10,14 @@ describe('gradeLabel', () => {
     ['postgraduate_1', '考研英语(一)'],
     ['postgraduate_2', '考研英语(二)'],
     ['toefl', '托福'],
+    // The other codes of the home's grade catalogue.
+    ['default', '通用'],
+    ['high_basic_15', '高中基础写作-15分'],
+    ['graduate_a2', '考研英二小作文'],
+    ['ielts_task2', '雅思 Task 2'],
+    ['cambridge_english_exam', '剑桥英语考试'],
+    // The home's exam-translation entry opens another screen: it names no grade.
+    ['exam_translation', 'exam_translation'],
     ['CET4', 'CET4'],
     ['primary', 'primary'],
     ['', ''],

@@ -1,3 +1,4 @@
+import { StudentGradeCatalog } from '@/features/student_home/student-grade-catalog';
 import type { CorrectionPolishResult } from './correction-polish-models';
 
 const GRADE_LABELS: ReadonlyMap<string, string> = new Map([
@@ -18,9 +19,13 @@ const GRADE_LABELS: ReadonlyMap<string, string> = new Map([
   ['toefl', '托福'],
 ]);
 
-/** The name of a grade or stage code (case matters); an unknown code is shown as it is. */
+/**
+ * The name of a grade or stage code (case matters): the lists' own names first, then the app's
+ * grade catalogue (the codes the home offers, "default" as "通用"); an unknown code is shown as
+ * it is.
+ */
 export function gradeLabel(code: string): string {
-  return GRADE_LABELS.get(code) ?? code;
+  return GRADE_LABELS.get(code) ?? StudentGradeCatalog.byCode(code)?.name ?? code;
 }
 
 /** The service's dates use dashes; the lists show them with points. */

@@ -333,6 +333,15 @@ describe('StudyReportGrammarAdvice.fromNullableJson', () => {
 });
 
 describe('CorrectionRecordStage', () => {
+  it.each([
+    ['a stage without a name', { grade: 'high_basic_15', gradeDesc: null }, '高中基础写作-15分'],
+    ['the general stage', { grade: 'default', gradeDesc: ' ' }, '通用'],
+    ['a code no catalogue knows', { grade: 'primary' }, 'primary'],
+    ['the service name', { grade: 'default', gradeDesc: '综合' }, '综合'],
+  ])('names %s', (_label, json, expected) => {
+    expect(CorrectionRecordStage.fromJson({ ...json, recordCount: 1 }).gradeDesc).toBe(expected);
+  });
+
   it('reads a stage with its record count', () => {
     expect(
       CorrectionRecordStage.fromJson({ grade: 'cet4', gradeDesc: '英语四级', recordCount: '3' }),

@@ -13,6 +13,7 @@ import {
   readText,
 } from '@/core/utils/json-readers';
 import { recordClass } from '@/core/utils/record-class';
+import { gradeLabel } from './correction-labels';
 import { readInt, readNullableString, readRawText } from './report-model-readers';
 import { StudyReportGrammarAdvice } from './study-report-models';
 import { isTokenPatchListInForce } from './token-patch-list';
@@ -430,9 +431,11 @@ export interface CorrectionRecordStageFields {
 export class CorrectionRecordStage extends recordClass<CorrectionRecordStageFields>() {
   static fromJson(json: unknown): CorrectionRecordStage {
     const map = readMap(json);
+    const grade = readText(map.grade);
     return new CorrectionRecordStage({
-      grade: readText(map.grade),
-      gradeDesc: readText(map.gradeDesc),
+      grade,
+      // A stage without the service's name reads as the record titles name its grade.
+      gradeDesc: readText(map.gradeDesc, gradeLabel(grade)),
       recordCount: readInt(map.recordCount),
     });
   }

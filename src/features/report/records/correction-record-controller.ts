@@ -14,6 +14,7 @@ import {
 import type { CorrectionRecordPageResult } from '../models/correction-record-page-result';
 import { ReportDetailPageArgs } from '../report-detail-page-args';
 import { ReportService } from '../report-service';
+import { CORRECTING_RECORD_MESSAGE, recordAwaitsFirstScore } from './record-card-texts';
 import { RecordDetailCache, type RecordFavorites } from './record-detail-cache';
 import { RecordEditActions } from './record-edit-actions';
 import {
@@ -662,8 +663,8 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
 
   /** A row's tap: the result screen (with the cached full record when there is one), or a batch. */
   async openRecord(record: CorrectionHistoryRecord): Promise<void> {
-    if (this.recordIsCorrecting(record)) {
-      this.host.showMessage('作文正在批改中，请稍后查看');
+    if (recordAwaitsFirstScore(record)) {
+      this.host.showMessage(CORRECTING_RECORD_MESSAGE);
       return;
     }
     if (this.isTeacher && record.isTeacherBatchListEntry) {

@@ -6,6 +6,7 @@ import { mapRecordItem } from '../models/correction-record-mapping';
 import type { CorrectionHistoryRecord } from '../models/correction-record-models';
 import {
   batchGrammarStudentLabel,
+  recordAwaitsFirstScore,
   recordIsCorrecting,
   recordListTitle,
   recordScoreCaption,
@@ -108,6 +109,41 @@ describe('recordScoreText and recordIsCorrecting', () => {
     ],
   ])('%s', (_label, record, text, correcting) => {
     expect([recordScoreText(record), recordIsCorrecting(record)]).toEqual([text, correcting]);
+  });
+});
+
+describe('a batch by its state', () => {
+  const teacherBatch = (fields: JsonMap) =>
+    mapRecordItem(
+      { ...loadReportFixture<JsonMap>('record-row.teacher-batch'), ...fields },
+      'teacher',
+    );
+
+  it.each([
+    [
+      'just submitted',
+      { completedStudentNum: 0, averagePoint: null, cetAveragePoint: null },
+      '-',
+      true,
+    ],
+    ['with students done', { completedStudentNum: 3 }, '90.5', false],
+    ['finished', { correctState: 20, completedStudentNum: 40 }, '90.5', false],
+    ['failed before any student', { correctState: 30, completedStudentNum: 0 }, '90.5', false],
+  ])('%s: scores %j; awaits its first score: %s', (_label, fields, text, awaits) => {
+    const record = teacherBatch(fields);
+    expect([recordScoreText(record), recordAwaitsFirstScore(record)]).toEqual([text, awaits]);
+  });
+
+  it('is still polled while corrected with students done', () => {
+    expect(recordIsCorrecting(teacherBatch({ completedStudentNum: 3 }))).toBe(true);
+  });
+
+  it.each([
+    ['a status without its count', batch({ statusLabel: '批改中' }), true],
+    ['a count of none', batch({ statusLabel: '批改中 0/3' }), true],
+    ['a count of some', batch({ statusLabel: ' 批改中 12/40' }), false],
+  ])('%s', (_label, record, awaits) => {
+    expect(recordAwaitsFirstScore(record)).toBe(awaits);
   });
 });
 

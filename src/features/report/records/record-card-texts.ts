@@ -17,6 +17,26 @@ export function recordIsCorrecting(record: CorrectionHistoryRecord): boolean {
   return !record.detail.correctScoreReady;
 }
 
+/** The answer to a tap on a row with nothing scored to show yet. */
+export const CORRECTING_RECORD_MESSAGE = '作文正在批改中，请稍后查看';
+
+/** The count of students done in a batch's status while it is corrected ("批改中 3/40"). */
+const BATCH_PROGRESS = /^批改中\s*(\d+)\s*\//;
+
+/**
+ * Whether a row has nothing scored to show yet: a single essay while it is corrected
+ * (`recordIsCorrecting`), a batch while it is corrected and none of its students is done. The
+ * records page and a class's records score and open a batch by this one rule: "-" and
+ * `CORRECTING_RECORD_MESSAGE` until the first student is done, then its average and its overview.
+ */
+export function recordAwaitsFirstScore(record: CorrectionHistoryRecord): boolean {
+  if (!record.isTeacherBatchListEntry) return recordIsCorrecting(record);
+  const status = record.summary.statusLabel.trim();
+  if (!status.startsWith('批改中')) return false;
+  const progress = BATCH_PROGRESS.exec(status);
+  return progress == null || Number(progress[1]) === 0;
+}
+
 /**
  * The title a card shows. A title that only repeats the essay's own title text, the default
  * "作文批改" or the grade shows as the grade label instead.
@@ -40,9 +60,9 @@ export function formatRecordScore(score: number): string {
   return Number.isInteger(score) ? String(score) : score.toFixed(1);
 }
 
-/** The score a card shows: "-" while the row is being corrected. */
+/** The score a card shows: "-" while nothing of the row is scored yet. */
 export function recordScoreText(record: CorrectionHistoryRecord): string {
-  return recordIsCorrecting(record) ? '-' : formatRecordScore(record.summary.totalScore);
+  return recordAwaitsFirstScore(record) ? '-' : formatRecordScore(record.summary.totalScore);
 }
 
 /** The error text of a teacher's batch row: how many students made grammar errors. */

@@ -177,6 +177,6 @@ describe('deleting a record', () => {
     await expect(controller.confirmDelete(controller.records![0]!)).resolves.toBe(false);
     expect(controller.deletingRecordId).toBeNull();
     expect(recordIds(controller.records)[0]).toBe('7301');
-    expect(host.messages).toEqual(['删除失败：mock fault 500']);
+    expect(host.messages).toEqual(['删除失败：模拟故障 500']);
   });
 });

@@ -96,7 +96,7 @@ describe('the load', () => {
     setReportFaults(mock.server, { [STUDENTS]: 500 });
     const { controller } = overview();
     await controller.load();
-    expect(controller.studentsError).toBe('mock fault 500');
+    expect(controller.studentsError).toBe('模拟故障 500');
     expect(controller.studentsLoading).toBe(false);
     await controller.load();
     expect(overviewRequests()).toEqual([STUDENTS, STUDENTS]);
@@ -108,7 +108,7 @@ describe('the load', () => {
     const { controller } = overview();
     await controller.load();
     expect(overviewRequests()).toEqual(OVERVIEW);
-    expect(controller.graphError).toBe('mock fault 500');
+    expect(controller.graphError).toBe('模拟故障 500');
     expect(controller.students).toHaveLength(9);
 
     setReportFaults(mock.server, {});

@@ -9,6 +9,7 @@ import {
   type CorrectionRecordDetailFields,
   type CorrectionRecordSummaryFields,
 } from '@/features/report/models/correction-record-models';
+import { recordScoreText as reportRecordScoreText } from '@/features/report/records/record-card-texts';
 import { loadReportFixture } from '@/test/report-fixtures';
 import { TeacherBatchOverviewArgs } from '../teacher-batch-route-args';
 import {
@@ -161,6 +162,20 @@ describe('recordOpening', () => {
     expect(given.teacherClassId).toBeNull();
     const opening = recordOpening(given, { classId: '32', className: '高二(1)班' });
     expect(opening).toMatchObject({ args: { classId: '32', className: '高二(1)班' } });
+  });
+
+  it.each([
+    ['just submitted', { completedStudentNum: 0, averagePoint: null }, '-', 'message'],
+    ['with students done', { completedStudentNum: 3 }, '90.5', 'push'],
+    ['finished', { correctState: 20, completedStudentNum: 40 }, '90.5', 'push'],
+    ['failed', { correctState: 30, completedStudentNum: 0 }, '90.5', 'push'],
+  ])('a batch %s scores %j and opens by %s, as on the records page', (_l, fields, text, kind) => {
+    const given = batch({}, { cetAveragePoint: null, averagePoint: 90.5, ...fields });
+    expect(recordScoreText(given)).toBe(text);
+    expect(reportRecordScoreText(given)).toBe(text);
+    const opening = recordOpening(given, owner);
+    expect(opening.kind).toBe(kind);
+    if (opening.kind === 'message') expect(opening.text).toBe('作文正在批改中，请稍后查看');
   });
 
   it('a batch without any class says so', () => {

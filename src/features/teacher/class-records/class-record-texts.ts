@@ -1,6 +1,10 @@
 import { CorrectionResultPageArgs } from '@/features/report/correction-result-page-args';
 import type { CorrectionHistoryRecord } from '@/features/report/models/correction-record-models';
-import { formatRecordScore } from '@/features/report/records/record-card-texts';
+import {
+  CORRECTING_RECORD_MESSAGE,
+  formatRecordScore,
+  recordAwaitsFirstScore,
+} from '@/features/report/records/record-card-texts';
 import { ReportService } from '@/features/report/report-service';
 import { TeacherBatchOverviewArgs } from '../teacher-batch-route-args';
 
@@ -28,8 +32,12 @@ export function recordListTitle(record: CorrectionHistoryRecord): string {
   return textTitle !== '' && textTitle !== title ? title : gradeOr(title);
 }
 
-/** The score before "分": whole numbers without decimals, others with one (18.5). */
+/**
+ * The score before "分": whole numbers without decimals, others with one (18.5); "-" for a batch
+ * none of whose students is done yet, as on the records page.
+ */
 export function recordScoreText(record: CorrectionHistoryRecord): string {
+  if (record.isTeacherBatchListEntry && recordAwaitsFirstScore(record)) return '-';
   return formatRecordScore(record.summary.totalScore);
 }
 
@@ -72,8 +80,9 @@ export type RecordOpening =
 
 /**
  * A batch opens its class report, with the record's class (the screen's when the record names
- * none; an empty class from the service already reads as none); a single essay opens the result
- * screen with the record shown at once.
+ * none; an empty class from the service already reads as none), once a student of it is done
+ * (before that, "作文正在批改中，请稍后查看" as on the records page); a single essay opens the
+ * result screen with the record shown at once.
  */
 export function recordOpening(
   record: CorrectionHistoryRecord,
@@ -81,6 +90,7 @@ export function recordOpening(
 ): RecordOpening {
   const { summary, detail } = record;
   if (record.isTeacherBatchListEntry) {
+    if (recordAwaitsFirstScore(record)) return { kind: 'message', text: CORRECTING_RECORD_MESSAGE };
     const classId = record.teacherClassId ?? owner.classId;
     if (classId === '') return { kind: 'message', text: MISSING_CLASS_MESSAGE };
     return {

@@ -147,7 +147,7 @@ describe('failed pages', () => {
     setReportFaults(mock.server, { [LIST]: 500 });
     await controller.refresh();
     expect(controller.records).toBeNull();
-    expect(controller.errorText).toBe('mock fault 500');
+    expect(controller.errorText).toBe('模拟故障 500');
     setReportFaults(mock.server, {});
     await controller.refresh();
     setReportFaults(mock.server, { [LIST]: 'bizCode' });

@@ -12,7 +12,11 @@
  * item) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
  * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
- * text occurs in a sentence, so an essay corrects the same way every time.
+ * text occurs in a sentence, so an essay corrects the same way every time. Its records carry the
+ * fixes twice, as the service does: per sentence ("errorInfoList") and as token patches over the
+ * essay ("patchList", "token_patch_v1"), which the result screen writes into the text; and an
+ * "essayReport" worked out from the essay (report-essay-answers.ts), as do its study report and
+ * polish. The corrections are kept by record id (`correctionOf`) until the reset.
  *
  * Scenarios (control state, read when the records are first used and again on every request):
  * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows
@@ -36,6 +40,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
 import { loadFixture } from '../fixtures';
+import { essayReportOf } from './report-essay-answers';
 
 export type Role = 'student' | 'teacher';
 export type Row = Record<string, unknown>;
@@ -51,6 +56,8 @@ interface ReportStore {
   extraRows: number;
   batchWithoutClass: boolean;
   classRecords: boolean;
+  /** The essays corrected since the reset, by record id (the answers derived from them). */
+  corrections: Record<string, Correction>;
 }
 
 const STORE_KEY = 'report.records';
@@ -87,6 +94,7 @@ export function reportStore(control: MockControl): ReportStore {
       extraRows: 0,
       batchWithoutClass: false,
       classRecords: false,
+      corrections: {},
     };
     control.state.set(STORE_KEY, store);
   }
@@ -230,6 +238,8 @@ function classRecordRows(): Row[] {
 
 const READS_KEY = 'report.progressReads';
 const POLISH_RUNS_KEY = 'report.polishRuns';
+/** The polish each run started by `startPolishRun` ends with, by record id. */
+const POLISH_RESULTS_KEY = 'report.polishResults';
 
 /** Counts one read of a record in progress; answers how many came before it. */
 function countRead(control: MockControl, name: string): number {
@@ -246,10 +256,20 @@ function readsOf(control: MockControl, key: string, id: string): number | null {
   return Number.isFinite(reads) ? reads : null;
 }
 
-/** Starts the polish of a record, done after `reads` reads (report-jobs.ts, "pending"). */
-export function startPolishRun(control: MockControl, recordId: string, reads: number): void {
+/**
+ * Starts the polish of a record, done after `reads` reads with `polish` (report-jobs.ts,
+ * "pending").
+ */
+export function startPolishRun(
+  control: MockControl,
+  recordId: string,
+  reads: number,
+  polish: Row,
+): void {
   const runs = (control.state.get(POLISH_RUNS_KEY) as Record<string, number> | undefined) ?? {};
   control.state.set(POLISH_RUNS_KEY, { ...runs, [recordId]: reads });
+  const results = (control.state.get(POLISH_RESULTS_KEY) as Record<string, Row> | undefined) ?? {};
+  control.state.set(POLISH_RESULTS_KEY, { ...results, [recordId]: polish });
   control.state.set(READS_KEY, {
     ...((control.state.get(READS_KEY) as Record<string, number> | undefined) ?? {}),
     [`polishing:${recordId}`]: 0,
@@ -295,7 +315,10 @@ export function rowAsRead(control: MockControl, row: Row): Row {
         polishResult: JSON.stringify({ polishState: 10, polishStateDesc: '润色中' }),
       };
     } else {
-      row.polishResult = JSON.stringify(loadFixture<Row>('report/polish-result.json'));
+      const results = control.state.get(POLISH_RESULTS_KEY) as Record<string, Row> | undefined;
+      row.polishResult = JSON.stringify(
+        results?.[id] ?? loadFixture<Row>('report/polish-result.json'),
+      );
       shown = { ...shown, polishResult: row.polishResult };
     }
   }
@@ -336,15 +359,18 @@ interface CorrectionRules {
   fullScore: number;
   scoreWithoutErrors: number;
   pointsPerError: number;
-  rules: Array<{ find: string; wrong: string; correct: string; reason: string }>;
+  rules: Array<{ find: string; wrong: string; correct: string; reason: string; errorType: string }>;
 }
 
 export interface FeedbackItem {
   orgChunk: string;
   correctChunk: string;
   reason: string;
+  /** Where the wrong words begin in the sentence. */
   startPos: number;
   errorNo: string;
+  /** The kind of error, for the patches and the report (the sentence lists leave it out). */
+  errorType: string;
 }
 
 export interface CorrectedSentence {
@@ -353,6 +379,8 @@ export interface CorrectedSentence {
   /** The sentence with its errors tagged as the streamed records write them. */
   taggedSent: string;
   feedBack: FeedbackItem[];
+  /** Where the sentence begins in the essay. */
+  start: number;
 }
 
 export interface Correction {
@@ -372,12 +400,18 @@ export interface Correction {
   taggedText: string;
 }
 
-/** The sentences of an essay with their white space, as the model splits them. */
-function splitSentences(essay: string): string[] {
-  return essay.match(/[^.!?。！？]+[.!?。！？]*\s*/g) ?? (essay === '' ? [] : [essay]);
+/** The sentences of an essay with their white space and where each begins, as the model splits them. */
+function splitSentences(essay: string): Array<{ text: string; start: number }> {
+  const found = [...essay.matchAll(/[^.!?。！？]+[.!?。！？]*\s*/g)];
+  if (found.length === 0) return essay === '' ? [] : [{ text: essay, start: 0 }];
+  return found.map((match) => ({ text: match[0], start: match.index }));
 }
 
-function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo: number) {
+function correctSentence(
+  { text: sentence, start }: { text: string; start: number },
+  rules: CorrectionRules,
+  firstErrorNo: number,
+): CorrectedSentence {
   const feedBack: FeedbackItem[] = [];
   let corrected = sentence;
   let tagged = sentence;
@@ -391,6 +425,7 @@ function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo:
       reason: rule.reason,
       startPos,
       errorNo: `e${firstErrorNo + feedBack.length}`,
+      errorType: rule.errorType,
     });
     corrected = corrected.replace(rule.find, rule.find.replace(rule.wrong, rule.correct));
     tagged = tagged.replace(
@@ -401,7 +436,13 @@ function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo:
       ),
     );
   }
-  return { originalSent: sentence.trim(), correctedSent: corrected, taggedSent: tagged, feedBack };
+  return {
+    originalSent: sentence.trim(),
+    correctedSent: corrected,
+    taggedSent: tagged,
+    feedBack,
+    start,
+  };
 }
 
 /** Corrects an essay and adds its record to the role's list. */
@@ -439,7 +480,55 @@ export function createCorrection(control: MockControl, role: Role, body: Row): C
   const questionBankId = String(body.questionBankId ?? '');
   if (questionBankId !== '') row.questionBankId = questionBankId;
   store.rows[role].unshift(row);
+  store.corrections[String(recordId)] = correction;
   return correction;
+}
+
+/** The essay the mock corrected under this record id (or a teacher's detail id), if any. */
+export function correctionOf(control: MockControl, id: unknown): Correction | undefined {
+  const key = String(id ?? '');
+  const { corrections } = reportStore(control);
+  return (
+    corrections[key] ??
+    Object.values(corrections).find((correction) => String(correction.detailId) === key)
+  );
+}
+
+/** A sentence with errors as the service lists it. */
+function sentenceError({ originalSent, feedBack }: CorrectedSentence): Row {
+  return { originalSent, feedBack: feedBack.map(({ errorType: _kind, ...item }) => item) };
+}
+
+/**
+ * The fixes as token patches over the whole essay, numbered as the sentence lists number their
+ * errors, so the app can write them into the text one by one or all at once.
+ */
+function patchList(correction: Correction): Row[] {
+  let patchIndex = 0;
+  return correction.sentences.flatMap((sentence) =>
+    sentence.feedBack.map((item) => {
+      const startPos = sentence.start + item.startPos;
+      return {
+        patchIndex: patchIndex++,
+        startPos,
+        endPos: startPos + item.orgChunk.length,
+        orgChunk: item.orgChunk,
+        correctChunk: item.correctChunk,
+        patchType: 'replace',
+        errorNo: item.errorNo,
+        reason: item.reason,
+        detailReason: item.reason,
+        errorType: item.errorType,
+        showInPanel: true,
+        highlightInText: true,
+        autoApply: false,
+        displayAction: 'show',
+        knowledgeMarked: false,
+        knowledgeOriginalSent: sentence.originalSent,
+        knowledgeStartPos: item.startPos,
+      };
+    }),
+  );
 }
 
 /** The correction's scores, states and errors as the service reports them. */
@@ -459,8 +548,15 @@ function correctResult(correction: Correction): Row {
     originalText: correction.essay,
     errorInfoList: correction.sentences
       .filter((sentence) => sentence.feedBack.length > 0)
-      .map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+      .map(sentenceError),
     errorNum: correction.errorCount,
+    ...(correction.errorCount > 0 && {
+      patchVersion: 'token_patch_v1',
+      patchApplyEnabled: true,
+      patchReplayReady: true,
+      patchList: patchList(correction),
+    }),
+    essayReport: essayReportOf(correction),
   };
 }
 
@@ -506,7 +602,7 @@ export function modelAnswer(correction: Correction, sentences?: CorrectedSentenc
     correctDetailId: correction.detailId,
     grade: correction.grade,
     originalText: correction.essay,
-    sentenceErrorList: withErrors.map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+    sentenceErrorList: withErrors.map(sentenceError),
   };
   if (sentences) {
     return {
@@ -566,6 +662,7 @@ export function reviseLastError(
   const rows = store.rows[role];
   const at = rows.findIndex((row) => idOf(row) === String(correction.recordId));
   if (at >= 0) rows[at] = role === 'teacher' ? teacherRow(revised) : studentRow(revised);
+  store.corrections[String(correction.recordId)] = revised;
   return revised;
 }
 

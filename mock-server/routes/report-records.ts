@@ -359,7 +359,10 @@ interface CorrectionRules {
   fullScore: number;
   scoreWithoutErrors: number;
   pointsPerError: number;
+  /** Phrases: `wrong` is marked where `find` first occurs in a sentence. */
   rules: Array<{ find: string; wrong: string; correct: string; reason: string; errorType: string }>;
+  /** Misspelt words, marked wherever they occur as whole words (in this letter case). */
+  words?: Array<{ wrong: string; correct: string; reason: string; errorType: string }>;
 }
 
 export interface FeedbackItem {
@@ -407,40 +410,93 @@ function splitSentences(essay: string): Array<{ text: string; start: number }> {
   return found.map((match) => ({ text: match[0], start: match.index }));
 }
 
+interface Mistake {
+  at: number;
+  wrong: string;
+  correct: string;
+  reason: string;
+  errorType: string;
+}
+
+const WHOLE_WORD = /[A-Za-z]+(?:'[A-Za-z]+)?/g;
+/** "a" before a word that begins with a vowel sound ("u", "eu" and "one" vary: left alone). */
+const A_BEFORE_VOWEL = /\b([Aa]) (?=[aeioAEIO][a-z])(?![Ee]u|[Oo]n(?:e|ce)\b)/g;
+const SENTENCE_FIRST_WORD = /^\s*([a-z][A-Za-z]*)/;
+
+/**
+ * Every mistake of the sentence: the listed phrases first (each where it first occurs), then the
+ * misspelt words, "a" before a vowel and a sentence begun in lower case; a mistake that overlaps
+ * one found before it is left out, so the fixes never overlap.
+ */
+function findMistakes(sentence: string, rules: CorrectionRules): Mistake[] {
+  const found: Mistake[] = [];
+  const add = (mistake: Mistake) => {
+    const end = mistake.at + mistake.wrong.length;
+    if (found.some((other) => mistake.at < other.at + other.wrong.length && other.at < end)) return;
+    found.push(mistake);
+  };
+  for (const rule of rules.rules) {
+    const at = sentence.indexOf(rule.find);
+    if (at >= 0) add({ ...rule, at: at + rule.find.indexOf(rule.wrong) });
+  }
+  const words = new Map((rules.words ?? []).map((word) => [word.wrong, word]));
+  for (const match of sentence.matchAll(WHOLE_WORD)) {
+    const word = words.get(match[0]);
+    if (word) add({ ...word, at: match.index });
+  }
+  for (const match of sentence.matchAll(A_BEFORE_VOWEL)) {
+    const article = match[1]!;
+    add({
+      at: match.index,
+      wrong: article,
+      correct: `${article}n`,
+      reason: '元音音素前用an',
+      errorType: '冠词使用错误',
+    });
+  }
+  const first = SENTENCE_FIRST_WORD.exec(sentence);
+  if (first) {
+    const word = first[1]!;
+    add({
+      at: first[0].length - word.length,
+      wrong: word,
+      correct: word[0]!.toUpperCase() + word.slice(1),
+      reason: '句首字母应大写',
+      errorType: '大小写错误',
+    });
+  }
+  return found.sort((a, b) => a.at - b.at);
+}
+
 function correctSentence(
   { text: sentence, start }: { text: string; start: number },
   rules: CorrectionRules,
   firstErrorNo: number,
 ): CorrectedSentence {
-  const feedBack: FeedbackItem[] = [];
-  let corrected = sentence;
-  let tagged = sentence;
-  for (const rule of rules.rules) {
-    const at = sentence.indexOf(rule.find);
-    if (at < 0) continue;
-    const startPos = at + rule.find.indexOf(rule.wrong);
-    feedBack.push({
-      orgChunk: rule.wrong,
-      correctChunk: rule.correct,
-      reason: rule.reason,
-      startPos,
-      errorNo: `e${firstErrorNo + feedBack.length}`,
-      errorType: rule.errorType,
-    });
-    corrected = corrected.replace(rule.find, rule.find.replace(rule.wrong, rule.correct));
-    tagged = tagged.replace(
-      rule.find,
-      rule.find.replace(
-        rule.wrong,
-        `<false>${rule.wrong}</false><true>${rule.correct}</true><errortype>${rule.reason}</errortype>`,
-      ),
-    );
+  const mistakes = findMistakes(sentence, rules);
+  let corrected = '';
+  let tagged = '';
+  let cursor = 0;
+  for (const { at, wrong, correct, reason } of mistakes) {
+    const before = sentence.slice(cursor, at);
+    corrected += before + correct;
+    tagged += `${before}<false>${wrong}</false><true>${correct}</true><errortype>${reason}</errortype>`;
+    cursor = at + wrong.length;
   }
+  corrected += sentence.slice(cursor);
+  tagged += sentence.slice(cursor);
   return {
     originalSent: sentence.trim(),
     correctedSent: corrected,
     taggedSent: tagged,
-    feedBack,
+    feedBack: mistakes.map((mistake, index) => ({
+      orgChunk: mistake.wrong,
+      correctChunk: mistake.correct,
+      reason: mistake.reason,
+      startPos: mistake.at,
+      errorNo: `e${firstErrorNo + index}`,
+      errorType: mistake.errorType,
+    })),
     start,
   };
 }

@@ -11,12 +11,14 @@
  * record-rows.result-extras.json (two paragraphs; errors x1, x2, one without a number, a praise
  * item) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
- * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
- * text occurs in a sentence, so an essay corrects the same way every time. Its records carry the
- * fixes twice, as the service does: per sentence ("errorInfoList") and as token patches over the
- * essay ("patchList", "token_patch_v1"), which the result screen writes into the text; and an
- * "essayReport" worked out from the essay (report-essay-answers.ts), as do its study report and
- * polish. The corrections are kept by record id (`correctionOf`) until the reset.
+ * The "model" marks the phrases listed in fixtures/report/correction-rules.json where they first
+ * occur in a sentence, its misspelt words wherever they occur, "a" before a vowel and a sentence
+ * begun in lower case, never two overlapping mistakes, so an essay corrects the same way every
+ * time (`findMistakes`). Its records carry the fixes twice, as the service does: per sentence
+ * ("errorInfoList") and as token patches over the essay ("patchList", "token_patch_v1"), which
+ * the result screen writes into the text; and an "essayReport" worked out from the essay
+ * (report-essay-answers.ts), as are its study report and polish. The corrections are kept by
+ * record id (`correctionOf`) until the reset.
  *
  * Scenarios (control state, read when the records are first used and again on every request):
  * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyPatchListText } from '@/features/report/display/token-patches';
 import { mapRecordItem } from '@/features/report/models/correction-record-mapping';
 import { MockControl } from '../control';
-import { createCorrection, findRow } from './report-records';
+import { createCorrection, findRow, reviseLastError } from './report-records';
 
 /*
  * The mock's stand-in for the correction model: which mistakes it marks in an essay, and that
@@ -69,5 +69,24 @@ describe('the stand-in correction model', () => {
   it('marks the mistakes of a paragraph break and keeps it', () => {
     const result = corrected('We played.\nthen i went home.');
     expect(result.patched).toBe('We played.\nThen I went home.');
+  });
+
+  it.each([
+    [
+      'the last fix of a sentence with others',
+      'He go and I has fun. It is fine.',
+      'He goes and I has fun. It is fine.',
+    ],
+    ['the only fix of a sentence', 'I has a dog. It is fine.', 'I has a dog. It is fine.'],
+  ])('a final answer without %s keeps the rest of the essay as written', (_label, essay, text) => {
+    const control = new MockControl();
+    const revised = reviseLastError(
+      control,
+      'student',
+      createCorrection(control, 'student', { word: essay }),
+    );
+    expect(revised.correctedText).toBe(text);
+    const record = mapRecordItem(findRow(control, 'student', revised.recordId), 'student');
+    expect(applyPatchListText(record.detail)).toBe(text === essay ? null : text);
   });
 });

@@ -384,7 +384,8 @@ export interface CorrectedSentence {
   /** The sentence with its errors tagged as the streamed records write them. */
   taggedSent: string;
   feedBack: FeedbackItem[];
-  /** Where the sentence begins in the essay. */
+  /** The sentence as written, with its white space, and where it begins in the essay. */
+  text: string;
   start: number;
 }
 
@@ -470,35 +471,40 @@ function findMistakes(sentence: string, rules: CorrectionRules): Mistake[] {
   return found.sort((a, b) => a.at - b.at);
 }
 
-function correctSentence(
-  { text: sentence, start }: { text: string; start: number },
-  rules: CorrectionRules,
-  firstErrorNo: number,
-): CorrectedSentence {
-  const mistakes = findMistakes(sentence, rules);
+/** The sentence with its fixes written in, and with them tagged, as the records write them. */
+function writeFixes(sentence: string, feedBack: readonly FeedbackItem[]) {
   let corrected = '';
   let tagged = '';
   let cursor = 0;
-  for (const { at, wrong, correct, reason } of mistakes) {
-    const before = sentence.slice(cursor, at);
-    corrected += before + correct;
-    tagged += `${before}<false>${wrong}</false><true>${correct}</true><errortype>${reason}</errortype>`;
-    cursor = at + wrong.length;
+  for (const { startPos, orgChunk, correctChunk, reason } of feedBack) {
+    const before = sentence.slice(cursor, startPos);
+    corrected += before + correctChunk;
+    tagged += `${before}<false>${orgChunk}</false><true>${correctChunk}</true><errortype>${reason}</errortype>`;
+    cursor = startPos + orgChunk.length;
   }
-  corrected += sentence.slice(cursor);
-  tagged += sentence.slice(cursor);
+  return { corrected: corrected + sentence.slice(cursor), tagged: tagged + sentence.slice(cursor) };
+}
+
+function correctSentence(
+  { text, start }: { text: string; start: number },
+  rules: CorrectionRules,
+  firstErrorNo: number,
+): CorrectedSentence {
+  const feedBack = findMistakes(text, rules).map((mistake, index) => ({
+    orgChunk: mistake.wrong,
+    correctChunk: mistake.correct,
+    reason: mistake.reason,
+    startPos: mistake.at,
+    errorNo: `e${firstErrorNo + index}`,
+    errorType: mistake.errorType,
+  }));
+  const { corrected, tagged } = writeFixes(text, feedBack);
   return {
-    originalSent: sentence.trim(),
+    originalSent: text.trim(),
     correctedSent: corrected,
     taggedSent: tagged,
-    feedBack: mistakes.map((mistake, index) => ({
-      orgChunk: mistake.wrong,
-      correctChunk: mistake.correct,
-      reason: mistake.reason,
-      startPos: mistake.at,
-      errorNo: `e${firstErrorNo + index}`,
-      errorType: mistake.errorType,
-    })),
+    feedBack,
+    text,
     start,
   };
 }
@@ -697,14 +703,9 @@ export function reviseLastError(
   const sentences = correction.sentences.map((sentence, index) => {
     if (index !== last) return sentence;
     const feedBack = sentence.feedBack.slice(0, -1);
-    const dropped = sentence.feedBack.at(-1)!;
-    const tagged = `<false>${dropped.orgChunk}</false><true>${dropped.correctChunk}</true><errortype>${dropped.reason}</errortype>`;
-    return {
-      ...sentence,
-      feedBack,
-      taggedSent: sentence.taggedSent.replace(tagged, dropped.orgChunk),
-      correctedSent: feedBack.length === 0 ? sentence.originalSent : sentence.correctedSent,
-    };
+    // The sentence's other fixes stay written in; the dropped one and the white space stay as written.
+    const { corrected, tagged } = writeFixes(sentence.text, feedBack);
+    return { ...sentence, feedBack, taggedSent: tagged, correctedSent: corrected };
   });
   const errorCount = correction.errorCount - 1;
   const rules = loadFixture<CorrectionRules>('report/correction-rules.json');

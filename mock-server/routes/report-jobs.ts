@@ -17,6 +17,8 @@
  *   without an id, "failed" state 30;
  * - "report.polish" = "pending": the polish answers state 10 without sentences, and the record's
  *   polish then runs for "report.polish.pendingReads" reads (report-records.ts);
+ * A finished polish is fixtures/report/polish-result.json, but that of an essay submitted since
+ * the reset polishes the sentences of the text the app sent ("content", `polishOf`);
  * - "report.polish.pendingPolls" = N: as "pendingReads" and before it, named for the result
  *   screen, whose only reads are its detail fetches: N of them read state 10, then 20 with
  *   fixtures/report/polish-result.json;
@@ -32,7 +34,8 @@ import type { MockControl } from '../control';
 import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
 import { reportRoute } from './report-faults';
-import { findRow, startPolishRun, type Row } from './report-records';
+import { polishOf } from './report-essay-answers';
+import { correctionOf, findRow, startPolishRun, type Row } from './report-records';
 import type { RouteModule } from './types';
 
 type Query = Record<string, string | undefined>;
@@ -45,6 +48,15 @@ interface Jobs {
 }
 
 const JOBS_KEY = 'report.jobs';
+
+/**
+ * The polish a request ends with: of the text sent for an essay submitted since the reset, else
+ * the fixture's.
+ */
+function finishedPolish(control: MockControl, recordId: unknown, content: string): Row {
+  if (correctionOf(control, recordId)) return polishOf(content);
+  return loadFixture<Row>('report/polish-result.json');
+}
 const FIRST_KNOWLEDGE_ID = 5001;
 
 function jobs(control: MockControl): Jobs {
@@ -187,10 +199,15 @@ export const reportJobRoutes: RouteModule = (api, control) => {
           control.state.get('report.polish.pendingReads') ??
           1,
       );
-      startPolishRun(control, String(recordId ?? ''), Number.isFinite(reads) ? reads : 1);
+      startPolishRun(
+        control,
+        String(recordId ?? ''),
+        Number.isFinite(reads) ? reads : 1,
+        finishedPolish(control, recordId, content),
+      );
       return ok({ polishState: 10 });
     }
-    const polish = loadFixture<Row>('report/polish-result.json');
+    const polish = finishedPolish(control, recordId, content);
     // The record lists show the polish from now on.
     if (row) row.polishResult = JSON.stringify(polish);
     return ok(polish);

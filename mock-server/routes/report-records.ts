@@ -11,8 +11,14 @@
  * record-rows.result-extras.json (two paragraphs; errors x1, x2, one without a number, a praise
  * item) and the teacher's one-student record 9210 (detail 92101, "李雷").
  *
- * The "model" marks the mistakes listed in fixtures/report/correction-rules.json wherever their
- * text occurs in a sentence, so an essay corrects the same way every time.
+ * The "model" marks the phrases listed in fixtures/report/correction-rules.json where they first
+ * occur in a sentence, its misspelt words wherever they occur, "a" before a vowel and a sentence
+ * begun in lower case, never two overlapping mistakes, so an essay corrects the same way every
+ * time (`findMistakes`). Its records carry the fixes twice, as the service does: per sentence
+ * ("errorInfoList") and as token patches over the essay ("patchList", "token_patch_v1"), which
+ * the result screen writes into the text; and an "essayReport" worked out from the essay
+ * (report-essay-answers.ts), as are its study report and polish. The corrections are kept by
+ * record id (`correctionOf`) until the reset.
  *
  * Scenarios (control state, read when the records are first used and again on every request):
  * - "report.extraRows": N older rows per role after the fixtures, for paging. Student rows
@@ -39,6 +45,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
 import { loadFixture } from '../fixtures';
+import { essayReportOf } from './report-essay-answers';
 
 export type Role = 'student' | 'teacher';
 export type Row = Record<string, unknown>;
@@ -55,6 +62,8 @@ interface ReportStore {
   batchWithoutClass: boolean;
   freshBatch: boolean;
   classRecords: boolean;
+  /** The essays corrected since the reset, by record id (the answers derived from them). */
+  corrections: Record<string, Correction>;
 }
 
 const STORE_KEY = 'report.records';
@@ -92,6 +101,7 @@ export function reportStore(control: MockControl): ReportStore {
       batchWithoutClass: false,
       freshBatch: false,
       classRecords: false,
+      corrections: {},
     };
     control.state.set(STORE_KEY, store);
   }
@@ -252,6 +262,8 @@ function classRecordRows(): Row[] {
 
 const READS_KEY = 'report.progressReads';
 const POLISH_RUNS_KEY = 'report.polishRuns';
+/** The polish each run started by `startPolishRun` ends with, by record id. */
+const POLISH_RESULTS_KEY = 'report.polishResults';
 
 /** Counts one read of a record in progress; answers how many came before it. */
 function countRead(control: MockControl, name: string): number {
@@ -268,10 +280,20 @@ function readsOf(control: MockControl, key: string, id: string): number | null {
   return Number.isFinite(reads) ? reads : null;
 }
 
-/** Starts the polish of a record, done after `reads` reads (report-jobs.ts, "pending"). */
-export function startPolishRun(control: MockControl, recordId: string, reads: number): void {
+/**
+ * Starts the polish of a record, done after `reads` reads with `polish` (report-jobs.ts,
+ * "pending").
+ */
+export function startPolishRun(
+  control: MockControl,
+  recordId: string,
+  reads: number,
+  polish: Row,
+): void {
   const runs = (control.state.get(POLISH_RUNS_KEY) as Record<string, number> | undefined) ?? {};
   control.state.set(POLISH_RUNS_KEY, { ...runs, [recordId]: reads });
+  const results = (control.state.get(POLISH_RESULTS_KEY) as Record<string, Row> | undefined) ?? {};
+  control.state.set(POLISH_RESULTS_KEY, { ...results, [recordId]: polish });
   control.state.set(READS_KEY, {
     ...((control.state.get(READS_KEY) as Record<string, number> | undefined) ?? {}),
     [`polishing:${recordId}`]: 0,
@@ -317,7 +339,10 @@ export function rowAsRead(control: MockControl, row: Row): Row {
         polishResult: JSON.stringify({ polishState: 10, polishStateDesc: '润色中' }),
       };
     } else {
-      row.polishResult = JSON.stringify(loadFixture<Row>('report/polish-result.json'));
+      const results = control.state.get(POLISH_RESULTS_KEY) as Record<string, Row> | undefined;
+      row.polishResult = JSON.stringify(
+        results?.[id] ?? loadFixture<Row>('report/polish-result.json'),
+      );
       shown = { ...shown, polishResult: row.polishResult };
     }
   }
@@ -358,15 +383,21 @@ interface CorrectionRules {
   fullScore: number;
   scoreWithoutErrors: number;
   pointsPerError: number;
-  rules: Array<{ find: string; wrong: string; correct: string; reason: string }>;
+  /** Phrases: `wrong` is marked where `find` first occurs in a sentence. */
+  rules: Array<{ find: string; wrong: string; correct: string; reason: string; errorType: string }>;
+  /** Misspelt words, marked wherever they occur as whole words (in this letter case). */
+  words?: Array<{ wrong: string; correct: string; reason: string; errorType: string }>;
 }
 
 export interface FeedbackItem {
   orgChunk: string;
   correctChunk: string;
   reason: string;
+  /** Where the wrong words begin in the sentence. */
   startPos: number;
   errorNo: string;
+  /** The kind of error, for the patches and the report (the sentence lists leave it out). */
+  errorType: string;
 }
 
 export interface CorrectedSentence {
@@ -375,6 +406,9 @@ export interface CorrectedSentence {
   /** The sentence with its errors tagged as the streamed records write them. */
   taggedSent: string;
   feedBack: FeedbackItem[];
+  /** The sentence as written, with its white space, and where it begins in the essay. */
+  text: string;
+  start: number;
 }
 
 export interface Correction {
@@ -394,36 +428,107 @@ export interface Correction {
   taggedText: string;
 }
 
-/** The sentences of an essay with their white space, as the model splits them. */
-function splitSentences(essay: string): string[] {
-  return essay.match(/[^.!?。！？]+[.!?。！？]*\s*/g) ?? (essay === '' ? [] : [essay]);
+/** The sentences of an essay with their white space and where each begins, as the model splits them. */
+function splitSentences(essay: string): Array<{ text: string; start: number }> {
+  const found = [...essay.matchAll(/[^.!?。！？]+[.!?。！？]*\s*/g)];
+  if (found.length === 0) return essay === '' ? [] : [{ text: essay, start: 0 }];
+  return found.map((match) => ({ text: match[0], start: match.index }));
 }
 
-function correctSentence(sentence: string, rules: CorrectionRules, firstErrorNo: number) {
-  const feedBack: FeedbackItem[] = [];
-  let corrected = sentence;
-  let tagged = sentence;
+interface Mistake {
+  at: number;
+  wrong: string;
+  correct: string;
+  reason: string;
+  errorType: string;
+}
+
+const WHOLE_WORD = /[A-Za-z]+(?:'[A-Za-z]+)?/g;
+/** "a" before a word that begins with a vowel sound ("u", "eu" and "one" vary: left alone). */
+const A_BEFORE_VOWEL = /\b([Aa]) (?=[aeioAEIO][a-z])(?![Ee]u|[Oo]n(?:e|ce)\b)/g;
+const SENTENCE_FIRST_WORD = /^\s*([a-z][A-Za-z]*)/;
+
+/**
+ * Every mistake of the sentence: the listed phrases first (each where it first occurs), then the
+ * misspelt words, "a" before a vowel and a sentence begun in lower case; a mistake that overlaps
+ * one found before it is left out, so the fixes never overlap.
+ */
+function findMistakes(sentence: string, rules: CorrectionRules): Mistake[] {
+  const found: Mistake[] = [];
+  const add = (mistake: Mistake) => {
+    const end = mistake.at + mistake.wrong.length;
+    if (found.some((other) => mistake.at < other.at + other.wrong.length && other.at < end)) return;
+    found.push(mistake);
+  };
   for (const rule of rules.rules) {
     const at = sentence.indexOf(rule.find);
-    if (at < 0) continue;
-    const startPos = at + rule.find.indexOf(rule.wrong);
-    feedBack.push({
-      orgChunk: rule.wrong,
-      correctChunk: rule.correct,
-      reason: rule.reason,
-      startPos,
-      errorNo: `e${firstErrorNo + feedBack.length}`,
-    });
-    corrected = corrected.replace(rule.find, rule.find.replace(rule.wrong, rule.correct));
-    tagged = tagged.replace(
-      rule.find,
-      rule.find.replace(
-        rule.wrong,
-        `<false>${rule.wrong}</false><true>${rule.correct}</true><errortype>${rule.reason}</errortype>`,
-      ),
-    );
+    if (at >= 0) add({ ...rule, at: at + rule.find.indexOf(rule.wrong) });
   }
-  return { originalSent: sentence.trim(), correctedSent: corrected, taggedSent: tagged, feedBack };
+  const words = new Map((rules.words ?? []).map((word) => [word.wrong, word]));
+  for (const match of sentence.matchAll(WHOLE_WORD)) {
+    const word = words.get(match[0]);
+    if (word) add({ ...word, at: match.index });
+  }
+  for (const match of sentence.matchAll(A_BEFORE_VOWEL)) {
+    const article = match[1]!;
+    add({
+      at: match.index,
+      wrong: article,
+      correct: `${article}n`,
+      reason: '元音音素前用an',
+      errorType: '冠词使用错误',
+    });
+  }
+  const first = SENTENCE_FIRST_WORD.exec(sentence);
+  if (first) {
+    const word = first[1]!;
+    add({
+      at: first[0].length - word.length,
+      wrong: word,
+      correct: word[0]!.toUpperCase() + word.slice(1),
+      reason: '句首字母应大写',
+      errorType: '大小写错误',
+    });
+  }
+  return found.sort((a, b) => a.at - b.at);
+}
+
+/** The sentence with its fixes written in, and with them tagged, as the records write them. */
+function writeFixes(sentence: string, feedBack: readonly FeedbackItem[]) {
+  let corrected = '';
+  let tagged = '';
+  let cursor = 0;
+  for (const { startPos, orgChunk, correctChunk, reason } of feedBack) {
+    const before = sentence.slice(cursor, startPos);
+    corrected += before + correctChunk;
+    tagged += `${before}<false>${orgChunk}</false><true>${correctChunk}</true><errortype>${reason}</errortype>`;
+    cursor = startPos + orgChunk.length;
+  }
+  return { corrected: corrected + sentence.slice(cursor), tagged: tagged + sentence.slice(cursor) };
+}
+
+function correctSentence(
+  { text, start }: { text: string; start: number },
+  rules: CorrectionRules,
+  firstErrorNo: number,
+): CorrectedSentence {
+  const feedBack = findMistakes(text, rules).map((mistake, index) => ({
+    orgChunk: mistake.wrong,
+    correctChunk: mistake.correct,
+    reason: mistake.reason,
+    startPos: mistake.at,
+    errorNo: `e${firstErrorNo + index}`,
+    errorType: mistake.errorType,
+  }));
+  const { corrected, tagged } = writeFixes(text, feedBack);
+  return {
+    originalSent: text.trim(),
+    correctedSent: corrected,
+    taggedSent: tagged,
+    feedBack,
+    text,
+    start,
+  };
 }
 
 /** Corrects an essay and adds its record to the role's list. */
@@ -461,7 +566,55 @@ export function createCorrection(control: MockControl, role: Role, body: Row): C
   const questionBankId = String(body.questionBankId ?? '');
   if (questionBankId !== '') row.questionBankId = questionBankId;
   store.rows[role].unshift(row);
+  store.corrections[String(recordId)] = correction;
   return correction;
+}
+
+/** The essay the mock corrected under this record id (or a teacher's detail id), if any. */
+export function correctionOf(control: MockControl, id: unknown): Correction | undefined {
+  const key = String(id ?? '');
+  const { corrections } = reportStore(control);
+  return (
+    corrections[key] ??
+    Object.values(corrections).find((correction) => String(correction.detailId) === key)
+  );
+}
+
+/** A sentence with errors as the service lists it. */
+function sentenceError({ originalSent, feedBack }: CorrectedSentence): Row {
+  return { originalSent, feedBack: feedBack.map(({ errorType: _kind, ...item }) => item) };
+}
+
+/**
+ * The fixes as token patches over the whole essay, numbered as the sentence lists number their
+ * errors, so the app can write them into the text one by one or all at once.
+ */
+function patchList(correction: Correction): Row[] {
+  let patchIndex = 0;
+  return correction.sentences.flatMap((sentence) =>
+    sentence.feedBack.map((item) => {
+      const startPos = sentence.start + item.startPos;
+      return {
+        patchIndex: patchIndex++,
+        startPos,
+        endPos: startPos + item.orgChunk.length,
+        orgChunk: item.orgChunk,
+        correctChunk: item.correctChunk,
+        patchType: 'replace',
+        errorNo: item.errorNo,
+        reason: item.reason,
+        detailReason: item.reason,
+        errorType: item.errorType,
+        showInPanel: true,
+        highlightInText: true,
+        autoApply: false,
+        displayAction: 'show',
+        knowledgeMarked: false,
+        knowledgeOriginalSent: sentence.originalSent,
+        knowledgeStartPos: item.startPos,
+      };
+    }),
+  );
 }
 
 /** The correction's scores, states and errors as the service reports them. */
@@ -481,8 +634,15 @@ function correctResult(correction: Correction): Row {
     originalText: correction.essay,
     errorInfoList: correction.sentences
       .filter((sentence) => sentence.feedBack.length > 0)
-      .map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+      .map(sentenceError),
     errorNum: correction.errorCount,
+    ...(correction.errorCount > 0 && {
+      patchVersion: 'token_patch_v1',
+      patchApplyEnabled: true,
+      patchReplayReady: true,
+      patchList: patchList(correction),
+    }),
+    essayReport: essayReportOf(correction),
   };
 }
 
@@ -528,7 +688,7 @@ export function modelAnswer(correction: Correction, sentences?: CorrectedSentenc
     correctDetailId: correction.detailId,
     grade: correction.grade,
     originalText: correction.essay,
-    sentenceErrorList: withErrors.map(({ originalSent, feedBack }) => ({ originalSent, feedBack })),
+    sentenceErrorList: withErrors.map(sentenceError),
   };
   if (sentences) {
     return {
@@ -565,14 +725,9 @@ export function reviseLastError(
   const sentences = correction.sentences.map((sentence, index) => {
     if (index !== last) return sentence;
     const feedBack = sentence.feedBack.slice(0, -1);
-    const dropped = sentence.feedBack.at(-1)!;
-    const tagged = `<false>${dropped.orgChunk}</false><true>${dropped.correctChunk}</true><errortype>${dropped.reason}</errortype>`;
-    return {
-      ...sentence,
-      feedBack,
-      taggedSent: sentence.taggedSent.replace(tagged, dropped.orgChunk),
-      correctedSent: feedBack.length === 0 ? sentence.originalSent : sentence.correctedSent,
-    };
+    // The sentence's other fixes stay written in; the dropped one and the white space stay as written.
+    const { corrected, tagged } = writeFixes(sentence.text, feedBack);
+    return { ...sentence, feedBack, taggedSent: tagged, correctedSent: corrected };
   });
   const errorCount = correction.errorCount - 1;
   const rules = loadFixture<CorrectionRules>('report/correction-rules.json');
@@ -588,6 +743,7 @@ export function reviseLastError(
   const rows = store.rows[role];
   const at = rows.findIndex((row) => idOf(row) === String(correction.recordId));
   if (at >= 0) rows[at] = role === 'teacher' ? teacherRow(revised) : studentRow(revised);
+  store.corrections[String(correction.recordId)] = revised;
   return revised;
 }
 

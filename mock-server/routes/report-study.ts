@@ -5,7 +5,8 @@
  * its "teacher/" counterpart), the split study parts ("correct/studyReport/theme/info",
  * "…/structure/info", "…/surface/info") and the full student record list
  * ("correct/listCorrectRecord", ten rows a page, each with its older-shape review when it has
- * one). Report infos are fixtures/report/study-report-info.json under the asked record's id; the
+ * one). Report infos are fixtures/report/study-report-info.json under the asked record's id, but
+ * an essay submitted since the reset gets the report of that essay (`studyReportInfoOf`); the
  * CET-4 record 7302 gets the CET report (study-report-info.cet.json laid over it). Scores follow
  * the record's advanced review (report-jobs.ts).
  *
@@ -24,7 +25,8 @@ import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
 import { reportRoute } from './report-faults';
 import { studentLegacyReview, studyScore } from './report-jobs';
-import { findRow, findTeacherDetail, reportStore, type Row } from './report-records';
+import { studyReportInfoOf } from './report-essay-answers';
+import { correctionOf, findRow, findTeacherDetail, reportStore, type Row } from './report-records';
 import type { RouteModule } from './types';
 
 type Query = Record<string, string | undefined>;
@@ -40,8 +42,11 @@ function reportInfo(control: MockControl, recordId: string): Row {
   const asked = control.state.get('report.studyReport.variant');
   const variant = typeof asked === 'string' && VARIANTS.includes(asked) ? asked : null;
   const overlay = variant ?? (recordId === CET_RECORD_ID ? 'cet' : null);
+  const corrected = correctionOf(control, recordId);
   return {
-    ...loadFixture<Row>('report/study-report-info.json'),
+    ...(corrected
+      ? studyReportInfoOf(corrected)
+      : loadFixture<Row>('report/study-report-info.json')),
     ...(overlay && loadFixture<Row>(`report/study-report-info.${overlay}.json`)),
     correctRecordId: Number(recordId),
   };

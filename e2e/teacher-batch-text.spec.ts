@@ -228,7 +228,8 @@ test.describe('the batch text entry', () => {
     await expect(question).toContainText('确定使用「六级」提交 2 篇批改吗？');
     await question.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('批改已提交');
-    await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students', '/report']);
+    // The pickers that led to the entry go with it: back never offers the sent batch again.
+    await waitForRoutes(page, ['/teacher', '/report']);
     const batches = await mock.requests({ path: 'teacher/correct/batch' });
     expect(batches.map((request) => request.body)).toEqual([
       {
@@ -248,6 +249,9 @@ test.describe('the batch text entry', () => {
     ).toBeVisible();
     await settled(page);
     await snap(page, 'teacher-batch-text-submitted');
+    await page.goBack();
+    await waitForRoutes(page, ['/teacher']);
+    await expect(topScreen(page).getByRole('button', { name: '批量批改' })).toBeVisible();
   });
 
   test('a failed submission keeps the entry for another try', async ({ page, mock }) => {

@@ -31,6 +31,11 @@ async function openBatchText(
   students: readonly string[],
 ): Promise<void> {
   await signInAsTeacher(page, mock);
+  await walkToBatchText(page, students);
+}
+
+/** From the teacher home: "批量批改" → "多篇批改" → class 31 → the chosen students → "确认". */
+async function walkToBatchText(page: Page, students: readonly string[]): Promise<void> {
   await topScreen(page).getByRole('button', { name: '批量批改' }).click();
   await page
     .getByRole('dialog', { name: '选择批量批改方式' })
@@ -118,6 +123,45 @@ test.describe('the batch text entry', () => {
     expect(JSON.parse(body!.draftState!)).toMatchObject({
       studentDraftMap: { '31:501': { content: ESSAY_A } },
     });
+  });
+
+  test('the typed entry comes back after a reload, and is gone once submitted', async ({
+    page,
+    mock,
+  }) => {
+    await openBatchText(page, mock, ['李雷', '韩梅梅']);
+    await entry(page).getByRole('button', { name: '批改阶段：请选择阶段' }).click();
+    await page
+      .getByRole('listbox', { name: '选择年级' })
+      .getByRole('option', { name: '六级' })
+      .click();
+    await essay(page).fill(ESSAY_A);
+    await tab(page, '韩梅梅').click();
+    await essay(page).fill(ESSAY_B);
+    // Straight away, before the draft's wait has passed.
+    await page.reload();
+    await waitForRoutes(page, ['/teacher']);
+
+    await walkToBatchText(page, ['李雷', '韩梅梅']);
+    await expect(tab(page, '韩梅梅')).toHaveAttribute('aria-selected', 'true');
+    await expect(essay(page)).toHaveValue(ESSAY_B);
+    await expect(entry(page).getByRole('button', { name: '批改阶段：六级' })).toBeVisible();
+    await expect(tab(page, '李雷').getByTestId('text-badge')).toBeVisible();
+    await tab(page, '李雷').click();
+    await expect(essay(page)).toHaveValue(ESSAY_A);
+    await settled(page);
+    await snap(page, 'teacher-batch-text-restored');
+
+    await entry(page).getByRole('button', { name: '提交全部' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('批改已提交');
+    await waitForRoutes(page, ['/teacher', '/report']);
+    await page.goBack();
+    await waitForRoutes(page, ['/teacher']);
+    await walkToBatchText(page, ['李雷', '韩梅梅']);
+    await expect(essay(page)).toHaveValue('');
+    await expect(entry(page).getByTestId('text-badge')).toHaveCount(0);
+    await expect(entry(page).getByRole('button', { name: '批改阶段：请选择阶段' })).toBeVisible();
   });
 
   test('recognition goes through the crop page; the clear dialog empties the current student', async ({

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useRoute } from '@/core/router/use-route';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { useAppSession } from '@/core/session/use-app-session';
 import { UserRole } from '@/core/session/user-role';
 import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animation';
@@ -9,6 +10,7 @@ import { useTextField } from '@/core/widgets/use-text-field';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import { TeacherBatchTextService } from '../teacher-batch-text-service';
 import { TeacherBatchEntryPage } from '../widgets/teacher-batch-entry-page';
+import { BatchDraftLocalCopy } from './batch-draft-local-copy';
 import { TeacherBatchTextController } from './teacher-batch-text-controller';
 import {
   studentTabInView,
@@ -39,6 +41,11 @@ export function TeacherBatchTextPage({ args }: { args: TeacherPaperCorrectionArg
         args,
         new TeacherBatchTextService(session.httpClient, session.token, UserRole.teacher),
         host,
+        undefined,
+        undefined,
+        args.classId === ''
+          ? null
+          : new BatchDraftLocalCopy(session.storage, sessionCacheScope(session), args.classId),
       ),
   );
 

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, settled, snap, test } from './support/app';
 import { pauseClock } from './support/clock';
+import { settledBox, settledBoxes, type Box } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher, toast } from './support/teacher';
 
@@ -30,6 +31,11 @@ async function openBatchText(
   students: readonly string[],
 ): Promise<void> {
   await signInAsTeacher(page, mock);
+  await walkToBatchText(page, students);
+}
+
+/** From the teacher home: "批量批改" → "多篇批改" → class 31 → the chosen students → "确认". */
+async function walkToBatchText(page: Page, students: readonly string[]): Promise<void> {
   await topScreen(page).getByRole('button', { name: '批量批改' }).click();
   await page
     .getByRole('dialog', { name: '选择批量批改方式' })
@@ -117,6 +123,45 @@ test.describe('the batch text entry', () => {
     expect(JSON.parse(body!.draftState!)).toMatchObject({
       studentDraftMap: { '31:501': { content: ESSAY_A } },
     });
+  });
+
+  test('the typed entry comes back after a reload, and is gone once submitted', async ({
+    page,
+    mock,
+  }) => {
+    await openBatchText(page, mock, ['李雷', '韩梅梅']);
+    await entry(page).getByRole('button', { name: '批改阶段：请选择阶段' }).click();
+    await page
+      .getByRole('listbox', { name: '选择年级' })
+      .getByRole('option', { name: '六级' })
+      .click();
+    await essay(page).fill(ESSAY_A);
+    await tab(page, '韩梅梅').click();
+    await essay(page).fill(ESSAY_B);
+    // Straight away, before the draft's wait has passed.
+    await page.reload();
+    await waitForRoutes(page, ['/teacher']);
+
+    await walkToBatchText(page, ['李雷', '韩梅梅']);
+    await expect(tab(page, '韩梅梅')).toHaveAttribute('aria-selected', 'true');
+    await expect(essay(page)).toHaveValue(ESSAY_B);
+    await expect(entry(page).getByRole('button', { name: '批改阶段：六级' })).toBeVisible();
+    await expect(tab(page, '李雷').getByTestId('text-badge')).toBeVisible();
+    await tab(page, '李雷').click();
+    await expect(essay(page)).toHaveValue(ESSAY_A);
+    await settled(page);
+    await snap(page, 'teacher-batch-text-restored');
+
+    await entry(page).getByRole('button', { name: '提交全部' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('批改已提交');
+    await waitForRoutes(page, ['/teacher', '/report']);
+    await page.goBack();
+    await waitForRoutes(page, ['/teacher']);
+    await walkToBatchText(page, ['李雷', '韩梅梅']);
+    await expect(essay(page)).toHaveValue('');
+    await expect(entry(page).getByTestId('text-badge')).toHaveCount(0);
+    await expect(entry(page).getByRole('button', { name: '批改阶段：请选择阶段' })).toBeVisible();
   });
 
   test('recognition goes through the crop page; the clear dialog empties the current student', async ({
@@ -228,7 +273,8 @@ test.describe('the batch text entry', () => {
     await expect(question).toContainText('确定使用「六级」提交 2 篇批改吗？');
     await question.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('批改已提交');
-    await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students', '/report']);
+    // The pickers that led to the entry go with it: back never offers the sent batch again.
+    await waitForRoutes(page, ['/teacher', '/report']);
     const batches = await mock.requests({ path: 'teacher/correct/batch' });
     expect(batches.map((request) => request.body)).toEqual([
       {
@@ -248,6 +294,9 @@ test.describe('the batch text entry', () => {
     ).toBeVisible();
     await settled(page);
     await snap(page, 'teacher-batch-text-submitted');
+    await page.goBack();
+    await waitForRoutes(page, ['/teacher']);
+    await expect(topScreen(page).getByRole('button', { name: '批量批改' })).toBeVisible();
   });
 
   test('a failed submission keeps the entry for another try', async ({ page, mock }) => {
@@ -265,5 +314,127 @@ test.describe('the batch text entry', () => {
     await expect(entry(page).getByRole('button', { name: '提交全部' })).toBeEnabled();
     await expect(essay(page)).toHaveValue(ESSAY_A);
     expect(await routeNames(page)).toEqual(BATCH_ROUTES);
+  });
+});
+
+test.describe('a class of 60 in the students bar', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  const bar = (page: Page) => entry(page).getByRole('tablist', { name: '学生' });
+  const tabs = (page: Page) => bar(page).getByRole('tab');
+  const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const inside = (box: Box, frame: Box) =>
+    box.x >= frame.x - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5;
+
+  /** Home → "批量批改" → "多篇批改" → class 33 with its 60 students, all chosen → "确认". */
+  async function openSixty(page: Page, mock: MockControlClient): Promise<void> {
+    await mock.setState({ 'teacher.bigClass': true });
+    await signInAsTeacher(page, mock);
+    await topScreen(page).getByRole('button', { name: '批量批改' }).click();
+    await page
+      .getByRole('dialog', { name: '选择批量批改方式' })
+      .getByRole('button', { name: /多篇批改/ })
+      .click();
+    await waitForRoutes(page, ['/teacher', '/teacher/classes']);
+    await topScreen(page).locator('[data-class-id="33"]').click();
+    await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
+    await topScreen(page).getByRole('button', { name: '全选' }).click();
+    await expect(topScreen(page).getByText('已选择60人 / 共60人')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: '确认' }).click();
+    await waitForRoutes(page, BATCH_ROUTES);
+    await expect(tabs(page)).toHaveCount(60);
+  }
+
+  /**
+   * Read once the bar has settled: the first and the last tab standing whole in it, the centre of
+   * the last,
+   * and for each of `indices` whether that tab stands whole in it.
+   */
+  async function barState(page: Page, indices: readonly number[] = []) {
+    await settledBox(bar(page));
+    return bar(page).evaluate((element, wanted) => {
+      const frame = element.getBoundingClientRect();
+      const all = [...element.querySelectorAll('[role="tab"]')].map((tab) =>
+        tab.getBoundingClientRect(),
+      );
+      const whole = (box: DOMRect) =>
+        box.left >= frame.left - 0.5 && box.right <= frame.right + 0.5;
+      const lastShown = all.findLastIndex(whole);
+      const last = all[lastShown]!;
+      return {
+        firstShown: all.findIndex(whole),
+        lastShown,
+        lastCentre: { x: last.left + last.width / 2, y: last.top + last.height / 2 },
+        shown: wanted.map((index) => whole(all[index]!)),
+      };
+    }, indices);
+  }
+
+  test('after every tap the chosen tab and the next one stand in the bar', async ({
+    page,
+    mock,
+  }) => {
+    await page.clock.install();
+    await openSixty(page, mock);
+    await pauseClock(page);
+    // Each time the last tab in sight, so that the taps walk the whole class.
+    let state = await barState(page);
+    for (;;) {
+      const chosen = state.lastShown;
+      // A tap where the tab is seen: a locator's click would scroll it into view itself.
+      await page.mouse.click(state.lastCentre.x, state.lastCentre.y);
+      await expect(tabs(page).nth(chosen)).toHaveAttribute('aria-selected', 'true');
+      // The bar's slide runs to its end.
+      await page.clock.runFor(300);
+      const next = Math.min(chosen + 1, 59);
+      state = await barState(page, [chosen, next]);
+      expect(state.shown, `tabs ${chosen + 1} (chosen) and ${next + 1} in the bar`).toEqual([
+        true,
+        true,
+      ]);
+      if (chosen === 59) break;
+    }
+    await settled(page);
+    await snap(page, 'teacher-batch-text-sixty-last');
+  });
+
+  test('a press while the bar slides selects the tab the finger went down on', async ({
+    page,
+    mock,
+  }) => {
+    await page.clock.install();
+    await openSixty(page, mock);
+    await pauseClock(page);
+    // The teacher has swiped the bar to its end; the first tab standing whole there is chosen,
+    // and the bar slides back by about half its width to centre it.
+    await bar(page).evaluate((element) => {
+      element.scrollLeft = element.scrollWidth;
+    });
+    const { firstShown } = await barState(page);
+    const target = await settledBox(tabs(page).nth(firstShown));
+    await page.mouse.click(centre(target).x, centre(target).y);
+    await expect(tabs(page).nth(firstShown)).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(16);
+
+    // The finger goes down on the tab beside it while the bar still slides, and lifts once the
+    // bar has stopped, over another tab by then.
+    const point = centre(await settledBox(tabs(page).nth(firstShown + 1)));
+    const tabUnder = () =>
+      page.evaluate(({ x, y }) => {
+        const tab = document.elementFromPoint(x, y)?.closest<HTMLElement>('[role="tab"]');
+        return tab?.dataset.studentId ?? '';
+      }, point);
+    const pressedId = await tabUnder();
+    expect(pressedId).not.toBe('');
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await page.clock.runFor(500);
+    expect(await tabUnder()).not.toBe(pressedId);
+    await page.mouse.up();
+    const pressed = bar(page).locator(`[data-student-id="${pressedId}"]`);
+    await expect(pressed).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(500);
+    const [settledFrame, chosen] = await settledBoxes(bar(page), pressed);
+    expect(inside(chosen, settledFrame)).toBe(true);
   });
 });

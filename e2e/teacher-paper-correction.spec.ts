@@ -210,7 +210,8 @@ test.describe('the paper-sheet entry', () => {
     await expect(question).toContainText('确定使用「六级」提交批改吗？');
     await question.getByRole('button', { name: '确定' }).click();
     await expect(toast(page)).toHaveText('含有非当前班级的学生，已自动忽略');
-    await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students', '/report']);
+    // The pickers that led to the entry go with it: back never offers the sent sheets again.
+    await waitForRoutes(page, ['/teacher', '/report']);
     const submissions = await mock.requests({ path: SUBMIT });
     expect(submissions.map((submission) => submission.body)).toEqual([
       {
@@ -232,11 +233,31 @@ test.describe('the paper-sheet entry', () => {
     await step.next();
     await expect(toast(page)).toHaveText('第 2 张失败：作文纸识别失败，请重新拍摄');
     await step.next();
-    await expect(toast(page)).toHaveText('上传了2个作文纸');
+    await expect(toast(page)).toHaveText('上传了2个作文纸，1个失败');
     // 王芳 is of the class but was not chosen: counted, yet no row.
     expect(await rows(page)).toEqual([['韩梅梅', '识别成功']]);
     await expect(entry(page).getByRole('tab', { name: '未上传1位' })).toBeVisible();
     await expect(entry(page).getByRole('button', { name: '添加作文纸' })).toBeEnabled();
+    const failed = entry(page).getByTestId('failed-sheets');
+    await expect(failed).toContainText('1张作文纸上传失败');
+    await settled(page);
+    await snap(page, 'paper-correction-failed-sheet');
+
+    // The failed sheet (李雷's) goes again and fills its row.
+    await failed.getByRole('button', { name: '重新上传' }).click();
+    await step.next();
+    await expect(toast(page)).toHaveText('上传了1个作文纸');
+    await expect(failed).toHaveCount(0);
+    expect(await rows(page)).toEqual([
+      ['李雷', '识别成功'],
+      ['韩梅梅', '识别成功'],
+    ]);
+    expect((await uploads(mock)).map((upload) => upload.fileName)).toEqual([
+      'sheet-hanmeimei.jpg',
+      'sheet-lilei.jpg',
+      'sheet-wangfang.jpg',
+      'sheet-lilei.jpg',
+    ]);
   });
 
   test('a photo over 4 MiB is encoded again before its upload', async ({ page, mock }) => {

@@ -149,6 +149,49 @@ test.describe('the class detail', () => {
   });
 });
 
+test.describe('a class of 60', () => {
+  /** The scroll offset of the list that holds the tile. */
+  const listScrollTop = (page: Page, studentId: string) =>
+    studentTile(page, studentId).evaluate((tile) => {
+      let box = tile.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return box?.scrollTop ?? -1;
+    });
+
+  test('the list keeps its place after a rename and after a delete', async ({ page, mock }) => {
+    await mock.setState({ 'teacher.bigClass': true });
+    await signInAsTeacher(page, mock);
+    await openTeacherRoute(page, { students: ['33', '初三英语提高班', 'manage'] });
+    const screen = topScreen(page);
+    await screen.getByRole('tab', { name: '学生信息' }).click();
+    await expect(screen.getByText('共60人')).toBeVisible();
+    await studentTile(page, '950').scrollIntoViewIfNeeded();
+    await settled(page);
+    const scrolled = await listScrollTop(page, '950');
+    expect(scrolled).toBeGreaterThan(0);
+
+    const touch = await TouchDriver.attach(page);
+    await swipeOpen(touch, swipeFront(screen, '[data-student-id="950"]'));
+    await screen.getByRole('button', { name: '编辑' }).click();
+    const dialog = page.getByRole('dialog', { name: '修改名称' });
+    await dialog.getByRole('textbox', { name: '学生姓名' }).fill('王小明');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('修改成功');
+    await expect(studentTile(page, '950')).toContainText('王小明');
+    await settled(page);
+    expect(await listScrollTop(page, '950')).toBe(scrolled);
+
+    await swipeOpen(touch, swipeFront(screen, '[data-student-id="951"]'));
+    await screen.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page)).toHaveText('已删除');
+    await expect(screen.getByText('共59人')).toBeVisible();
+    await settled(page);
+    expect(await listScrollTop(page, '950')).toBe(scrolled);
+    await snap(page, 'teacher-students-sixty-kept');
+  });
+});
+
 test.describe('student loads', () => {
   test('a failed load shows the message on both tabs and "重试" loads again', async ({
     page,

@@ -16,6 +16,8 @@
  * - "teacher.classes": "oneStudentFirst" starts from classes.oneStudentFirst.json, where class 34
  *   "英语兴趣小组" with its one student 801 comes before the others (read when the store is first
  *   used after a reset).
+ * - "teacher.bigClass": true fills class 33 "初三英语提高班" with 60 students, 900–959, whose
+ *   names run from two to four characters (read when the store is first used after a reset).
  * - "teacher.papers": "many" starts the papers from papers.many.json: 25 papers (three pages):
  *   7301 a PDF paper with two files (the second behind two redirects) and a ZIP without a file
  *   name, 7302 a word paper with a ZIP link, 7303 one without, 7304 still generating, 7305 a PDF
@@ -97,12 +99,31 @@ function readyPaper(row: Row): Row {
   };
 }
 
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '欧阳', '黄', '周', '司马'];
+const GIVEN_NAMES = ['子涵', '浩', '雨桐', '一鸣', '欣怡', '俊'];
+const BIG_CLASS_ID = '33';
+
+/** The 60 students of the big class: ids 900–959, every name its own. */
+function bigClassStudents(): Row[] {
+  return Array.from({ length: 60 }, (_, index) => ({
+    studentId: 900 + index,
+    studentName: `${SURNAMES[index % 10]}${GIVEN_NAMES[Math.floor(index / 10)]}`,
+  }));
+}
+
 function teacherStore(control: MockControl): TeacherStore {
   let store = control.state.get(STORE_KEY) as TeacherStore | undefined;
   if (!store) {
+    const classes = loadFixture<unknown[]>(classesFixture(control));
+    const students = loadFixture<Record<string, Row[]>>('teacher/students.json');
+    if (control.state.get('teacher.bigClass') === true) {
+      students[BIG_CLASS_ID] = bigClassStudents();
+      const row = classes.filter(isRow).find((item) => classIdOf(item) === BIG_CLASS_ID);
+      if (row) row.studentNum = 60;
+    }
     store = {
-      classes: loadFixture<unknown[]>(classesFixture(control)),
-      students: loadFixture<Record<string, Row[]>>('teacher/students.json'),
+      classes,
+      students,
       papers: loadFixture<Row[]>(papersFixture(control)),
       nextClassId: 40,
       nextStudentId: 700,

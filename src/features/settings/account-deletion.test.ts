@@ -214,6 +214,10 @@ describe('the deletion', () => {
       exam_translation_graduate_draft_b_owner: 'tother',
       exam_translation_cet_draft_c: 'typed signed out',
       exam_translation_cet_draft_c_owner: 'anonymous',
+      teacher_batch_text_draft_31: 'my class',
+      teacher_batch_text_draft_31_owner: own,
+      teacher_batch_text_draft_32: 'their class',
+      teacher_batch_text_draft_32_owner: 'tother',
     };
     const { host, controller, session } = await opened({ stored });
     expect(sessionCacheScope(session)).toBe(own);
@@ -231,6 +235,10 @@ describe('the deletion', () => {
       exam_translation_graduate_draft_b_owner: 'tother',
       exam_translation_cet_draft_c: 'typed signed out',
       exam_translation_cet_draft_c_owner: 'anonymous',
+      teacher_batch_text_draft_31: null,
+      teacher_batch_text_draft_31_owner: null,
+      teacher_batch_text_draft_32: 'their class',
+      teacher_batch_text_draft_32_owner: 'tother',
     });
   });
 

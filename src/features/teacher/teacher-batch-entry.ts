@@ -3,6 +3,7 @@
  * controllers: the host around them, the grade step and the photo-through-the-crop-page step.
  * Each screen keeps its own side effect after a step (a redraw, or a redraw and a draft save).
  */
+import type { RouteSettings } from '@/core/router/app-navigator';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import {
   HOME_PHOTO_PICK_LIMITS,
@@ -18,6 +19,9 @@ import {
   type CropperPageResult,
 } from '@/features/student_home/student-home-cropper-page-args';
 import type { ImageSource } from '@/platform/image-picker';
+import { TeacherBatchEntryMode } from './models/teacher-models';
+import { TeacherClassesPageArgs } from './teacher-classes-page-args';
+import { TeacherStudentsPageArgs } from './teacher-students-page-args';
 
 /** What both screens need of the app: the home's photo and grade helpers, dialogs, navigation. */
 export interface TeacherBatchEntryHost extends Pick<
@@ -35,8 +39,20 @@ export interface TeacherBatchEntryHost extends Pick<
   confirm(message: string): Promise<boolean>;
   /** The title bar's back: closes this page, asking nothing. */
   closePage(): void;
-  /** Puts the correction records ("/report") in this page's place. */
+  /**
+   * After a submission: the correction records ("/report") in the place of this page and of the
+   * class and student pickers that led to it, so that back never offers the sent batch again.
+   */
   replaceWithReport(): void;
+}
+
+/** Whether a route is a step of the road to a batch entry: a class or student picker. */
+export function isBatchPickerRoute(settings: RouteSettings): boolean {
+  const args = settings.arguments;
+  if (!(args instanceof TeacherClassesPageArgs || args instanceof TeacherStudentsPageArgs)) {
+    return false;
+  }
+  return args.mode !== TeacherBatchEntryMode.manage;
 }
 
 /**

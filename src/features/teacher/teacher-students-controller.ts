@@ -105,10 +105,14 @@ export class TeacherStudentsController extends ChangeNotifier {
     return allSelected(this.selection, this.filteredStudents);
   }
 
-  /** Loads the students; a successful load clears the selection. */
-  async load(): Promise<void> {
+  /**
+   * Loads the students; a successful load clears the selection. With `keepList` a list already
+   * shown stays on screen while the load runs (a reload after a change), so it keeps its scroll
+   * position.
+   */
+  async load({ keepList = false }: { keepList?: boolean } = {}): Promise<void> {
     const generation = ++this.#loadGeneration;
-    this.loading = true;
+    this.loading = !keepList || this.students.length === 0 || this.error != null;
     this.error = null;
     this.notifyListeners();
     try {
@@ -199,7 +203,7 @@ export class TeacherStudentsController extends ChangeNotifier {
         success: '修改成功',
         failurePrefix: '修改失败：',
       },
-      () => this.load(),
+      () => this.load({ keepList: true }),
     );
   }
 
@@ -214,7 +218,7 @@ export class TeacherStudentsController extends ChangeNotifier {
         success: '已删除',
         failurePrefix: '删除失败：',
       },
-      () => this.load(),
+      () => this.load({ keepList: true }),
     );
   }
 

@@ -3,7 +3,7 @@ import type { AppNavigator } from '@/core/router/app-navigator';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { studentHomeActionsUi } from '@/features/student_home/student-home-actions-ui';
-import type { TeacherBatchEntryHost } from './teacher-batch-entry';
+import { isBatchPickerRoute, type TeacherBatchEntryHost } from './teacher-batch-entry';
 import { showTeacherTitleImageSourceSheet } from './widgets/teacher-correction-components';
 
 /**
@@ -29,7 +29,11 @@ export function useTeacherBatchEntryHost<H extends TeacherBatchEntryHost>(
       chooseTitlePhotoSource: showTeacherTitleImageSourceSheet,
       confirm: (message) => showAppConfirmDialog(message),
       closePage: () => navigator.close(route),
-      replaceWithReport: () => void navigator.pushReplacementNamed('/report'),
+      replaceWithReport: () =>
+        void navigator.pushNamedAndRemoveUntil(
+          '/report',
+          (below) => below !== route && !isBatchPickerRoute(below.settings),
+        ),
     };
     // The screen's part holds exactly the members the common part lacks.
     return { ...common, ...extra(navigator) } as H;

@@ -43,6 +43,8 @@ export interface BatchDraftAutosaveDeps {
   readonly isDiscarded: () => boolean;
   /** The label changed. */
   readonly changed: () => void;
+  /** Keeps the entry on the device, at once, whenever a save is due (the device's copy). */
+  readonly keepLocal?: () => void;
 }
 
 const LOG_TAG = '[teacher_batch_text]';
@@ -77,7 +79,9 @@ export class BatchDraftAutosave {
     this.deps.changed();
     this.#cancelTimer = this.deps.clock.timeout(() => {
       this.#cancelTimer = null;
-      if (this.deps.isShown()) this.#requestSave();
+      if (!this.deps.isShown()) return;
+      this.deps.keepLocal?.();
+      this.#requestSave();
     }, BATCH_DRAFT_SAVE_DELAY_MS);
   }
 
@@ -95,6 +99,7 @@ export class BatchDraftAutosave {
   flush(): void {
     this.cancel();
     if (this.deps.isDiscarded()) return;
+    this.deps.keepLocal?.();
     if (this.deps.snapshot().hasContent || this.#serviceHasContent || this.#inFlight != null) {
       this.#requestSave();
     }

@@ -6,13 +6,14 @@ import {
   type CropperPageArgs,
 } from '@/features/student_home/student-home-cropper-page-args';
 import { OcrDraftResult, TitleImageDraft } from '@/features/student_home/student-home-models';
-import { ManualPageExit } from '@/test/fixtures';
+import { deferred, ManualPageExit } from '@/test/fixtures';
 import { flushMicrotasks, ManualScreenClock } from '@/test/manual-screen-clock';
 import { ManualLifecycle } from '@/test/student-home-fixtures';
 import { FakeBatchTextService } from '@/test/teacher-batch-fixtures';
 import { TeacherPaperCorrectionArgs, TeacherPaperStudentRef } from '../teacher-batch-route-args';
 import type { TeacherBatchTextService } from '../teacher-batch-text-service';
 import { DRAFT_SAVED_LABEL, DRAFT_SAVING_LABEL } from './batch-draft-autosave';
+import { readStoredBatchDraft, type RestoredBatchDraft } from './batch-draft-local-copy';
 import {
   CLEAR_ALL_QUESTION,
   LEAVE_QUESTION,
@@ -519,5 +520,84 @@ describe('submission', () => {
     expect(host.messages).toEqual(['批改已提交']);
     expect(host.reports).toBe(1);
     expect(page.submitting).toBe(true);
+  });
+});
+
+describe("the device's copy", () => {
+  function withCopy(stored: string | null) {
+    const calls: string[] = [];
+    const read = deferred<RestoredBatchDraft | null>();
+    const local = {
+      read: () => read.promise,
+      keep: async ({ draftState }: { draftState: string }) => void calls.push(`keep ${draftState}`),
+      clear: async () => void calls.push('clear'),
+    };
+    const clock = new ManualScreenClock();
+    const service = new FakeBatchTextService();
+    service.autoAnswer = true;
+    const host = recordingHost();
+    const page = new TeacherBatchTextController(
+      new TeacherPaperCorrectionArgs('高三(2)班', students(2)),
+      service as unknown as TeacherBatchTextService,
+      host,
+      clock,
+      { lifecycle: new ManualLifecycle(), pageExit: new ManualPageExit() },
+      local,
+    );
+    const answerRead = async () => {
+      read.resolve(stored == null ? null : readStoredBatchDraft(stored));
+      await flushMicrotasks();
+    };
+    return { calls, clock, host, page, answerRead };
+  }
+
+  const storedEntry = JSON.stringify({
+    gradeChosen: true,
+    draftState: JSON.stringify({
+      currentStudentKey: '31:502',
+      selectedType: { code: 'cet6', name: '六级' },
+      studentDraftMap: { '31:502': { content: FIFTEEN }, '31:999': { content: 'gone' } },
+    }),
+  });
+
+  it('fills the entry of the students chosen again and keeps every later save', async () => {
+    const { calls, clock, page, answerRead } = withCopy(storedEntry);
+    page.start();
+    await answerRead();
+    expect(page.rows.map((row) => row.text)).toEqual(['', FIFTEEN]);
+    expect([page.activeIndex, page.bodyInput.text, page.stageLabel]).toEqual([1, FIFTEEN, '六级']);
+    expect(page.tabScrollRequest?.index).toBe(1);
+    page.bodyInput.setText(`${FIFTEEN} more`);
+    page.bodyChanged();
+    await clock.advance(800);
+    expect(calls).toEqual([`keep ${page.draftSignature}`]);
+    page.dispose();
+  });
+
+  it('is not put over what was typed before it was read, nor written before then', async () => {
+    const { calls, clock, page, answerRead } = withCopy(storedEntry);
+    page.start();
+    page.bodyInput.setText('typed first');
+    page.bodyChanged();
+    await clock.advance(800);
+    expect(calls).toEqual([]);
+    await answerRead();
+    expect(page.rows.map((row) => row.text)).toEqual(['typed first', '']);
+    page.dispose();
+    expect(calls).toEqual([`keep ${page.draftSignature}`]);
+  });
+
+  it('is removed once the batch is submitted', async () => {
+    const { calls, host, page, answerRead } = withCopy(storedEntry);
+    page.start();
+    await answerRead();
+    page.setActive(0);
+    page.bodyInput.setText(FIFTEEN);
+    host.answers.push(true);
+    await page.submit();
+    expect(host.reports).toBe(1);
+    expect(calls).toEqual(['clear']);
+    page.dispose();
+    expect(calls).toEqual(['clear']);
   });
 });

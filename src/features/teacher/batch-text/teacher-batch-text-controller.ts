@@ -28,6 +28,7 @@ import {
 } from '../teacher-batch-text-service';
 import { teacherFailureText } from '../teacher-failure-text';
 import { BatchDraftAutosave, type BatchDraftSnapshot } from './batch-draft-autosave';
+import type { BatchDraftLocalCopy, RestoredBatchDraft } from './batch-draft-local-copy';
 import {
   batchSubmitQuestion,
   batchTextPageTitle,
@@ -92,6 +93,8 @@ export class TeacherBatchTextController extends ChangeNotifier {
   /** A submission is between its first check and its end: a second tap does nothing. */
   #submitRunning = false;
   #stopLeaving: (() => void) | null = null;
+  /** The device's copy was read: from now on it follows the entry. */
+  #localRead = false;
 
   constructor(
     readonly args: TeacherPaperCorrectionArgs,
@@ -100,6 +103,8 @@ export class TeacherBatchTextController extends ChangeNotifier {
     clock: ScreenClock = systemScreenClock,
     /** Where a pending save hears that it could be lost (it goes out at once then). */
     private readonly leaving: LeavingSignals = {},
+    /** The device's copy of this class's entry: read back at start, kept with every save. */
+    private readonly local: Pick<BatchDraftLocalCopy, 'read' | 'keep' | 'clear'> | null = null,
   ) {
     super();
     this.rows = args.students.map(
@@ -112,14 +117,73 @@ export class TeacherBatchTextController extends ChangeNotifier {
       isShown: () => this.isShown,
       isDiscarded: () => this.discarded,
       changed: () => this.notifyListeners(),
+      keepLocal: () => this.#keepLocal(),
     });
   }
 
-  /** From now on a pending save goes out at once when the app or page is hidden or unloaded. */
+  /**
+   * From now on a pending save goes out at once when the app or page is hidden or unloaded. The
+   * device's copy of the class's entry is read back.
+   */
   start(): void {
     this.#stopLeaving ??= listenForLeaving(() => {
       if (this.autosave.hasPendingTimer) this.autosave.flush();
     }, this.leaving);
+    if (!this.#localRead) void this.#restoreLocal();
+  }
+
+  /**
+   * Fills the entry from the device's copy: the texts of the students chosen again, the active
+   * student, the title and the grade. Not over anything entered meanwhile; a copy that cannot be
+   * read leaves the entry empty.
+   */
+  async #restoreLocal(): Promise<void> {
+    if (!this.local) return;
+    let restored: RestoredBatchDraft | null = null;
+    try {
+      restored = await this.local.read();
+    } catch (error) {
+      debugLog(`${LOG_TAG} local draft not read error=${describeError(error)}`);
+    }
+    if (!this.isShown) return;
+    this.#localRead = true;
+    if (!restored || this.discarded || this.hasDraftContent()) return;
+    for (const row of this.rows) {
+      row.text = restored.texts.get(batchStudentKey(row.classId, row.studentId)) ?? '';
+    }
+    const active = this.rows.findIndex(
+      (row) => batchStudentKey(row.classId, row.studentId) === restored.currentStudentKey,
+    );
+    this.activeIndex = Math.max(active, 0);
+    this.#setBody(this.rows[this.activeIndex]?.text ?? '');
+    this.titleSectionShown = restored.titleSectionShown;
+    this.titleInput.setText(restored.titleText);
+    this.titleImage = restored.titleImage;
+    if (restored.grade) {
+      this.grade = restored.grade;
+      this.gradeChosen = true;
+    }
+    this.tabScrollRequest = {
+      index: this.activeIndex,
+      serial: (this.tabScrollRequest?.serial ?? 0) + 1,
+    };
+    this.notifyListeners();
+  }
+
+  /** The entry onto the device (none once it was read, left or submitted). */
+  #keepLocal(): void {
+    if (!this.local || !this.#localRead || this.discarded) return;
+    this.local
+      .keep({ draftState: this.draftSignature, gradeChosen: this.gradeChosen })
+      .catch((error: unknown) => {
+        debugLog(`${LOG_TAG} local draft not kept error=${describeError(error)}`);
+      });
+  }
+
+  #clearLocal(): void {
+    this.local?.clear().catch((error: unknown) => {
+      debugLog(`${LOG_TAG} local draft not removed error=${describeError(error)}`);
+    });
   }
 
   get isShown(): boolean {
@@ -378,6 +442,7 @@ export class TeacherBatchTextController extends ChangeNotifier {
       this.host.showMessage(`草稿清除失败：${teacherFailureText(error)}`);
       return;
     }
+    this.#clearLocal();
     if (this.isShown) this.host.closePage();
   }
 
@@ -440,6 +505,7 @@ export class TeacherBatchTextController extends ChangeNotifier {
       return;
     }
     this.discarded = true;
+    this.#clearLocal();
     try {
       await this.autosave.clearDraft(gradeCode);
     } catch (error) {

@@ -1,16 +1,22 @@
 import { useEffect, useRef } from 'react';
 import { useRoute } from '@/core/router/use-route';
+import { sessionCacheScope } from '@/core/session/session-scope';
 import { useAppSession } from '@/core/session/use-app-session';
 import { UserRole } from '@/core/session/user-role';
-import { animateValue, Curves } from '@/core/utils/animation';
+import { animateValue, Curves, type ValueAnimation } from '@/core/utils/animation';
 import { AppTextInputEditMenu } from '@/core/widgets/app-text-input-edit-menu';
 import { useController } from '@/core/widgets/use-controller';
 import { useTextField } from '@/core/widgets/use-text-field';
 import type { TeacherPaperCorrectionArgs } from '../teacher-batch-route-args';
 import { TeacherBatchTextService } from '../teacher-batch-text-service';
 import { TeacherBatchEntryPage } from '../widgets/teacher-batch-entry-page';
+import { BatchDraftLocalCopy } from './batch-draft-local-copy';
 import { TeacherBatchTextController } from './teacher-batch-text-controller';
-import { studentTabScrollOffset } from './teacher-batch-text-rules';
+import {
+  studentTabInView,
+  studentTabScrollOffset,
+  type StudentTabSpan,
+} from './teacher-batch-text-rules';
 import { useTeacherBatchTextHost } from './use-teacher-batch-text-host';
 import styles from './teacher-batch-text-page.module.css';
 
@@ -35,6 +41,11 @@ export function TeacherBatchTextPage({ args }: { args: TeacherPaperCorrectionArg
         args,
         new TeacherBatchTextService(session.httpClient, session.token, UserRole.teacher),
         host,
+        undefined,
+        undefined,
+        args.classId === ''
+          ? null
+          : new BatchDraftLocalCopy(session.storage, sessionCacheScope(session), args.classId),
       ),
   );
 
@@ -86,20 +97,56 @@ export function TeacherBatchTextPage({ args }: { args: TeacherPaperCorrectionArg
   );
 }
 
-/** The students' tabs, the active one large and pink, a tick on those with a text. */
+/** Where a tab lies along the bar's content, read from the layout as it stands. */
+function tabSpan(bar: HTMLElement, tab: HTMLElement): StudentTabSpan {
+  const barBox = bar.getBoundingClientRect();
+  const tabBox = tab.getBoundingClientRect();
+  return { left: tabBox.left - barBox.left + bar.scrollLeft, width: tabBox.width };
+}
+
+const activeTabOf = (bar: HTMLElement) =>
+  bar.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]');
+
+/** The scroll offset that centres the active tab, or null without one. */
+function activeTabTarget(bar: HTMLElement): number | null {
+  const tab = activeTabOf(bar);
+  if (!tab) return null;
+  return studentTabScrollOffset(
+    tabSpan(bar, tab),
+    bar.clientWidth,
+    bar.scrollWidth - bar.clientWidth,
+  );
+}
+
+/** Jumps to the active tab when it does not stand whole in the bar. */
+function keepActiveTabInView(bar: HTMLElement): void {
+  const tab = activeTabOf(bar);
+  if (!tab || studentTabInView(tabSpan(bar, tab), bar.scrollLeft, bar.clientWidth)) return;
+  bar.scrollLeft = activeTabTarget(bar) ?? bar.scrollLeft;
+}
+
+/**
+ * The students' tabs, the active one large and pink, a tick on those with a text. The active tab
+ * slides to the middle on every change of student; once the bar has settled, and whenever the
+ * bar or a tab changes size (the active tab grows, a font arrives, the screen turns), a cut
+ * active tab is brought back at once: the tab bar is the only place the student's name shows. A
+ * tap selects the tab the finger went down on, even when the bar moved on under the finger
+ * before it lifted.
+ */
 function StudentsBar({ page }: { page: TeacherBatchTextController }) {
   const bar = useRef<HTMLDivElement>(null);
+  /** The tab a press started on, until its click (or its cancel). */
+  const pressed = useRef<number | null>(null);
+  const sliding = useRef<ValueAnimation | null>(null);
   const request = page.tabScrollRequest;
+  const count = page.rows.length;
 
   useEffect(() => {
     const element = bar.current;
     if (!request || !element) return;
-    const target = studentTabScrollOffset(
-      request.index,
-      element.clientWidth,
-      element.scrollWidth - element.clientWidth,
-    );
-    const animation = animateValue({
+    const target = activeTabTarget(element);
+    if (target == null) return;
+    const slide = animateValue({
       from: element.scrollLeft,
       to: target,
       durationMs: TAB_SCROLL_MS,
@@ -108,11 +155,49 @@ function StudentsBar({ page }: { page: TeacherBatchTextController }) {
         element.scrollLeft = value;
       },
     });
-    return () => animation.stop();
+    sliding.current = slide;
+    void slide.done.then(() => {
+      if (sliding.current !== slide) return;
+      sliding.current = null;
+      keepActiveTabInView(element);
+    });
+    return () => {
+      sliding.current = null;
+      slide.stop();
+    };
   }, [request]);
 
+  // A change of size moves the tabs: a cut active tab is brought back unless a slide runs.
+  useEffect(() => {
+    const element = bar.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (!sliding.current) keepActiveTabInView(element);
+    });
+    observer.observe(element);
+    for (const tab of element.querySelectorAll('[role="tab"]')) observer.observe(tab);
+    return () => observer.disconnect();
+  }, [count]);
+
+  const select = (target: EventTarget | null) => {
+    const tab = target instanceof Element ? target.closest<HTMLElement>('[role="tab"]') : null;
+    const index = pressed.current ?? (tab ? Number(tab.dataset.index) : NaN);
+    pressed.current = null;
+    if (Number.isInteger(index)) page.setActive(index);
+  };
+
   return (
-    <div ref={bar} className={styles.studentsBar} role="tablist" aria-label="学生">
+    <div
+      ref={bar}
+      className={styles.studentsBar}
+      role="tablist"
+      aria-label="学生"
+      // A press released over another tab clicks the bar itself: the press's tab counts.
+      onClick={(event) => select(event.target)}
+      onPointerCancel={() => {
+        pressed.current = null;
+      }}
+    >
       {page.rows.map((row, index) => {
         const active = index === page.activeIndex;
         return (
@@ -123,7 +208,10 @@ function StudentsBar({ page }: { page: TeacherBatchTextController }) {
             aria-selected={active}
             className={`${styles.tab} ${active ? styles.activeTab : ''}`}
             data-student-id={row.studentId}
-            onClick={() => page.setActive(index)}
+            data-index={index}
+            onPointerDown={() => {
+              pressed.current = index;
+            }}
           >
             <span className={styles.tabName}>{row.studentName}</span>
             {page.hasText(index) && (

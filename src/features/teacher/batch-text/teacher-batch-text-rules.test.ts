@@ -4,6 +4,7 @@ import {
   batchSubmitQuestion,
   batchTextPageTitle,
   mergeRecognizedText,
+  studentTabInView,
   studentTabScrollOffset,
 } from './teacher-batch-text-rules';
 
@@ -17,13 +18,24 @@ describe('the batch text rules', () => {
     expect(mergeRecognizedText(current, recognized)).toBe(expected);
   });
 
-  it.each<[string, number, number, number, number]>([
-    ['the first tab stays at the start', 0, 390, 600, 0],
-    ['a middle tab is centred', 10, 390, 600, 10 * 58 - 195 + 29],
-    ['the last tabs stop at the end', 30, 390, 600, 600],
-    ['a bar without overflow never scrolls', 3, 390, 0, 0],
-  ])('scrolls the students bar: %s', (_label, index, width, max, expected) => {
-    expect(studentTabScrollOffset(index, width, max)).toBe(expected);
+  it.each<[string, number, number, number, number, number]>([
+    ['the first tab stays at the start', 0, 40, 390, 600, 0],
+    ['a middle tab is centred on its own span', 700, 70, 390, 2000, 700 + 35 - 195],
+    ['a wide tab is centred on its own span', 700, 120, 390, 2000, 700 + 60 - 195],
+    ['the last tabs stop at the end', 2300, 60, 390, 2000, 2000],
+    ['a bar without overflow never scrolls', 200, 50, 390, 0, 0],
+  ])('scrolls the students bar: %s', (_label, left, width, visible, max, expected) => {
+    expect(studentTabScrollOffset({ left, width }, visible, max)).toBe(expected);
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['inside the bar is', 100, 50, true],
+    ['filling the bar is', 0, 390, true],
+    ['cut at the left is not', -10, 50, false],
+    ['cut at the right is not', 360, 50, false],
+    ['past the right edge is not', 400, 50, false],
+  ])('a tab %s in view', (_label, left, width, expected) => {
+    expect(studentTabInView({ left: left + 500, width }, 500, 390)).toBe(expected);
   });
 
   it.each<[string, boolean, string, string, string]>([

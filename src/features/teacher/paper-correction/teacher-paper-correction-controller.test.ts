@@ -12,6 +12,7 @@ import { TeacherPaperCorrectionArgs, TeacherPaperStudentRef } from '../teacher-b
 import { PaperOcrResult, type PaperBatchSheet } from '../teacher-paper-service';
 import {
   MISSING_TITLE_QUESTION,
+  paperUploadSummary,
   TeacherPaperCorrectionController,
   type PaperPhotoPreparation,
   type PaperServiceCalls,
@@ -151,7 +152,7 @@ describe('adding sheet photos', () => {
       '已识别 1/3 张',
       '第 2 张失败：识别失败，请重拍',
       '已识别 3/3 张',
-      '上传了2个作文纸',
+      '上传了2个作文纸，1个失败',
     ]);
     expect(service.uploads).toEqual([
       'mem://lilei.prepared',
@@ -176,13 +177,44 @@ describe('adding sheet photos', () => {
     expect(page.hasUploaded).toBe(false);
   });
 
-  it('deletes every picked photo and every prepared file after its turn', async () => {
-    const { host, service, preparer, pick } = setUp();
+  it('deletes every prepared file and each uploaded photo after its turn, a failed photo at the end', async () => {
+    const { host, service, preparer, page, pick } = setUp();
     service.failing.add('anna');
     await pick('lilei', 'anna');
     await flushMicrotasks();
-    expect(host.released).toEqual(['mem://lilei', 'mem://anna']);
+    expect(host.released).toEqual(['mem://lilei']);
     expect(preparer.released).toEqual(['mem://lilei.prepared', 'mem://anna.prepared']);
+    expect(page.failedSheets).toEqual(['mem://anna']);
+    page.dispose();
+    await flushMicrotasks();
+    expect(host.released).toEqual(['mem://lilei', 'mem://anna']);
+  });
+
+  it('"重新上传" sends the failed sheets again and keeps those that fail once more', async () => {
+    const { host, service, page, pick } = setUp();
+    service.failing.add('hanmeimei');
+    service.failing.add('anna');
+    await pick('lilei', 'hanmeimei', 'anna');
+    expect(page.failedSheets).toEqual(['mem://hanmeimei', 'mem://anna']);
+    service.failing.delete('hanmeimei');
+    host.messages.length = 0;
+    await page.retryFailedSheets();
+    expect(service.uploads.slice(3)).toEqual(['mem://hanmeimei.prepared', 'mem://anna.prepared']);
+    expect(host.messages).toEqual([
+      '已识别 1/2 张',
+      '第 2 张失败：识别失败，请重拍',
+      '上传了1个作文纸，1个失败',
+    ]);
+    expect(page.failedSheets).toEqual(['mem://anna']);
+    expect(page.shownSlots.map((slot) => slot.studentName)).toEqual(['李雷', '韩梅梅']);
+  });
+
+  it.each([
+    [2, 0, '上传了2个作文纸'],
+    [1, 1, '上传了1个作文纸，1个失败'],
+    [0, 3, '上传失败'],
+  ])('sums up %i uploaded and %i failed sheets as "%s"', (successes, failures, expected) => {
+    expect(paperUploadSummary(successes, failures)).toBe(expected);
   });
 
   it('stops uploading once the page has gone, and still deletes the photos', async () => {

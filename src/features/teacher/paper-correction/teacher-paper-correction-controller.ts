@@ -44,6 +44,14 @@ export type PaperPhotoPreparation = Pick<PaperPhotoPreparer, 'prepare' | 'releas
 
 export const MISSING_TITLE_QUESTION = '未填写题目，确定继续提交批改吗？';
 
+/** The toast after a round of uploads: the sheets that went and, when some failed, those. */
+export function paperUploadSummary(successes: number, failures: number): string {
+  if (successes === 0) return '上传失败';
+  return failures === 0
+    ? `上传了${successes}个作文纸`
+    : `上传了${successes}个作文纸，${failures}个失败`;
+}
+
 const LOG_TAG = '[teacher-paper][ocr]';
 
 /**
@@ -63,6 +71,8 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
   uploading = false;
   submitting = false;
   hasUploaded = false;
+  /** The picked photos whose preparation or upload failed, kept for "重新上传". */
+  failedSheets: readonly string[] = [];
   /** A title photo flow (sheet, notice, picker, crop page) is under way. */
   #titleFlowRunning = false;
 
@@ -129,10 +139,8 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
   }
 
   /**
-   * "添加作文纸": picks photos in bulk, then prepares and uploads them one after the other, each
-   * just before its upload, with a toast per sheet. A failed preparation or upload counts as that
-   * sheet's failure and the rest go on; nothing more is sent once the page has gone. Every
-   * picked photo and every prepared file is deleted after its turn (or when the page goes).
+   * "添加作文纸": picks photos in bulk, then prepares and uploads them one after the other (see
+   * `#uploadSheets`).
    */
   async addPaperPhotos(): Promise<void> {
     if (!this.buttonsEnabled) return;
@@ -143,11 +151,31 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
       return;
     }
     if (picked.length === 0) return;
+    await this.#uploadSheets(picked);
+  }
+
+  /** "重新上传": the sheets whose preparation or upload failed go again, in their order. */
+  async retryFailedSheets(): Promise<void> {
+    if (!this.buttonsEnabled || this.failedSheets.length === 0) return;
+    const again = this.failedSheets;
+    this.failedSheets = [];
+    await this.#uploadSheets(again);
+  }
+
+  /**
+   * Prepares and uploads photos one after the other, each just before its upload, with a toast
+   * per sheet and a summary that counts the failures. A failed preparation or upload counts as
+   * that sheet's failure and the rest go on; the failed photos are kept for "重新上传". Nothing
+   * more is sent once the page has gone. Every other photo and every prepared file is deleted
+   * after its turn (or when the page goes).
+   */
+  async #uploadSheets(picked: readonly string[]): Promise<void> {
     this.uploading = true;
     this.notifyListeners();
     const total = picked.length;
     let successes = 0;
-    /** How many photos have had their turn (and been deleted). */
+    const failed: string[] = [];
+    /** How many photos have had their turn. */
     let done = 0;
     try {
       for (let index = 0; index < total; index += 1) {
@@ -155,11 +183,13 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
         const position = index + 1;
         const path = picked[index]!;
         let prepared: PreparedPaperPhoto | null = null;
+        let uploaded = false;
         try {
           prepared = await this.preparer.prepare(path);
           if (!this.isShown) return;
           const result = await this.service.uploadPaperOcr(prepared.path);
           if (!this.isShown) return;
+          uploaded = true;
           this.uploadTab = 0;
           this.hasUploaded = true;
           applyPaperOcrResult(this.slots, result, {
@@ -172,20 +202,25 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
         } catch (error) {
           debugLog(`${LOG_TAG} sheet ${position} failed error=${describeError(error)}`);
           if (!this.isShown) return;
+          failed.push(path);
           this.host.showMessage(`第 ${position} 张失败：${teacherFailureText(error)}`);
         } finally {
           if (prepared) this.#releasePrepared(prepared);
-          this.#releasePicked([path]);
+          // A failed photo stays for another try; the page's end deletes it.
+          if (uploaded || !this.isShown) this.#releasePicked([path]);
           done = position;
         }
       }
     } finally {
-      // The photos the loop did not reach (the page went).
+      // The photos the loop did not reach (the page went), and those kept for another try.
       this.#releasePicked(picked.slice(done));
       if (this.isShown) {
+        this.failedSheets = [...this.failedSheets, ...failed];
         this.uploading = false;
         this.notifyListeners();
-        this.host.showMessage(successes > 0 ? `上传了${successes}个作文纸` : '上传失败');
+        this.host.showMessage(paperUploadSummary(successes, failed.length));
+      } else {
+        this.#releasePicked(failed);
       }
     }
   }
@@ -310,6 +345,8 @@ export class TeacherPaperCorrectionController extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    this.#releasePicked(this.failedSheets);
+    this.failedSheets = [];
     this.preparer.dispose();
     this.titleInput.dispose();
     super.dispose();

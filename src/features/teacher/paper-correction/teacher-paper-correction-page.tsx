@@ -60,12 +60,30 @@ export function TeacherPaperCorrectionPage({ args }: { args: TeacherPaperCorrect
         secondaryAccent: true,
       }}
     >
+      {page.failedSheets.length > 0 && <FailedSheetsBar page={page} />}
       {page.hasUploaded ? (
         <UploadList page={page} />
       ) : (
         <PaperGuide onOpenClasses={host.openClassesTab} onOpenTutorial={host.openTutorial} />
       )}
     </TeacherBatchEntryPage>
+  );
+}
+
+/** The sheets whose upload failed: how many, and "重新上传" for another try. */
+function FailedSheetsBar({ page }: { page: TeacherPaperCorrectionController }) {
+  return (
+    <div className={styles.failedBar} data-testid="failed-sheets">
+      <span className={styles.failedText}>{page.failedSheets.length}张作文纸上传失败</span>
+      <button
+        type="button"
+        className={styles.retry}
+        disabled={!page.buttonsEnabled}
+        onClick={() => void page.retryFailedSheets()}
+      >
+        重新上传
+      </button>
+    </div>
   );
 }
 

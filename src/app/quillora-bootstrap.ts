@@ -20,6 +20,7 @@ import { clearBatchOverviewCaches } from '@/features/teacher/batch-overview/batc
 import type { AppFiles } from '@/platform/app-files';
 import { localStorageExitCopy } from '@/platform/file-exit-copy';
 import { PageExitPlatform } from '@/platform/page-exit';
+import { StoreTabsPlatform } from '@/platform/store-tabs';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { ExportedFilesPlatform, type ExportedFiles } from '@/platform/temp-files';
 import { fixTextZoom } from '@/platform/text-zoom';
@@ -51,7 +52,12 @@ export class QuilloraBootstrap {
   constructor(options: QuilloraBootstrapOptions = {}) {
     this.storage = options.files
       ? new FileAppStorage(options.files)
-      : new FileAppStorage(undefined, STORAGE_FILE_NAME, storeExitGuard());
+      : new FileAppStorage(
+          undefined,
+          STORAGE_FILE_NAME,
+          storeExitGuard(),
+          StoreTabsPlatform.instance(),
+        );
     this.httpClient = new AppHttpClient({
       baseUrl: AppConfig.apiBaseUrl,
       defaultTimeoutMs: AppConfig.defaultTimeoutMs,
@@ -62,6 +68,7 @@ export class QuilloraBootstrap {
     this.#afterFrame = options.afterFrame ?? scheduleAfterFrame;
     this.#exportedFiles = options.exportedFiles ?? ExportedFilesPlatform.instance;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
+    this.session.onAccountChangedElsewhere = () => this.#followAccountOfOtherTab();
     // Deleted-record ids, what the service answered, favourite flags, the batch overview's
     // answers and the last exam paper belong to one user's session.
     let token = this.session.token;
@@ -90,6 +97,17 @@ export class QuilloraBootstrap {
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));
     this.#clearExportedFiles();
+  }
+
+  /**
+   * Another tab signed out or signed in: this one shows the login screen, or the role choice that
+   * follows a sign-in, in place of the old account's screens.
+   */
+  #followAccountOfOtherTab(): void {
+    const route = this.session.isLoggedIn ? '/select-type' : '/login';
+    this.#afterFrame(() => {
+      this.#navigatorKey.currentState?.pushNamedAndRemoveUntil(route, () => false);
+    });
   }
 
   /** Reports and papers downloaded to be shared: left from an earlier run or another account. */

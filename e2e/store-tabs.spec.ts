@@ -112,9 +112,14 @@ test.describe('two tabs of the browser', () => {
 
     await signOut(second);
     await waitForRoutes(page, ['/login']);
+    await page.bringToFront();
+    await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
     await snap(page, 'first-tab-after-sign-out-elsewhere');
+    await second.bringToFront();
     await signIn(second, B);
     await waitForRoutes(page, ['/select-type']);
+    await page.bringToFront();
+    await expect(page.getByRole('button', { name: /我是学生/ })).toBeVisible();
     await snap(page, 'first-tab-after-sign-in-elsewhere');
     expect(await readStored(page, 'token')).toBe(`mock-token-${B}`);
 

@@ -40,6 +40,8 @@ test.describe('a tab closed right after typing', () => {
     page,
     context,
   }) => {
+    // Every save and start of the app writes and reads the whole large store.
+    test.slow();
     await page.goto('/');
     await seedStorage(page, {
       token: MOCK_TOKEN,

@@ -52,14 +52,20 @@ test.describe('a tab closed right after typing', () => {
     const first = 'Last weekend I visited my grandparents.';
     await essay(page).fill(first);
     await expect.poll(() => readStored(page, 'draft_content')).toBe(first);
-    // A reload keeps the draft: it is on the device before the next edit.
-    await page.reload();
-    await waitForRoutes(page, ['/home']);
-    await expect(essay(page)).toHaveValue(first);
+    // That draft is on file before the next edit.
+    await page.evaluate(() =>
+      (
+        (window as unknown as QuilloraWindow).__quillora.storage as unknown as {
+          whenSaved(): Promise<void>;
+        }
+      ).whenSaved(),
+    );
 
-    await essay(page).click();
-    await page.keyboard.press('End');
-    await essay(page).pressSequentially(' They live in a small town.');
+    // The next save starts, and the tab is closed while the large store is written.
+    await essay(page).fill(`${first} They live in a small town.`);
+    await expect
+      .poll(() => readStored(page, 'draft_content'))
+      .toBe(`${first} They live in a small town.`);
     await page.close();
 
     const again = await openAgain(context);

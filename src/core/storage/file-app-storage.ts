@@ -91,6 +91,13 @@ export class FileAppStorage implements AppStorage {
     await this.#save();
   }
 
+  /** Resolves once every change made so far is on file (or its save failed). */
+  async whenSaved(): Promise<void> {
+    while (this.#map && this.#version > this.#fileVersion && (this.#writing || this.#queued)) {
+      await (this.#queued ?? this.#writing)?.catch(() => undefined);
+    }
+  }
+
   sessionChanged(): void {
     this.#sessionEpoch += 1;
   }

@@ -1,4 +1,4 @@
-import { expect, hold, snap, test } from './support/app';
+import { expect, hold, snap, storedKeys, test } from './support/app';
 import { hubCardTitles, openTranslationHub } from './support/exam-translation';
 import { settledBox } from './support/layout';
 import { topScreen } from './support/navigation';
@@ -137,7 +137,7 @@ test.describe('the question hub', () => {
     };
     const hub = await openTranslationHub(page, mock, {
       selection: ['graduate', 1],
-      stored: { translation_question_list_cache_1001_graduate_1: JSON.stringify(cache) },
+      stored: { translation_question_list_cache_u1001_graduate_1: JSON.stringify(cache) },
     });
     await expect(hubCardTitles(hub)).toHaveText(['2019年考研英语一翻译真题']);
     await expect(hub.getByRole('alert').first()).toContainText('同步题目失败');
@@ -150,5 +150,29 @@ test.describe('the question hub', () => {
     await hub.getByRole('button', { name: '批改记录' }).click();
     const list = topScreen(page).getByTestId('translation-record-list');
     await expect(list.locator('[data-record-id]')).toHaveCount(3);
+  });
+
+  test('signed in without a user id, the catalogue and the record list are cached under the session, not "anonymous"', async ({
+    page,
+    mock,
+  }) => {
+    const hub = await openTranslationHub(page, mock, {
+      selection: ['cet', 1],
+      stored: { current_user_id: '' },
+    });
+    await expect(hubCardTitles(hub)).toHaveCount(4);
+    await hub.getByRole('button', { name: '批改记录' }).click();
+    const list = topScreen(page).getByTestId('translation-record-list');
+    await expect(list.locator('[data-record-id]')).toHaveCount(3);
+    const cached = async () =>
+      (await storedKeys(page))
+        .filter((key) => /^translation_(question|record)_list_cache_/.test(key))
+        .sort();
+    await expect
+      .poll(cached)
+      .toEqual([
+        expect.stringMatching(/^translation_question_list_cache_t[0-9a-f]{8}_cet_1$/),
+        expect.stringMatching(/^translation_record_list_cache_t[0-9a-f]{8}_cet$/),
+      ]);
   });
 });

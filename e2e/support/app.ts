@@ -86,6 +86,14 @@ export async function readStored(page: Page, key: string): Promise<string | null
   );
 }
 
+/** Every key of the app's store as the app holds it now. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { storage } = (window as unknown as QuilloraWindow).__quillora;
+    return [...(await (storage as unknown as { keys(): Promise<string[]> }).keys())];
+  });
+}
+
 /** Holds every request to the API path `path` until `release` is called. */
 export async function hold(page: Page, path: string) {
   const held: Route[] = [];

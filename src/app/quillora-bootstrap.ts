@@ -21,6 +21,7 @@ import type { AppFiles } from '@/platform/app-files';
 import { CameraCapturesPlatform, type CameraCaptures } from '@/platform/camera-captures';
 import { localStorageExitCopy } from '@/platform/file-exit-copy';
 import { PageExitPlatform } from '@/platform/page-exit';
+import { StoreTabsPlatform } from '@/platform/store-tabs';
 import { enableEdgeToEdgeSystemBars } from '@/platform/system-bars';
 import { ExportedFilesPlatform, type ExportedFiles } from '@/platform/temp-files';
 import { fixTextZoom } from '@/platform/text-zoom';
@@ -54,7 +55,12 @@ export class QuilloraBootstrap {
   constructor(options: QuilloraBootstrapOptions = {}) {
     this.storage = options.files
       ? new FileAppStorage(options.files)
-      : new FileAppStorage(undefined, STORAGE_FILE_NAME, storeExitGuard());
+      : new FileAppStorage(
+          undefined,
+          STORAGE_FILE_NAME,
+          storeExitGuard(),
+          StoreTabsPlatform.instance(),
+        );
     this.httpClient = new AppHttpClient({
       baseUrl: AppConfig.apiBaseUrl,
       defaultTimeoutMs: AppConfig.defaultTimeoutMs,
@@ -66,6 +72,7 @@ export class QuilloraBootstrap {
     this.#exportedFiles = options.exportedFiles ?? ExportedFilesPlatform.instance;
     this.#cameraCaptures = options.cameraCaptures ?? CameraCapturesPlatform.instance;
     this.httpClient.onAuthExpired = (error) => this.handleAuthExpired(error);
+    this.session.onAccountChangedElsewhere = () => this.#followAccountOfOtherTab();
     // Deleted-record ids, what the service answered, favourite flags, the batch overview's
     // answers and the last exam paper belong to one user's session.
     let token = this.session.token;
@@ -95,6 +102,17 @@ export class QuilloraBootstrap {
       .restore()
       .catch((error: unknown) => debugLog(`[session] restore failed ${describeError(error)}`));
     this.#clearExportedFiles();
+  }
+
+  /**
+   * Another tab signed out or signed in: this one shows the login screen, or the role choice that
+   * follows a sign-in, in place of the old account's screens.
+   */
+  #followAccountOfOtherTab(): void {
+    const route = this.session.isLoggedIn ? '/select-type' : '/login';
+    this.#afterFrame(() => {
+      this.#navigatorKey.currentState?.pushNamedAndRemoveUntil(route, () => false);
+    });
   }
 
   /**

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
-import type { AppStorage } from '@/core/storage/app-storage';
-import { FileAppStorage } from '@/core/storage/file-app-storage';
+import { sessionWriter, type AppStorage } from '@/core/storage/app-storage';
+import { FileAppStorage, STORAGE_FILE_NAME } from '@/core/storage/file-app-storage';
+import { captureDebugLog } from '@/core/utils/debug-log';
 import { MemoryAppFiles } from '@/platform/app-files';
+import type { StoreTabChange, StoreTabs } from '@/platform/store-tabs';
 import { AppSessionController } from './app-session-controller';
 
 const ALL_KEYS = [
@@ -170,5 +172,100 @@ describe('AppSessionController changes', () => {
     await expect(session.signIn('t')).rejects.toThrow('disk full');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(session.isLoggedIn).toBe(true);
+  });
+});
+
+describe('an answer stored after the account changed', () => {
+  it.each([
+    ['a sign-out', (session: AppSessionController) => session.signOut()],
+    ['a sign-in of another account', (session: AppSessionController) => session.signIn('t-b')],
+  ])('is dropped, with a line, after %s', async (_label, change) => {
+    const { session, storage } = await sessionWith({ token: 't-a' });
+    await session.restore();
+    const writer = sessionWriter(session.storage);
+    await change(session);
+    const log = captureDebugLog();
+    await writer.writeString('report_page_cache_student-all', '[{"a":1}]');
+    await writer.writeAll?.([['profile_page_cache', '{}']]);
+    log.stop();
+    expect(await storage.readString('report_page_cache_student-all')).toBeNull();
+    expect(await storage.readString('profile_page_cache')).toBeNull();
+    expect(log.lines.filter((line) => line.startsWith('[storage] write dropped'))).toHaveLength(2);
+  });
+
+  it('is stored while the account is the one that asked, and by a writer taken after a change', async () => {
+    const { session, storage } = await sessionWith({ token: 't-a' });
+    await session.restore();
+    await session.switchRole('student');
+    await sessionWriter(session.storage).writeString('profile_page_cache', 'a');
+    expect(await storage.readString('profile_page_cache')).toBe('a');
+    await session.signIn('t-b');
+    await sessionWriter(session.storage).writeString('profile_page_cache', 'b');
+    expect(await storage.readString('profile_page_cache')).toBe('b');
+  });
+});
+
+/** Two tabs' channel: what one posts, the other hears (never the poster itself). */
+function tabPair(): [StoreTabs, StoreTabs] {
+  const listeners: [Set<(change: StoreTabChange) => void>, Set<(change: StoreTabChange) => void>] =
+    [new Set(), new Set()];
+  const tab = (own: 0 | 1): StoreTabs => ({
+    post: (change) => {
+      for (const listener of listeners[1 - own]!) listener(change);
+    },
+    listen: (listener) => {
+      listeners[own].add(listener);
+      return () => listeners[own].delete(listener);
+    },
+  });
+  return [tab(0), tab(1)];
+}
+
+describe('two tabs of the browser build', () => {
+  async function twoTabs() {
+    const files = new MemoryAppFiles();
+    const [first, second] = tabPair();
+    const seed = new FileAppStorage(files);
+    await seed.writeString('token', 't-a');
+    await seed.writeString('current_role', 'student');
+    const open = async (tabs: StoreTabs) => {
+      const storage = new FileAppStorage(files, STORAGE_FILE_NAME, null, tabs);
+      const session = new AppSessionController(new AppHttpClient({ baseUrl: 'http://x' }), storage);
+      await session.restore();
+      return { storage, session };
+    };
+    return { files, one: await open(first), two: await open(second) };
+  }
+
+  const onFile = async (files: MemoryAppFiles) =>
+    JSON.parse((await files.readText(STORAGE_FILE_NAME)) ?? '{}') as Record<string, string>;
+
+  it('a tab still signed in as the first account never writes its token back', async () => {
+    const { files, one, two } = await twoTabs();
+    const followed = vi.fn();
+    one.session.onAccountChangedElsewhere = followed;
+    await two.session.signOut();
+    await two.session.signIn('t-b');
+    await vi.waitFor(() => expect(one.session.token).toBe('t-b'));
+    // Any later save of the first tab writes the whole store it holds.
+    await one.storage.writeString('question_bank_last_state', 'x');
+    expect((await onFile(files)).token).toBe('t-b');
+    expect(followed).toHaveBeenCalled();
+    expect([one.session.isLoggedIn, one.session.hasSelectedRole]).toEqual([true, false]);
+  });
+
+  it('a sign-out in one tab signs the other out, and its late answers are dropped', async () => {
+    const { files, one, two } = await twoTabs();
+    const writer = sessionWriter(one.storage);
+    const followed = vi.fn();
+    one.session.onAccountChangedElsewhere = followed;
+    await two.session.signOut();
+    await vi.waitFor(() => expect(followed).toHaveBeenCalledTimes(1));
+    expect(one.session.isLoggedIn).toBe(false);
+    const log = captureDebugLog();
+    await writer.writeString('report_page_cache_student-all', '[]');
+    log.stop();
+    expect(await one.storage.readString('report_page_cache_student-all')).toBeNull();
+    expect(await onFile(files)).toEqual({});
   });
 });

@@ -20,6 +20,13 @@ export const SessionStorageKeys = {
   profileRecordsPrefetch: UserDataKeys.profileRecordsPrefetch,
 } as const;
 
+/** The keys whose change in another tab this session follows. */
+const FOLLOWED_KEYS: ReadonlySet<string> = new Set([
+  SessionStorageKeys.token,
+  SessionStorageKeys.currentUserId,
+  SessionStorageKeys.currentRole,
+]);
+
 /**
  * Who uses the app: the login token, the role and whether it was chosen since the last sign-in.
  * Kept in memory, persisted in the store, and announced to listeners on every change. Screens
@@ -33,12 +40,23 @@ export class AppSessionController extends ChangeNotifier {
   hasSelectedRole = false;
 
   #restoring: Promise<void> | null = null;
+  /**
+   * Called once this session has followed a sign-in or sign-out made in another tab (the browser
+   * build): the app shows the login screen or the new account.
+   */
+  onAccountChangedElsewhere: (() => void) | null = null;
 
   constructor(
     readonly httpClient: AppHttpClient,
     readonly storage: AppStorage,
   ) {
     super();
+    storage.listenForOtherTabs?.((keys) => {
+      if (!keys.some((key) => FOLLOWED_KEYS.has(key))) return;
+      this.#followOtherTab().catch((error: unknown) =>
+        debugLog(`[session] other tab not followed ${describeError(error)}`),
+      );
+    });
   }
 
   get isLoggedIn(): boolean {
@@ -78,6 +96,7 @@ export class AppSessionController extends ChangeNotifier {
    * left in the store (a sign-out whose store failed, an older build) goes.
    */
   async signIn(token: string): Promise<void> {
+    this.storage.sessionChanged?.();
     this.token = token;
     this.role = UserRole.student;
     this.hasSelectedRole = false;
@@ -94,6 +113,7 @@ export class AppSessionController extends ChangeNotifier {
 
   /** Ends the session and removes every account's own data from the store (`removeUserData`). */
   async signOut(): Promise<void> {
+    this.storage.sessionChanged?.();
     this.token = null;
     this.userId = null;
     this.role = UserRole.student;
@@ -115,6 +135,26 @@ export class AppSessionController extends ChangeNotifier {
       await this.storage.writeString(SessionStorageKeys.currentRole, stored);
       await this.storage.writeString(SessionStorageKeys.launchRole, stored);
     });
+  }
+
+  /**
+   * Takes the session keys as another tab left them in the store (which already holds them). A
+   * new token or user id is another account: what this tab started for the old one stores nothing.
+   */
+  async #followOtherTab(): Promise<void> {
+    await this.whenRestored();
+    const token = await this.storage.readString(SessionStorageKeys.token);
+    const userId = await this.storage.readString(SessionStorageKeys.currentUserId);
+    const role = await this.storage.readString(SessionStorageKeys.currentRole);
+    const accountChanged = token !== this.token || userId !== this.userId;
+    if (accountChanged) this.storage.sessionChanged?.();
+    this.token = token;
+    this.userId = userId;
+    this.hasSelectedRole = role === 'student' || role === 'teacher';
+    this.role = role === 'teacher' ? UserRole.teacher : UserRole.student;
+    debugLog(`[session] followed another tab accountChanged=${accountChanged}`);
+    this.notifyListeners();
+    if (accountChanged) this.onAccountChangedElsewhere?.();
   }
 
   /**

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/utils/debug-log';
 import { MemoryAppFiles, type AppFiles } from '@/platform/app-files';
 import type { FileExitCopy } from '@/platform/file-exit-copy';
+import type { StoreTabChange, StoreTabs } from '@/platform/store-tabs';
 import { ManualPageExit } from '@/test/fixtures';
 import { NodeAppFiles } from '@/test/node-app-files';
 import { FileAppStorage, STORAGE_FILE_NAME } from './file-app-storage';
@@ -268,5 +269,50 @@ describe('FileAppStorage with a side copy on exit', () => {
     expect(await storage.readString('a')).toBe('on file');
     log.stop();
     expect(copy.store).toBeNull();
+  });
+});
+
+describe('FileAppStorage in two tabs', () => {
+  /** Two tabs' channel: what one posts, the other hears. */
+  function channel(): [StoreTabs, StoreTabs] {
+    const heard = [
+      new Set<(change: StoreTabChange) => void>(),
+      new Set<(change: StoreTabChange) => void>(),
+    ];
+    const tab = (own: number): StoreTabs => ({
+      post: (change) => heard[1 - own]!.forEach((listener) => listener(change)),
+      listen: (listener) => {
+        heard[own]!.add(listener);
+        return () => heard[own]!.delete(listener);
+      },
+    });
+    return [tab(0), tab(1)];
+  }
+
+  it('a hidden tab’s side copy follows what the other tab changed, so a restart reads no older store', async () => {
+    const held = new HeldFiles();
+    await held.inner.writeText(STORAGE_FILE_NAME, '{"token":"t-a"}');
+    const [first, second] = channel();
+    const copy = new MemoryExitCopy();
+    const pageExit = new ManualPageExit();
+    const hidden = new FileAppStorage(held, STORAGE_FILE_NAME, { copy, pageExit }, first);
+    const front = new FileAppStorage(held, STORAGE_FILE_NAME, null, second);
+    expect(await hidden.readString('token')).toBe('t-a');
+    held.holding = true;
+    void hidden.writeString('draft_content', 'x');
+    await Promise.resolve();
+    pageExit.leave();
+    expect(copy.store).toEqual({ token: 't-a', draft_content: 'x' });
+    const heard: string[][] = [];
+    hidden.listenForOtherTabs((keys) => heard.push([...keys]));
+    void front.remove('token');
+    void front.writeAll([
+      ['token', 't-b'],
+      ['current_role', null],
+    ]);
+    await vi.waitFor(() => expect(heard).toEqual([['token'], ['token', 'current_role']]));
+    expect(await hidden.readString('token')).toBe('t-b');
+    expect(copy.store).toEqual({ token: 't-b', draft_content: 'x' });
+    held.release();
   });
 });

@@ -3,7 +3,8 @@ import { isJsonMap, parseJson } from '@/core/utils/json';
 import { capacitorAppFiles, type AppFiles } from '@/platform/app-files';
 import type { FileExitCopy } from '@/platform/file-exit-copy';
 import type { PageExit } from '@/platform/page-exit';
-import type { AppStorage } from './app-storage';
+import type { StoreTabChange, StoreTabs } from '@/platform/store-tabs';
+import type { AppStorage, StoreChanges } from './app-storage';
 
 export const STORAGE_FILE_NAME = 'quillora_storage.json';
 
@@ -25,6 +26,14 @@ export interface StoreExitGuard {
  * up with every change, each change (and that moment itself, when something is not on file yet)
  * also writes the whole store to a synchronous side copy. A page that goes meanwhile leaves the
  * copy, which the next start reads in place of the file and writes to the file.
+ *
+ * With tabs (the browser build), every change is posted to the other tabs of the origin, and the
+ * changes they post are made in this memory too: each tab writes the whole store, so one that did
+ * not follow would write its older copy (an account signed out elsewhere) over the newer one.
+ *
+ * A session writer (`sessionWriter`) belongs to the account signed in when it was made: once
+ * `sessionChanged` says the account changed, its writes are dropped, checked as they reach the
+ * memory.
  */
 export class FileAppStorage implements AppStorage {
   #map: Map<string, string> | null = null;
@@ -37,13 +46,20 @@ export class FileAppStorage implements AppStorage {
   #fileVersion = 0;
   /** The side copy holds the map as it is now and follows every change. */
   #copying = false;
+  /** Counts the changes of account; a session writer holds the count it was made at. */
+  #sessionEpoch = 0;
+  /** Changes of other tabs that came while the first load ran. */
+  #tabChangesWhileLoading: StoreTabChange[] = [];
+  readonly #tabListeners = new Set<(keys: readonly string[]) => void>();
 
   constructor(
     private readonly files: AppFiles = capacitorAppFiles,
     private readonly path: string = STORAGE_FILE_NAME,
     private readonly exitGuard: StoreExitGuard | null = null,
+    private readonly tabs: StoreTabs | null = null,
   ) {
     exitGuard?.pageExit.listen(() => this.#pageMayGo());
+    tabs?.listen((change) => this.#followTab(change));
   }
 
   async readString(key: string): Promise<string | null> {
@@ -51,18 +67,16 @@ export class FileAppStorage implements AppStorage {
     return map.get(key) ?? null;
   }
 
-  async writeString(key: string, value: string): Promise<void> {
-    const map = await this.#load();
-    map.set(key, value);
-    this.#changed();
-    await this.#save();
+  writeString(key: string, value: string): Promise<void> {
+    return this.#apply([[key, value]], null);
   }
 
-  async remove(key: string): Promise<void> {
-    const map = await this.#load();
-    map.delete(key);
-    this.#changed();
-    await this.#save();
+  remove(key: string): Promise<void> {
+    return this.#apply([[key, null]], null);
+  }
+
+  writeAll(changes: StoreChanges): Promise<void> {
+    return this.#apply(changes, null);
   }
 
   async keys(): Promise<readonly string[]> {
@@ -71,14 +85,82 @@ export class FileAppStorage implements AppStorage {
 
   async removeWhere(matches: (key: string) => boolean): Promise<void> {
     const map = await this.#load();
-    for (const key of [...map.keys()]) if (matches(key)) map.delete(key);
-    this.#changed();
+    const removed = [...map.keys()].filter(matches);
+    for (const key of removed) map.delete(key);
+    this.#changed(removed.map((key) => [key, null]));
     await this.#save();
   }
 
-  #changed(): void {
+  /** Resolves once every change made so far is on file (or its save failed). */
+  async whenSaved(): Promise<void> {
+    while (this.#map && this.#version > this.#fileVersion && (this.#writing || this.#queued)) {
+      await (this.#queued ?? this.#writing)?.catch(() => undefined);
+    }
+  }
+
+  sessionChanged(): void {
+    this.#sessionEpoch += 1;
+  }
+
+  sessionWriter(): AppStorage {
+    const epoch = this.#sessionEpoch;
+    return {
+      readString: (key) => this.readString(key),
+      writeString: (key, value) => this.#apply([[key, value]], epoch),
+      remove: (key) => this.#apply([[key, null]], epoch),
+      writeAll: (changes) => this.#apply(changes, epoch),
+      keys: () => this.keys(),
+      sessionWriter: () => this.sessionWriter(),
+    };
+  }
+
+  listenForOtherTabs(listener: (keys: readonly string[]) => void): () => void {
+    this.#tabListeners.add(listener);
+    return () => this.#tabListeners.delete(listener);
+  }
+
+  /** Makes `changes` in memory and saves; a writer's of an earlier account are dropped. */
+  async #apply(changes: StoreChanges, epoch: number | null): Promise<void> {
+    const map = await this.#load();
+    if (epoch != null && epoch !== this.#sessionEpoch) {
+      // An answer that arrived after a sign-out or a change of account: not the new one's data.
+      debugLog(
+        `[storage] write dropped: account changed keys=${changes.map(([key]) => key).join(',')}`,
+      );
+      return;
+    }
+    for (const [key, value] of changes) {
+      if (value == null) map.delete(key);
+      else map.set(key, value);
+    }
+    this.#changed(changes);
+    await this.#save();
+  }
+
+  #changed(changes: StoreChanges): void {
     this.#version += 1;
     if (this.#copying) this.#writeCopy();
+    if (changes.length > 0) this.tabs?.post(changes);
+  }
+
+  /**
+   * Another tab's change: made in memory, not saved (that tab saves it; the next save here
+   * includes it). The side copy follows, as it does every change.
+   */
+  #followTab(change: StoreTabChange): void {
+    const map = this.#map;
+    if (!map) {
+      // The file being read may be older than this change.
+      if (this.#loading) this.#tabChangesWhileLoading.push(change);
+      return;
+    }
+    for (const [key, value] of change) {
+      if (value == null) map.delete(key);
+      else map.set(key, value);
+    }
+    if (this.#copying) this.#writeCopy();
+    const keys = change.map(([key]) => key);
+    for (const listener of [...this.#tabListeners]) listener(keys);
   }
 
   #pageMayGo(): void {
@@ -108,6 +190,7 @@ export class FileAppStorage implements AppStorage {
     this.#loading ??= this.#readFile().then((map) => {
       this.#map = map;
       this.#loading = null;
+      for (const change of this.#tabChangesWhileLoading.splice(0)) this.#followTab(change);
       if (this.#version > this.#fileVersion) {
         // Read from the side copy: the file catches up.
         this.#save().catch((error: unknown) =>

@@ -3,9 +3,11 @@ import type { AppStorage } from './app-storage';
 
 /**
  * Drafts that belong to the account that wrote them. A draft keeps its own keys; who wrote it (a
- * session scope, `sessionCacheScope`) lies beside it under an owner key. The owner becomes ""
- * (nobody's) before the values are written and the writer's scope after them, so a write cut
- * short leaves a draft that nobody reads rather than one under the wrong name.
+ * session scope, `sessionCacheScope`) lies beside it under an owner key. Owner and values reach
+ * the store in one change, saved at once (`AppStorage.writeAll`), so a save cut short leaves the
+ * old draft or the new one, never one that nobody owns. A store without batched writes gets the
+ * owner "" (nobody's) before the values and the writer's scope after them, so a write cut short
+ * there leaves a draft that nobody reads rather than one under the wrong name.
  */
 
 const OWNER_SUFFIX = '_owner';
@@ -36,9 +38,10 @@ export async function mayReadDraft(
 }
 
 /**
- * Writes a draft's keys for `owner`. Every write is started at once, in order, so that all of them
- * reach the store's memory together: a page that goes right after (a reload, a closed tab) still
- * keeps the whole draft. Resolves when all are written; rejects with the first failure.
+ * Writes a draft's keys for `owner`, with the owner, in one save. A store without batched writes
+ * gets every write started at once, in order, so that all of them reach its memory together: a
+ * page that goes right after (a reload, a closed tab) still keeps the whole draft. Resolves when
+ * all are written; rejects with the first failure.
  */
 export async function writeOwnedDraft(
   storage: AppStorage,
@@ -46,6 +49,7 @@ export async function writeOwnedDraft(
   owner: string,
   entries: readonly (readonly [key: string, value: string])[],
 ): Promise<void> {
+  if (storage.writeAll) return storage.writeAll([[ownerKey, owner], ...entries]);
   await Promise.all([
     storage.writeString(ownerKey, ''),
     ...entries.map(([key, value]) => storage.writeString(key, value)),
@@ -53,12 +57,13 @@ export async function writeOwnedDraft(
   ]);
 }
 
-/** Removes a draft's keys and its owner, all started at once. */
+/** Removes a draft's keys and its owner in one save (all started at once where not batched). */
 export async function removeOwnedDraft(
   storage: AppStorage,
   ownerKey: string,
   keys: readonly string[],
 ): Promise<void> {
+  if (storage.writeAll) return storage.writeAll([...keys, ownerKey].map((key) => [key, null]));
   await Promise.all([...keys.map((key) => storage.remove(key)), storage.remove(ownerKey)]);
 }
 

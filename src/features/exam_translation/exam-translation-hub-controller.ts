@@ -51,7 +51,7 @@ export function selectionKey(selection: TranslationEntrySelection | null): strin
 export interface ExamTranslationHubDeps {
   readonly service: ExamTranslationService;
   readonly storage: AppStorage;
-  /** The session's user id, trimmed; empty when there is none. Read whenever a key is made. */
+  /** The session's cache scope (`sessionCacheScope`). Read whenever a key is made. */
   readonly userScope: () => string;
   readonly host: TranslationScreenHost;
   readonly pages: TranslationPages;

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
-import { trimText } from '@/core/utils/json-readers';
+import { sessionCacheScope } from '@/core/session/session-scope';
+import { sessionWriter } from '@/core/storage/app-storage';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { showFixedWindowPickerSheet } from '@/core/widgets/fixed-window-picker-sheet';
 import { useController } from '@/core/widgets/use-controller';
@@ -42,8 +43,8 @@ export function ExamTranslationQuestionListPane({
     () =>
       new ExamTranslationHubController({
         service: ExamTranslationService.fromSession(session),
-        storage: session.storage,
-        userScope: () => trimText(session.userId ?? ''),
+        storage: sessionWriter(session.storage),
+        userScope: () => sessionCacheScope(session),
         host,
         pages: translationPages,
         selection,

@@ -37,7 +37,7 @@ export const DELETE_RECORD_QUESTION = '确定删除该记录吗？';
 export interface ExamTranslationRecordListDeps {
   readonly service: ExamTranslationService;
   readonly storage: AppStorage;
-  /** The session's user id, trimmed; empty when there is none. Read whenever a key is made. */
+  /** The session's cache scope (`sessionCacheScope`). Read whenever a key is made. */
   readonly userScope: () => string;
   readonly host: TranslationScreenHost;
   readonly pages: Pick<TranslationPages, 'cetWorkspace' | 'graduateWorkspace'>;

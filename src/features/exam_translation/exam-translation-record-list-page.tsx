@@ -1,7 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
-import { trimText } from '@/core/utils/json-readers';
+import { sessionCacheScope } from '@/core/session/session-scope';
+import { sessionWriter } from '@/core/storage/app-storage';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { AppSwipeActionItem } from '@/core/widgets/app-swipe-action-item';
@@ -41,8 +42,8 @@ export function ExamTranslationRecordListPage({ family }: ExamTranslationRecordL
     () =>
       new ExamTranslationRecordListController({
         service: ExamTranslationService.fromSession(session),
-        storage: session.storage,
-        userScope: () => trimText(session.userId ?? ''),
+        storage: sessionWriter(session.storage),
+        userScope: () => sessionCacheScope(session),
         host,
         pages: translationPages,
         family,

@@ -1,6 +1,6 @@
 import type { AppHttpClient } from '@/core/network/app-http-client';
 import { userFacingErrorText } from '@/core/network/user-facing-error-text';
-import type { AppStorage } from '@/core/storage/app-storage';
+import { sessionWriter, type AppStorage } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { scheduleAfterFrame } from '@/core/utils/frame';
@@ -102,11 +102,14 @@ export class ChatPageController extends ChangeNotifier {
   readonly #waits = new Set<() => void>();
   readonly #afterFrame: (callback: () => void) => void;
   readonly #now: () => number;
+  /** The conversation is the account's the screen opened for: saved for it alone. */
+  readonly #historyWriter: AppStorage;
 
   constructor(private readonly deps: ChatPageDependencies) {
     super();
     this.#afterFrame = deps.afterFrame ?? scheduleAfterFrame;
     this.#now = deps.now ?? Date.now;
+    this.#historyWriter = sessionWriter(deps.session.storage);
   }
 
   /** The conversation, oldest first. */
@@ -188,7 +191,7 @@ export class ChatPageController extends ChangeNotifier {
 
   /** Saves the last 80 messages; callers do not wait, a failure is only logged. */
   persistHistory(): void {
-    persistChatHistory(this.deps.session.storage, this.#messages).catch((error: unknown) =>
+    persistChatHistory(this.#historyWriter, this.#messages).catch((error: unknown) =>
       debugLog(`${TAG} save history failed ${describeError(error)}`),
     );
   }

@@ -5,6 +5,7 @@ import {
   type AppSessionController,
 } from '@/core/session/app-session-controller';
 import { UserRole } from '@/core/session/user-role';
+import { sessionWriter } from '@/core/storage/app-storage';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { debugLog, describeError } from '@/core/utils/debug-log';
 import { isJsonMap, parseJson, stringifyJson } from '@/core/utils/json';
@@ -211,6 +212,7 @@ export class ProfilePageController extends ChangeNotifier {
   async loadProfile(): Promise<void> {
     const service = this.#services?.profile;
     if (!service) return;
+    const storage = sessionWriter(this.session.storage);
     try {
       const detail = await service.fetchUserProfileDetail();
       if (this.disposed) return;
@@ -226,7 +228,7 @@ export class ProfilePageController extends ChangeNotifier {
       return;
     }
     try {
-      await this.session.storage.writeString(
+      await storage.writeString(
         PROFILE_PAGE_CACHE_KEY,
         stringifyJson({ profile: this.profile.toJson(), portraitUrl: this.portraitUrl }),
       );
@@ -260,7 +262,8 @@ export class ProfilePageController extends ChangeNotifier {
   async prefetchReportCache(): Promise<void> {
     if (!this.#signedIn || this.session.role === UserRole.teacher) return;
     try {
-      const { httpClient, token, role, storage } = this.session;
+      const { httpClient, token, role } = this.session;
+      const storage = sessionWriter(this.session.storage);
       const records = await new ReportService(httpClient, token, role).fetchReportList();
       await storage.writeString(
         RECORDS_PREFETCH_KEY,

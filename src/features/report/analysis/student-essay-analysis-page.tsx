@@ -2,6 +2,7 @@ import { useCallback, useMemo, type PointerEvent } from 'react';
 import { useNavigator, useRoute } from '@/core/router/use-route';
 import { sessionCacheScope } from '@/core/session/session-scope';
 import { useAppSession } from '@/core/session/use-app-session';
+import { sessionWriter } from '@/core/storage/app-storage';
 import { AppOverlay } from '@/core/widgets/app-overlay';
 import { AppToast } from '@/core/widgets/app-toast';
 import { argbColor } from '@/core/widgets/charts/chart-geometry';
@@ -36,7 +37,7 @@ export function StudentEssayAnalysisPage() {
       new StudentEssayAnalysisController({
         service: new ReportService(session.httpClient, session.token, session.role),
         host: {
-          storage: session.storage,
+          storage: sessionWriter(session.storage),
           cacheScope: () => sessionCacheScope(session),
           showTargetDialog: showTargetScoreDialog,
           showMessage: (text) => AppToast.showSnackBar({ content: text }),

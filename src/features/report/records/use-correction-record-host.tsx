@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppRoute } from '@/core/router/app-navigator';
 import { useNavigator } from '@/core/router/use-route';
 import { useAppSession } from '@/core/session/use-app-session';
+import { sessionWriter } from '@/core/storage/app-storage';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppToast } from '@/core/widgets/app-toast';
 import { StudentEssayAnalysisPage } from '../analysis/student-essay-analysis-page';
@@ -19,7 +20,8 @@ export function useCorrectionRecordHost(): CorrectionRecordHost {
   const navigator = useNavigator();
   const [host] = useState<CorrectionRecordHost>(() => ({
     session,
-    storage: session.storage,
+    // The list's service asks with this session's token: its answers are stored for it alone.
+    storage: sessionWriter(session.storage),
     favorites: {
       ensureLoaded: () => CorrectErrorFavoriteCache.ensureLoaded(session),
       hydrateRecord: (record) => CorrectErrorFavoriteCache.hydrateRecord(record),

@@ -306,7 +306,10 @@ test.describe('a failed pull on a teacher’s record list', () => {
       await expect(screen.getByRole('alert')).not.toBeEmpty();
       await expect(screen.getByText(count)).toBeVisible();
       await expect(screen.locator('[data-record-id]').first()).toBeVisible();
-      await snap(page, `teacher-records-refresh-failed-${label.split(' ').at(-1)}`);
+      await snap(
+        page,
+        `teacher-records-refresh-failed-${label.startsWith('the class') ? 'class' : 'student'}`,
+      );
 
       await page.clock.runFor(400);
       await expect(header).toHaveAttribute('data-status', 'none');

@@ -111,7 +111,9 @@ test.describe('the question hub', () => {
     const hub = await openTranslationHub(page, mock, { selection: ['cet', 1] });
     const notice = hub.getByRole('alert').first();
     await expect(notice).toContainText('同步题目失败：服务暂时不可用，请稍后重试');
-    await expect(hub.getByText('暂无题目列表').first()).toBeVisible();
+    // Only the failure: no empty state claiming there are no questions.
+    await expect(hub.getByText('暂无题目列表')).toHaveCount(0);
+    await expect(hub.getByText('当前阶段下暂无可用真题')).toHaveCount(0);
     await snap(page, 'hub-failure');
     await notice.getByRole('button', { name: '重试' }).click();
     await expect(hubCardTitles(hub)).toHaveCount(4);

@@ -356,6 +356,20 @@ test.describe('messages', () => {
     await expect(messagesScreen(page).getByRole('alert')).toHaveCount(0);
   });
 
+  test('a failed first page offers "重试", which loads it again', async ({ page, mock }) => {
+    await mock.script({ path: 'student/message/list', status: 500, body: 'down' });
+    await openProfile(page, mock);
+    await profileScreen(page).getByRole('button', { name: /消息/ }).click();
+    await waitForRoutes(page, ['/home', '/profile', '/profile/messages']);
+    const failure = messagesScreen(page).getByRole('alert');
+    await expect(failure).toContainText('加载失败');
+    await settled(page);
+    await snap(page, 'messages-first-page-retry');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(messagesScreen(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a loaded filter comes back without a request', async ({ page, mock }) => {
     await openMessages(page, mock);
     await tab(page, '未读').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import {
   expect,
+  hold,
   MOCK_TOKEN,
   openLoginScreen,
   openSignedIn,
@@ -59,6 +60,24 @@ async function swipeLeft(page: Page, target: ReturnType<typeof typePage>) {
 }
 
 test.describe('the page', () => {
+  for (const path of ['questionBank/lastState', 'questionBank/listPage']) {
+    test(`shows that it is loading until the first list answers (${path} held)`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const held = await hold(page, path);
+      await openSignedIn(page, '/question-bank');
+      await held.waitForRequest();
+      await expect(panel(page).getByRole('status', { name: '正在加载真题' })).toBeVisible();
+      await expect(panel(page).getByText('共0道题')).toHaveCount(0);
+      await expect(overview(page)).toHaveCount(0);
+      await snap(page, `question-bank-first-load-${path.split('/').at(-1)}`);
+      await held.release();
+      await expect(typeCard(page, /全部题目/)).toContainText('共4道题');
+      await expect(panel(page).getByRole('status', { name: '正在加载真题' })).toHaveCount(0);
+    });
+  }
+
   test('opens on the graduate stage, then on the stage of the last position', async ({
     page,
     mock,
@@ -225,6 +244,44 @@ test.describe('taking a prompt on the page', () => {
     await snap(page, 'question-bank-taken-home');
     // No way back to the question bank: the home is the only route.
     expect(await routeNames(page)).toEqual(['/home']);
+  });
+
+  test('"去写作" over an essay on the home asks first; "取消" keeps the essay', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student' });
+    await waitForRoutes(page, ['/home']);
+    const essay = homeScreen(page).getByRole('textbox', { name: '作文内容' });
+    await essay.fill('My holiday was fun.');
+    await expect.poll(() => readStored(page, 'draft_content')).toBe('My holiday was fun.');
+    const promptBefore = await readStored(page, 'draft_question_bank_id');
+    await openRoute(page, '/question-bank');
+    await waitForRoutes(page, ['/home', '/question-bank']);
+    await expect(panel(page)).toBeVisible();
+    await typeCard(page, /社会文化/).click();
+    await promptList(page)
+      .getByRole('button', { name: /2021年考研英语一社会文化/ })
+      .click();
+    const take = detailPage(page, '作文题目').getByRole('button', { name: '去写作' });
+    await take.click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText('当前作文内容将被清空，是否继续？');
+    await settled(page);
+    await snap(page, 'question-bank-take-over-essay');
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await readStored(page, 'draft_content')).toBe('My holiday was fun.');
+    expect(await readStored(page, 'draft_question_bank_id')).toBe(promptBefore);
+    expect((await routeNames(page)).at(-1)).not.toBe('/home');
+
+    await take.click();
+    await question.getByRole('button', { name: '确定' }).click();
+    await waitForRoutes(page, ['/home']);
+    await expect(essay).toHaveValue('');
+    await expect(homeScreen(page).getByRole('textbox', { name: '题目' })).toHaveValue(
+      'Write an essay on how traditional festivals can stay alive in modern cities.',
+    );
   });
 
   test('a prompt without a picture becomes the title in text', async ({ page }) => {

@@ -2,8 +2,10 @@ import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { gradeOf, idOf, type Row } from '../mock-server/routes/report-records';
 import { expect, openSignedIn, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { settledBox } from './support/layout';
-import { routeNames, topScreen, waitForRoutes } from './support/navigation';
+import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
+import { signInAsTeacher } from './support/teacher';
 import { TouchDriver } from './support/touch';
 
 const STUDENT_LIST = 'correct/listCorrectRecordLite';
@@ -121,6 +123,91 @@ test.describe('records list', () => {
     await snap(page, 'records-teacher-class');
   });
 
+  /** Pulls the list down from its top far enough to refresh. */
+  async function pullToRefresh(page: Page): Promise<void> {
+    const box = await settledBox(scroller(page));
+    const touch = await TouchDriver.attach(page);
+    const x = box.x + box.width / 2;
+    await touch.drag({ x, y: box.y + 20 }, { x, y: box.y + 200 }, { steps: 12 });
+  }
+
+  /** Makes the next list request fail one way. */
+  type ListFailure = (page: Page, mock: MockControlClient) => Promise<void>;
+  const failedLists: Array<[string, ListFailure]> = [
+    [
+      'answers 500',
+      (_, mock) =>
+        mock.script({
+          path: STUDENT_LIST,
+          status: 500,
+          envelope: { bizCode: 500, message: '服务繁忙' },
+        }),
+    ],
+    [
+      'is aborted',
+      async (page) => {
+        await page.route(`**/zo_ziredev_uzi/${STUDENT_LIST}?*`, (route) => route.abort(), {
+          times: 1,
+        });
+      },
+    ],
+    [
+      'is malformed',
+      (_, mock) => mock.script({ path: STUDENT_LIST, body: '{"bizCode":0,"data":{' }),
+    ],
+  ];
+  for (const [label, fail] of failedLists) {
+    test(`a pull whose list ${label} keeps the rows and says it failed`, async ({ page, mock }) => {
+      await page.clock.install();
+      await openSignedIn(page, '/report');
+      await expect(row(page, '7301')).toBeVisible();
+      // The header's end state lasts 400 ms of the page's clock: stopped, it stays to be read.
+      await pauseClock(page);
+      await fail(page, mock);
+      await pullToRefresh(page);
+      const header = page.getByTestId('refresh-header');
+      await expect(header).toHaveAttribute('data-status', 'failed');
+      await expect(header).toHaveText('刷新失败');
+      await expect(page.getByRole('alert')).toContainText('加载批改记录失败：');
+      await expect(row(page, '7301')).toBeVisible();
+      await expect(heading(page)).toBeVisible();
+      await snap(page, `records-refresh-failed-${label.replace(/\s+/g, '-')}`);
+
+      // The next pull that succeeds clears the reason and says so.
+      await page.clock.runFor(400);
+      await expect(header).toHaveAttribute('data-status', 'none');
+      await pullToRefresh(page);
+      await expect(header).toHaveText('刷新完成');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  test('the teacher’s records tab says a failed load above its stored rows', async ({
+    page,
+    mock,
+  }) => {
+    await signInAsTeacher(page, mock);
+    await page.getByRole('tab', { name: '记录' }).click();
+    await expect(row(page, '9100')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // A fresh records screen over the same store, with the service failing (both lists).
+    for (const path of [CURSOR_LIST, `teacher/${STUDENT_LIST}`]) {
+      await mock.script({
+        path,
+        status: 500,
+        envelope: { bizCode: 500, message: '服务繁忙' },
+        times: Infinity,
+      });
+    }
+    await openRoute(page, '/report');
+    await waitForRoutes(page, ['/teacher', '/report']);
+    const records = topScreen(page);
+    await expect(records.getByRole('alert')).toContainText('加载批改记录失败：');
+    await expect(records.locator('[data-record-id="9100"]')).toBeVisible();
+    await settled(page);
+    await snap(page, 'records-teacher-stored-failed');
+  });
+
   test('pulling the list down loads page 1 again', async ({ page, mock }) => {
     await openSignedIn(page, '/report');
     await expect(row(page, '7301')).toBeVisible();
@@ -144,16 +231,27 @@ test.describe('records list', () => {
   });
 
   // A first run: nothing stored to show instead.
-  test('a failed first load with nothing to show gives its reason', async ({ page, mock }) => {
+  test('a failed first load with nothing to show gives its reason, the way back and a retry', async ({
+    page,
+    mock,
+  }) => {
     await mock.script({
       path: STUDENT_LIST,
       status: 500,
       envelope: { bizCode: 500, message: '服务繁忙' },
     });
     await openSignedIn(page, '/report');
-    await expect(page.getByText('加载批改记录失败：服务繁忙')).toBeVisible();
-    await expect(heading(page)).toHaveCount(0);
+    await expect(page.getByRole('alert')).toContainText('加载批改记录失败：');
+    await expect(heading(page)).toBeVisible();
+    await settled(page);
     await snap(page, 'records-error');
+
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(row(page, '7301')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoutes(page, ['/home']);
   });
 
   test('a student’s row, report badge and analysis button lead to their screens', async ({

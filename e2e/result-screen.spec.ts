@@ -163,6 +163,10 @@ test.describe('the result screen', () => {
       await expect(header(page).getByTestId('result-score')).toHaveText('-分');
       await expect(screen(page).getByText(/正在评估|批改中/)).toHaveCount(0);
       await snap(page, `result-screen-${role}-failed`);
+      // Its report says the correction failed, not that the score is on its way.
+      await reportButton(page).click();
+      await expect(toast(page)).toHaveText('作文批改失败，无法查看作文报告');
+      await snap(page, `result-screen-${role}-failed-report`);
     });
   }
 

@@ -250,6 +250,59 @@ test.describe('study report', () => {
     await expect(chips).toHaveText(['冠词', '时态']);
   });
 
+  test('a report that fails to load says so over the record’s own, and "重试" loads it', async ({
+    page,
+    mock,
+  }) => {
+    const failing = {
+      'correct/studentReport/info': 500,
+      'correct/studyReport/info': 500,
+      'correct/studyReport/score': 500,
+    };
+    await mock.setState({ 'report.faults': failing });
+    await openReport(page, '7301', { fixture: 'student-high' });
+    const notice = report(page).getByRole('alert');
+    await expect(notice).toContainText('加载报告失败：');
+    await expect(notice.getByRole('button', { name: '重试' })).toBeVisible();
+    // The record's own report stays readable under it.
+    await expect(report(page).getByTestId('current-score')).toBeVisible();
+    await settled(page);
+    await snap(page, 'study-report-failed');
+
+    // Still failing: the notice stays; then the service answers and the notice goes.
+    const asked = async () => (await mock.requests({ path: 'correct/studentReport/info' })).length;
+    const before = await asked();
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect.poll(asked).toBeGreaterThan(before);
+    await expect(notice.getByRole('button', { name: '重试' })).toBeEnabled();
+    await expect(notice).toContainText('加载报告失败：');
+    await mock.setState({ 'report.faults': {} });
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(report(page).getByRole('alert')).toHaveCount(0);
+    await expect(report(page).getByTestId('current-score')).toBeVisible();
+  });
+
+  test('a report without a record to fall back on offers "重试" under its failure', async ({
+    page,
+    mock,
+  }) => {
+    await mock.setState({
+      'report.faults': {
+        'correct/studentReport/info': 500,
+        'correct/studyReport/info': 500,
+        'correct/studyReport/score': 500,
+      },
+    });
+    await openReport(page, '7301', { waitForPage: false });
+    await waitForRoutes(page, ['/home', '/report/detail']);
+    const notice = report(page).getByRole('alert');
+    await expect(notice).toContainText('加载报告失败：');
+    await mock.setState({ 'report.faults': {} });
+    await notice.getByRole('button', { name: '重试' }).click();
+    await expect(titleBar(page)).toBeVisible();
+    await expect(report(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('a report still being generated says so and closes the page', async ({ page, mock }) => {
     await mock.setState({ 'report.studyReport.generatingRequests': 1 });
     await openReport(page, '7301', { waitForPage: false });

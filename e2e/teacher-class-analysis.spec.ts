@@ -127,6 +127,23 @@ test.describe('the class analysis', () => {
     await snap(page, 'class-analysis-selected');
   });
 
+  test('a failed sentence list offers "重试", which loads it', async ({ page, mock }) => {
+    await openOverview(page, mock);
+    await mock.script({ path: SENTENCES, status: 500, body: 'down' });
+    const pie = chartIn(block(page, '语法错误类型情况'), '语法错误类型占比');
+    await pressPie(pie, 45);
+    await expect(pie.getByTestId('pie-callout')).toContainText('主谓一致');
+    await pressCallout(pie);
+    const sentences = sheet(page, '主谓一致');
+    const failure = sentences.getByRole('alert');
+    await expect(failure).toContainText('加载失败：');
+    await settled(page);
+    await snap(page, 'class-analysis-sheet-failed');
+    await failure.getByRole('button', { name: '重试' }).click();
+    await expect(sentences.locator('[data-sentence-number]')).toHaveCount(3);
+    await expect(sentences.getByRole('alert')).toHaveCount(0);
+  });
+
   test('the grammar-type callout opens its sentences, whose tabs filter them and open a result', async ({
     page,
     mock,

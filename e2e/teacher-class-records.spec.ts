@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, hold, settled, snap, test } from './support/app';
+import { pauseClock } from './support/clock';
 import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { openTeacherRoute, signInAsTeacher, toast } from './support/teacher';
@@ -265,4 +266,56 @@ test.describe('a student’s records', () => {
       '/correction/result',
     ]);
   });
+});
+
+test.describe('a failed pull on a teacher’s record list', () => {
+  /** Opens the list and answers the count line its first page shows. */
+  const lists: Array<[string, (page: Page, mock: MockControlClient) => Promise<string>]> = [
+    ['the class records', async (page, mock) => (await openClassRecords(page, mock), '共10条')],
+    [
+      'a student’s records',
+      async (page, mock) => {
+        await openClassRecords(page, mock);
+        await topScreen(page).getByRole('tab', { name: '学生信息' }).click();
+        await topScreen(page).locator('[data-student-id="501"]').click();
+        await waitForRoutes(page, ['/teacher', '/teacher/students', '/teacher/students/records']);
+        return '共8条';
+      },
+    ],
+  ];
+  for (const [label, open] of lists) {
+    test(`${label} keep their rows and say why, not "刷新完成"`, async ({ page, mock }) => {
+      await page.clock.install();
+      const count = await open(page, mock);
+      const screen = topScreen(page);
+      await expect(screen.getByText(count)).toBeVisible();
+      // The header's end state lasts 400 ms of the page's clock: stopped, it stays to be read.
+      await pauseClock(page);
+      await mock.script({
+        path: LIST,
+        status: 500,
+        envelope: { bizCode: 500, message: '服务繁忙' },
+      });
+      const box = await settledBox(scroller(page));
+      const touch = await TouchDriver.attach(page);
+      const x = box.x + box.width / 2;
+      await touch.drag({ x, y: box.y + 20 }, { x, y: box.y + 220 }, { steps: 12 });
+      const header = screen.getByTestId('refresh-header');
+      await expect(header).toHaveAttribute('data-status', 'failed');
+      await expect(header).toHaveText('刷新失败');
+      await expect(screen.getByRole('alert')).not.toBeEmpty();
+      await expect(screen.getByText(count)).toBeVisible();
+      await expect(screen.locator('[data-record-id]').first()).toBeVisible();
+      await snap(
+        page,
+        `teacher-records-refresh-failed-${label.startsWith('the class') ? 'class' : 'student'}`,
+      );
+
+      await page.clock.runFor(400);
+      await expect(header).toHaveAttribute('data-status', 'none');
+      await touch.drag({ x, y: box.y + 20 }, { x, y: box.y + 220 }, { steps: 12 });
+      await expect(header).toHaveText('刷新完成');
+      await expect(screen.getByRole('alert')).toHaveCount(0);
+    });
+  }
 });

@@ -13,6 +13,7 @@ describe('refresh header', () => {
     ['armed', 60, false, 47.6, null],
     ['refresh', 34, false, 34, '正在刷新'],
     ['done', 34, false, 34, '刷新完成'],
+    ['failed', 34, false, 34, '刷新失败'],
     ['canceled', 0, false, 0, null],
     ['none', 0, false, 0, null],
     ['none', 40, false, 34, null],
@@ -99,13 +100,32 @@ describe('AppRefreshController', () => {
     ]);
   });
 
-  it('ends a failed refresh in the done phase and raises the failure again', async () => {
+  it('ends a thrown refresh in the failed phase and raises the failure again', async () => {
     const controller = new AppRefreshController(async () => {
       throw new Error('加载失败');
     });
     controller.handlePull(35);
     await expect(controller.handleRelease()).rejects.toThrow('加载失败');
-    expect([controller.status, controller.refreshing]).toEqual(['done', false]);
+    expect([controller.status, controller.refreshing, controller.message]).toEqual([
+      'failed',
+      false,
+      '刷新失败',
+    ]);
+  });
+
+  it.each<[string, RefreshStatus, boolean | undefined]>([
+    ['nothing', 'done', undefined],
+    ['true', 'done', true],
+    ['false', 'failed', false],
+  ])('a refresh answering %s ends %s for 400 ms, then resets', async (_, status, outcome) => {
+    const controller = new AppRefreshController(async () => outcome);
+    controller.handlePull(35);
+    await controller.handleRelease();
+    expect(controller.status).toBe(status);
+    controller.handlePull(40);
+    expect(controller.status).toBe(status);
+    vi.advanceTimersByTime(400);
+    expect(controller.status).toBe('none');
   });
 
   it('does not start a refresh once disposed, and its done timer goes with it', async () => {

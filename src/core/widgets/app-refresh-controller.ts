@@ -1,6 +1,12 @@
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 
-export type RefreshStatus = 'none' | 'drag' | 'armed' | 'refresh' | 'done' | 'canceled';
+export type RefreshStatus = 'none' | 'drag' | 'armed' | 'refresh' | 'done' | 'failed' | 'canceled';
+
+/**
+ * What a refresh's work answers: `false` when it did not get fresh data (the screen says why
+ * itself), so the header does not claim success.
+ */
+export type RefreshOutcome = void | boolean;
 
 /** Releasing a pull at least this far starts the refresh. */
 export const refreshArmExtent = 30;
@@ -20,6 +26,7 @@ export function refreshHeaderExtent(status: RefreshStatus, dragExtent: number): 
       return Math.min(dragExtent, refreshMaxDragExtent);
     case 'refresh':
     case 'done':
+    case 'failed':
       return refreshHeaderHeight;
     default:
       return dragExtent > 0 ? clamp(dragExtent, 0, refreshHeaderHeight) : 0;
@@ -37,14 +44,16 @@ export function refreshMessage(status: RefreshStatus, dragging: boolean): string
       return '正在刷新';
     case 'done':
       return '刷新完成';
+    case 'failed':
+      return '刷新失败';
     default:
       return null;
   }
 }
 
 /**
- * The pull-to-refresh gesture: none → drag ⇄ armed → refresh → done (400 ms) → none, or back to
- * canceled when released short of 30. The view feeds it pull movements and releases.
+ * The pull-to-refresh gesture: none → drag ⇄ armed → refresh → done or failed (400 ms) → none,
+ * or back to canceled when released short of 30. The view feeds it pull movements and releases.
  */
 export class AppRefreshController extends ChangeNotifier {
   status: RefreshStatus = 'none';
@@ -53,12 +62,12 @@ export class AppRefreshController extends ChangeNotifier {
   refreshing = false;
   #doneTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private onRefresh: () => Promise<void>) {
+  constructor(private onRefresh: () => Promise<RefreshOutcome>) {
     super();
   }
 
   /** The view keeps the caller's latest refresh work here. */
-  setOnRefresh(onRefresh: () => Promise<void>): void {
+  setOnRefresh(onRefresh: () => Promise<RefreshOutcome>): void {
     this.onRefresh = onRefresh;
   }
 
@@ -70,9 +79,9 @@ export class AppRefreshController extends ChangeNotifier {
     return refreshMessage(this.status, this.dragging);
   }
 
-  /** Whether pull movements are heard at all: not while refreshing or showing "刷新完成". */
+  /** Whether pull movements are heard at all: not while refreshing or showing how it ended. */
   get acceptsPull(): boolean {
-    return !this.refreshing && this.status !== 'done';
+    return !this.refreshing && this.status !== 'done' && this.status !== 'failed';
   }
 
   /** The list at its top was pulled down by `delta` more. */
@@ -109,8 +118,9 @@ export class AppRefreshController extends ChangeNotifier {
   }
 
   /**
-   * Runs the refresh. Its failure still ends in the done phase and is then raised again: the
-   * view does not await it, so it reaches the app's handler of uncaught errors.
+   * Runs the refresh. A work answering `false` ends in the failed phase; one that throws does too
+   * and is then raised again: the view does not await it, so it reaches the app's handler of
+   * uncaught errors.
    */
   async startRefresh(): Promise<void> {
     if (this.refreshing) return;
@@ -120,18 +130,19 @@ export class AppRefreshController extends ChangeNotifier {
     this.status = 'refresh';
     this.dragExtent = refreshHeaderHeight;
     this.notifyListeners();
+    let succeeded = false;
     try {
-      await this.onRefresh();
+      succeeded = (await this.onRefresh()) !== false;
     } finally {
       this.refreshing = false;
-      this.finishRefresh();
+      this.finishRefresh(succeeded);
     }
   }
 
-  finishRefresh(): void {
+  finishRefresh(succeeded = true): void {
     this.#cancelDoneTimer();
     if (this.disposed) return;
-    this.status = 'done';
+    this.status = succeeded ? 'done' : 'failed';
     this.dragExtent = refreshHeaderHeight;
     this.notifyListeners();
     this.#doneTimer = setTimeout(() => {

@@ -1,13 +1,16 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { AppRefreshController } from './app-refresh-controller';
+import { AppRefreshController, type RefreshOutcome } from './app-refresh-controller';
 import { CheckCircleIcon } from './app-icons';
 import { startsInVerticalScroller } from './scroll-containers';
 import { useController } from './use-controller';
 import styles from './app-refresh-indicator.module.css';
 
 export interface AppRefreshIndicatorProps {
-  /** The refresh work; screens catch their own load errors inside it. */
-  onRefresh: () => Promise<void>;
+  /**
+   * The refresh work; screens catch their own load errors inside it and answer `false` when the
+   * data could not be refreshed, so the header says "刷新失败" rather than "刷新完成".
+   */
+  onRefresh: () => Promise<RefreshOutcome>;
   /** The list's content; the indicator is its vertical scroll container. */
   children: ReactNode;
   /** Spinner, check mark and hint (#FF3B64 in use). */
@@ -24,7 +27,8 @@ const decideSlop = 6;
 
 /**
  * The app's pull-to-refresh: pulling the list down at its top opens a slim header with a spinner
- * and a hint; releasing at 30 or more runs `onRefresh` once, then "刷新完成" closes it.
+ * and a hint; releasing at 30 or more runs `onRefresh` once, then "刷新完成" (or "刷新失败")
+ * closes it.
  */
 export function AppRefreshIndicator({
   onRefresh,
@@ -135,7 +139,7 @@ export function AppRefreshIndicator({
           <div className={styles.hint}>
             {controller.status === 'done' ? (
               <CheckCircleIcon size={14} color={indicatorColor} />
-            ) : (
+            ) : controller.status === 'failed' ? null : (
               <span className={styles.spinner} role="progressbar" aria-label={message} />
             )}
             <span className={styles.message}>{message}</span>

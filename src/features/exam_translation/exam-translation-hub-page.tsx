@@ -184,7 +184,8 @@ function QuestionListPage({
       </div>
     );
   } else if (questions.length === 0) {
-    content = <EmptyQuestionCard />;
+    // After a failed sync the notice above says why; "no questions" would not be true.
+    content = errorText != null ? null : <EmptyQuestionCard />;
   } else if (cet) {
     content = questions.map((question, index) => (
       <CetQuestionCard

@@ -65,7 +65,19 @@ export function PlatformMessagePage() {
         ) : controller.visibleItems.length === 0 ? (
           controller.loadError != null ? (
             <div className={styles.fill} role="alert">
-              <AppEmptyState title="加载失败" message={controller.loadError} />
+              <AppEmptyState
+                title="加载失败"
+                message={controller.loadError}
+                action={
+                  <button
+                    type="button"
+                    className={styles.retry}
+                    onClick={() => void controller.loadFirstPage()}
+                  >
+                    重试
+                  </button>
+                }
+              />
             </div>
           ) : (
             <div className={styles.fill}>

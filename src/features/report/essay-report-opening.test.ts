@@ -7,7 +7,11 @@ import { withMockService } from '@/test/mock-service';
 import { reportService } from '@/test/report-fixtures';
 import { CorrectionResultController } from './correction-result-controller';
 import { CorrectionResultPageArgs } from './correction-result-page-args';
-import { EssayReportOpening, type EssayReportHost } from './essay-report-opening';
+import {
+  EssayReportOpening,
+  FAILED_CORRECTION_REPORT_TEXT,
+  type EssayReportHost,
+} from './essay-report-opening';
 import type {
   CorrectionHistoryRecord,
   CorrectionRecordDetailFields,
@@ -33,6 +37,7 @@ const recordWith = (fields: Partial<CorrectionRecordDetailFields>) =>
 /** A host whose refresh waits until the test lets it answer (with a record or a failure). */
 class RecordingHost implements EssayReportHost {
   disposed = false;
+  correctionFailureText: string | null = null;
   readonly messages: string[] = [];
   readonly opened: ReportDetailPageArgs[] = [];
   refreshes = 0;
@@ -125,6 +130,15 @@ describe('EssayReportOpening', () => {
     expect(log.lines.some((line) => line.includes('refresh before essay report failed'))).toBe(
       true,
     );
+  });
+
+  it('a failed correction says so, never that its score is being evaluated', async () => {
+    const shown = recordWith({ correctRecordId: '', correctScoreReady: false });
+    const host = new RecordingHost(shown);
+    host.correctionFailureText = '网络连接失败，请检查网络后重试';
+    await new EssayReportOpening(host).openEssayAnalysis(shown.detail);
+    expect(host.messages).toEqual([FAILED_CORRECTION_REPORT_TEXT]);
+    expect(host.opened).toEqual([]);
   });
 
   it('does not refresh a record that is still streaming', async () => {

@@ -10,12 +10,17 @@ import { ReportDetailPageArgs } from './report-detail-page-args';
 
 const LOG_TAG = '[CorrectionResultPage]';
 
+/** "作文报告" of a correction that failed. */
+export const FAILED_CORRECTION_REPORT_TEXT = '作文批改失败，无法查看作文报告';
+
 /** What the essay-report flow needs of the result screen. */
 export interface EssayReportHost {
   readonly disposed: boolean;
   readonly role: UserRole;
   /** The record shown now. */
   readonly record: CorrectionHistoryRecord | null;
+  /** Set when the shown correction failed: its report will never come. */
+  readonly correctionFailureText: string | null;
   refreshRecordDetail(options: { notify: boolean }): Promise<void>;
   showMessage(text: string): void;
   /** Pushes "/report/detail" without waiting for it. */
@@ -24,8 +29,8 @@ export interface EssayReportHost {
 
 /**
  * The flow behind "作文报告": one run at a time; refreshes the record first when its report or
- * score may have moved on, refuses with a toast while the score or the report is not ready, and
- * opens the study report (with the shown record for a student).
+ * score may have moved on, refuses with a toast when the correction failed or while the score or
+ * the report is not ready, and opens the study report (with the shown record for a student).
  */
 export class EssayReportOpening {
   /** A run is going on; another tap meanwhile does nothing. */
@@ -41,6 +46,11 @@ export class EssayReportOpening {
     try {
       const d = await this.#refreshBeforeOpenEssayReport(detail, teacher);
       if (host.disposed) return;
+      // A failed correction is scored by no one: "still being evaluated" would never come true.
+      if (host.correctionFailureText != null) {
+        host.showMessage(FAILED_CORRECTION_REPORT_TEXT);
+        return;
+      }
       const decision = essayReportDecision(d, host.role);
       if (decision.kind === 'refuse') {
         host.showMessage(decision.message);

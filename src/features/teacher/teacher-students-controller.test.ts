@@ -27,9 +27,9 @@ beforeEach(() => {
 class CountingRecords extends PendingClassRecords {
   refreshes = 0;
 
-  override async refresh(): Promise<void> {
+  override async refresh(): Promise<boolean> {
     this.refreshes += 1;
-    await super.refresh();
+    return super.refresh();
   }
 }
 

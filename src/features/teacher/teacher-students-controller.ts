@@ -31,16 +31,18 @@ export interface TeacherStudentsHost extends TeacherScreenHost {
  */
 export interface TeacherClassRecordsPart extends ChangeNotifier {
   readonly hasLoaded: boolean;
-  refresh(): Promise<void>;
+  /** Answers false when the list could not be loaded. */
+  refresh(): Promise<boolean>;
 }
 
 /** Stands in for the class's records until their list is built: it loads nothing. */
 export class PendingClassRecords extends ChangeNotifier implements TeacherClassRecordsPart {
   hasLoaded = false;
 
-  async refresh(): Promise<void> {
+  async refresh(): Promise<boolean> {
     this.hasLoaded = true;
     this.notifyListeners();
+    return true;
   }
 }
 

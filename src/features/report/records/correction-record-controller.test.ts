@@ -230,11 +230,29 @@ describe('CorrectionRecordController: failures and refreshes', () => {
     expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
   });
 
-  it('keeps the rows shown when a refresh fails', async () => {
+  it('keeps the rows shown when a refresh fails, answers false and says why above them', async () => {
     const { controller } = await started('student');
-    control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
-    await controller.refreshCurrentRecords();
+    control().script({
+      path: STUDENT_LIST,
+      status: 200,
+      envelope: { bizCode: 500, message: '服务繁忙' },
+    });
+    await expect(controller.refreshCurrentRecords()).resolves.toBe(false);
     expect([controller.errorText, recordIds(controller.records)]).toEqual([null, studentStore()]);
+    expect(controller.loadFailureText).toBe('加载批改记录失败：服务繁忙');
+    await expect(controller.refreshCurrentRecords()).resolves.toBe(true);
+    expect(controller.loadFailureText).toBeNull();
+  });
+
+  it('"重试" of a failed first load shows the loading view, then page 1', async () => {
+    control().script({ path: STUDENT_LIST, status: 500, envelope: { bizCode: 500 } });
+    const { controller } = setUp('student');
+    controller.start();
+    await vi.waitFor(() => expect(controller.errorText).not.toBeNull());
+    const retried = controller.retryFirstLoad();
+    expect(controller.errorText).toBeNull();
+    await expect(retried).resolves.toBe(true);
+    expect(recordIds(controller.records)).toEqual(studentStore());
   });
 
   it('returns at once from a pull while page 1 of the same filter is loading', async () => {

@@ -113,6 +113,11 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
   records: CorrectionHistoryRecord[] | null = null;
   /** Shown instead of the list when the first load failed with nothing shown. */
   errorText: string | null = null;
+  /**
+   * Shown above the rows when page 1 of the current filter failed while rows were shown (stored
+   * ones, or those a pull meant to refresh); a later page 1 of the filter clears it.
+   */
+  loadFailureText: string | null = null;
   /** The row whose deletion is under way. */
   deletingRecordId: string | null = null;
   teacherClasses: readonly TeacherClassItem[] = [];
@@ -326,7 +331,8 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
 
   /**
    * Page 1 of one filter; it replaces that filter's rows and resets its paging. With
-   * `waitForCache` (the default) it ends once the list is in the store.
+   * `waitForCache` (the default) it ends once the list is in the store. Answers false when the
+   * page could not be loaded (a load of the key already running counts as no failure).
    */
   async load(
     grade: string | null,
@@ -334,9 +340,9 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
       classId = null,
       waitForCache = true,
     }: { classId?: string | null; waitForCache?: boolean } = {},
-  ): Promise<void> {
+  ): Promise<boolean> {
     const key = this.recordCacheKey(classId, grade);
-    if (this.#loadingKeys.has(key)) return;
+    if (this.#loadingKeys.has(key)) return true;
     this.#loadingKeys.add(key);
     const nothingShown =
       !this.disposed &&
@@ -356,12 +362,13 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
             grade,
             questionBankId: this.#questionBankId,
           });
-      if (this.disposed) return;
+      if (this.disposed) return true;
       const rows = distinctRecordRows(page.records);
       this.#storePaging(key, page);
       if (this.isCurrentRecordScope(classId, grade)) {
         this.records = rows;
         this.errorText = null;
+        this.loadFailureText = null;
         this.notifyListeners();
         this.polling.syncPolishPollingTargets(rows);
         this.polling.syncCorrectionPollingTargets(rows);
@@ -370,14 +377,19 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
       const written = this.writeRecordsCache(rows, classId, grade);
       loaded = true;
       if (waitForCache) await written;
+      return true;
     } catch (error) {
       debugLog(
         `${TAG} load failed classId=${classId ?? ''} grade=${grade ?? ''} error=${describeError(error)}`,
       );
-      if (!this.disposed && this.records == null) {
-        this.errorText = `加载批改记录失败：${userFacingErrorText(error)}`;
+      if (!this.disposed && this.isCurrentRecordScope(classId, grade)) {
+        // Rows already shown stay, with the reason above them.
+        const text = `加载批改记录失败：${userFacingErrorText(error)}`;
+        if (this.records == null) this.errorText = text;
+        else this.loadFailureText = text;
         this.notifyListeners();
       }
+      return false;
     } finally {
       this.#loadingKeys.delete(key);
       // A filter switch may have marked the key too; a load that brought rows ends its wait.
@@ -386,11 +398,21 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     }
   }
 
-  /** Pull to refresh: page 1 of the current filter, awaited, without waiting for the store. */
-  refreshCurrentRecords(): Promise<void> {
+  /**
+   * Pull to refresh: page 1 of the current filter, awaited, without waiting for the store.
+   * Answers false when it failed.
+   */
+  refreshCurrentRecords(): Promise<boolean> {
     const classId = this.currentRecordClassId();
     this.#loadMorePausedKeys.delete(this.recordCacheKey(classId, this.selectedGrade));
     return this.load(this.selectedGrade, { classId, waitForCache: false });
+  }
+
+  /** "重试" of a failed first load: the loading view, then page 1 of the current filter again. */
+  retryFirstLoad(): Promise<boolean> {
+    this.errorText = null;
+    this.notifyListeners();
+    return this.load(this.selectedGrade, { classId: this.currentRecordClassId() });
   }
 
   /** The next page of the current filter, merged after the rows already there. */
@@ -491,6 +513,7 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     this.records = cached ?? [];
     if (!cached) this.#initialLoadingKeys.add(key);
     this.errorText = null;
+    this.loadFailureText = null;
     this.notifyListeners();
     if (!cached) await this.restoreRecordsCache({ classId, grade });
     if (this.disposed) return;
@@ -512,6 +535,7 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     if (cached) this.#initialLoadingKeys.delete(key);
     else this.#initialLoadingKeys.add(key);
     this.errorText = null;
+    this.loadFailureText = null;
     this.notifyListeners();
     await this.loadRecordStages(classId);
     if (this.disposed || !this.isCurrentTeacherClass(classId)) return;
@@ -590,6 +614,8 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
     this.#rememberRecordPageState(key, records);
     if (apply && !this.disposed && this.isCurrentRecordScope(classId, grade)) {
       this.records = records;
+      // Page 1 failed before the store was read: the stored rows show with its reason.
+      if (this.errorText != null) this.loadFailureText = this.errorText;
       this.errorText = null;
       this.notifyListeners();
       this.polling.syncCorrectionPollingTargets(records);

@@ -83,24 +83,42 @@ export function CorrectionRecordPage({
       </div>
     );
   }
+  const navBar = (
+    <AppNavBar
+      title="批改记录"
+      leading={showBack ? undefined : <span />}
+      safeTop={false}
+      height={48 * scale}
+      sideWidth={96 * scale}
+      trailing={!isTeacher && !hideNav ? <RecordNavTrailing controller={controller} /> : null}
+    />
+  );
   if (controller.errorText != null) {
     return (
-      <div className={styles.page} style={rootStyle}>
-        <p className={styles.errorText}>{controller.errorText}</p>
+      <div className={`${styles.page} ${styles.column}`} style={rootStyle}>
+        {navBar}
+        <div className={styles.failure} role="alert">
+          <p className={styles.errorText}>{controller.errorText}</p>
+          <button
+            type="button"
+            className={styles.retry}
+            onClick={() => void controller.retryFirstLoad()}
+          >
+            重试
+          </button>
+        </div>
       </div>
     );
   }
   return (
     <div className={`${styles.page} ${styles.column}`} style={rootStyle}>
-      <AppNavBar
-        title="批改记录"
-        leading={showBack ? undefined : <span />}
-        safeTop={false}
-        height={48 * scale}
-        sideWidth={96 * scale}
-        trailing={!isTeacher && !hideNav ? <RecordNavTrailing controller={controller} /> : null}
-      />
+      {navBar}
       {isTeacher && <TeacherClassTabs controller={controller} />}
+      {controller.loadFailureText != null && (
+        <p className={styles.loadFailure} role="alert">
+          {controller.loadFailureText}
+        </p>
+      )}
       <RecordListArea
         controller={controller}
         isTeacher={isTeacher}

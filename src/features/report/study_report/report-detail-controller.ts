@@ -66,6 +66,13 @@ export class ReportDetailController extends ChangeNotifier {
   data: StudyReportData | null = null;
   /** The failure text shown instead of a report. */
   error: string | null = null;
+  /**
+   * The service's report failed and the one built from the record is shown: why, above it, with
+   * "重试".
+   */
+  loadFailureText: string | null = null;
+  /** A "重试" is being answered. */
+  retrying = false;
   tabIndex: ReportDetailTab;
   navSolid = false;
 
@@ -128,10 +135,24 @@ export class ReportDetailController extends ChangeNotifier {
     super.dispose();
   }
 
+  /** "重试" after a failed load: the service's report again; what is shown stays meanwhile. */
+  async retryLoad(): Promise<void> {
+    if (this.retrying || this.disposed) return;
+    this.retrying = true;
+    this.notifyListeners();
+    try {
+      await this.#load();
+    } finally {
+      this.retrying = false;
+      if (!this.disposed) this.notifyListeners();
+    }
+  }
+
   async #load(): Promise<void> {
     const { recordId, detailId, record } = this.args;
     debugLog(`${LOG_TAG} load recordId=${recordId} detailId=${detailId ?? ''}`);
     let report: StudyReportData;
+    let failureText: string | null = null;
     try {
       report = await this.service.fetchStudyReport(recordId, detailId);
     } catch (error) {
@@ -141,8 +162,9 @@ export class ReportDetailController extends ChangeNotifier {
         this.host.closePage();
         return;
       }
+      failureText = `加载报告失败：${userFacingErrorText(error)}`;
       if (record == null || this.isTeacher) {
-        this.error = `加载报告失败：${userFacingErrorText(error)}`;
+        this.error = failureText;
         this.notifyListeners();
         return;
       }
@@ -152,9 +174,12 @@ export class ReportDetailController extends ChangeNotifier {
       report = this.service.buildStudyReportFromCorrectionRecord(record);
     }
     if (this.disposed) return;
+    const first = this.data == null;
     this.data = report;
+    this.error = null;
+    this.loadFailureText = failureText;
     this.notifyListeners();
-    this.preloadExistingAdvancedReview();
+    if (first) this.preloadExistingAdvancedReview();
   }
 
   handleReportTabChanged(index: ReportDetailTab): void {

@@ -49,7 +49,10 @@ export function ReportDetailPage({ args }: { args: ReportDetailPageArgs }) {
         {controller.error == null ? (
           <AppGLoading size={118} text="正在加载报告" />
         ) : (
-          <p className={styles.errorText}>{controller.error}</p>
+          <div role="alert">
+            <p className={styles.errorText}>{controller.error}</p>
+            <RetryButton controller={controller} />
+          </div>
         )}
       </div>
     );
@@ -65,6 +68,12 @@ export function ReportDetailPage({ args }: { args: ReportDetailPageArgs }) {
       >
         <div className={styles.content}>
           <div className={styles.topGap} aria-hidden="true" />
+          {controller.loadFailureText != null && (
+            <div className={styles.loadFailure} role="alert">
+              <span className={styles.loadFailureText}>{controller.loadFailureText}</span>
+              <RetryButton controller={controller} />
+            </div>
+          )}
           <ReportSummaryCard report={report} scale={scale} />
           <ReportScoreCard report={report} />
           <ReportBaseDataPanel report={report} />
@@ -105,6 +114,20 @@ export function ReportDetailPage({ args }: { args: ReportDetailPageArgs }) {
         }
       />
     </div>
+  );
+}
+
+/** "重试" of a failed load; inert while its request runs. */
+function RetryButton({ controller }: { controller: ReportDetailController }) {
+  return (
+    <button
+      type="button"
+      className={styles.retry}
+      disabled={controller.retrying}
+      onClick={() => void controller.retryLoad()}
+    >
+      重试
+    </button>
   );
 }
 

@@ -83,6 +83,11 @@ export class StudentQuestionBankPanelController extends ChangeNotifier {
   page = 1;
   total = 0;
   loading = false;
+  /**
+   * No list has answered yet (the last position may still be on its way): the panel shows that it
+   * is loading rather than an overview of nothing.
+   */
+  firstAnswerPending = true;
   loadingMore = false;
   favoriteMode = false;
   error: string | null = null;
@@ -278,6 +283,7 @@ export class StudentQuestionBankPanelController extends ChangeNotifier {
       this.#noteExhausted(listKey, reply, reset);
       this.#applyResult(reply, page, reset);
       this.loading = false;
+      this.firstAnswerPending = false;
       this.loadingMore = false;
       this.error = null;
       this.#pageCache.set(key, reply);
@@ -289,6 +295,7 @@ export class StudentQuestionBankPanelController extends ChangeNotifier {
       debugLog(`${TAG} list load failed page=${page} key=${key} ${describeError(error)}`);
       const text = failureText(error);
       this.loading = false;
+      this.firstAnswerPending = false;
       this.loadingMore = false;
       this.error = text;
       if (this.isTypeDetailPage) {

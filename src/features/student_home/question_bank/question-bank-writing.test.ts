@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugLog, type DebugLogCapture } from '@/core/utils/debug-log';
 import { HOME_OWNER, homeService, RecordingStorage } from '@/test/student-home-fixtures';
+import {
+  StudentHomeDraft,
+  TitleImageDraft,
+  type StudentHomeDraftFields,
+} from '../student-home-models';
 import { questionBankItemFromJson } from './question-bank-json';
 import {
   gradeCodeForQuestionBankItem,
   QuestionBankWritingHandOver,
   questionBankWritingDraft,
+  REPLACE_HOME_DRAFT_QUESTION,
 } from './question-bank-writing';
 
 const prompt = (json: Record<string, unknown>) => questionBankItemFromJson({ id: 'qb-1', ...json });
@@ -101,15 +107,82 @@ describe('QuestionBankWritingHandOver', () => {
   beforeEach(() => (log = captureDebugLog()));
   afterEach(() => log.stop());
 
-  function handOver(storage: RecordingStorage, shown = { value: true }) {
+  function handOver(storage: RecordingStorage, shown = { value: true }, answer = true) {
     const calls: string[] = [];
     const writing = new QuestionBankWritingHandOver(homeService(storage), {
       isShown: () => shown.value,
       openHome: () => calls.push('openHome'),
       showMessage: (text) => calls.push(`message ${text}`),
+      confirm: async (message) => (calls.push(`confirm ${message}`), answer),
     });
     return { writing, calls };
   }
+
+  /** A home draft as the home left it in the store. */
+  async function homeHolds(storage: RecordingStorage, fields: Partial<StudentHomeDraftFields>) {
+    await homeService(storage).persistDraft(
+      new StudentHomeDraft({
+        grade: 'cet4',
+        word: '',
+        textTitle: '',
+        titleEditorVisible: true,
+        titleImage: TitleImageDraft.empty,
+        ocrAttachmentId: '',
+        titleUploadDirty: false,
+        questionBankId: '',
+        ...fields,
+      }),
+    );
+  }
+
+  const photo = new TitleImageDraft({
+    fileUrl: 'https://cdn.example/title.png',
+    oldFileName: 'title.png',
+    filePath: '',
+    localPath: '',
+    displayName: '题目图片',
+  });
+
+  it.each<[string, Partial<StudentHomeDraftFields>]>([
+    ['an essay', { word: 'My holiday was fun.' }],
+    ['a title', { textTitle: 'My Holiday' }],
+    ['a title photo', { titleImage: photo }],
+  ])('a home holding %s asks first; "取消" keeps it and stays', async (_label, fields) => {
+    const storage = new RecordingStorage();
+    await homeHolds(storage, fields);
+    const before = await homeService(storage).loadDraft();
+    const { writing, calls } = handOver(storage, { value: true }, false);
+    await writing.persistQuestionBankWritingAndOpenHome(
+      prompt({ stage: '四级', content: 'Write.' }),
+      '',
+    );
+    expect(calls).toEqual([`confirm ${REPLACE_HOME_DRAFT_QUESTION}`]);
+    expect(await homeService(storage).loadDraft()).toEqual(before);
+  });
+
+  it('a home holding an essay is replaced once the student agrees', async () => {
+    const storage = new RecordingStorage();
+    await homeHolds(storage, { word: 'My holiday was fun.', textTitle: 'My Holiday' });
+    const { writing, calls } = handOver(storage);
+    await writing.persistQuestionBankWritingAndOpenHome(
+      prompt({ stage: '四级', content: 'Write.' }),
+      '',
+    );
+    expect(calls).toEqual([`confirm ${REPLACE_HOME_DRAFT_QUESTION}`, 'openHome']);
+    const draft = await homeService(storage).loadDraft();
+    expect([draft.word, draft.textTitle, draft.questionBankId]).toEqual(['', 'Write.', 'qb-1']);
+  });
+
+  it('a home with nothing typed (blanks only) is replaced without a question', async () => {
+    const storage = new RecordingStorage();
+    await homeHolds(storage, { word: ' \n ', textTitle: '  ' });
+    const { writing, calls } = handOver(storage, { value: true }, false);
+    await writing.persistQuestionBankWritingAndOpenHome(
+      prompt({ stage: '四级', content: 'Write.' }),
+      '',
+    );
+    expect(calls).toEqual(['openHome']);
+  });
 
   it('writes the draft once for taps made while it is being written, then opens the home', async () => {
     const storage = new RecordingStorage();

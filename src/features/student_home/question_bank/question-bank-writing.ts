@@ -66,12 +66,24 @@ export interface QuestionBankWritingHost {
   /** Clears the navigation stack and opens the home. */
   openHome(): void;
   showMessage(text: string): void;
+  /** The app's confirm dialog; true for its confirm button. */
+  confirm(message: string): Promise<boolean>;
+}
+
+/** Asked before a prompt replaces an essay or title the home still holds. */
+export const REPLACE_HOME_DRAFT_QUESTION = '当前作文内容将被清空，是否继续？';
+
+/** Whether the home's draft holds anything the student wrote or chose as the title. */
+export function homeDraftHasWriting(draft: StudentHomeDraft): boolean {
+  return draft.word.trim() !== '' || draft.textTitle.trim() !== '' || draft.titleImage.isPresent;
 }
 
 /**
  * Taking a prompt on the question-bank page: the home's local draft is written, then the home
- * opens as the only route. One hand-over at a time: a tap while the draft is being written does
- * nothing, and after a failure (shown and logged) the prompt can be taken again.
+ * opens as the only route. When the home still holds an essay or a title, the student is asked
+ * first, and "取消" leaves it as it is. One hand-over at a time: a tap while the question is open
+ * or the draft is being written does nothing, and after a failure (shown and logged) or a
+ * "取消" the prompt can be taken again.
  */
 export class QuestionBankWritingHandOver {
   #busy = false;
@@ -87,6 +99,10 @@ export class QuestionBankWritingHandOver {
   ): Promise<void> {
     if (this.#busy) return;
     this.#busy = true;
+    if (!(await this.#mayReplaceHomeDraft(item))) {
+      this.#busy = false;
+      return;
+    }
     try {
       await this.draftStore.persistDraft(questionBankWritingDraft(item, titleLine));
     } catch (error) {
@@ -98,5 +114,20 @@ export class QuestionBankWritingHandOver {
     }
     // The home takes over; a later tap on a page that is going hands nothing over again.
     if (this.host.isShown()) this.host.openHome();
+  }
+
+  /** Nothing written on the home, or the student agreed to lose it. */
+  async #mayReplaceHomeDraft(item: QuestionBankItem): Promise<boolean> {
+    let current: StudentHomeDraft;
+    try {
+      current = await this.draftStore.loadDraft();
+    } catch (error) {
+      // Nothing readable to lose: the prompt goes in as it always did.
+      debugLog(`[question_bank] home draft read failed id=${item.id} ${describeError(error)}`);
+      return true;
+    }
+    if (!homeDraftHasWriting(current)) return true;
+    if (!this.host.isShown()) return false;
+    return this.host.confirm(REPLACE_HOME_DRAFT_QUESTION);
   }
 }

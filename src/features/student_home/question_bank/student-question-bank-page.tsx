@@ -5,6 +5,7 @@ import { UserRole } from '@/core/session/user-role';
 import { useAppSession } from '@/core/session/use-app-session';
 import { scheduleAfterFrame } from '@/core/utils/frame';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
+import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { AppToast } from '@/core/widgets/app-toast';
 import { StudentHomeService } from '../student-home-service';
 import type { StudentQuestionBankPageArgs } from '../student-question-bank-page-args';
@@ -63,6 +64,7 @@ function SignedInQuestionBankPage({ args }: { args: StudentQuestionBankPageArgs 
         isShown: () => !route.isRemoved,
         openHome: () => void navigator.pushNamedAndRemoveUntil('/home', () => false),
         showMessage: (text) => AppToast.showSnackBar({ content: text }),
+        confirm: (message) => showAppConfirmDialog(message),
       },
     );
     return new StudentQuestionBankPanel({

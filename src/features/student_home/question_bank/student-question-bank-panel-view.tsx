@@ -49,7 +49,7 @@ export function panelScreenState(
     favoriteMode: controller.favoriteMode,
     isPostgraduateStage: controller.isPostgraduateStage,
     isTypeDetailPage: controller.isTypeDetailPage,
-    loading: controller.loading,
+    loading: controller.loading || controller.firstAnswerPending,
     hasLoadedItems: controller.loadedItems.length > 0,
     hasError: controller.error != null,
   };

@@ -133,6 +133,15 @@ export class GrammarErrorSentenceSheetController extends ChangeNotifier {
     }
   }
 
+  /** "重试" after a failed first page: the loading mark, then page 1 again. */
+  retry(): void {
+    if (this.loading || this.loadingMore) return;
+    this.loading = true;
+    this.errorText = null;
+    this.notifyListeners();
+    void this.load(1);
+  }
+
   /** "加载更多": the next page, unless one is on its way or there is none. */
   loadMore(): void {
     if (this.loading || this.loadingMore || !this.hasMore) return;

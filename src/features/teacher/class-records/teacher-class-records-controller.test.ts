@@ -145,15 +145,21 @@ describe('failed pages', () => {
   it('a failed first page shows its text; a failed refresh keeps the rows', async () => {
     const { controller } = classRecords();
     setReportFaults(mock.server, { [LIST]: 500 });
-    await controller.refresh();
+    await expect(controller.refresh()).resolves.toBe(false);
     expect(controller.records).toBeNull();
     expect(controller.errorText).toBe('模拟故障 500');
+    expect(controller.refreshErrorText).toBeNull();
     setReportFaults(mock.server, {});
-    await controller.refresh();
+    await expect(controller.refresh()).resolves.toBe(true);
     setReportFaults(mock.server, { [LIST]: 'bizCode' });
-    await controller.refresh();
+    await expect(controller.refresh()).resolves.toBe(false);
     expect(controller.visibleRecords).toHaveLength(10);
     expect(controller.errorText).toBe('mock fault bizCode');
+    // Above the rows that stay, until a refresh succeeds.
+    expect(controller.refreshErrorText).toBe('mock fault bizCode');
+    setReportFaults(mock.server, {});
+    await controller.refresh();
+    expect(controller.refreshErrorText).toBeNull();
   });
 
   it('after a failed next page the trailing row waits for the back-off, a scroll or a pull', async () => {

@@ -46,10 +46,10 @@ export class TeacherClassRecordsController
     return this.records != null || this.errorText != null;
   }
 
-  /** The first page again; the rows stay on screen meanwhile. */
-  async refresh(): Promise<void> {
-    if (this.args.mode !== TeacherBatchEntryMode.manage) return;
-    await this.loadRecords({ refresh: true });
+  /** The first page again; the rows stay on screen meanwhile. Answers false when it failed. */
+  async refresh(): Promise<boolean> {
+    if (this.args.mode !== TeacherBatchEntryMode.manage) return true;
+    return this.loadRecords({ refresh: true });
   }
 
   openRecord(record: CorrectionHistoryRecord): void {

@@ -38,6 +38,8 @@ export abstract class TeacherRecordList extends ChangeNotifier {
   loadingMore = false;
   hasMore = true;
   errorText: string | null = null;
+  /** A refresh that failed with rows shown: its reason, above the rows that stay. */
+  refreshErrorText: string | null = null;
   /** The trailing row waits for a scroll, a pull or the back-off. */
   autoLoadPaused = false;
 
@@ -61,9 +63,12 @@ export abstract class TeacherRecordList extends ChangeNotifier {
     return this.loading || this.loadingMore;
   }
 
-  /** Loads page 1 (`refresh`) or the next page; does nothing while a load runs. */
-  async loadRecords({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
-    if (this.disposed || this.isBusy) return;
+  /**
+   * Loads page 1 (`refresh`) or the next page; does nothing while a load runs. Answers false
+   * when the page failed.
+   */
+  async loadRecords({ refresh = false }: { refresh?: boolean } = {}): Promise<boolean> {
+    if (this.disposed || this.isBusy) return true;
     const generation = this.#generation;
     const page = refresh ? 1 : this.nextPage;
     const appending = !refresh && this.records != null;
@@ -76,23 +81,29 @@ export abstract class TeacherRecordList extends ChangeNotifier {
     }
     this.errorText = null;
     this.notifyListeners();
+    let succeeded = true;
     try {
       const result = await this.fetchPage(page);
-      if (this.disposed || generation !== this.#generation) return;
+      if (this.disposed || generation !== this.#generation) return true;
       const shown = appending ? (this.records ?? []) : [];
       this.records = appendNewRecords(shown, result.records);
       this.nextPage = page + 1;
       this.hasMore = result.hasMore;
+      if (!appending) this.refreshErrorText = null;
       this.#resumeAutoLoad();
     } catch (error) {
-      if (this.disposed || generation !== this.#generation) return;
+      if (this.disposed || generation !== this.#generation) return false;
       debugLog(`${TAG} page failed page=${page} error=${describeError(error)}`);
       this.errorText = teacherFailureText(error);
+      // Page 1 again over rows shown: they stay, and the reason shows above them.
+      if (!appending && this.records != null) this.refreshErrorText = this.errorText;
       this.#pauseAutoLoad();
+      succeeded = false;
     }
     this.loading = false;
     this.loadingMore = false;
     this.notifyListeners();
+    return succeeded;
   }
 
   /** A scroll of the list: near the end, with more pages and no load running, the next page. */
@@ -125,6 +136,7 @@ export abstract class TeacherRecordList extends ChangeNotifier {
     this.nextPage = 1;
     this.hasMore = true;
     this.errorText = null;
+    this.refreshErrorText = null;
     this.#resumeAutoLoad();
     this.notifyListeners();
   }

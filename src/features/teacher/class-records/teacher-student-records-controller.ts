@@ -96,10 +96,10 @@ export class TeacherStudentRecordsController extends TeacherRecordList {
     await this.loadRecords({ refresh: true });
   }
 
-  /** Pull to refresh: the stages, then the first page. */
-  async pullToRefresh(): Promise<void> {
+  /** Pull to refresh: the stages, then the first page. Answers false when the page failed. */
+  async pullToRefresh(): Promise<boolean> {
     await this.loadStages();
-    await this.loadRecords({ refresh: true });
+    return this.loadRecords({ refresh: true });
   }
 
   openRecord(record: CorrectionHistoryRecord): void {

@@ -94,9 +94,12 @@ function GrammarErrorSentenceSheet(args: GrammarErrorSentenceSheetArgs) {
     );
   } else if (errorText != null && items.length === 0) {
     content = (
-      <p className={`${styles.centred} ${styles.failure}`} role="alert">
-        加载失败：{errorText}
-      </p>
+      <div className={`${styles.centred} ${styles.failureBlock}`} role="alert">
+        <p className={styles.failure}>加载失败：{errorText}</p>
+        <button type="button" className={styles.more} onClick={() => controller.retry()}>
+          重试
+        </button>
+      </div>
     );
   } else if (items.length === 0) {
     content = <p className={styles.centred}>暂无对应错误内容</p>;

@@ -19,8 +19,11 @@ export interface TeacherRecordListViewProps {
   list: TeacherRecordList;
   /** "班级批改记录" on the class detail, "批改记录" on a student's page. */
   heading: string;
-  /** The pull's work; the class list reloads its first page, a student's page its stages too. */
-  onRefresh: () => Promise<void>;
+  /**
+   * The pull's work; the class list reloads its first page, a student's page its stages too.
+   * Answers false when the page failed.
+   */
+  onRefresh: () => Promise<boolean>;
   onOpen: (record: CorrectionHistoryRecord) => void;
   /** Two columns of fixed cells (the class list on a pad held sideways). */
   twoColumns?: boolean;
@@ -76,6 +79,11 @@ export function TeacherRecordListView({
             <span className={styles.heading}>{heading}</span>
             <span className={styles.count}>共{records.length}条</span>
           </div>
+          {list.refreshErrorText != null && (
+            <p className={styles.refreshFailure} role="alert">
+              {list.refreshErrorText}
+            </p>
+          )}
           {records.length === 0 ? (
             <div className={styles.empty}>
               <AppEmptyState message="暂无数据" icon={<EmptyTrayIcon size={52} />} />

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openLoginScreen, readStored, snap, test } from './support/app';
+import { signInBySms, signOutInSettings } from './support/accounts';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const ESSAY = 'My first essay is about the school garden and the trees we planted.';
@@ -11,29 +12,11 @@ const essay = (page: Page) => topScreen(page).getByRole('textbox', { name: '作�
 
 /** From the login screen: the SMS login of `phone`, the student role, then the home. */
 async function signInAsStudent(page: Page, phone: string): Promise<void> {
-  await page.getByRole('checkbox', { name: '已阅读并同意' }).click();
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('12345');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForRoutes(page, ['/select-type']);
+  await signInBySms(page, phone);
   await page.getByRole('button', { name: /我是学生/ }).click();
   await page.locator('button', { hasText: '开始使用' }).click();
   await waitForRoutes(page, ['/home']);
   await expect(essay(page)).toBeVisible();
-}
-
-/** "退出登录" in the settings, confirmed: the login screen is the only route. */
-async function signOut(page: Page): Promise<void> {
-  await openRoute(page, '/settings');
-  const settings = page.locator('section[data-route="/settings"]');
-  await settings.getByRole('button', { name: '退出登录' }).click();
-  await page
-    .getByRole('alertdialog', { name: '提示' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  await waitForRoutes(page, ['/login']);
 }
 
 test.describe('the essay draft belongs to the account that wrote it', () => {
@@ -46,7 +29,7 @@ test.describe('the essay draft belongs to the account that wrote it', () => {
     await essay(page).fill(ESSAY);
     await expect.poll(() => readStored(page, 'draft_content')).toBe(ESSAY);
     await expect.poll(async () => (await mock.requests({ path: DRAFT_SAVE })).length).toBe(1);
-    await signOut(page);
+    await signOutInSettings(page);
 
     await signInAsStudent(page, B);
     await expect(essay(page)).toHaveValue('');
@@ -56,7 +39,7 @@ test.describe('the essay draft belongs to the account that wrote it', () => {
     expect(await readStored(page, 'draft_content')).toBe(ESSAY);
     const sent = await mock.requests({ path: DRAFT_SAVE });
     expect(sent.map((request) => request.headers.authorization)).toEqual([`mock-token-${A}`]);
-    await signOut(page);
+    await signOutInSettings(page);
 
     await signInAsStudent(page, A);
     await expect(essay(page)).toHaveValue(ESSAY);
@@ -70,7 +53,7 @@ test.describe('the essay draft belongs to the account that wrote it', () => {
     await signInAsStudent(page, A);
     await essay(page).fill(ESSAY);
     await expect.poll(async () => (await mock.requests({ path: DRAFT_SAVE })).length).toBe(1);
-    await signOut(page);
+    await signOutInSettings(page);
 
     await signInAsStudent(page, B);
     await essay(page).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, hold, MOCK_TOKEN, readStored, seedStorage, storedKeys, test } from './support/app';
+import { signInBySms, signOutInSettings } from './support/accounts';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const B = '13800138005';
@@ -14,31 +15,6 @@ function watchLog(page: Page): string[] {
 
 const droppedWrites = (lines: readonly string[]) =>
   lines.filter((line) => line.startsWith('[storage] write dropped'));
-
-/** From the login screen: the SMS login of `phone`, up to the role choice. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByRole('checkbox', { name: '已阅读并同意' }).click();
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('12345');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForRoutes(page, ['/select-type']);
-}
-
-/** "退出登录" in the settings, confirmed. */
-async function signOut(page: Page): Promise<void> {
-  await openRoute(page, '/settings');
-  await page
-    .locator('section[data-route="/settings"]')
-    .getByRole('button', { name: '退出登录' })
-    .click();
-  await page
-    .getByRole('alertdialog', { name: '提示' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  await waitForRoutes(page, ['/login']);
-}
 
 /** "注销账号" in the settings, continued and confirmed. */
 async function deleteAccount(page: Page): Promise<void> {
@@ -74,8 +50,8 @@ test.describe('an answer that arrives after the account changed', () => {
   }) => {
     const log = watchLog(page);
     const prefetch = await profileWithHeldPrefetch(page);
-    await signOut(page);
-    await signIn(page, B);
+    await signOutInSettings(page);
+    await signInBySms(page, B);
     await prefetch.release();
     await expect.poll(() => droppedWrites(log).join('\n')).toContain(RECORDS_PREFETCH);
     expect(await readStored(page, RECORDS_PREFETCH)).toBeNull();
@@ -99,8 +75,8 @@ test.describe('an answer that arrives after the account changed', () => {
   }) => {
     const log = watchLog(page);
     const details = await openWithHeld(page, '/report', 'correct/detail');
-    await signOut(page);
-    await signIn(page, B);
+    await signOutInSettings(page);
+    await signInBySms(page, B);
     await details.release();
     await expect.poll(() => droppedWrites(log).join('\n')).toContain('report_detail_cache_');
     expect((await storedKeys(page)).filter((key) => key.startsWith('report_'))).toEqual([]);

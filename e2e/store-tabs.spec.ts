@@ -8,7 +8,8 @@ import {
   test,
   type QuilloraWindow,
 } from './support/app';
-import { openRoute, topScreen, waitForRoutes } from './support/navigation';
+import { signInBySms, signOutInSettings } from './support/accounts';
+import { topScreen, waitForRoutes } from './support/navigation';
 
 const essay = (page: Page) => topScreen(page).getByRole('textbox', { name: '作文内容' });
 
@@ -79,31 +80,6 @@ test.describe('a tab closed right after typing', () => {
 
 const B = '13800138005';
 
-/** From the login screen: the SMS login of `phone`, up to the role choice. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByRole('checkbox', { name: '已阅读并同意' }).click();
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill('12345');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForRoutes(page, ['/select-type']);
-}
-
-/** "退出登录" in the settings, confirmed. */
-async function signOut(page: Page): Promise<void> {
-  await openRoute(page, '/settings');
-  await page
-    .locator('section[data-route="/settings"]')
-    .getByRole('button', { name: '退出登录' })
-    .click();
-  await page
-    .getByRole('alertdialog', { name: '提示' })
-    .getByRole('button', { name: '确定' })
-    .click();
-  await waitForRoutes(page, ['/login']);
-}
-
 test.describe('two tabs of the browser', () => {
   test('a sign-out and a sign-in in one tab reach the other, which never writes the old account back', async ({
     page,
@@ -118,13 +94,13 @@ test.describe('two tabs of the browser', () => {
     await waitForRoutes(page, ['/home']);
     const second = await openAgain(context);
 
-    await signOut(second);
+    await signOutInSettings(second);
     await waitForRoutes(page, ['/login']);
     await page.bringToFront();
     await expect(page.locator('section[data-route="/login"] [data-login-panel]')).toBeVisible();
     await snap(page, 'first-tab-after-sign-out-elsewhere');
     await second.bringToFront();
-    await signIn(second, B);
+    await signInBySms(second, B);
     await waitForRoutes(page, ['/select-type']);
     await page.bringToFront();
     await expect(page.getByRole('button', { name: /我是学生/ })).toBeVisible();

@@ -4,7 +4,7 @@ import { expect, hold, openSignedIn, settled, snap, test } from './support/app';
 import { settledBox } from './support/layout';
 import { routeNames, topScreen } from './support/navigation';
 import { TouchDriver } from './support/touch';
-import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
+import { axeViolations, SCREEN_RULES } from './support/axe';
 
 /** The day the screens fixture's points end on, in the app's time zone. */
 const FIXTURE_DAY = new Date('2024-05-20T10:00:00+08:00');
@@ -252,5 +252,24 @@ test('axe: the charts that scroll sideways can be reached by keyboard', async ({
   await openAnalysis(page, mock);
   await expect(chart(page, '四级', '分数趋势变化')).toBeVisible();
   await settled(page);
-  expect(await axeViolations(page, REACH_AND_NAME_RULES)).toEqual([]);
+  expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
+});
+
+test('the grammar charts’ pages swipe sideways only, none scrolls up and down', async ({
+  page,
+  mock,
+}) => {
+  // A pixel of a title's line once made each chart page a region that scrolled up and down (it
+  // took the wheel, and no key could reach it): six, on three stages.
+  await openAnalysis(page, mock);
+  const pages = analysis(page).locator('[aria-label="语法错误图表（可左右滑动）"] > section');
+  await expect(pages).toHaveCount(6);
+  await settled(page);
+  const scrolling = await pages.evaluateAll((sections) =>
+    sections.map((section) => {
+      const { overflowY } = getComputedStyle(section);
+      return /auto|scroll/.test(overflowY) && section.scrollHeight > section.clientHeight;
+    }),
+  );
+  expect(scrolling).toEqual([false, false, false, false, false, false]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, hold, MOCK_TOKEN, seedStorage, snap, test } from './support/app';
+import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { axeViolations, SCREEN_RULES } from './support/axe';
 import { pollBox, settledBox } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openResult, pushResult, signInStudent } from './support/report';
@@ -66,6 +67,17 @@ test.describe('the result screen', () => {
         await snap(page, `result-screen-${name}`);
       });
     }
+
+    test('axe: a student’s own record has no empty heading in its bar, and no other finding', async ({
+      page,
+    }) => {
+      // The header's bar names the student only for a teacher; for the student it has no title.
+      await openResult(page, { recordId: '7401' });
+      await expect(header(page).getByTestId('result-score')).toHaveText('18分');
+      await expect(header(page).getByRole('heading')).toHaveCount(0);
+      await settled(page);
+      expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
+    });
 
     test('a record without errors: the success panel, copy and polish only', async ({ page }) => {
       await openResult(page, { recordId: '7417' });

@@ -11,6 +11,7 @@ import {
   test,
   type QuilloraWindow,
 } from './support/app';
+import { axeViolations, SCREEN_RULES } from './support/axe';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const toast = (page: Page) => page.getByTestId('app-toast');
@@ -244,6 +245,22 @@ test.describe('account deletion', () => {
   const deletion = (page: Page) => page.getByTestId('account-deletion-page');
   const continueButton = (page: Page) =>
     deletion(page).getByRole('button', { name: /继续注销|注销中/ });
+
+  test('axe: the preview’s list, which scrolls, can be reached by keyboard', async ({
+    page,
+    mock,
+  }) => {
+    await openSettings(page, mock);
+    await row(page, '注销账号').click();
+    await waitForRoutes(page, ['/home', '/settings', '/settings/account-deletion-preview']);
+    await expect(deletion(page).getByTestId('deletion-item')).toHaveCount(9);
+    const list = deletion(page).getByRole('region', { name: '注销前请确认以下内容' });
+    await list.focus();
+    await expect(list).toBeFocused();
+    await settled(page);
+    expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
+    await snap(page, 'account-deletion-focused');
+  });
 
   test('preview, question, "注销中...", the toast and the login screen alone', async ({
     page,

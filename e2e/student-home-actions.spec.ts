@@ -7,6 +7,7 @@ import { pauseClock } from './support/clock';
 import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { toast } from './support/teacher';
+import { axeViolations, SCREEN_RULES } from './support/axe';
 import { TouchDriver } from './support/touch';
 
 const photo = {
@@ -309,6 +310,20 @@ test.describe('the grade popup and the exam translation', () => {
     await expect(popup(page)).toHaveCount(0);
     await expect(gradeChip(page)).toHaveAccessibleName('年级：六级');
     await expect.poll(() => readStored(page, 'current_grade')).toBe('cet6');
+  });
+
+  test('axe: the popup, folded and unfolded, uses only the attributes its parts allow', async ({
+    page,
+  }) => {
+    await openHome(page, { current_grade: 'cet6' });
+    await gradeChip(page).click();
+    await expect(popup(page)).toBeVisible();
+    await settled(page);
+    expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
+    await popup(page).getByRole('option', { name: '剑桥英语考试' }).click();
+    await expect(popup(page).getByRole('option', { name: 'FCE' })).toBeVisible();
+    await settled(page);
+    expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
   });
 
   test('"翻译批改" from the tab stores the paper and opens the exam translation', async ({

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { loadFixture } from '../mock-server/fixtures';
 import { expect, settled, snap, test } from './support/app';
-import { settledBox } from './support/layout';
+import { settledBox, settledBoxes } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { signInAsTeacher } from './support/teacher';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -240,6 +240,26 @@ test.describe('the class analysis', () => {
     expect(await sentencePages(mock, '时态')).toEqual(['1', '2', '3']);
     await settled(page);
     await snap(page, 'class-analysis-sheet-paged');
+  });
+
+  test('the ranking’s vertical labels end inside its card, five characters too', async ({
+    page,
+    mock,
+  }) => {
+    await openOverview(page, mock);
+    const scroller = block(page, '语法错误类型情况').getByTestId('grammar-type-scroller');
+    await scroller.scrollIntoViewIfNeeded();
+    const labels = scroller.locator('[data-vertical-label]');
+    await expect(labels).toHaveCount(12);
+    await expect(labels.nth(5)).toHaveText('名词单复数');
+    await expect(labels.nth(8)).toHaveText('非谓语动词');
+    const [area, ...boxes] = await settledBoxes(
+      scroller,
+      ...Array.from({ length: 12 }, (_, i) => labels.nth(i)),
+    );
+    const bottom = area.y + area.height;
+    for (const box of boxes) expect(box.y + box.height).toBeLessThanOrEqual(bottom);
+    await snap(page, 'class-analysis-ranking-labels');
   });
 
   test('a failed chart load shows "重试", which loads the chart data alone', async ({

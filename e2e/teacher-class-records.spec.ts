@@ -6,6 +6,7 @@ import { settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
 import { openTeacherRoute, signInAsTeacher, toast } from './support/teacher';
 import { TouchDriver } from './support/touch';
+import { axeViolations, SCREEN_RULES } from './support/axe';
 
 const LIST = 'teacher/correct/listCorrectRecordLite';
 const STUDENTS = 'teacher/studyAnalysis/listCorrectData';
@@ -130,6 +131,25 @@ test.describe('the batch overview', () => {
     await snap(page, 'teacher-batch-overview-refreshing');
     await held.release();
     await expect(again.getByText('更新中')).toHaveCount(0);
+  });
+
+  test('axe: the record cards and the batch table’s scrolling lists pass, each list named', async ({
+    page,
+    mock,
+  }) => {
+    await openClassRecords(page, mock);
+    await settled(page);
+    expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
+    await expect(card(page, '9300')).toHaveRole('button');
+    await openOverviewFromCard(page);
+    const screen = topScreen(page);
+    await expect(screen.getByTestId('batch-table-names')).toContainText('李雷');
+    // The rows of values are no tab stops: the list itself takes the keys that scroll it.
+    await expect(screen.getByTestId('batch-table-values')).toHaveAccessibleName(
+      '可上下滚动的学生成绩',
+    );
+    await settled(page);
+    expect(await axeViolations(page, SCREEN_RULES)).toEqual([]);
   });
 
   test('the names stay while the values scroll sideways, and both halves scroll together', async ({

@@ -47,3 +47,16 @@ export const REACH_AND_NAME_RULES = [
   'aria-progressbar-name',
   'aria-prohibited-attr',
 ] as const;
+
+/**
+ * What every screen is held to: the rules above, no ARIA attribute or role its element does not
+ * allow, no empty heading, and all content inside a landmark (a route's frame is the main one
+ * when its screen has none; dialogs and charts count as their own).
+ */
+export const SCREEN_RULES = [
+  ...REACH_AND_NAME_RULES,
+  'aria-allowed-attr',
+  'aria-allowed-role',
+  'empty-heading',
+  'region',
+] as const;

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteSettings } from './app-navigator';
 import { NavigatorView } from './navigator-view';
@@ -17,11 +17,35 @@ function Broken(): never {
   throw new Error('render failed');
 }
 
+/** Two tabs, always drawn, the hidden one out of reach; only the first has a `main`. */
+function Tabs() {
+  const [tab, setTab] = useState(0);
+  return (
+    <div>
+      <section aria-hidden={tab !== 0 || undefined}>
+        <main>首页</main>
+      </section>
+      <section aria-hidden={tab !== 1 || undefined}>
+        <p>班级</p>
+      </section>
+      <button type="button" onClick={() => setTab(1 - tab)}>
+        切换
+      </button>
+    </div>
+  );
+}
+
+const screens: Record<string, () => ReactNode> = {
+  '/broken': () => <Broken />,
+  '/plain': () => <p>无主区域</p>,
+  '/own-main': () => <main>自带主区域</main>,
+  '/tabs': () => <Tabs />,
+};
+
 function setup() {
   const navigator = new AppNavigator((settings: RouteSettings) => ({
     kind: 'standard',
-    build: () =>
-      settings.name === '/broken' ? <Broken /> : <Counter name={settings.name ?? ''} />,
+    build: () => screens[settings.name ?? '']?.() ?? <Counter name={settings.name ?? ''} />,
   }));
   navigator.setRoutes([navigator.routeFor('/home')]);
   const key = new NavigatorKey();
@@ -49,5 +73,30 @@ describe('NavigatorView', () => {
     });
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: '/home:0' })).toBeInTheDocument();
+  });
+
+  describe('the main landmark', () => {
+    const frame = (name: string) => document.querySelector(`section[data-route="${name}"]`);
+
+    it.each([
+      ['a screen without one of its own gets its frame', '/plain', 'main'],
+      ['a screen with its own keeps it, the frame is none', '/own-main', null],
+    ])('%s', async (_, name, role) => {
+      const { navigator } = setup();
+      act(() => void navigator.pushNamed(name));
+      await waitFor(() => expect(frame(name)?.getAttribute('role') ?? null).toBe(role));
+      expect(screen.getAllByRole('main')).toHaveLength(1);
+    });
+
+    it('is the frame while the tab that has one is hidden, the tab’s own when it shows', async () => {
+      const { navigator } = setup();
+      act(() => void navigator.pushNamed('/tabs'));
+      await waitFor(() => expect(screen.getByRole('main')).toHaveTextContent('首页'));
+      expect(frame('/tabs')).not.toHaveAttribute('role');
+      act(() => screen.getByRole('button', { name: '切换' }).click());
+      await waitFor(() => expect(frame('/tabs')).toHaveAttribute('role', 'main'));
+      act(() => screen.getByRole('button', { name: '切换' }).click());
+      await waitFor(() => expect(frame('/tabs')).not.toHaveAttribute('role'));
+    });
   });
 });

@@ -90,6 +90,11 @@ const RouteFrame = memo(function RouteFrame({
       cancelled = true;
     };
   }, []);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    if (element == null) return undefined;
+    return watchMainLandmark(element);
+  }, []);
   const slideEnded = (event: AnimationEvent<HTMLElement>) => {
     if (event.target === event.currentTarget) setSliding(false);
   };
@@ -112,6 +117,33 @@ const RouteFrame = memo(function RouteFrame({
     </section>
   );
 });
+
+/**
+ * Makes the route's frame the main landmark while its screen shows none of its own, so that
+ * every screen's content sits in one (screens with a `main` keep theirs; a shell whose tabs hide
+ * the one tab that has one gets the frame's). Looked at again as the screen's content or a
+ * part's `aria-hidden` changes; returns the end of the watch.
+ */
+export function watchMainLandmark(frame: HTMLElement): () => void {
+  const update = () => {
+    const own = Array.from(frame.querySelectorAll('main, [role="main"]')).some((main) => {
+      const hidden = main.closest('[aria-hidden="true"]');
+      return hidden == null || hidden === frame;
+    });
+    if (own) frame.removeAttribute('role');
+    else if (frame.getAttribute('role') !== 'main') frame.setAttribute('role', 'main');
+  };
+  update();
+  if (typeof MutationObserver !== 'function') return () => undefined;
+  const observer = new MutationObserver(update);
+  observer.observe(frame, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'role'],
+  });
+  return () => observer.disconnect();
+}
 
 /** A screen whose code is still loading: a blank page, which the start-up splash stays over. */
 function RouteLoading() {

@@ -36,6 +36,7 @@ export function AppNavBar({
 }: AppNavBarProps) {
   const back = onBack ?? (() => AppRouter.navigatorKey.currentState?.pop());
   const side: CSSProperties = { width: sideWidth, flexBasis: sideWidth };
+  const Title = title.trim() === '' ? 'div' : 'h1';
   return (
     <header
       className={`${styles.bar} ${safeTop ? styles.safe : ''}`}
@@ -49,9 +50,10 @@ export function AppNavBar({
             </button>
           )}
         </div>
-        <h1 className={styles.title} style={textStyleCss(titleStyle ?? AppTextStyles.navTitle)}>
+        {/* No title, no heading: an empty one is no heading to find. */}
+        <Title className={styles.title} style={textStyleCss(titleStyle ?? AppTextStyles.navTitle)}>
           {title}
-        </h1>
+        </Title>
         <div className={`${styles.side} ${styles.trailing}`} style={side}>
           {trailing}
         </div>

@@ -78,7 +78,13 @@ function PreviewList({
   style: CSSProperties;
 }) {
   return (
-    <div className={styles.list} style={style}>
+    <div
+      className={styles.list}
+      style={style}
+      tabIndex={0}
+      role="region"
+      aria-label="注销前请确认以下内容"
+    >
       <section className={styles.summary}>
         <h2 className={styles.summaryTitle}>注销前请确认以下内容</h2>
         <p className={styles.summaryText}>

@@ -63,6 +63,7 @@ function WritingGradeSelectorPanel({
     <div
       className={styles.layer}
       style={useHomeScaleStyle()}
+      role="dialog"
       aria-label="grade_selector"
       data-testid="grade-selector"
       onClick={() => close()}
@@ -83,7 +84,6 @@ function WritingGradeSelectorPanel({
                 type="button"
                 role="option"
                 aria-selected={selected}
-                aria-expanded={heading ? expanded : undefined}
                 data-code={category.code}
                 className={`${styles.chip} ${selected ? styles.selected : ''}`}
                 onClick={() => (heading ? setExpanded(!expanded) : close(category))}

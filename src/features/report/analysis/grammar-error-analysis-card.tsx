@@ -89,6 +89,7 @@ function GrammarChartPager(props: GrammarErrorAnalysisCardProps) {
           durationMs={CHART_PAGE_GLIDE_MS}
           label="语法错误图表（可左右滑动）"
           pageLabel={(index) => charts[index]!.title}
+          pageClassName={styles.pagerPage}
           renderPage={(index) => (
             <GrammarChartPage title={charts[index]!.title} chart={charts[index]!.chart} />
           )}

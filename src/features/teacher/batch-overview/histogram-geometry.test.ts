@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TeacherBatchMetricItem } from '@/features/report/models/teacher-batch-models';
 import { stubTextMeasurer as measurer } from '@/test/chart-fixtures';
+import type { ChartTextMeasurer } from '@/core/widgets/charts/chart-text';
 import {
   averageScoreMarker,
   bottomLabelIndexes,
@@ -260,6 +261,45 @@ describe('the histogram’s labels', () => {
   ])('writes %j vertically as %j', (label, expected) => {
     expect(verticalLabelLines(label)).toEqual(expected);
   });
+});
+
+describe('the histogram’s vertical labels', () => {
+  // Characters as tall as the browser measures them: 10-point Chinese text stands 15 high.
+  const browserLike: ChartTextMeasurer = {
+    measure: (text, { fontSize }) => ({
+      width: [...text].length * fontSize,
+      height: fontSize * 1.5,
+      ascent: fontSize * 1.2,
+    }),
+  };
+
+  it.each([
+    ['时态', 146],
+    ['名词单复数', 8 + 220 - 92],
+    ['非谓语动词', 8 + 220 - 92],
+    ['主谓一致错误类型过多', 8 + 220 - 137],
+  ])(
+    'with a label %j the plot ends at %j and every label ends inside the chart',
+    (name, bottom) => {
+      const items = named(['冠词', 3], [name, 5]);
+      const scene = buildHistogramScene(
+        items,
+        SIZE,
+        options({ verticalLabels: true, showLine: false }),
+        null,
+        browserLike,
+      );
+      expect(scene.layout.plot.bottom).toBe(bottom);
+      for (const label of scene.verticalLabels) {
+        const last = label.lines.at(-1)!;
+        // The last line's baseline, less its ascent, plus its height; the turn adds under 1.
+        const end = label.originY + last.y - 12 + 15;
+        expect(end + 1).toBeLessThanOrEqual(SIZE.height);
+      }
+      // Taps and the callout use the same plot.
+      expect(histogramLayout(items, SIZE, true, browserLike).plot.bottom).toBe(bottom);
+    },
+  );
 });
 
 describe('the histogram’s scene', () => {

@@ -107,7 +107,7 @@ export function histogramLayout(
     left: leftPadding,
     top: 8,
     right: size.width - 4,
-    bottom: 8 + size.height - (verticalLabels ? 82 : 30),
+    bottom: 8 + size.height - (verticalLabels ? verticalLabelBand(items, measurer) : 30),
   };
   const n = items.length;
   const slot = n === 0 ? 0 : (plot.right - plot.left) / n;
@@ -117,6 +117,27 @@ export function histogramLayout(
     y: plot.bottom - ((plot.bottom - plot.top) * item.value) / scaleMax,
   }));
   return { maxValue, scaleMax, leftPadding, plot, slot, barWidth, points };
+}
+
+/**
+ * The depth under the plot (with the plot's top inset of 8) for vertical labels: 82, or more when
+ * the tallest stack of characters would reach past the chart's bottom. A stack starts 8 below
+ * the plot; its turn of 0.12 radians lowers a corner by under a point. Five 10-point characters
+ * stand about 75 high, more than the 66 the usual band leaves them.
+ */
+export function verticalLabelBand(
+  items: readonly TeacherBatchMetricItem[],
+  measurer: ChartTextMeasurer,
+): number {
+  const style = HistogramTextStyles.verticalLabel;
+  let tallest = 0;
+  for (const item of items) {
+    let height = 0;
+    for (const character of verticalLabelLines(item.name))
+      height += measurer.measure(character, style).height;
+    tallest = Math.max(tallest, height);
+  }
+  return Math.max(82, 8 + 8 + Math.ceil(tallest) + 1);
 }
 
 /**

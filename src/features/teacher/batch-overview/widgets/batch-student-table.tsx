@@ -154,6 +154,10 @@ function BatchStudentTable({
             className={styles.bodyList}
             style={{ height: bodyHeight }}
             data-testid="batch-table-values"
+            // Its rows are not tab stops either: the keyboard scrolls the rows here.
+            tabIndex={0}
+            role="region"
+            aria-label="可上下滚动的学生成绩"
             onScroll={() =>
               sync.syncTableScroll(domScrollList(values.current), domScrollList(names.current))
             }

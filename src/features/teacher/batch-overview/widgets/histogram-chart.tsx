@@ -217,6 +217,7 @@ export const HistogramChart = memo(function HistogramChart(props: HistogramChart
               {scene.verticalLabels.map((label, i) => (
                 <g
                   key={i}
+                  data-vertical-label
                   transform={`translate(${svgNumber(label.originX)} ${svgNumber(label.originY)}) rotate(${svgNumber((-0.12 * 180) / Math.PI)})`}
                 >
                   {label.lines.map((line, j) => (

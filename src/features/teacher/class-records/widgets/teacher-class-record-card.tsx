@@ -81,7 +81,7 @@ export const TeacherClassRecordCard = memo(function TeacherClassRecordCard({
   // The score and its unit shrink together to stay within the column.
   const scoreSize = fittedFontSize(`${scoreText}分`, 100, 24);
   return (
-    <article
+    <div
       className={styles.card}
       role="button"
       tabIndex={0}
@@ -141,6 +141,6 @@ export const TeacherClassRecordCard = memo(function TeacherClassRecordCard({
           <ClassBottomBadge backgroundColor="#FFE3E9" text="高级点评" textColor="#FF3B64" />
         )}
       </div>
-    </article>
+    </div>
   );
 });

@@ -6,7 +6,7 @@ import { expect, settled, snap, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { settledBox, settledBoxes, type Box } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
-import { signInAsTeacher, toast } from './support/teacher';
+import { openBatchStudentPicker, signInAsTeacher, toast } from './support/teacher';
 
 const photoFile = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'rotated-page.jpg');
 
@@ -36,14 +36,7 @@ async function openBatchText(
 
 /** From the teacher home: "批量批改" → "多篇批改" → class 31 → the chosen students → "确认". */
 async function walkToBatchText(page: Page, students: readonly string[]): Promise<void> {
-  await topScreen(page).getByRole('button', { name: '批量批改' }).click();
-  await page
-    .getByRole('dialog', { name: '选择批量批改方式' })
-    .getByRole('button', { name: /多篇批改/ })
-    .click();
-  await waitForRoutes(page, ['/teacher', '/teacher/classes']);
-  await topScreen(page).locator('[data-class-id="31"]').click();
-  await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
+  await openBatchStudentPicker(page, '多篇批改', '31');
   for (const name of students) {
     await topScreen(page).getByRole('checkbox', { name }).click();
   }
@@ -330,14 +323,7 @@ test.describe('a class of 60 in the students bar', () => {
   async function openSixty(page: Page, mock: MockControlClient): Promise<void> {
     await mock.setState({ 'teacher.bigClass': true });
     await signInAsTeacher(page, mock);
-    await topScreen(page).getByRole('button', { name: '批量批改' }).click();
-    await page
-      .getByRole('dialog', { name: '选择批量批改方式' })
-      .getByRole('button', { name: /多篇批改/ })
-      .click();
-    await waitForRoutes(page, ['/teacher', '/teacher/classes']);
-    await topScreen(page).locator('[data-class-id="33"]').click();
-    await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
+    await openBatchStudentPicker(page, '多篇批改', '33');
     await topScreen(page).getByRole('button', { name: '全选' }).click();
     await expect(topScreen(page).getByText('已选择60人 / 共60人')).toBeVisible();
     await topScreen(page).getByRole('button', { name: '确认' }).click();

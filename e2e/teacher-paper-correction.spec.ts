@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
-import { openPaperCorrection, toast } from './support/teacher';
+import { openBatchStudentPicker, openPaperCorrection, toast } from './support/teacher';
 
 const sheetPhoto = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'paper-sheet.jpg'),
@@ -37,14 +37,7 @@ async function startAsTeacher(page: Page) {
 /** The teacher's road: home → "批量批改" → "作文纸批改" → class 31 → the chosen students → "确认". */
 async function openByTheRoad(page: Page, students: string[]) {
   await startAsTeacher(page);
-  await topScreen(page).getByRole('button', { name: '批量批改' }).click();
-  await page
-    .getByRole('dialog', { name: '选择批量批改方式' })
-    .getByRole('button', { name: /作文纸批改/ })
-    .click();
-  await waitForRoutes(page, ['/teacher', '/teacher/classes']);
-  await topScreen(page).locator('[data-class-id="31"]').click();
-  await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
+  await openBatchStudentPicker(page, '作文纸批改', '31');
   for (const name of students) await topScreen(page).getByRole('checkbox', { name }).click();
   await topScreen(page).getByRole('button', { name: '确认' }).click();
   await waitForRoutes(page, PAPER_ROUTES);

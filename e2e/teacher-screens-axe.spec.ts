@@ -3,7 +3,12 @@ import type { MockControlClient } from '../mock-server/client';
 import { expect, openSignedIn, settled, test } from './support/app';
 import { axeViolations, SCREEN_RULES } from './support/axe';
 import { topScreen, waitForRoutes } from './support/navigation';
-import { openPaperCorrection, openTeacherRoute, signInAsTeacher } from './support/teacher';
+import {
+  openBatchStudentPicker,
+  openPaperCorrection,
+  openTeacherRoute,
+  signInAsTeacher,
+} from './support/teacher';
 
 /** Pushes a route whose arguments the app's test hooks build. */
 async function pushWithArgs(page: Page, route: string, hook: string, ...fields: unknown[]) {
@@ -97,14 +102,7 @@ const screens: Array<[string, (page: Page, mock: MockControlClient) => Promise<v
     'the batch text entry',
     async (page, mock) => {
       await signInAsTeacher(page, mock);
-      await topScreen(page).getByRole('button', { name: '批量批改' }).click();
-      await page
-        .getByRole('dialog', { name: '选择批量批改方式' })
-        .getByRole('button', { name: /多篇批改/ })
-        .click();
-      await waitForRoutes(page, ['/teacher', '/teacher/classes']);
-      await topScreen(page).locator('[data-class-id="31"]').click();
-      await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
+      await openBatchStudentPicker(page, '多篇批改', '31');
       await topScreen(page).getByRole('checkbox', { name: '李雷' }).click();
       await topScreen(page).getByRole('button', { name: '确认' }).click();
       await waitForRoutes(page, [

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
 import { expect, seedStorage } from './app';
 import { settledBox } from './layout';
-import { waitForRoutes } from './navigation';
+import { topScreen, waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
 
 type Mode = 'manage' | 'batchText' | 'paperCorrection';
@@ -33,6 +33,22 @@ export async function signInAsTeacher(page: Page, mock: MockControlClient): Prom
       timeout: 15_000,
     })
     .toBeGreaterThan(0);
+}
+
+/** From the teacher home: "批量批改", then `way` in its sheet, then the class: its student picker. */
+export async function openBatchStudentPicker(
+  page: Page,
+  way: '多篇批改' | '作文纸批改',
+  classId: string,
+): Promise<void> {
+  await topScreen(page).getByRole('button', { name: '批量批改' }).click();
+  await page
+    .getByRole('dialog', { name: '选择批量批改方式' })
+    .getByRole('button', { name: new RegExp(way) })
+    .click();
+  await waitForRoutes(page, ['/teacher', '/teacher/classes']);
+  await topScreen(page).locator(`[data-class-id="${classId}"]`).click();
+  await waitForRoutes(page, ['/teacher', '/teacher/classes', '/teacher/students']);
 }
 
 /** Pushes "/teacher/classes" or "/teacher/students" with arguments built inside the app. */

@@ -177,68 +177,6 @@ test.describe('the graduate workspace', () => {
     await expect(boxes).toHaveCount(0);
   });
 
-  test('with the reference on, paragraphs off the screen stand at the size they are laid out at', async ({
-    page,
-    mock,
-  }) => {
-    // Twenty paragraphs of six sentences, two of them questions: a passage drawn in slices,
-    // three sentences a frame, which takes a busy machine a while.
-    test.slow();
-    const words =
-      'planners who once designed streets for cars are now making room for bicycles'.split(' ');
-    const sentenceList = Array.from({ length: 120 }, (_, i) => ({
-      sentenceId: `s${i}`,
-      paragraph: Math.floor(i / 6) + 1,
-      sequence: i,
-      content: `${i === 2 ? '(46) ' : i === 8 ? '(47) ' : ''}${Array.from(
-        { length: 18 },
-        (_, w) => words[(i * 5 + w) % words.length],
-      ).join(' ')}.`,
-      translation: '这是一句参考译文，用来占据与真实译文相近的篇幅。',
-      ...((i === 2 || i === 8) && { isUnderline: true }),
-    }));
-    await mock.script({
-      path: 'examination/translation/getSentenceList',
-      envelope: { bizCode: 0, data: [{ paperType: 1, paperYear: 2024, sentenceList }] },
-      times: Infinity,
-    });
-    const workspace = await openWorkspace(page, mock);
-    await workspace.getByRole('button', { name: '参考译文' }).click();
-    await expect(passage(workspace).locator('[data-sentence-line]')).toHaveCount(120);
-    // At the end of the passage, every paragraph above is off the screen: a fast scroll up
-    // meets them at these sizes.
-    await passage(workspace).evaluate((element) => {
-      let scroller = element.parentElement;
-      while (scroller != null && scroller.scrollHeight <= scroller.clientHeight + 1)
-        scroller = scroller.parentElement;
-      scroller!.scrollTop = scroller!.scrollHeight;
-    });
-    const sizes = () =>
-      passage(workspace).evaluate((element) => {
-        const blocks = [...element.querySelectorAll<HTMLElement>('[data-paragraph-block]')];
-        const skipped = blocks.filter(
-          (block) => !block.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }),
-        );
-        const heights = () => skipped.map((block) => block.getBoundingClientRect().height);
-        const held = heights();
-        // Laid out in full for one read, in the same task: the page never draws it so.
-        for (const block of skipped) block.style.contentVisibility = 'visible';
-        const sheet = new CSSStyleSheet();
-        sheet.replaceSync('[data-paragraph-block] * { content-visibility: visible !important }');
-        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-        const laidOut = heights();
-        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
-        for (const block of skipped) block.style.contentVisibility = '';
-        return {
-          manyOffScreen: skipped.length > 10,
-          misSized: held.filter((height, i) => height !== laidOut[i]).length,
-        };
-      });
-    await expect.poll(sizes).toEqual({ manyOffScreen: true, misSized: 0 });
-    await settled(page);
-    await snap(page, 'graduate-workspace-reference-long-end');
-  });
-
   test('a word tap opens the dictionary beside it, marked, while the answer keeps its focus', async ({
     page,
     mock,

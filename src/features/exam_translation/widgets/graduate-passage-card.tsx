@@ -12,7 +12,6 @@ import {
   type PointerEvent,
   type ReactNode,
   type Ref,
-  type RefObject,
 } from 'react';
 import type { JsonMap } from '@/core/utils/json';
 import { trimText } from '@/core/utils/json-readers';
@@ -404,21 +403,16 @@ const ParagraphBlock = memo(function ParagraphBlock({
   sentenceRef,
   referenceAnchorRef,
 }: ParagraphBlockProps) {
-  const block = useRef<HTMLDivElement | null>(null);
   const ref = useCallback(
-    (element: HTMLDivElement | null) => {
-      block.current = element;
-      return element == null ? undefined : watch(index, element);
-    },
+    (element: HTMLDivElement | null) => (element == null ? undefined : watch(index, element)),
     [watch, index],
   );
-  useLaidOutOnce(block, group, count, showReference);
   if (isGraduateDirectionGroup(group))
     return <DirectionParagraphBlock group={group} blockRef={ref} />;
   const label = <GraduateParagraphLabel label={paragraphLabel(group)} />;
   if (!showReference) {
     return (
-      <div ref={ref} className={styles.block} data-paragraph-block>
+      <div ref={ref} className={styles.block}>
         {label}
         <ContinuousParagraphText
           group={group}
@@ -430,7 +424,7 @@ const ParagraphBlock = memo(function ParagraphBlock({
     );
   }
   return (
-    <div ref={ref} className={styles.block} data-paragraph-block>
+    <div ref={ref} className={styles.block}>
       {label}
       {group.slice(0, count).map((sentence, index) => {
         const id = sentenceIdOf(sentence);
@@ -450,45 +444,6 @@ const ParagraphBlock = memo(function ParagraphBlock({
     </div>
   );
 });
-
-/**
- * Lays the paragraph out for one frame, a frame after what it draws has changed, so that the
- * browser remembers its size (`contain-intrinsic-size: auto`) while it is off the screen. A
- * paragraph drawn or turned to the other layout off the screen would otherwise stand there with
- * its placeholder's or its old layout's size, and a fast scroll back up would meet it growing, a
- * frame blank. A frame later, not at once, so the frame that turns the reference on still lays
- * out only what is near the screen.
- */
-function useLaidOutOnce(block: RefObject<HTMLDivElement | null>, ...drawn: unknown[]) {
-  useEffect(() => {
-    const element = block.current;
-    if (
-      element == null ||
-      typeof ResizeObserver !== 'function' ||
-      typeof requestAnimationFrame !== 'function'
-    )
-      return;
-    // Its first report comes from the frame that laid the paragraph out, when the browser has
-    // taken its size; the frame after goes back to skipping it off the screen.
-    const observer = new ResizeObserver(() => {
-      observer.disconnect();
-      frame = requestAnimationFrame(() => delete element.dataset.measuring);
-    });
-    // The first frame is the one this change is drawn in.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        element.dataset.measuring = '';
-        observer.observe(element);
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-      delete element.dataset.measuring;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the paragraph draws
-  }, [block, ...drawn]);
-}
 
 /** A sentence on its own line and its hidden translation; redrawn only when its own props change. */
 const SentenceItem = memo(function SentenceItem({

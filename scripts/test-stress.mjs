@@ -11,11 +11,11 @@
 // --runs N (3), --workers N (browser test workers; also E2E_WORKERS). Prints the settings,
 // then each run's time and counts, then a summary; exits 1 when anything failed.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { ensureBrowser, ensureDependencies, log, root } from './env.mjs';
-import { playwrightCounts, vitestCounts } from './test-summary.mjs';
+import { playwrightCounts, readReport, vitestCounts, vitestRunArgs } from './test-summary.mjs';
 import { spawnGroup, stopGroups } from './process-groups.mjs';
 
 const resultsDir = join(root, 'test-results');
@@ -64,10 +64,6 @@ function ensureStressNg() {
     return;
   }
   throw new Error('stress-ng is missing: install it (Debian: sudo apt-get install -y stress-ng)');
-}
-
-function readJson(path) {
-  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
 }
 
 /** Runs a command to its end; answers its exit code. */
@@ -162,17 +158,7 @@ async function main() {
               ...options.files,
             ],
           ]
-        : [
-            'npx',
-            [
-              'vitest',
-              'run',
-              '--reporter=default',
-              '--reporter=json',
-              `--outputFile.json=${vitestReport}`,
-              ...options.files,
-            ],
-          ];
+        : ['npx', vitestRunArgs(vitestReport, options.files)];
 
   log('Settings');
   const settings = [
@@ -202,8 +188,8 @@ async function main() {
       const started = Date.now();
       const code = await runToEnd(command[0], command[1], env);
       const reports = {
-        vitest: mode === 'playwright' ? null : readJson(vitestReport),
-        playwright: mode === 'vitest' ? null : readJson(playwrightReport),
+        vitest: mode === 'playwright' ? null : readReport(vitestReport),
+        playwright: mode === 'vitest' ? null : readReport(playwrightReport),
       };
       results.push({ run, code, ms: Date.now() - started, load: load(), ...counts(reports) });
     }

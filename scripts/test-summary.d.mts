@@ -19,3 +19,6 @@ export interface RunSummary extends RunCounts {
 export function vitestCounts(report: unknown): RunCounts;
 export function playwrightCounts(report: unknown): RunCounts;
 export function summarize(steps: readonly RunStep[]): RunSummary;
+
+export function vitestRunArgs(path: string, files?: readonly string[]): string[];
+export function readReport(path: string): unknown;

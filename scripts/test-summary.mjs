@@ -1,5 +1,30 @@
-// The closing line of a test run, from the runners' JSON reports and the steps that ran. Only
-// plain data in and out, so that the test command and the stress check count alike.
+// The runners' JSON reports and the closing line of a test run: how Vitest is asked for its report,
+// how a report is read, and the figures of the steps that ran. The test command and the stress check
+// both count through here.
+import { existsSync, readFileSync } from 'node:fs';
+
+/** The arguments of a Vitest run that prints as usual and writes its JSON report to `path`. */
+export function vitestRunArgs(path, files = []) {
+  return [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${path}`,
+    ...files,
+  ];
+}
+
+/** The report at `path`, or null when there is none or it cannot be read. */
+export function readReport(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    process.stdout.write(`\u001b[31m✗ unreadable report ${path}: ${error.message}\u001b[0m\n`);
+    return null;
+  }
+}
 
 /**
  * Tests counted from a Vitest JSON report. A test file that failed without a failed test (it threw

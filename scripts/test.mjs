@@ -2,26 +2,22 @@
 // Every check of the project: types, lint, format, Vitest (node and jsdom), Playwright (phone and
 // pad). Installs what a fresh machine lacks before the first step that needs it. Ends with one
 // line: "N passed, N failed", where every failed step counts.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureBrowser, ensureDependencies, log, root, run } from './env.mjs';
-import { playwrightCounts, summarize, vitestCounts } from './test-summary.mjs';
+import {
+  playwrightCounts,
+  readReport,
+  summarize,
+  vitestCounts,
+  vitestRunArgs,
+} from './test-summary.mjs';
 
 const resultsDir = join(root, 'test-results');
 const vitestReport = join(resultsDir, 'vitest.json');
 const playwrightReport = join(resultsDir, 'playwright.json');
 
 const steps = [];
-
-function readJson(path) {
-  if (!existsSync(path)) return null;
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch (error) {
-    process.stdout.write(`\u001b[31m✗ unreadable report ${path}: ${error.message}\u001b[0m\n`);
-    return null;
-  }
-}
 
 /** Runs one step; `counts` reads its report afterwards, whether the step passed or not. */
 function step(name, action, counts) {
@@ -56,24 +52,13 @@ const browserEnv = chromium ? { ...process.env, CHROMIUM_PATH: chromium } : proc
 
 step(
   'Vitest',
-  () =>
-    run(
-      'npx',
-      [
-        'vitest',
-        'run',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${vitestReport}`,
-      ],
-      { env: browserEnv },
-    ),
-  () => vitestCounts(readJson(vitestReport)),
+  () => run('npx', vitestRunArgs(vitestReport), { env: browserEnv }),
+  () => vitestCounts(readReport(vitestReport)),
 );
 step(
   'Playwright',
   () => run('npx', ['playwright', 'test'], { env: browserEnv }),
-  () => playwrightCounts(readJson(playwrightReport)),
+  () => playwrightCounts(readReport(playwrightReport)),
 );
 
 const summary = summarize(steps);

@@ -4,8 +4,10 @@
  * build of React, on a phone-sized Chromium, unthrottled and with the CPU slowed four times.
  * Builds the page in bench/graduate-passage/, serves it, and times, from the render to the frame
  * after the one that shows it: mounting the passage anew (its first paint), a change of question
- * (the shading moves), and the reference switch, beside the two frames alone. Prints the median,
- * 95th percentile and worst. Not a test: nothing fails.
+ * (the shading moves), the reference switch, and the switch on a passage at rest with the three
+ * seconds after it (six switches: what is drawn and laid out later counts in its long tasks),
+ * beside the two frames alone. Prints the median, 95th percentile and worst. Not a test: nothing
+ * fails.
  *
  *   npm run bench:graduate-passage                 30 rounds
  *   npm run bench:graduate-passage -- --runs 60    more rounds
@@ -23,5 +25,6 @@ await runChartPageBench({
     ['mount', 'mount'],
     ['nextQuestion', 'next question'],
     ['toggleReference', 'reference switch'],
+    ['switchAtRest', 'reference switch at rest, and 3 s after'],
   ],
 });

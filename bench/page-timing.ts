@@ -32,6 +32,14 @@ export async function untimed(work: () => void, frames = 1): Promise<void> {
   marks.push([start, performance.now()]);
 }
 
+/** Waits `ms` milliseconds of the benchmark's own (setting up); their long tasks are not counted. */
+export async function untimedWait(ms: number): Promise<void> {
+  const marks = ((window as unknown as { __untimed?: [number, number][] }).__untimed ??= []);
+  const start = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  marks.push([start, performance.now()]);
+}
+
 /** The two frames every timing waits for, with nothing to draw: the baseline. */
 export async function idle(rounds: number): Promise<number[]> {
   const times: number[] = [];

@@ -1,7 +1,7 @@
 // The graduate passage's benchmark page: a passage of 300 sentences in 30 paragraphs with 30
 // questions, drawn again and again on request (`window.__bench`), in a release build of React.
 import { createRoot } from 'react-dom/client';
-import { timed, untimed } from '../page-timing';
+import { timed, untimed, untimedWait } from '../page-timing';
 import type { JsonMap } from '@/core/utils/json';
 import { GraduatePassageCard } from '@/features/exam_translation/widgets/graduate-passage-card';
 
@@ -90,6 +90,24 @@ async function rounds(count: number, step: (round: number) => () => void): Promi
           <Passage currentIndex={(round + 1) % questions.length} showReference={false} />,
         ),
     );
+  },
+  /**
+   * The reference switch on a passage at rest, on and off in turn, six times, each followed by
+   * three seconds: what the passage draws and lays out after the switch counts in its long tasks.
+   */
+  async switchAtRest(count: number): Promise<number[]> {
+    await untimed(() => root.render(<Passage currentIndex={0} showReference={false} />));
+    await untimedWait(3000);
+    const times: number[] = [];
+    for (let round = 0; round < Math.min(count, 6); round += 1) {
+      times.push(
+        await timed(() =>
+          root.render(<Passage currentIndex={0} showReference={round % 2 === 0} />),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    }
+    return times;
   },
   /** The reference switch, on and off in turn. */
   async toggleReference(count: number): Promise<number[]> {

@@ -25,18 +25,22 @@ export async function timed(draw: () => void): Promise<number> {
  * one up), drawn at once and followed by a frame: the long tasks it makes are not counted.
  */
 export async function untimed(work: () => void, frames = 1): Promise<void> {
-  const marks = ((window as unknown as { __untimed?: [number, number][] }).__untimed ??= []);
-  const start = performance.now();
-  flushSync(work);
-  for (let count = 0; count < frames; count += 1) await frame();
-  marks.push([start, performance.now()]);
+  await leftUncounted(async () => {
+    flushSync(work);
+    for (let count = 0; count < frames; count += 1) await frame();
+  });
 }
 
 /** Waits `ms` milliseconds of the benchmark's own (setting up); their long tasks are not counted. */
-export async function untimedWait(ms: number): Promise<void> {
+export function untimedWait(ms: number): Promise<void> {
+  return leftUncounted(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Runs `work` and marks its span as the benchmark's own, for the runner to leave out. */
+async function leftUncounted(work: () => Promise<unknown>): Promise<void> {
   const marks = ((window as unknown as { __untimed?: [number, number][] }).__untimed ??= []);
   const start = performance.now();
-  await new Promise((resolve) => setTimeout(resolve, ms));
+  await work();
   marks.push([start, performance.now()]);
 }
 

@@ -177,9 +177,13 @@ test.describe('the graduate workspace', () => {
     await expect(boxes).toHaveCount(0);
   });
 
-  test.describe('a long passage with the reference on', () => {
+  test('with the reference on, a fast scroll up a long passage shows every sentence it passes', async ({
+    page,
+    mock,
+  }) => {
     // Twenty paragraphs of six sentences, two of them questions: a passage drawn in slices, a
     // few sentences a frame, which takes a busy machine a while.
+    test.slow();
     const words =
       'planners who once designed streets for cars are now making room for bicycles'.split(' ');
     const sentenceList = Array.from({ length: 120 }, (_, i) => ({
@@ -193,68 +197,53 @@ test.describe('the graduate workspace', () => {
       translation: '这是一句参考译文，用来占据与真实译文相近的篇幅。',
       ...((i === 2 || i === 8) && { isUnderline: true }),
     }));
-
-    /** The workspace of that passage, the reference on, scrolled to the passage's end. */
-    async function atTheEnd(page: Page, mock: MockControlClient): Promise<Locator> {
-      await mock.script({
-        path: 'examination/translation/getSentenceList',
-        envelope: { bizCode: 0, data: [{ paperType: 1, paperYear: 2024, sentenceList }] },
-        times: Infinity,
-      });
-      const workspace = await openWorkspace(page, mock);
-      await workspace.getByRole('button', { name: '参考译文' }).click();
-      await expect(passage(workspace).locator('[data-sentence-line]')).toHaveCount(120);
-      await passage(workspace).evaluate((element) => {
-        let scroller = element.parentElement;
-        while (scroller != null && scroller.scrollHeight <= scroller.clientHeight + 1)
-          scroller = scroller.parentElement;
-        scroller!.scrollTop = scroller!.scrollHeight;
-      });
-      await settled(page);
-      await snap(page, 'graduate-workspace-reference-long-end');
-      return workspace;
-    }
-
-    test('a fast scroll up shows every sentence it passes', async ({ page, mock }) => {
-      test.slow();
-      const workspace = await atTheEnd(page, mock);
-      // Once every line has been drawn, 150 px a frame up to the top; in each frame, the
-      // sentences in view whose text was not laid out.
-      await expect
-        .poll(() =>
-          passage(workspace).evaluate((element) =>
-            [...element.querySelectorAll('[data-sentence-line]')].every(
-              (line) => line.getBoundingClientRect().height > 0,
-            ),
-          ),
-        )
-        .toBe(true);
-      const blank = await passage(workspace).evaluate(async (element) => {
-        let scroller = element.parentElement!;
-        while (scroller.scrollHeight <= scroller.clientHeight + 1)
-          scroller = scroller.parentElement!;
-        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-        const lines = [...element.querySelectorAll<HTMLElement>('[data-sentence-line]')];
-        const view = scroller.getBoundingClientRect();
-        const inView = () =>
-          lines.filter((line) => {
-            const box = line.getBoundingClientRect();
-            return box.bottom > view.top && box.top < view.bottom;
-          });
-        const blank: string[] = [];
-        await frame();
-        while (scroller.scrollTop > 0) {
-          scroller.scrollTop -= 150;
-          await frame();
-          for (const line of inView()) {
-            if (!line.checkVisibility({ contentVisibilityAuto: true }))
-              blank.push(line.dataset.sentenceLine!);
-          }
-        }
-        return blank;
-      });
-      expect(blank).toEqual([]);
+    await mock.script({
+      path: 'examination/translation/getSentenceList',
+      envelope: { bizCode: 0, data: [{ paperType: 1, paperYear: 2024, sentenceList }] },
+      times: Infinity,
     });
+    const workspace = await openWorkspace(page, mock);
+    await workspace.getByRole('button', { name: '参考译文' }).click();
+    await expect(passage(workspace).locator('[data-sentence-line]')).toHaveCount(120);
+    // The passage's own scroller, at the passage's end.
+    const scroller = await passage(workspace).evaluateHandle((element) => {
+      let box = element.parentElement!;
+      while (box.scrollHeight <= box.clientHeight + 1) box = box.parentElement!;
+      box.scrollTop = box.scrollHeight;
+      return box;
+    });
+    await settled(page);
+    await snap(page, 'graduate-workspace-reference-long-end');
+    // Once every line has been drawn, 150 px a frame up to the top; in each frame, the
+    // sentences in view whose text was not laid out.
+    await expect
+      .poll(() =>
+        passage(workspace).evaluate((element) =>
+          [...element.querySelectorAll('[data-sentence-line]')].every(
+            (line) => line.getBoundingClientRect().height > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    const blank = await scroller.evaluate(async (box) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const lines = [...box.querySelectorAll<HTMLElement>('[data-sentence-line]')];
+      const view = box.getBoundingClientRect();
+      const blank: string[] = [];
+      await frame();
+      while (box.scrollTop > 0) {
+        box.scrollTop -= 150;
+        await frame();
+        for (const line of lines) {
+          const { top, bottom } = line.getBoundingClientRect();
+          if (bottom <= view.top || top >= view.bottom) continue;
+          if (!line.checkVisibility({ contentVisibilityAuto: true }))
+            blank.push(line.dataset.sentenceLine!);
+        }
+      }
+      return blank;
+    });
+    expect(blank).toEqual([]);
   });
 
   test('a word tap opens the dictionary beside it, marked, while the answer keeps its focus', async ({

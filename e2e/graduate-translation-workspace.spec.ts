@@ -41,6 +41,90 @@ async function openWorkspace(
   return workspace;
 }
 
+/** The last words of the long passage. */
+const LONG_PASSAGE_END = 'the last sentence of the passage.';
+
+/**
+ * The workspace on a passage of twenty paragraphs of six sentences (two of them questions),
+ * with what makes lines break unevenly: hyphens, dashes, quotes, and translations of one to
+ * three lines.
+ */
+async function openLongPassage(page: Page, mock: MockControlClient): Promise<Locator> {
+  const words =
+    'planners who once "designed" streets—for cars—are now well-known, making room (for bicycles); the U.S. in the 1990s saw state-of-the-art, counter-intuitively planned roads'.split(
+      ' ',
+    );
+  const translations = [
+    '这是一句参考译文，用来占据与真实译文相近的篇幅。',
+    '城市规划者（urban planners）在2024年“重新”设计了街道——为自行车腾出空间；',
+    '大数据与5G网络……正在改变城市，也改变了人们出行的方式！',
+  ];
+  const sentenceList = Array.from({ length: 120 }, (_, i) => ({
+    sentenceId: `s${i}`,
+    paragraph: Math.floor(i / 6) + 1,
+    sequence: i,
+    content:
+      i === 119
+        ? `And ${LONG_PASSAGE_END}`
+        : `${i === 2 ? '(46) ' : i === 8 ? '(47) ' : ''}${Array.from(
+            { length: 14 + (i % 5) * 4 },
+            (_, w) => words[(i * 5 + w) % words.length],
+          ).join(' ')}.`,
+    translation: translations[i % 3]!.repeat(1 + (i % 3)),
+    ...((i === 2 || i === 8) && { isUnderline: true }),
+  }));
+  await mock.script({
+    path: 'examination/translation/getSentenceList',
+    envelope: { bizCode: 0, data: [{ paperType: 1, paperYear: 2024, sentenceList }] },
+    times: Infinity,
+  });
+  return openWorkspace(page, mock);
+}
+
+/** The passage's own scroller. */
+function passageScroller(workspace: Locator) {
+  return passage(workspace).evaluateHandle((element) => {
+    let box = element.parentElement!;
+    while (box.scrollHeight <= box.clientHeight + 1) box = box.parentElement!;
+    return box;
+  });
+}
+
+/**
+ * The paragraphs and sentence lines the page holds without laying them out (far from the
+ * screen), and those of them whose held height is not the one they are laid out at.
+ */
+function heldSizes(workspace: Locator): Promise<{ wrong: string[]; held: number }> {
+  return passage(workspace).evaluate((element) => {
+    const skipped = (part: Element) => !part.checkVisibility({ contentVisibilityAuto: true });
+    const parts = [...element.querySelectorAll<HTMLElement>('*')].filter(
+      (part) => getComputedStyle(part).contentVisibility === 'auto',
+    );
+    // A part inside one that is held is not laid out at all: only the outermost held count.
+    const held = parts
+      .filter((part) => skipped(part.firstElementChild ?? part))
+      .filter(
+        (part) =>
+          !parts.some(
+            (outer) =>
+              outer !== part && outer.contains(part) && skipped(outer.firstElementChild ?? outer),
+          ),
+      )
+      .map((part) => ({ part, height: part.getBoundingClientRect().height }));
+    for (const part of parts) part.style.contentVisibility = 'visible';
+    const wrong = held
+      .map(({ part, height }) => ({
+        name: part.querySelector('[data-sentence-line]')?.getAttribute('data-sentence-line') ?? '?',
+        height,
+        laidOut: part.getBoundingClientRect().height,
+      }))
+      .filter(({ height, laidOut }) => Math.abs(height - laidOut) > 1)
+      .map(({ name, height, laidOut }) => `${name}: ${height.toFixed(1)} ≠ ${laidOut.toFixed(1)}`);
+    for (const part of parts) part.style.contentVisibility = '';
+    return { wrong, held: held.length };
+  });
+}
+
 test.describe('the graduate workspace', () => {
   test('a hub card opens the paper: title, P labels, the folded instruction', async ({
     page,
@@ -177,45 +261,22 @@ test.describe('the graduate workspace', () => {
     await expect(boxes).toHaveCount(0);
   });
 
-  test('with the reference on, a fast scroll up a long passage shows every sentence it passes', async ({
+  test('with the reference on, a fast scroll up a long passage shows every sentence it passes, and the text moves with the scroll', async ({
     page,
     mock,
   }) => {
-    // Twenty paragraphs of six sentences, two of them questions: a passage drawn in slices, a
-    // few sentences a frame, which takes a busy machine a while.
+    // A passage drawn in slices, a few sentences a frame, which takes a busy machine a while.
     test.slow();
-    const words =
-      'planners who once designed streets for cars are now making room for bicycles'.split(' ');
-    const sentenceList = Array.from({ length: 120 }, (_, i) => ({
-      sentenceId: `s${i}`,
-      paragraph: Math.floor(i / 6) + 1,
-      sequence: i,
-      content: `${i === 2 ? '(46) ' : i === 8 ? '(47) ' : ''}${Array.from(
-        { length: 18 },
-        (_, w) => words[(i * 5 + w) % words.length],
-      ).join(' ')}.`,
-      translation: '这是一句参考译文，用来占据与真实译文相近的篇幅。',
-      ...((i === 2 || i === 8) && { isUnderline: true }),
-    }));
-    await mock.script({
-      path: 'examination/translation/getSentenceList',
-      envelope: { bizCode: 0, data: [{ paperType: 1, paperYear: 2024, sentenceList }] },
-      times: Infinity,
-    });
-    const workspace = await openWorkspace(page, mock);
+    const workspace = await openLongPassage(page, mock);
     await workspace.getByRole('button', { name: '参考译文' }).click();
     await expect(passage(workspace).locator('[data-sentence-line]')).toHaveCount(120);
-    // The passage's own scroller, at the passage's end.
-    const scroller = await passage(workspace).evaluateHandle((element) => {
-      let box = element.parentElement!;
-      while (box.scrollHeight <= box.clientHeight + 1) box = box.parentElement!;
-      box.scrollTop = box.scrollHeight;
-      return box;
-    });
+    const scroller = await passageScroller(workspace);
+    await scroller.evaluate((box) => (box.scrollTop = box.scrollHeight));
     await settled(page);
     await snap(page, 'graduate-workspace-reference-long-end');
     // Once every line has been drawn, 150 px a frame up to the top; in each frame, the
-    // sentences in view whose text was not laid out.
+    // sentences in view whose text was not laid out, and how far a line in view moved: a
+    // paragraph above the screen that came near it with another size would shift the text.
     await expect
       .poll(() =>
         passage(workspace).evaluate((element) =>
@@ -225,15 +286,20 @@ test.describe('the graduate workspace', () => {
         ),
       )
       .toBe(true);
-    const blank = await scroller.evaluate(async (box) => {
+    const { blank, shifts } = await scroller.evaluate(async (box) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const lines = [...box.querySelectorAll<HTMLElement>('[data-sentence-line]')];
       const view = box.getBoundingClientRect();
       const blank: string[] = [];
+      const shifts: number[] = [];
       await frame();
-      while (box.scrollTop > 0) {
+      while (box.scrollTop > 150) {
+        const seen = lines.find((line) => line.getBoundingClientRect().top >= view.top)!;
+        const from = seen.getBoundingClientRect().top;
         box.scrollTop -= 150;
         await frame();
+        const moved = seen.getBoundingClientRect().top - from;
+        if (Math.abs(moved - 150) > 1) shifts.push(Math.round(moved - 150));
         for (const line of lines) {
           const { top, bottom } = line.getBoundingClientRect();
           if (bottom <= view.top || top >= view.bottom) continue;
@@ -241,9 +307,35 @@ test.describe('the graduate workspace', () => {
             blank.push(line.dataset.sentenceLine!);
         }
       }
-      return blank;
+      return { blank, shifts };
     });
     expect(blank).toEqual([]);
+    expect(shifts).toEqual([]);
+  });
+
+  test('paragraphs off the screen hold the size they are laid out at, in either layout', async ({
+    page,
+    mock,
+  }) => {
+    test.slow();
+    const workspace = await openLongPassage(page, mock);
+    const reference = workspace.getByRole('button', { name: '参考译文' });
+    const lines = passage(workspace).locator('[data-sentence-line]');
+    // The last paragraph drawn whole: the slices go in order, so every paragraph is.
+    const whole = () => expect(passage(workspace)).toContainText(LONG_PASSAGE_END);
+    await whole();
+    expect(await heldSizes(workspace)).toEqual({ wrong: [], held: expect.any(Number) });
+    await reference.click();
+    await expect(lines).toHaveCount(120);
+    await whole();
+    const shown = await heldSizes(workspace);
+    expect(shown.wrong).toEqual([]);
+    // Most of the paragraphs are below the screen, held.
+    expect(shown.held).toBeGreaterThan(10);
+    await reference.click();
+    await expect(lines).toHaveCount(0);
+    await whole();
+    expect((await heldSizes(workspace)).wrong).toEqual([]);
   });
 
   test('a word tap opens the dictionary beside it, marked, while the answer keeps its focus', async ({

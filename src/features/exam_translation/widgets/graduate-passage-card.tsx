@@ -10,6 +10,7 @@ import {
   useState,
   type MouseEvent,
   type PointerEvent,
+  type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -32,6 +33,10 @@ import {
   type GraduateTextSegment,
   type InteractiveToken,
 } from '../graduate-passage';
+import type { TextPiece as LinePiece } from '../passage-line-count';
+import { PassageSampleParts, usePassageSizer } from './graduate-passage-sample';
+import type { PassageSizer } from './graduate-passage-sizes';
+import { TapTranslationHintIcon } from './tap-translation-hint-icon';
 import { TranslationPaperCard } from './translation-workspace-shell';
 import { useTranslationChrome } from './use-translation-chrome';
 import type { LookupRect } from '../translation-word-lookup';
@@ -60,6 +65,9 @@ interface InteractiveTextHandle {
 }
 
 const InteractiveRegistry = createContext<Map<Element, InteractiveTextHandle> | null>(null);
+
+/** The heights the paragraphs will have, once the passage has measured its sample. */
+const PassageSizes = createContext<PassageSizer | null>(null);
 
 /**
  * A passage of more paragraphs than this is drawn in slices: what the screen shows at once, the
@@ -216,6 +224,66 @@ function firstParagraphs(count: number): ReadonlySet<number> {
   return new Set(Array.from({ length: Math.min(count, FIRST_PARAGRAPHS) }, (_, i) => i));
 }
 
+/** A sentence item's height: its line as drawn (cut into the same pieces) and its translation. */
+function sentenceItemHeight(
+  sizer: PassageSizer,
+  sentence: JsonMap,
+  index: number,
+  count: number,
+  current: boolean,
+  underlined: boolean,
+): number {
+  const line = cachedRun(cachedLineSegments(sentence, index, count, underlined));
+  return sizer.sentenceItem(line.pieces, sentenceTranslation(sentence), current);
+}
+
+/**
+ * A paragraph's height in a layout; undefined for the instruction, which is folded and small,
+ * and keeps the passage's default.
+ */
+function paragraphHeight(
+  sizer: PassageSizer | null,
+  group: readonly JsonMap[],
+  showReference: boolean,
+  currentId: string | null,
+  underlined: ReadonlySet<string>,
+): number | undefined {
+  if (sizer == null || isGraduateDirectionGroup(group)) return undefined;
+  // What the height depends on: the layout, the current sentence, which sentences are marked.
+  const marked = group.map((sentence) => (isUnderlinedSentence(sentence, underlined) ? 1 : 0));
+  const key = `${showReference ? 'lines' : 'flowing'}/${currentId ?? ''}/${marked.join('')}`;
+  return sizer.remembered(group, key, () => {
+    const labelled = trimText(paragraphLabel(group)) !== '';
+    if (!showReference) {
+      const runs = flowingRuns(group, currentId, underlined);
+      return sizer.flowingParagraph(
+        labelled,
+        runs.map((run) => run.pieces),
+      );
+    }
+    let height = labelled ? sizer.metrics.labelHeight : 0;
+    group.forEach((sentence, index) => {
+      const current = currentId != null && sentenceIdOf(sentence) === currentId;
+      height += sizer.itemRoom(
+        sentenceItemHeight(sizer, sentence, index, group.length, current, marked[index] === 1),
+      );
+    });
+    return height;
+  });
+}
+
+/**
+ * The size a paragraph keeps while it is not laid out, until it has been; while it is drawn in
+ * part, the room it will take.
+ */
+function heldSize(height: number | undefined, whole: boolean): CSSProperties | undefined {
+  if (height == null) return undefined;
+  const rounded = Math.round(height * 64) / 64;
+  return whole
+    ? { containIntrinsicSize: `auto ${rounded}px` }
+    : { containIntrinsicSize: `auto ${rounded}px`, minHeight: `${rounded}px` };
+}
+
 /**
  * The passage: its paragraphs labelled P1, P2 …, the folded instruction, the question sentences
  * underlined and the current one shaded; with the reference switch on, a sentence per line, each
@@ -227,6 +295,9 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
   const { pad } = useTranslationChrome();
   const [registry] = useState(() => new Map<Element, InteractiveTextHandle>());
   const pointer = useRef<{ x: number; y: number } | null>(null);
+  const blocksRef = useRef<HTMLDivElement>(null);
+  const sampleRef = useRef<HTMLDivElement>(null);
+  const sizer = usePassageSizer(blocksRef, sampleRef, sentences.length > 0);
 
   const underlined = useMemo(() => underlineSentenceIds(questions), [questions]);
   const groups = useMemo(() => paragraphGroups(sentences), [sentences]);
@@ -307,18 +378,32 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
     content = <div className={styles.empty}>暂无原文内容</div>;
   } else {
     content = (
-      <div className={styles.blocks}>
+      <div ref={blocksRef} className={styles.blocks}>
         {groups.map((group, index) => {
           const slice = drawn(index);
-          if (slice == null) return <div key={index} className={styles.block} />;
+          const groupCurrent = index === currentGroup ? currentId : null;
+          if (slice == null) {
+            const height = paragraphHeight(
+              sizer,
+              group,
+              target.showReference,
+              groupCurrent,
+              underlined,
+            );
+            return (
+              <div key={`${index}-next`} className={styles.block} style={heldSize(height, false)} />
+            );
+          }
+          // Each layout's paragraph is an element of its own: one kept from the other layout
+          // would keep that layout's size while it is not laid out.
           return (
             <ParagraphBlock
-              key={index}
+              key={`${index}-${slice.value.showReference ? 'lines' : 'flowing'}`}
               index={index}
               watch={watch}
               group={group}
               count={Math.min(slice.count, group.length)}
-              currentId={index === currentGroup ? currentId : null}
+              currentId={groupCurrent}
               underlined={underlined}
               showReference={slice.value.showReference}
               sentenceRef={props.sentenceRef}
@@ -341,7 +426,8 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
         onPointerDown={onPointerDown}
         onClick={onClick}
       >
-        {content}
+        {sentences.length > 0 && <PassageSampleParts sampleRef={sampleRef} />}
+        <PassageSizes.Provider value={sizer}>{content}</PassageSizes.Provider>
       </div>
     </InteractiveRegistry.Provider>
   );
@@ -407,12 +493,17 @@ const ParagraphBlock = memo(function ParagraphBlock({
     (element: HTMLDivElement | null) => (element == null ? undefined : watch(index, element)),
     [watch, index],
   );
+  const sizer = useContext(PassageSizes);
   if (isGraduateDirectionGroup(group))
     return <DirectionParagraphBlock group={group} blockRef={ref} />;
   const label = <GraduateParagraphLabel label={paragraphLabel(group)} />;
+  const size = heldSize(
+    paragraphHeight(sizer, group, showReference, currentId, underlined),
+    count >= group.length,
+  );
   if (!showReference) {
     return (
-      <div ref={ref} className={styles.block}>
+      <div ref={ref} className={styles.block} style={size}>
         {label}
         <ContinuousParagraphText
           group={group}
@@ -424,7 +515,7 @@ const ParagraphBlock = memo(function ParagraphBlock({
     );
   }
   return (
-    <div ref={ref} className={styles.block}>
+    <div ref={ref} className={styles.block} style={size}>
       {label}
       {group.slice(0, count).map((sentence, index) => {
         const id = sentenceIdOf(sentence);
@@ -450,9 +541,21 @@ const SentenceItem = memo(function SentenceItem({
   anchorRef,
   ...line
 }: SentenceTextProps & { anchorRef?: Ref<HTMLDivElement> }) {
-  const translation = trimText(String(line.sentence.translation ?? ''));
+  const translation = sentenceTranslation(line.sentence);
+  const sizer = useContext(PassageSizes);
+  const height =
+    sizer == null
+      ? undefined
+      : sentenceItemHeight(
+          sizer,
+          line.sentence,
+          line.index,
+          line.count,
+          line.current,
+          line.underlined,
+        );
   return (
-    <div className={styles.sentenceItem}>
+    <div className={styles.sentenceItem} style={heldSize(height, true)}>
       <SentenceText {...line} />
       <GraduateSentenceTranslation
         key={translation}
@@ -462,6 +565,10 @@ const SentenceItem = memo(function SentenceItem({
     </div>
   );
 });
+
+function sentenceTranslation(sentence: JsonMap): string {
+  return trimText(String(sentence.translation ?? ''));
+}
 
 function GraduateParagraphLabel({ label }: { label: string }) {
   if (trimText(label) === '') return null;
@@ -586,8 +693,10 @@ const lineSegments = new WeakMap<JsonMap, Map<string, GraduateTextSegment[]>>();
 const runsOfSegments = new WeakMap<readonly GraduateTextSegment[], PieceRun>();
 
 /** A piece as drawn: its classes (but the highlight's) worked out once with the pieces. */
-interface DrawnPiece {
+interface DrawnPiece extends LinePiece {
   readonly text: string;
+  /** A run of spaces kept as they are (the paragraph's indent). */
+  readonly pre: boolean;
   readonly wordStart: number | null;
   readonly className: string;
   /** The sentence a tap on this run (no word) selects. */
@@ -674,17 +783,19 @@ function pieceRun(segments: readonly GraduateTextSegment[], start: number, bare 
   const pieces = textPieces(tokens).map((piece) => {
     const run = segments[piece.segment]!;
     const word = piece.wordStart != null;
+    const pre = piece.text.length > 1 && piece.text.trim() === '';
     const className = [
       run.underline && styles.underline,
       run.current && styles.current,
       word && styles.word,
       !word && run.tapSentenceId != null && styles.tappable,
-      piece.text.length > 1 && piece.text.trim() === '' && styles.keepSpaces,
+      pre && styles.keepSpaces,
     ]
       .filter(Boolean)
       .join(' ');
     return {
       text: piece.text,
+      pre,
       wordStart: piece.wordStart,
       className,
       tapSentenceId: word ? null : (run.tapSentenceId ?? null),
@@ -826,38 +937,5 @@ function GraduateSentenceTranslation({
         </div>
       </div>
     </div>
-  );
-}
-
-/**
- * The outline of a tapping hand on a 24 × 24 grid: the raised index finger and two knuckles, the
- * palm and thumb, and four short rays beside the fingertip.
- */
-function TapTranslationHintIcon({
-  size = 16,
-  colour = '#C7C7C7',
-}: {
-  size?: number;
-  colour?: string;
-}) {
-  const stroke = size / 24 + size / 24;
-  return (
-    <svg
-      className={styles.hintIcon}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke={colour}
-      strokeWidth={stroke}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      <path d="M9.5 12V6a1.5 1.5 0 0 1 3 0v5.5M12.5 11a1.5 1.5 0 0 1 3 0v1.5M15.5 12a1.5 1.5 0 0 1 3 0v2" />
-      <path d="M18.5 14v2.5a5.5 5.5 0 0 1-5.5 5.5h-1.2a5 5 0 0 1-4.1-2.1l-2.9-4a1.4 1.4 0 0 1 2.1-1.8l2.6 2.4V12" />
-      <path d="M6.6 3.6l1.1 1.1M5.6 6.8h1.5M15.4 3.6l-1.1 1.1M16.4 6.8h-1.5" />
-    </svg>
   );
 }

@@ -336,6 +336,22 @@ test.describe('the graduate workspace', () => {
     await expect(lines).toHaveCount(0);
     await whole();
     expect((await heldSizes(workspace)).wrong).toEqual([]);
+    // Narrower, every line breaks elsewhere: what was laid out before holds no old size. Down to
+    // the end and back first, a screen a frame, so that every paragraph has been laid out.
+    await (
+      await passageScroller(workspace)
+    ).evaluate(async (box) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      while (box.scrollTop + box.clientHeight < box.scrollHeight - 1) {
+        box.scrollTop += box.clientHeight;
+        await frame();
+      }
+      box.scrollTop = 0;
+      await frame();
+    });
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: width - 40, height });
+    await expect.poll(async () => (await heldSizes(workspace)).wrong).toEqual([]);
   });
 
   test('a word tap opens the dictionary beside it, marked, while the answer keeps its focus', async ({

@@ -297,7 +297,7 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
   const pointer = useRef<{ x: number; y: number } | null>(null);
   const blocksRef = useRef<HTMLDivElement>(null);
   const sampleRef = useRef<HTMLDivElement>(null);
-  const sizer = usePassageSizer(blocksRef, sampleRef, sentences.length > 0);
+  const { sizer, reading } = usePassageSizer(blocksRef, sampleRef, sentences.length > 0);
 
   const underlined = useMemo(() => underlineSentenceIds(questions), [questions]);
   const groups = useMemo(() => paragraphGroups(sentences), [sentences]);
@@ -394,11 +394,13 @@ export function GraduatePassageCard(props: GraduatePassageCardProps) {
               <div key={`${index}-next`} className={styles.block} style={heldSize(height, false)} />
             );
           }
-          // Each layout's paragraph is an element of its own: one kept from the other layout
-          // would keep that layout's size while it is not laid out.
+          // Each layout's paragraph is an element of its own, and so is each paragraph after a
+          // new width or text size: one kept from before would hold the size it was laid out
+          // at then while it is not laid out.
+          const layout = slice.value.showReference ? 'lines' : 'flowing';
           return (
             <ParagraphBlock
-              key={`${index}-${slice.value.showReference ? 'lines' : 'flowing'}`}
+              key={`${index}-${layout}-${reading}`}
               index={index}
               watch={watch}
               group={group}

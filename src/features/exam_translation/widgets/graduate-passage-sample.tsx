@@ -10,6 +10,12 @@ import {
 import { TapTranslationHintIcon } from './tap-translation-hint-icon';
 import styles from './graduate-passage-card.module.css';
 
+/** The sizer of one reading, and how many readings have replaced the first. */
+export interface PassageSizing {
+  readonly sizer: PassageSizer | null;
+  readonly reading: number;
+}
+
 /**
  * The sizer of the passage's paragraphs: the sample and the paragraphs' width measured (again
  * whenever the sample or the width changes), once the passage's face has loaded, which the
@@ -19,8 +25,8 @@ export function usePassageSizer(
   blocks: RefObject<HTMLDivElement | null>,
   sample: RefObject<HTMLDivElement | null>,
   shown: boolean,
-): PassageSizer | null {
-  const [sizer, setSizer] = useState<PassageSizer | null>(null);
+): PassageSizing {
+  const [sizing, setSizing] = useState<PassageSizing>({ sizer: null, reading: 0 });
   useEffect(() => {
     const list = blocks.current;
     const root = sample.current;
@@ -44,8 +50,10 @@ export function usePassageSizer(
         });
         return;
       }
+      const replaced = metrics != null;
       metrics = next;
-      setSizer(PassageSizer.for(next));
+      const sizer = PassageSizer.for(next);
+      setSizing((previous) => ({ sizer, reading: previous.reading + (replaced ? 1 : 0) }));
     };
     const observer = new ResizeObserver((entries) => {
       // The paragraphs change height all the time; only their width counts.
@@ -64,7 +72,7 @@ export function usePassageSizer(
       observer.disconnect();
     };
   }, [blocks, sample, shown]);
-  return sizer;
+  return sizing;
 }
 
 function sampleParts(root: Element, blocks: Element): PassageSample | null {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, settled, snap, startApp, test } from './support/app';
 import { pollBox, settledBox } from './support/layout';
 import { routeNames, waitForRoutes } from './support/navigation';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -21,8 +21,7 @@ async function openDetail(
   format: 'v2' | 'legacy',
   type: 'structure' | 'theme',
 ): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   const answer = loadFixture(`report/advanced-review-${format}.json`);
   await page.evaluate(

@@ -1,7 +1,16 @@
 import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import { readPng } from '../scripts/splash-field';
-import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import {
+  expect,
+  hold,
+  MOCK_TOKEN,
+  seedStorage,
+  settled,
+  snap,
+  startApp,
+  test,
+} from './support/app';
 import { holdAnimations, pauseClock } from './support/clock';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
@@ -249,8 +258,7 @@ test.describe('the hand-over from the splash to the first screen', () => {
       page,
     }) => {
       const home = role === 'teacher' ? '/teacher' : '/home';
-      await page.goto('/');
-      await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+      await startApp(page, { token: MOCK_TOKEN, current_role: role });
       await waitForRoutes(page, [home]);
       // On the next start, the state of the top route the moment the splash begins to fade.
       await page.addInitScript(() => {
@@ -478,8 +486,7 @@ test.describe('login check and role choice', () => {
   test('a stored teacher with a chosen role lands on the teacher shell as the only route', async ({
     page,
   }) => {
-    await page.goto('/');
-    await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
+    await startApp(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
     await waitForRoutes(page, ['/teacher']);
     expect(
       await page.evaluate(() => window.__quillora?.navigatorKey.currentState?.routes[0]),
@@ -496,8 +503,7 @@ test.describe('login check and role choice', () => {
       page,
       mock,
     }) => {
-      await page.goto('/');
-      await seedStorage(page, { token: 'mock-token-13800138000' });
+      await startApp(page, { token: 'mock-token-13800138000' });
       await waitForRoutes(page, ['/select-type']);
       // Hidden from assistive technology until a role is chosen, so found by its text.
       const start = page.locator('button', { hasText: '开始使用' });
@@ -522,8 +528,7 @@ test.describe('login check and role choice', () => {
   }
 
   test('an unknown route name shows the login check', async ({ page }) => {
-    await page.goto('/');
-    await seedStorage(page, { token: 't', current_role: 'student' });
+    await startApp(page, { token: 't', current_role: 'student' });
     await waitForRoutes(page, ['/home']);
     await openRoute(page, '/Home');
     // The login check decides again: a signed-in student goes home as the only route.
@@ -543,8 +548,7 @@ test('two requests failing with 401 at once end in one sign-out and the login sc
   page,
   mock,
 }) => {
-  await page.goto('/');
-  await seedStorage(page, { token: 'expired-token', current_role: 'student' });
+  await startApp(page, { token: 'expired-token', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   await openRoute(page, '/report');
   await waitForRoutes(page, ['/home', '/report']);

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, settled, snap, startApp, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
@@ -32,8 +32,7 @@ const toast = (page: Page) => page.getByTestId('app-toast');
  * test starts from the mock's fixtures (the fixture resets the mock when a test uses it).
  */
 async function start(page: Page, _mock: MockControlClient, { signedIn = true } = {}) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     ...(signedIn ? { token: TOKEN, current_role: 'student' } : {}),
   });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
 import type { ChatReplyScript } from '../mock-server/routes/chat';
-import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, readStored, settled, snap, startApp, test } from './support/app';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
 import { pauseClock } from './support/clock';
 import { openRoute, waitForRoutes } from './support/navigation';
@@ -25,8 +25,7 @@ async function openChat(
   page: Page,
   { signedIn = true, stored }: { signedIn?: boolean; stored?: string } = {},
 ) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     ...(signedIn ? { token: TOKEN, current_role: 'student' } : {}),
     ...(stored != null ? { ai_chat_page_history: stored } : {}),
@@ -200,8 +199,7 @@ test.describe('history', () => {
   });
 
   test('the greeting types itself in, 34 ms a character', async ({ page }) => {
-    await page.goto('/');
-    await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+    await startApp(page, { login_privacy_notice_accepted: 'true' });
     await waitForRoutes(page, ['/login']);
     await stopClock(page);
     await openRoute(page, '/chat');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, readStored, settled, snap, startApp, test } from './support/app';
 import { translationStudent } from './support/exam-translation';
 import { topScreen, waitForRoutes } from './support/navigation';
 
@@ -24,8 +24,7 @@ async function pushEntry(
 }
 
 async function signIn(page: Page, stored: Record<string, string> = {}): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { ...translationStudent, ...stored });
+  await startApp(page, { ...translationStudent, ...stored });
   await waitForRoutes(page, ['/home']);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { expect, openSignedIn, settled, snap, startApp, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const ROUTE = '/customer-service';
@@ -76,8 +76,7 @@ test('signed out: no made-up help, a way to sign in, and "在线客服" still op
   page,
   mock,
 }) => {
-  await page.goto('/');
-  await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+  await startApp(page, { login_privacy_notice_accepted: 'true' });
   await waitForRoutes(page, ['/login']);
   await openRoute(page, ROUTE);
   await waitForRoutes(page, ['/login', ROUTE]);

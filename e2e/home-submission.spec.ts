@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import { expect, type QuilloraWindow, snap, startApp, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
@@ -14,8 +14,7 @@ const submit = (page: Page) => topScreen(page).getByRole('button', { name: 'Êèê‰
 /** The home screen of a signed-in student, its clock paused: timers run only when told. */
 async function openHome(page: Page, values: Record<string, string> = student): Promise<void> {
   await page.clock.install();
-  await page.goto('/');
-  await seedStorage(page, values);
+  await startApp(page, values);
   await waitForRoutes(page, ['/home']);
   await expect(essay(page)).toBeVisible();
   await pauseClock(page);
@@ -76,8 +75,7 @@ test.describe('submitting an essay from the home screen', () => {
     // A teacher who chose the role gets the teacher shell at "/home" (not built yet): open the
     // home screen's teacher variant signed out, then give the session a token.
     await page.clock.install();
-    await page.goto('/');
-    await seedStorage(page, { current_role: 'teacher' });
+    await startApp(page, { current_role: 'teacher' });
     await waitForRoutes(page, ['/login']);
     await openRoute(page, '/home', { reset: true });
     await waitForRoutes(page, ['/home']);

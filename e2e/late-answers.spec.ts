@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hold, MOCK_TOKEN, readStored, seedStorage, storedKeys, test } from './support/app';
+import { expect, hold, MOCK_TOKEN, readStored, startApp, storedKeys, test } from './support/app';
 import { signInBySms, signOutInSettings } from './support/accounts';
 import { openRoute, waitForRoutes } from './support/navigation';
 
@@ -28,8 +28,7 @@ async function deleteAccount(page: Page): Promise<void> {
 /** A student's screen `route` over the home, with `path` held at the service once asked. */
 async function openWithHeld(page: Page, route: string, path: string) {
   const held = await hold(page, path);
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     token: MOCK_TOKEN,
     current_role: 'student',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, settled, snap, startApp, test } from './support/app';
 import { settledBox } from './support/layout';
 import { waitForRoutes } from './support/navigation';
 import { e2eAppOrigin } from './support/ports';
@@ -12,8 +12,7 @@ interface ReportHandles {
 
 /** A signed-in student on the home screen opens the polish of a record row of the fixtures. */
 async function openPolish(page: Page, fixture: string): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   const row = loadFixture(`report/${fixture}.json`);
   await page.evaluate((value) => {

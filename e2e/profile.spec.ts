@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, hold, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, readStored, settled, snap, startApp, test } from './support/app';
 import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
 
@@ -23,8 +23,7 @@ async function openProfile(
     stored = {},
   }: { role?: 'student' | 'teacher'; stored?: Record<string, string> } = {},
 ) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     token: TOKEN,
     current_role: role,
@@ -503,8 +502,7 @@ test.describe('profile details', () => {
   test('as the first route its back gives way to the tab', async ({ page, mock }) => {
     // The fixture resets the mock's state for this test.
     void mock;
-    await page.goto('/');
-    await seedStorage(page, { token: TOKEN, current_role: 'student' });
+    await startApp(page, { token: TOKEN, current_role: 'student' });
     await waitForRoutes(page, ['/home']);
     await openRoute(page, '/profile/me', { reset: true });
     await waitForRoutes(page, ['/profile/me']);

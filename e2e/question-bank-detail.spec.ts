@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, settled, snap, startApp, test } from './support/app';
 import { pollBoxes, settledBox } from './support/layout';
 import { waitForRoutes } from './support/navigation';
 import { TouchDriver } from './support/touch';
@@ -429,8 +429,7 @@ test.describe('in the app, from the sheet over the essay entry screen', () => {
     page,
     mock,
   }) => {
-    await page.goto('/');
-    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student', current_grade: 'cet4' });
+    await startApp(page, { token: MOCK_TOKEN, current_role: 'student', current_grade: 'cet4' });
     await waitForRoutes(page, ['/home']);
     const home = page.locator('section[data-route="/home"]');
     await home.getByRole('button', { name: '添加题目' }).click();

@@ -7,9 +7,9 @@ import {
   openLoginScreen,
   openSignedIn,
   readStored,
-  seedStorage,
   settled,
   snap,
+  startApp,
   test,
 } from './support/app';
 import { pollBoxes, settledBox } from './support/layout';
@@ -249,8 +249,7 @@ test.describe('taking a prompt on the page', () => {
   test('"去写作" over an essay on the home asks first; "取消" keeps the essay', async ({
     page,
   }) => {
-    await page.goto('/');
-    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student' });
+    await startApp(page, { token: MOCK_TOKEN, current_role: 'student' });
     await waitForRoutes(page, ['/home']);
     const essay = homeScreen(page).getByRole('textbox', { name: '作文内容' });
     await essay.fill('My holiday was fun.');
@@ -358,8 +357,7 @@ test.describe('the favourites page', () => {
 
 test.describe('the sheet over the essay entry screen', () => {
   async function openSheet(page: Page, grade: string) {
-    await page.goto('/');
-    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student', current_grade: grade });
+    await startApp(page, { token: MOCK_TOKEN, current_role: 'student', current_grade: grade });
     await waitForRoutes(page, ['/home']);
     await homeScreen(page).getByRole('button', { name: '添加题目' }).click();
     await homeScreen(page).getByRole('button', { name: '选择真题' }).click();

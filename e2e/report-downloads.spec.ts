@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, MOCK_TOKEN, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, openSignedIn, settled, snap, startApp, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { nextFrames, settledBox } from './support/layout';
 import { topScreen, waitForRoutes } from './support/navigation';
@@ -56,8 +56,7 @@ test.describe('report downloads', () => {
     mock,
   }) => {
     await page.clock.install();
-    await page.goto('/');
-    await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student' });
+    await startApp(page, { token: MOCK_TOKEN, current_role: 'student' });
     await waitForRoutes(page, ['/home']);
     await (
       await handles(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, hold, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, MOCK_TOKEN, settled, snap, startApp, test } from './support/app';
 import { axeViolations, SCREEN_RULES } from './support/axe';
 import { pollBox, settledBox } from './support/layout';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
@@ -163,8 +163,7 @@ test.describe('the result screen', () => {
         (url) => [stream, plain].some((path) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`)),
         (route) => route.abort('connectionreset'),
       );
-      await page.goto('/');
-      await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+      await startApp(page, { token: MOCK_TOKEN, current_role: role });
       const home = role === 'teacher' ? '/teacher' : '/home';
       await waitForRoutes(page, [home]);
       await pushResult(page, { request: { grade: 'high', content: ESSAY } }, [home]);
@@ -344,8 +343,7 @@ test.describe('the result screen', () => {
       page,
       mock,
     }) => {
-      await page.goto('/');
-      await seedStorage(page, { token: MOCK_TOKEN, current_role: 'teacher' });
+      await startApp(page, { token: MOCK_TOKEN, current_role: 'teacher' });
       await waitForRoutes(page, ['/teacher']);
       await pushResult(page, { recordId: '9210', detailId: '92101' }, ['/teacher']);
       await expect(header(page).getByRole('heading', { name: '李雷' })).toBeVisible();
@@ -374,8 +372,7 @@ test.describe('the result screen', () => {
       ['under a status bar taller than its rise', 44],
     ] as const) {
       test(`stands whole in the header of a teacher's result ${label}`, async ({ page }) => {
-        await page.goto('/');
-        await seedStorage(page, { token: MOCK_TOKEN, current_role: 'teacher' });
+        await startApp(page, { token: MOCK_TOKEN, current_role: 'teacher' });
         await waitForRoutes(page, ['/teacher']);
         // What the host's safe-area plugin writes where the web view reports none.
         await page.evaluate(

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, seedStorage, snap, test } from './support/app';
+import { expect, snap, startApp, test } from './support/app';
 import { chromiumPath } from './support/chromium';
 import { openRoute, waitForRoutes } from './support/navigation';
 
@@ -25,8 +25,7 @@ test.use({
 });
 
 test('reads the QR code the camera films', async ({ page }) => {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   await openRoute(page, '/profile/scan');
   await waitForRoutes(page, ['/home', '/profile/scan']);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, settled, snap, startApp, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 /*
@@ -68,8 +68,7 @@ async function openScanner(
   }: { camera?: 'blank' | 'refused' | 'missing'; granted?: boolean } = {},
 ) {
   if (granted) await page.context().grantPermissions(['camera']);
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   await useCamera(page, camera);
   await openRoute(page, '/profile/scan');

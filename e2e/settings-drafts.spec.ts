@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, settled, snap, startApp, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const ROUTE = '/settings/draft';
@@ -13,8 +13,7 @@ const LOCAL_ESSAY = 'Autumn is my favourite season because the air is cool and c
 
 /** Opens the drafts over the home of a student whose device holds `stored`. */
 async function openDrafts(page: Page, stored: Record<string, string>, signedIn = true) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     ...(signedIn && { token: MOCK_TOKEN, current_role: 'student' }),
     ...stored,

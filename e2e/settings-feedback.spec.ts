@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { expect, openSignedIn, settled, snap, startApp, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const ROUTE = '/settings/feedback';
@@ -41,8 +41,7 @@ test('signed out it still asks, and a failure leaves the support address', async
     path: 'customer/question/listType',
     envelope: { bizCode: 500, message: '问题分类加载失败' },
   });
-  await page.goto('/');
-  await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+  await startApp(page, { login_privacy_notice_accepted: 'true' });
   await waitForRoutes(page, ['/login']);
   await openRoute(page, ROUTE);
   await expect(screen(page).getByRole('alert')).toHaveText('问题分类加载失败');

@@ -4,12 +4,12 @@ import {
   expect,
   hold,
   MOCK_TOKEN,
+  type QuilloraWindow,
   readStored,
-  seedStorage,
   settled,
   snap,
+  startApp,
   test,
-  type QuilloraWindow,
 } from './support/app';
 import { axeViolations, SCREEN_RULES } from './support/axe';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
@@ -29,8 +29,7 @@ async function openSettings(
   _mock: MockControlClient,
   role: 'student' | 'teacher' = 'student',
 ) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     token: MOCK_TOKEN,
     current_role: role,

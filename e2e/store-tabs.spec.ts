@@ -2,11 +2,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   MOCK_TOKEN,
-  readStored,
-  seedStorage,
-  snap,
-  test,
   type QuilloraWindow,
+  readStored,
+  snap,
+  startApp,
+  test,
 } from './support/app';
 import { signInBySms, signOutInSettings } from './support/accounts';
 import { topScreen, waitForRoutes } from './support/navigation';
@@ -43,8 +43,7 @@ test.describe('a tab closed right after typing', () => {
   }) => {
     // Every save and start of the app writes and reads the whole large store.
     test.slow();
-    await page.goto('/');
-    await seedStorage(page, {
+    await startApp(page, {
       token: MOCK_TOKEN,
       current_role: 'student',
       'report_page_cache_student-all-cached': manyCachedRecords(900),
@@ -85,8 +84,7 @@ test.describe('two tabs of the browser', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await seedStorage(page, {
+    await startApp(page, {
       token: MOCK_TOKEN,
       current_role: 'student',
       login_privacy_notice_accepted: 'true',

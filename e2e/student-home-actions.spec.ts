@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, hold, readStored, seedStorage, settled, snap, test } from './support/app';
+import { expect, hold, readStored, settled, snap, startApp, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { settledBox } from './support/layout';
 import { openRoute, routeNames, topScreen, waitForRoutes } from './support/navigation';
@@ -34,8 +34,7 @@ async function openHome(
   stored: Record<string, string> = {},
   session: Record<string, string> = student,
 ): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { ...session, ...stored });
+  await startApp(page, { ...session, ...stored });
   if (!session.token) await openRoute(page, '/home', { reset: true });
   await waitForRoutes(page, ['/home']);
   await expect(essay(page)).toBeVisible();

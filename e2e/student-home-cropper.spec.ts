@@ -6,7 +6,7 @@ import type { MockControlClient } from '../mock-server/client';
 import { QUESTION_TEXT } from '../mock-server/routes/student-home-ocr';
 import type { CropperOpening } from '../src/features/student_home/student-home-cropper-test-hooks';
 import type { CropperFlow } from '../src/features/student_home/student-home-cropper-page-args';
-import { expect, seedStorage, settled, snap, test } from './support/app';
+import { expect, settled, snap, startApp, test } from './support/app';
 import { settledBox } from './support/layout';
 import { routeNames, waitForRoutes } from './support/navigation';
 
@@ -25,8 +25,7 @@ interface CropperHandles {
 type CropperWindow = Window & { __quillora: CropperHandles };
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
 }
 

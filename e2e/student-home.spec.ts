@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, hold, seedStorage, snap, test, type QuilloraWindow } from './support/app';
+import {
+  expect,
+  hold,
+  type QuilloraWindow,
+  seedStorage,
+  snap,
+  startApp,
+  test,
+} from './support/app';
 import { pauseClock } from './support/clock';
 import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
@@ -27,8 +35,7 @@ async function stored(page: Page, key: string): Promise<string | null> {
 
 /** Opens "/home" for a signed-in student with `draft` already in the store. */
 async function openHome(page: Page, draft: Record<string, string> = {}): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { ...student, ...draft });
+  await startApp(page, { ...student, ...draft });
   await waitForRoutes(page, ['/home']);
   await expect(essay(page)).toBeVisible();
 }
@@ -208,8 +215,7 @@ test.describe('the two variants', () => {
   });
 
   test('a teacher session without a sign-in gets the teacher variant', async ({ page }) => {
-    await page.goto('/');
-    await seedStorage(page, { current_role: 'teacher', current_grade: 'graduate_b2' });
+    await startApp(page, { current_role: 'teacher', current_grade: 'graduate_b2' });
     await waitForRoutes(page, ['/login']);
     await openRoute(page, '/home', { reset: true });
     await waitForRoutes(page, ['/home']);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { loadFixture } from '../mock-server/fixtures';
-import { expect, MOCK_TOKEN, openSignedIn, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, openSignedIn, settled, snap, startApp, test } from './support/app';
 import { pauseClock } from './support/clock';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { axeViolations, REACH_AND_NAME_RULES } from './support/axe';
@@ -34,8 +34,7 @@ async function openReport(
   }: { initialTab?: number; fixture?: string; clock?: boolean; waitForPage?: boolean } = {},
 ): Promise<void> {
   if (clock) await page.clock.install();
-  await page.goto('/');
-  await seedStorage(page, { token: MOCK_TOKEN, current_role: 'student' });
+  await startApp(page, { token: MOCK_TOKEN, current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   const recordRow = fixture ? loadFixture(`report/record-row.${fixture}.json`) : undefined;
   await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, settled, snap, startApp, test } from './support/app';
 import { openRoute, waitForRoutes } from './support/navigation';
 
 const ROUTE = '/settings/teacher-hardware';
@@ -26,8 +26,7 @@ async function logTexts(page: Page): Promise<string[]> {
 
 /** A teacher opens "我的设备" from the settings. Takes `mock`, so the fixtures are fresh. */
 async function openDevices(page: Page, _mock: MockControlClient) {
-  await page.goto('/');
-  await seedStorage(page, {
+  await startApp(page, {
     login_privacy_notice_accepted: 'true',
     token: MOCK_TOKEN,
     current_role: 'teacher',

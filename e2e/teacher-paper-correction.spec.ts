@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, Route } from '@playwright/test';
 import type { MockControlClient } from '../mock-server/client';
-import { expect, MOCK_TOKEN, seedStorage, settled, snap, test } from './support/app';
+import { expect, MOCK_TOKEN, settled, snap, startApp, test } from './support/app';
 import { routeNames, topScreen, waitForRoutes } from './support/navigation';
 import { openBatchStudentPicker, openPaperCorrection, toast } from './support/teacher';
 
@@ -29,8 +29,7 @@ const sheets = (...names: string[]) =>
 
 /** A teacher's stored session: the app starts on the teacher shell. */
 async function startAsTeacher(page: Page) {
-  await page.goto('/');
-  await seedStorage(page, { token: MOCK_TOKEN, current_role: 'teacher' });
+  await startApp(page, { token: MOCK_TOKEN, current_role: 'teacher' });
   await waitForRoutes(page, ['/teacher']);
 }
 

@@ -78,6 +78,52 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
   await page.reload();
 }
 
+/**
+ * The local-storage key of the store's side copy (src/platform/file-exit-copy.ts), and the flag
+ * of the tab's session storage that says an init script has put a store in place.
+ */
+const STORE_COPY_KEY = 'quillora_exit_copy:quillora_storage.json';
+const STORE_PLACED_FLAG = 'quillora_e2e_store_placed';
+
+/**
+ * Opens the app with `values` in its store, as a start after an earlier run finds them, in one
+ * load of the page where it can. On a new page that is its context's only one (so the origin's
+ * store is empty), an init script writes the values as the store's side copy: what a page that
+ * went before its file write leaves, which the app's next start reads in place of the file and
+ * then writes to the file (src/core/storage/file-app-storage.ts). The script writes it before the
+ * page's first load of the app only, so a reload later in the test finds what the app stored
+ * meanwhile. Anywhere else, or when the copy does not fit the page's storage, the values are
+ * written through the app's store and the app is loaded again (`seedStorage`).
+ */
+export async function startApp(page: Page, values: Record<string, string> = {}): Promise<void> {
+  const seeded = Object.keys(values).length > 0;
+  const blank = page.url() === 'about:blank' && page.context().pages().length === 1;
+  if (seeded && blank) {
+    await page.addInitScript(
+      ({ origin, key, flag, text }) => {
+        if (location.origin !== origin || sessionStorage.getItem(flag) != null) return;
+        try {
+          localStorage.setItem(key, text);
+          sessionStorage.setItem(flag, 'placed');
+        } catch {
+          sessionStorage.setItem(flag, 'failed');
+        }
+      },
+      {
+        origin: new URL(e2eAppOrigin).origin,
+        key: STORE_COPY_KEY,
+        flag: STORE_PLACED_FLAG,
+        text: JSON.stringify(values),
+      },
+    );
+  }
+  await page.goto('/');
+  if (!seeded) return;
+  const placed =
+    blank && (await page.evaluate((flag) => sessionStorage.getItem(flag), STORE_PLACED_FLAG));
+  if (placed !== 'placed') await seedStorage(page, values);
+}
+
 /** A key of the app's store as the app holds it now. */
 export async function readStored(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
@@ -132,7 +178,7 @@ export async function settled(page: Page): Promise<void> {
  * Opens the login screen as the only route. The app starts on "/update" and goes on by itself to
  * "/login"; once it is there the navigator is sent to a fresh "/login", so that `beforeOpen`
  * (fakes of the host's channels) is in place before that screen opens. With `privacyAccepted`
- * the device has accepted the privacy notice before (stored, then the app restarted), so no sheet
+ * the device has accepted the privacy notice before (stored by an earlier run), so no sheet
  * opens.
  */
 export async function openLoginScreen(
@@ -142,8 +188,7 @@ export async function openLoginScreen(
     beforeOpen,
   }: { privacyAccepted?: boolean; beforeOpen?: () => Promise<void> } = {},
 ): Promise<void> {
-  await page.goto('/');
-  if (privacyAccepted) await seedStorage(page, { login_privacy_notice_accepted: 'true' });
+  await startApp(page, privacyAccepted ? { login_privacy_notice_accepted: 'true' } : {});
   await waitForRoutes(page, ['/login']);
   await beforeOpen?.();
   await page.evaluate(() => {
@@ -166,8 +211,7 @@ export async function openSignedIn(
   route: string,
   role: 'student' | 'teacher' = 'student',
 ): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: MOCK_TOKEN, current_role: role });
+  await startApp(page, { token: MOCK_TOKEN, current_role: role });
   const home = role === 'teacher' ? '/teacher' : '/home';
   await waitForRoutes(page, [home]);
   await openRoute(page, route);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
-import { expect, seedStorage } from './app';
+import { expect, startApp } from './app';
 import { settledBox } from './layout';
 import { topScreen, waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
@@ -29,8 +29,7 @@ export async function openTranslationHub(
     stored?: Record<string, string>;
   } = {},
 ): Promise<Locator> {
-  await page.goto('/');
-  await seedStorage(page, { ...translationStudent, ...options.stored });
+  await startApp(page, { ...translationStudent, ...options.stored });
   await waitForRoutes(page, ['/home']);
   await page.evaluate((selection) => {
     const handles = window.__quillora!;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { CorrectionResultTestArgs } from '../../src/features/report/report-test-hooks';
-import { seedStorage } from './app';
+import { startApp } from './app';
 import { waitForRoutes } from './navigation';
 
 interface ReportHandles {
@@ -9,8 +9,7 @@ interface ReportHandles {
 
 /** A signed-in student on the home screen, the start-up splash gone. */
 export async function signInStudent(page: Page): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'student' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'student' });
   await waitForRoutes(page, ['/home']);
   await page.getByTestId('startup-splash').waitFor({ state: 'detached' });
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { MockControlClient } from '../../mock-server/client';
-import { expect, seedStorage } from './app';
+import { expect, startApp } from './app';
 import { settledBox } from './layout';
 import { topScreen, waitForRoutes } from './navigation';
 import type { TouchDriver } from './touch';
@@ -24,8 +24,7 @@ interface TeacherHooks {
  * scripts afterwards goes to the screen the test opens.
  */
 export async function signInAsTeacher(page: Page, mock: MockControlClient): Promise<void> {
-  await page.goto('/');
-  await seedStorage(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
+  await startApp(page, { token: 'mock-token-13800138000', current_role: 'teacher' });
   await waitForRoutes(page, ['/teacher']);
   // The first screen of a worker waits for the dev server's first build of its chunks.
   await expect

@@ -84,7 +84,10 @@ export default defineConfig({
     // setting opts back in with test.use({ reducedMotion: 'no-preference' }).
     reducedMotion: 'reduce',
     screenshot: 'only-on-failure',
-    trace: 'retain-on-failure',
+    // A failed test keeps its trace (actions, DOM snapshots, network, console) but not the
+    // screencast: encoding a frame of every change in every worker's browser costs the machine
+    // about a tenth of the whole run, and the failure's own screenshot is kept above.
+    trace: { mode: 'retain-on-failure', screenshots: false },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

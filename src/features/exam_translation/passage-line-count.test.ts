@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { countLines, fillLines, lineRun, type TextPiece } from './passage-line-count';
+import { fillLines, lineRun, type TextMeasure, type TextPiece } from './passage-line-count';
 
 /** Every character 10 px wide. */
 const measure = (text: string) => text.length * 10;
 const words = (text: string): TextPiece[] => [{ text }];
+/** The lines the pieces of one text fill at `width`. */
+const countLines = (pieces: readonly TextPiece[], width: number, measureWith: TextMeasure) =>
+  fillLines([lineRun(pieces, measureWith)], width);
 
 describe('countLines', () => {
   it.each<[string, TextPiece[], number, number]>([

@@ -166,15 +166,6 @@ export function fillLines(runs: readonly LineRun[], width: number): number {
   return lines;
 }
 
-/** The lines the pieces fill at `width`. */
-export function countLines(
-  pieces: readonly TextPiece[],
-  width: number,
-  measure: TextMeasure,
-): number {
-  return fillLines([lineRun(pieces, measure)], width);
-}
-
 /** The text style a canvas needs to measure as the page lays out. */
 export interface MeasuredTextStyle {
   /** The `font` shorthand: style, weight, size and family. */

@@ -278,10 +278,8 @@ function paragraphHeight(
  */
 function heldSize(height: number | undefined, whole: boolean): CSSProperties | undefined {
   if (height == null) return undefined;
-  const rounded = Math.round(height * 64) / 64;
-  return whole
-    ? { containIntrinsicSize: `auto ${rounded}px` }
-    : { containIntrinsicSize: `auto ${rounded}px`, minHeight: `${rounded}px` };
+  const rounded = `${Math.round(height * 64) / 64}px`;
+  return { containIntrinsicSize: `auto ${rounded}`, ...(!whole && { minHeight: rounded }) };
 }
 
 /**
@@ -696,7 +694,6 @@ const runsOfSegments = new WeakMap<readonly GraduateTextSegment[], PieceRun>();
 
 /** A piece as drawn: its classes (but the highlight's) worked out once with the pieces. */
 interface DrawnPiece extends LinePiece {
-  readonly text: string;
   /** A run of spaces kept as they are (the paragraph's indent). */
   readonly pre: boolean;
   readonly wordStart: number | null;

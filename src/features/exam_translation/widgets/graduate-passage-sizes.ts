@@ -112,10 +112,6 @@ export class PassageSizer {
   /** Each text measured once, by the pieces it is drawn in. */
   readonly #runs = new WeakMap<readonly TextPiece[], LineRun>();
   readonly #translationRuns = new Map<string, LineRun>();
-  /** Flowing paragraphs' lines, by the pieces of their sentences (each list numbered once). */
-  readonly #paragraphLines = new Map<string, number>();
-  readonly #pieceIds = new WeakMap<readonly TextPiece[], number>();
-  #nextId = 0;
   readonly #items = new WeakMap<readonly TextPiece[], Map<string, number>>();
   readonly #remembered = new WeakMap<object, Map<string, number>>();
 
@@ -143,18 +139,16 @@ export class PassageSizer {
     return sizer;
   }
 
-  /** A flowing paragraph: its label when it has one, then its sentences' pieces in one text. */
+  /**
+   * A flowing paragraph: its label when it has one, then its sentences' pieces in one text. Its
+   * lines are filled on each call; the passage keeps each paragraph's height (`remembered`).
+   */
   flowingParagraph(labelled: boolean, sentences: readonly (readonly TextPiece[])[]): number {
     const { labelHeight, lineHeight, width } = this.metrics;
-    const key = sentences.map((pieces) => this.#idOf(pieces)).join(',');
-    let lines = this.#paragraphLines.get(key);
-    if (lines == null) {
-      lines = fillLines(
-        sentences.map((pieces) => this.#run(pieces)),
-        width,
-      );
-      this.#paragraphLines.set(key, lines);
-    }
+    const lines = fillLines(
+      sentences.map((pieces) => this.#run(pieces)),
+      width,
+    );
     return (labelled ? labelHeight : 0) + lines * lineHeight;
   }
 
@@ -209,16 +203,6 @@ export class PassageSizer {
       this.#runs.set(pieces, run);
     }
     return run;
-  }
-
-  #idOf(pieces: readonly TextPiece[]): number {
-    let id = this.#pieceIds.get(pieces);
-    if (id == null) {
-      id = this.#nextId;
-      this.#nextId += 1;
-      this.#pieceIds.set(pieces, id);
-    }
-    return id;
   }
 
   /** The translation box's height; null: the sample's one line. */

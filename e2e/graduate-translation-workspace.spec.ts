@@ -324,7 +324,9 @@ test.describe('the graduate workspace', () => {
     // The last paragraph drawn whole: the slices go in order, so every paragraph is.
     const whole = () => expect(passage(workspace)).toContainText(LONG_PASSAGE_END);
     await whole();
-    expect(await heldSizes(workspace)).toEqual({ wrong: [], held: expect.any(Number) });
+    // The sizes are measured once the passage's face has loaded, which may come after the
+    // slices on a busy machine.
+    await expect.poll(() => heldSizes(workspace)).toEqual({ wrong: [], held: expect.any(Number) });
     await reference.click();
     await expect(lines).toHaveCount(120);
     await whole();

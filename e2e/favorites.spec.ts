@@ -87,10 +87,14 @@ test.describe('the favourites list', () => {
     await tab(page, '拼写错误 45').click();
     await expect(cards(page)).toHaveCount(20);
     await expect(cards(page).first()).toContainText('Line 1: I made a speling mistake here.');
-    for (const count of [40, 45]) {
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await expect(cards(page)).toHaveCount(count);
-    }
+    // Page 3 waits while page 2 is counted: however soon the app asks for it, 40 holds still.
+    const pageThree = await hold(page, LIST, { page: '3' });
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await expect(cards(page)).toHaveCount(40);
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await pageThree.waitForRequest();
+    await pageThree.release();
+    await expect(cards(page)).toHaveCount(45);
     await expect(screen(page).getByTestId('favorite-trailing-row')).toHaveCount(0);
     expect(await listQueries(mock)).toEqual([
       { page: '1', rows: '20' },

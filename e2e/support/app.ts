@@ -140,10 +140,15 @@ export async function storedKeys(page: Page): Promise<string[]> {
   });
 }
 
-/** Holds every request to the API path `path` until `release` is called. */
-export async function hold(page: Page, path: string) {
+/**
+ * Holds every request to the API path `path` (with `query`, those whose query holds each of its
+ * values) until `release` is called; the others go on.
+ */
+export async function hold(page: Page, path: string, query: Record<string, string> = {}) {
   const held: Route[] = [];
-  const matches = (url: URL) => url.pathname.endsWith(`/zo_ziredev_uzi/${path}`);
+  const matches = (url: URL) =>
+    url.pathname.endsWith(`/zo_ziredev_uzi/${path}`) &&
+    Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
   const handler = (route: Route) => void held.push(route);
   await page.route(matches, handler);
   return {

@@ -36,13 +36,11 @@ async function open(
 }
 
 /** Lets the trailing row ask for pages until the tab has no more. */
-async function scrollToEnd(
-  controller: MyFavoritesController,
-  host: ReturnType<typeof recordingProfileHost>,
-) {
+async function scrollToEnd(controller: MyFavoritesController) {
   for (let step = 0; step < 10 && controller.hasMore && controller.errorText == null; step += 1) {
-    controller.trailingRowBuilt();
-    host.runFrames();
+    expect(controller.trailingRowMayLoad).toBe(true);
+    controller.loadMoreFromTrailingRow();
+    expect(controller.trailingRowMayLoad).toBe(false);
     await vi.waitFor(() => expect(controller.loadingMore).toBe(false));
   }
 }
@@ -88,10 +86,10 @@ describe('MyFavoritesController loads', () => {
   });
 
   it('pages a tab of 45 by 20 until the total, each tab with its own type', async () => {
-    const { controller, host } = await open();
+    const { controller } = await open();
     controller.selectTab('拼写错误');
     await vi.waitFor(() => expect(controller.loading).toBe(false));
-    await scrollToEnd(controller, host);
+    await scrollToEnd(controller);
     expect(controller.visibleItems).toHaveLength(45);
     expect(controller.hasMore).toBe(false);
     controller.selectTab('');
@@ -106,7 +104,7 @@ describe('MyFavoritesController loads', () => {
   });
 
   it('shows a tab again from its cache without asking, where it stopped paging', async () => {
-    const { controller, host } = await open();
+    const { controller } = await open();
     controller.selectTab('拼写错误');
     await vi.waitFor(() => expect(controller.loading).toBe(false));
     controller.selectTab(null);
@@ -117,7 +115,7 @@ describe('MyFavoritesController loads', () => {
     ]);
     controller.selectTab('拼写错误');
     expect(controller.visibleItems[0]!.errorNo).toBe('P1');
-    await scrollToEnd(controller, host);
+    await scrollToEnd(controller);
     expect(pageQueries().map((query) => [query.errorType ?? 'all', query.page])).toEqual([
       ['all', '1'],
       ['拼写错误', '1'],
@@ -193,12 +191,11 @@ describe('MyFavoritesController loads', () => {
 describe('MyFavoritesController failures', () => {
   it('without tabs it still loads the list; a failed further page replaces the list', async () => {
     setReportFaults(mock.server, { [TABS]: 500 });
-    const { controller, host } = await open();
+    const { controller } = await open();
     expect(controller.tabs).toEqual([]);
     expect(controller.visibleItems).toHaveLength(20);
     setReportFaults(mock.server, { [LIST]: 500 });
-    controller.trailingRowBuilt();
-    host.runFrames();
+    controller.loadMoreFromTrailingRow();
     await vi.waitFor(() => expect(controller.errorText).toBe(LOAD_FAILED_TEXT));
     expect([controller.loading, controller.loadingMore]).toEqual([false, false]);
   });

@@ -159,11 +159,14 @@ export class MyFavoritesController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The list's trailing row was built: after this frame it asks for the next page. */
-  trailingRowBuilt(): void {
-    this.host.afterFrame(() => {
-      if (!this.disposed) this.loadMore();
-    });
+  /** Whether the list's trailing row, near the screen, may ask for the next page. */
+  get trailingRowMayLoad(): boolean {
+    return this.hasMore && !this.loadingMore;
+  }
+
+  /** The trailing row is near the screen (checked after the frame it was built in). */
+  loadMoreFromTrailingRow(): void {
+    if (!this.disposed) this.loadMore();
   }
 
   loadMore(): void {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useAdaptive } from '@/core/theme/use-adaptive';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppEmptyState } from '@/core/widgets/app-empty-state';
@@ -7,6 +7,7 @@ import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
 import { useHorizontalDragEnd } from '@/core/widgets/use-horizontal-drag-end';
+import { useLoadMoreTrigger } from '@/core/widgets/use-load-more-trigger';
 import { WindowedList } from '@/core/widgets/windowed-list';
 import { ErrorAnalysisButton } from '@/features/report/widgets/correction-result-widgets';
 import { MyFavoritesController } from './my-favorites-controller';
@@ -21,11 +22,12 @@ import {
 import { MyFavoritesService } from './my-favorites-service';
 import { ChevronRightIcon } from './profile-icons';
 import { ProfileTab } from './profile-tab';
-import { useNearScreen } from './use-near-screen';
 import { useProfileScreenHost } from './use-profile-screen-host';
 import styles from './my-favorites-page.module.css';
 
 const ACCENT = '#FF3B64';
+/** How far below the screen the trailing row already asks for the next page. */
+const TRAILING_ROW_MARGIN = 250;
 
 /** "我的收藏" ("/profile/favorites"): the favourited correction errors, by error type. */
 export function MyFavoritesPage() {
@@ -233,16 +235,17 @@ function FavoriteInfoRow({ tag, children }: { tag: string; children: ReactNode }
 }
 
 /**
- * The row after the last favourite while more exist: whenever it is built near the screen it
- * asks for the next page after the frame (the controller keeps one request at a time).
+ * The row after the last favourite while more exist: built near the screen it asks for the next
+ * page after the frame (the controller keeps one request at a time).
  */
 function TrailingRow({ controller }: { controller: MyFavoritesController }) {
-  const [row, near] = useNearScreen<HTMLDivElement>(250);
-
-  // Every build while near the screen counts, as a lazily built list would build it.
-  useEffect(() => {
-    if (near) controller.trailingRowBuilt();
-  });
+  const row = useRef<HTMLDivElement | null>(null);
+  useLoadMoreTrigger(
+    row,
+    controller.trailingRowMayLoad,
+    () => controller.loadMoreFromTrailingRow(),
+    TRAILING_ROW_MARGIN,
+  );
 
   return (
     <div ref={row} className={styles.trailing} data-testid="favorite-trailing-row">

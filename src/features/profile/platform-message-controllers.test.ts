@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withMockService } from '@/test/mock-service';
-import {
-  profileHttp,
-  profileSession,
-  recordingProfileHost,
-  type RecordingProfileHost,
-} from '@/test/profile-fixtures';
+import { profileHttp, profileSession, recordingProfileHost } from '@/test/profile-fixtures';
 import {
   messageCacheKey,
   PlatformMessageDetailController,
@@ -31,39 +26,34 @@ async function openList(options: Parameters<typeof profileSession>[1] = {}) {
 }
 
 /** Lets the trailing row ask for pages until it is gone or stops asking. */
-async function scrollToEnd(controller: PlatformMessageListController, host: RecordingProfileHost) {
-  for (let step = 0; step < 10 && controller.hasMore && !controller.loadMoreFailed; step += 1) {
-    controller.trailingRowBuilt();
-    host.runFrames();
+async function scrollToEnd(controller: PlatformMessageListController) {
+  for (let step = 0; step < 10 && controller.trailingRowMayLoad; step += 1) {
+    controller.loadMoreFromTrailingRow();
     await vi.waitFor(() => expect(controller.loadingMore).toBe(false));
   }
 }
 
 describe('PlatformMessageListController paging', () => {
   it('fetches 20, 20 and 5 of 45 messages while the trailing row shows, then drops it', async () => {
-    const { controller, host } = await openList();
+    const { controller } = await openList();
     expect(controller.visibleItems).toHaveLength(20);
-    await scrollToEnd(controller, host);
+    await scrollToEnd(controller);
     expect(controller.visibleItems).toHaveLength(45);
     expect(controller.hasMore).toBe(false);
     expect(asked().map((query) => query.page)).toEqual(['1', '2', '3']);
-    controller.trailingRowBuilt();
-    host.runFrames();
+    expect(controller.trailingRowMayLoad).toBe(false);
+    controller.loadMoreFromTrailingRow();
     expect(listRequests()).toHaveLength(3);
   });
 
   it('after a failed page waits for a tap, a scroll or a pull before it asks again', async () => {
     const { controller, host } = await openList();
     mock.server.control.script({ path: 'student/message/list', status: 500, body: 'down' });
-    controller.trailingRowBuilt();
-    host.runFrames();
+    controller.loadMoreFromTrailingRow();
     await vi.waitFor(() => expect(controller.loadMoreFailed).toBe(true));
     expect(host.messages).toEqual([]);
-    for (let frame = 0; frame < 5; frame += 1) {
-      controller.trailingRowBuilt();
-      host.runFrames();
-    }
-    expect(host.pendingFrames).toBe(0);
+    expect(controller.trailingRowMayLoad).toBe(false);
+    for (let build = 0; build < 5; build += 1) controller.loadMoreFromTrailingRow();
     expect(listRequests()).toHaveLength(2);
     controller.retryLoadMore();
     await vi.waitFor(() => expect(controller.visibleItems).toHaveLength(40));
@@ -71,10 +61,9 @@ describe('PlatformMessageListController paging', () => {
   });
 
   it('a pull after a failed page starts over from page 1', async () => {
-    const { controller, host } = await openList();
+    const { controller } = await openList();
     mock.server.control.script({ path: 'student/message/list', status: 500, body: 'down' });
-    controller.trailingRowBuilt();
-    host.runFrames();
+    controller.loadMoreFromTrailingRow();
     await vi.waitFor(() => expect(controller.loadMoreFailed).toBe(true));
     await controller.loadFirstPage();
     expect(controller.loadMoreFailed).toBe(false);

@@ -168,12 +168,17 @@ export class PlatformMessageListController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The trailing row is on screen: after this frame it asks for the next page, unless it failed. */
-  trailingRowBuilt(): void {
-    if (this.loadMoreFailed || this.loadingMore) return;
-    this.host.afterFrame(() => {
-      if (!this.disposed && !this.loadMoreFailed) void this.loadMore();
-    });
+  /**
+   * Whether the list's trailing row, near the screen, may ask for the next page: not while one
+   * loads, and not after a failed one, which waits for a tap, a scroll or a pull.
+   */
+  get trailingRowMayLoad(): boolean {
+    return this.hasMore && !this.loadingMore && !this.loadMoreFailed && !this.loading;
+  }
+
+  /** The trailing row is near the screen (checked after the frame it was built in). */
+  loadMoreFromTrailingRow(): void {
+    if (!this.disposed && !this.loadMoreFailed) void this.loadMore();
   }
 
   /** A tap on the failed trailing row, or the user scrolling the list again: ask once more. */

@@ -1,10 +1,11 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppEmptyState } from '@/core/widgets/app-empty-state';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
+import { useLoadMoreTrigger } from '@/core/widgets/use-load-more-trigger';
 import { WindowedList } from '@/core/widgets/windowed-list';
 import {
   MESSAGE_TABS,
@@ -20,11 +21,12 @@ import {
 import type { PlatformMessage, PlatformMessageService } from './platform-message-service';
 import { ChevronRightIcon } from './profile-icons';
 import { ProfileTab } from './profile-tab';
-import { useNearScreen } from './use-near-screen';
 import { useProfileScreenHost } from './use-profile-screen-host';
 import styles from './platform-message-page.module.css';
 
 const ACCENT = '#FF3B64';
+/** How far below the screen the trailing row already asks for the next page. */
+const TRAILING_ROW_MARGIN = 240;
 
 /** "消息" ("/profile/messages"): the messages by read filter; closes with whether any was read. */
 export function PlatformMessagePage() {
@@ -169,14 +171,14 @@ function MessageCard({ message, onTap }: { message: PlatformMessage; onTap: () =
  * after a failed page it waits to be tapped (or for the list to be scrolled or pulled).
  */
 function TrailingRow({ controller }: { controller: PlatformMessageListController }) {
-  const [row, visible] = useNearScreen<HTMLDivElement>(240);
+  const row = useRef<HTMLDivElement | null>(null);
   const failed = controller.loadMoreFailed;
-  const loadingMore = controller.loadingMore;
-  const count = controller.visibleItems.length;
-
-  useEffect(() => {
-    if (visible) controller.trailingRowBuilt();
-  }, [controller, visible, failed, loadingMore, count]);
+  useLoadMoreTrigger(
+    row,
+    controller.trailingRowMayLoad,
+    () => controller.loadMoreFromTrailingRow(),
+    TRAILING_ROW_MARGIN,
+  );
 
   return (
     <div ref={row} className={styles.trailing} data-testid="message-trailing-row">

@@ -28,17 +28,12 @@ describe('the camera captures on Android', () => {
     expect([...files.files]).toEqual([[own, 'the essay']]);
   });
 
-  it('hands back the capture itself when it cannot be copied, for the caller to delete', async () => {
+  it('never hands back a capture, which goes with the folder: one it cannot copy rejects', async () => {
     const files = new MemoryCaptureFileSystem();
     const taken = files.put(capture());
     files.failCopies = true;
-    const captures = fileSystemCameraCaptures(files);
-    const own = await captures.ownCopyOf(taken);
-    expect([own, await captures.isCapture(own), files.files.has(taken)]).toEqual([
-      taken,
-      true,
-      true,
-    ]);
+    await expect(fileSystemCameraCaptures(files).ownCopyOf(taken)).rejects.toThrow();
+    expect([...files.files.keys()]).toEqual([taken]);
   });
 
   it('leaves a path that is no capture as it is', async () => {

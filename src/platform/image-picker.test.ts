@@ -3,9 +3,10 @@ import {
   ANDROID_FOLDERS,
   CAPTURE_FOLDER_URI,
   MemoryCaptureFileSystem,
+  PICKED_FOLDER_URI,
 } from '@/test/capture-file-system';
 import { FakeCameraPlugin, processed, type CameraShot } from '@/test/camera-plugin';
-import { capacitorImagePickerOver, fittedPickSize } from './image-picker';
+import { capacitorImagePickerOver, fittedPickSize, type ImagePicker } from './image-picker';
 
 const limits = { maxWidth: 2400, maxHeight: 2400, imageQuality: 88 };
 
@@ -26,6 +27,11 @@ describe('fittedPickSize', () => {
 
 describe('the Android picker', () => {
   const userPicture = 'file:///storage/emulated/0/DCIM/Camera/a.jpg';
+  const librarySheet =
+    'content://media/picker/0/com.android.providers.media.photopicker/media/1000000034';
+  /** A document of the file manager: the plugin names its copy "IMG_1.jpg", as the file is. */
+  const namedSheet =
+    'content://com.android.externalstorage.documents/document/primary%3ADCIM%2FIMG_1.jpg';
 
   function android() {
     const files = new MemoryCaptureFileSystem();
@@ -50,6 +56,7 @@ describe('the Android picker', () => {
       expect([...files.files]).toEqual([]);
     } else {
       const path = (await pick)!;
+      expect(path.startsWith(`${PICKED_FOLDER_URI}/`)).toBe(true);
       expect([...files.files]).toEqual([[path, processed('the essay')]]);
       expect(await picker.isOwnCopy(path)).toBe(true);
     }
@@ -62,6 +69,32 @@ describe('the Android picker', () => {
     expect([...files.files]).toEqual([]);
   });
 
+  it.each<[string, (picker: ImagePicker) => Promise<(string | null)[]>]>([
+    ['one photo', async (picker) => [await picker.pickImage('gallery')]],
+    ['several photos', (picker) => picker.pickImages({ limit: 9 })],
+  ])(
+    'keeps the library’s %s in the folder of picked photos, none in the cache’s root',
+    async (_label, pick) => {
+      const { files, camera, picker } = android();
+      camera.script.library = [librarySheet, namedSheet];
+      const paths = await pick(picker);
+      expect([...files.files.keys()]).toEqual(paths);
+      for (const path of paths) {
+        expect(path!.startsWith(`${PICKED_FOLDER_URI}/`)).toBe(true);
+        expect(await picker.isOwnCopy(path!)).toBe(true);
+      }
+    },
+  );
+
+  it('keeps a library photo picked twice in two files, so that deleting one leaves the other', async () => {
+    const { files, camera, picker } = android();
+    camera.script.library = [namedSheet];
+    const first = (await picker.pickImage('gallery'))!;
+    const second = (await picker.pickImage('gallery'))!;
+    await files.deleteFile({ path: first });
+    expect(files.files.get(second)).toBe(processed(`library photo ${namedSheet}`));
+  });
+
   it('answers a library photo that is the user’s own file where it is, never as a copy of ours', async () => {
     const { files, camera, picker } = android();
     camera.script.library = [files.put(userPicture)];
@@ -71,6 +104,7 @@ describe('the Android picker', () => {
 
   it.each<[string, string, boolean]>([
     ['the plugin’s copy in the cache folder', `${ANDROID_FOLDERS.cache}/photo.jpg`, true],
+    ['a photo of the folder of picked photos', `${PICKED_FOLDER_URI}/a-1-photo.jpg`, true],
     ['a capture of the camera', `${CAPTURE_FOLDER_URI}/JPEG_2.jpg`, true],
     ['the user’s own picture', userPicture, false],
     ['a picture of the library', 'content://media/external/images/media/12', false],

@@ -74,10 +74,11 @@ export type PickerCamera = Pick<typeof Camera, 'getPhoto' | 'pickImages'>;
 
 /**
  * Android: the Camera plugin, which writes the photo to a file of the app and answers its path.
- * A photo from the library is the plugin's copy in the cache folder. One from the camera is its
- * capture file in the external Pictures folder (or, when the plugin could not write over the
- * capture, a copy in the cache folder beside it); `captures` turns a capture into a copy in the
- * cache, and the Pictures folder is emptied once each shot is over, however it ended.
+ * A photo from the library is the plugin's copy in the cache folder's root. One from the camera
+ * is its capture file in the external Pictures folder (or, when the plugin could not write over
+ * the capture, a copy in the cache folder's root). `captures` turns each into a file of the
+ * folder of picked photos, and the Pictures folder is emptied once each shot is over, however it
+ * ended.
  */
 export function capacitorImagePickerOver(
   camera: PickerCamera,
@@ -119,6 +120,7 @@ export function capacitorImagePickerOver(
       }
     },
     async pickImages(options) {
+      let paths: string[];
       try {
         const { photos } = await camera.pickImages({
           quality: options?.imageQuality ?? 100,
@@ -127,7 +129,7 @@ export function capacitorImagePickerOver(
           ...(options?.limit != null && { limit: options.limit }),
           correctOrientation: true,
         });
-        return photos.flatMap((photo) => {
+        paths = photos.flatMap((photo) => {
           const path = photo.path ?? photo.webPath;
           return path ? [path] : [];
         });
@@ -138,6 +140,10 @@ export function capacitorImagePickerOver(
         }
         throw error;
       }
+      // One after the other: the first makes the folder of picked photos for the rest.
+      const own: string[] = [];
+      for (const path of paths) own.push(await captures.ownCopyOf(path));
+      return own;
     },
     // What lies in the app's cache folder is surely a copy of ours, and so is a capture the
     // camera wrote for the app; a path elsewhere may be the user's own picture, never deleted.

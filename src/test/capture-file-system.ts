@@ -10,6 +10,9 @@ export const ANDROID_FOLDERS = {
 /** The camera's capture folder on such a device. */
 export const CAPTURE_FOLDER_URI = `${ANDROID_FOLDERS.external}/Pictures`;
 
+/** The folder of the cache where the app keeps the photos picked on such a device. */
+export const PICKED_FOLDER_URI = `${ANDROID_FOLDERS.cache}/picked_photos`;
+
 function rootOf(directory: Directory): string {
   if (directory === Directory.External) return ANDROID_FOLDERS.external;
   if (directory === Directory.Cache) return ANDROID_FOLDERS.cache;
@@ -21,12 +24,14 @@ const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
 /**
  * The Filesystem plugin over files in memory, by address, as Android answers: a missing file or
  * folder rejects, a copy or move into a folder that is not there rejects, and making a folder
- * that is there rejects. `failCopies` makes every copy fail (a full cache, say).
+ * that is there rejects. `failCopies` makes every copy fail (a full cache, say), `failRenames`
+ * every move.
  */
 export class MemoryCaptureFileSystem implements CaptureFileSystem {
   readonly files = new Map<string, string>();
   readonly #folders = new Set<string>(Object.values(ANDROID_FOLDERS));
   failCopies = false;
+  failRenames = false;
 
   /** Puts a file at `uri`, with the folders above it, as the camera or another app would. */
   put(uri: string, content = 'JPEG'): string {
@@ -122,6 +127,7 @@ export class MemoryCaptureFileSystem implements CaptureFileSystem {
     directory?: Directory;
     toDirectory?: Directory;
   }) {
+    if (this.failRenames) throw new Error('Unable to rename file.');
     const { from, to } = this.#fromAndTo(options);
     const content = this.files.get(from)!;
     this.files.delete(from);

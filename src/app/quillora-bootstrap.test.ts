@@ -10,7 +10,11 @@ import {
 import { MemoryAppFiles } from '@/platform/app-files';
 import { fileSystemCameraCaptures } from '@/platform/camera-captures';
 import { MemoryExportedFiles } from '@/platform/temp-files';
-import { CAPTURE_FOLDER_URI, MemoryCaptureFileSystem } from '@/test/capture-file-system';
+import {
+  CAPTURE_FOLDER_URI,
+  MemoryCaptureFileSystem,
+  PICKED_FOLDER_URI,
+} from '@/test/capture-file-system';
 import { withMockService } from '@/test/mock-service';
 import { QuilloraBootstrap } from './quillora-bootstrap';
 
@@ -158,15 +162,17 @@ describe('per-user report state', () => {
     expect(await exports.exists(path)).toBe(false);
   });
 
-  it('deletes the camera captures, which other apps can read, on sign-out and at sign-in', async () => {
+  it('deletes the camera captures, which other apps can read, and the picked photos on sign-out and at sign-in', async () => {
     const captures = new MemoryCaptureFileSystem();
     const app = await signedInApp(new MemoryExportedFiles(), captures);
     captures.put(`${CAPTURE_FOLDER_URI}/JPEG_1.jpg`);
+    captures.put(`${PICKED_FOLDER_URI}/a-1-JPEG_0.jpg`);
     await app.bootstrap.session.switchRole('student');
-    expect(captures.files.size).toBe(1);
+    expect(captures.files.size).toBe(2);
     await app.bootstrap.session.signOut();
     await vi.waitFor(() => expect(captures.files.size).toBe(0));
     captures.put(`${CAPTURE_FOLDER_URI}/JPEG_2.jpg`);
+    captures.put(`${PICKED_FOLDER_URI}/a-2-1000000034.1772330100001.jpeg`);
     await app.bootstrap.session.signIn('token-2');
     await vi.waitFor(() => expect(captures.files.size).toBe(0));
   });

@@ -90,8 +90,8 @@ export class QuilloraBootstrap {
   /**
    * Pins the text zoom, switches the system bars (with the host's safe area written for the
    * styles), starts the window metrics (with the host's keyboard heights), starts the session's
-   * restore without waiting and removes the exported files and camera captures an earlier run
-   * left.
+   * restore without waiting and removes the exported files, camera captures and picked photos an
+   * earlier run left.
    */
   start(): void {
     fixTextZoom();
@@ -116,8 +116,8 @@ export class QuilloraBootstrap {
   }
 
   /**
-   * Reports and papers downloaded to be shared, and the camera's capture files (readable by
-   * other apps): left from an earlier run or another account.
+   * Reports and papers downloaded to be shared, the camera's capture files (readable by other
+   * apps) and the picked photos: left from an earlier run or another account.
    */
   #clearExportedFiles(): void {
     this.#exportedFiles

@@ -74,39 +74,53 @@ export type PickerCamera = Pick<typeof Camera, 'getPhoto' | 'pickImages'>;
 
 /**
  * Android: the Camera plugin, which writes the photo to a file of the app and answers its path.
- * A photo from the library is the plugin's copy in the cache folder; one from the camera is its
- * capture file in the external Pictures folder, which `captures` turns into a copy in the cache.
+ * A photo from the library is the plugin's copy in the cache folder's root. One from the camera
+ * is its capture file in the external Pictures folder (or, when the plugin could not write over
+ * the capture, a copy in the cache folder's root). `captures` turns each into a file of the
+ * folder of picked photos, and the Pictures folder is emptied once each shot is over, however it
+ * ended.
  */
 export function capacitorImagePickerOver(
   camera: PickerCamera,
   files: CaptureFileSystem,
   captures: CameraCaptures = fileSystemCameraCaptures(files),
 ): ImagePicker {
+  const getPhoto = async (source: ImageSource, options: ImagePickOptions | undefined) => {
+    let path: string | null;
+    try {
+      const photo = await camera.getPhoto({
+        resultType: CameraResultType.Uri,
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        quality: options?.imageQuality ?? 100,
+        ...(options?.maxWidth != null && { width: options.maxWidth }),
+        ...(options?.maxHeight != null && { height: options.maxHeight }),
+        // Upright pixels: whatever reads the file later need not know about orientation tags.
+        correctOrientation: true,
+        saveToGallery: false,
+      });
+      path = photo.path ?? photo.webPath ?? null;
+    } catch (error) {
+      if (isCancellation(error)) {
+        debugLog('[image_picker] cancelled');
+        return null;
+      }
+      throw error;
+    }
+    return path == null ? null : captures.ownCopyOf(path);
+  };
   return {
     async pickImage(source, options) {
-      let path: string | null;
+      if (source !== 'camera') return getPhoto(source, options);
       try {
-        const photo = await camera.getPhoto({
-          resultType: CameraResultType.Uri,
-          source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
-          quality: options?.imageQuality ?? 100,
-          ...(options?.maxWidth != null && { width: options.maxWidth }),
-          ...(options?.maxHeight != null && { height: options.maxHeight }),
-          // Upright pixels: whatever reads the file later need not know about orientation tags.
-          correctOrientation: true,
-          saveToGallery: false,
-        });
-        path = photo.path ?? photo.webPath ?? null;
-      } catch (error) {
-        if (isCancellation(error)) {
-          debugLog('[image_picker] cancelled');
-          return null;
-        }
-        throw error;
+        return await getPhoto(source, options);
+      } finally {
+        // The answer is a copy of the app's own by now; whatever the camera left goes, also the
+        // empty file of a cancelled shot and the photo of one the plugin failed to process.
+        await captures.clearCaptures();
       }
-      return path == null ? null : captures.ownCopyOf(path);
     },
     async pickImages(options) {
+      let paths: string[];
       try {
         const { photos } = await camera.pickImages({
           quality: options?.imageQuality ?? 100,
@@ -115,7 +129,7 @@ export function capacitorImagePickerOver(
           ...(options?.limit != null && { limit: options.limit }),
           correctOrientation: true,
         });
-        return photos.flatMap((photo) => {
+        paths = photos.flatMap((photo) => {
           const path = photo.path ?? photo.webPath;
           return path ? [path] : [];
         });
@@ -126,6 +140,10 @@ export function capacitorImagePickerOver(
         }
         throw error;
       }
+      // One after the other: the first makes the folder of picked photos for the rest.
+      const own: string[] = [];
+      for (const path of paths) own.push(await captures.ownCopyOf(path));
+      return own;
     },
     // What lies in the app's cache folder is surely a copy of ours, and so is a capture the
     // camera wrote for the app; a path elsewhere may be the user's own picture, never deleted.

@@ -32,6 +32,15 @@ export interface MockServerOptions {
   logger?: boolean;
 }
 
+/** The options mock-server/main.ts starts the service with: MOCK_PORT, MOCK_HOST, MOCK_LOG=1. */
+export function mockOptionsFromEnv(env: Record<string, string | undefined>): MockServerOptions {
+  return {
+    port: Number(env.MOCK_PORT ?? DEFAULT_MOCK_PORT),
+    host: env.MOCK_HOST ?? '127.0.0.1',
+    logger: env.MOCK_LOG === '1',
+  };
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     rawText: string | undefined;

@@ -2,8 +2,9 @@
 // against and the environment of each of its two processes. A module of its own for its test.
 
 /**
- * `npm start`'s settings from `env`: MOCK_PORT (4010) and APP_PORT (5180) when given; the
- * mock's environment (`mockEnv`, read by mock-server/main.ts) and the dev server's (`appEnv`).
+ * `npm start`'s settings from `env`: MOCK_PORT (4010), APP_PORT (5180) and
+ * MOCK_FILE_STORAGE_BASE_URL ("/__mock/oss/") when given; the mock's environment (`mockEnv`, read
+ * by mock-server/main.ts) and the dev server's (`appEnv`).
  */
 export function startSettings(env = process.env) {
   const mockPort = env.MOCK_PORT ?? '4010';
@@ -13,7 +14,13 @@ export function startSettings(env = process.env) {
     mockPort,
     appPort,
     apiBaseUrl,
-    mockEnv: { ...env, MOCK_PORT: mockPort },
+    // The papers' links point at the mock's own object storage, which serves them: the default
+    // storage host is the browser tests', which only they serve.
+    mockEnv: {
+      ...env,
+      MOCK_PORT: mockPort,
+      MOCK_FILE_STORAGE_BASE_URL: env.MOCK_FILE_STORAGE_BASE_URL ?? '/__mock/oss/',
+    },
     appEnv: { ...env, APP_PORT: appPort, VITE_API_BASE_URL: apiBaseUrl },
   };
 }

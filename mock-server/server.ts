@@ -8,6 +8,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { MockControl, normalisePath, type ScriptedAnswer } from './control';
 import { routeModules } from './routes/index';
+import type { MockSettings } from './routes/types';
 import { registerObjectStorageRoutes } from './routes/object-storage';
 import { registerReportFileRoutes } from './routes/report-files';
 import { serveScripted } from './scripted';
@@ -15,6 +16,11 @@ import { serveScripted } from './scripted';
 /** The path segment every API path starts with. */
 export const API_PREFIX = '/zo_ziredev_uzi';
 export const DEFAULT_MOCK_PORT = 4010;
+/**
+ * The file storage the paper links name unless told otherwise: the browser tests' builds take it
+ * as theirs (e2e/support/ports.ts) and serve its files through `page.route`; nothing else does.
+ */
+export const DEFAULT_FILE_STORAGE_BASE_URL = 'https://files.quillora.test/';
 
 export interface MockServer {
   readonly app: FastifyInstance;
@@ -30,6 +36,21 @@ export interface MockServerOptions {
   port?: number;
   host?: string;
   logger?: boolean;
+  /** `MockSettings.fileStorageBaseUrl`; "/__mock/oss/" is the mock's own object storage. */
+  fileStorageBaseUrl?: string;
+}
+
+/**
+ * The options mock-server/main.ts starts the service with: MOCK_PORT, MOCK_HOST, MOCK_LOG=1 and
+ * MOCK_FILE_STORAGE_BASE_URL.
+ */
+export function mockOptionsFromEnv(env: Record<string, string | undefined>): MockServerOptions {
+  return {
+    port: Number(env.MOCK_PORT ?? DEFAULT_MOCK_PORT),
+    host: env.MOCK_HOST ?? '127.0.0.1',
+    logger: env.MOCK_LOG === '1',
+    fileStorageBaseUrl: env.MOCK_FILE_STORAGE_BASE_URL || undefined,
+  };
 }
 
 declare module 'fastify' {
@@ -41,6 +62,9 @@ declare module 'fastify' {
 /** Starts the stand-in of the service. Port 0 picks a free port (for in-process test suites). */
 export async function startMockServer(options: MockServerOptions = {}): Promise<MockServer> {
   const control = new MockControl();
+  const settings: MockSettings = {
+    fileStorageBaseUrl: options.fileStorageBaseUrl ?? DEFAULT_FILE_STORAGE_BASE_URL,
+  };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 30 * 1024 * 1024,
@@ -102,7 +126,7 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
         }
       });
 
-      for (const register of routeModules) register(api, control);
+      for (const register of routeModules) register(api, control, settings);
 
       api.all('/*', async (request, reply) =>
         reply

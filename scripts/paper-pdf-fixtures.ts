@@ -13,7 +13,7 @@ export interface PaperPdfSpec {
   readonly file: string;
   /** Chinese heading of every page. */
   readonly title: string;
-  /** The student's name, in Latin letters. */
+  /** The student's name, in Latin letters; empty on a class's paper. */
   readonly student: string;
   readonly pages: number;
 }
@@ -21,6 +21,9 @@ export interface PaperPdfSpec {
 export const PAPER_PDFS: readonly PaperPdfSpec[] = [
   { file: 'paper-li-lei.pdf', title: '高三(2)班英语作文纸', student: 'Li Lei', pages: 2 },
   { file: 'paper-han-meimei.pdf', title: '高三(2)班英语作文纸', student: 'Han Meimei', pages: 3 },
+  { file: 'paper-wang-fang.pdf', title: '高三(2)班英语作文纸', student: 'Wang Fang', pages: 1 },
+  // The class's own paper: sheets without a name.
+  { file: 'paper-class-31.pdf', title: '高三(2)班英语作文纸', student: '', pages: 3 },
 ];
 
 const WIDTH = 595;

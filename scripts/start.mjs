@@ -3,21 +3,17 @@
 // Ctrl-C or SIGTERM stops both with everything they started.
 import { ensureDependencies, root } from './env.mjs';
 import { spawnGroup, stopGroups } from './process-groups.mjs';
+import { startSettings } from './start-settings.mjs';
 
 ensureDependencies();
 
-const mockPort = process.env.MOCK_PORT ?? '4010';
-const appPort = process.env.APP_PORT ?? '5180';
-const apiBaseUrl = `http://127.0.0.1:${mockPort}/zo_ziredev_uzi`;
+const { appPort, apiBaseUrl, mockEnv, appEnv } = startSettings();
 
 const children = [
-  spawnGroup('npx', ['tsx', 'mock-server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, MOCK_PORT: mockPort },
-  }),
+  spawnGroup('npx', ['tsx', 'mock-server/main.ts'], { cwd: root, env: mockEnv }),
   spawnGroup('npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen', 'false'], {
     cwd: root,
-    env: { ...process.env, APP_PORT: appPort, VITE_API_BASE_URL: apiBaseUrl },
+    env: appEnv,
   }),
 ];
 

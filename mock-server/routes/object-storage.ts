@@ -9,6 +9,9 @@
  * - "appfile/20260409/多篇批改教程MP4.mp4": the batch tutorial, a 2 s WebM of 180 × 320;
  *   both answer byte ranges (206) as a video element asks for them;
  * - "paper/<name>.png": a picture of a lined essay sheet (the recognised sheets' images);
+ * - "papers/<folders>/<name>": the essay papers' files, by their name as "/__mock/files/"
+ *   serves it ("paper-<name>.pdf", "<name>.docx", "<name>.zip"; `sendStoredFile`): under
+ *   `npm start` the paper fixtures' links "{files}/papers/…" point here (teacher.ts);
  * - "missing/<anything>" and anything else: 404.
  * Scenario: "oss.videosMissing" = true makes the two tutorial paths answer 404 as well.
  */
@@ -17,7 +20,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MockControl } from '../control';
 import { FIXTURES_DIR } from '../fixtures';
-import { registerLoggedFileRoute } from './report-files';
+import { registerLoggedFileRoute, sendStoredFile } from './report-files';
 
 export const OSS_PREFIX = '/__mock/oss/';
 const MISSING_KEY = 'oss.videosMissing';
@@ -64,6 +67,10 @@ export function registerObjectStorageRoutes(app: FastifyInstance, control: MockC
     }
     if (/^paper\/[^/]+\.png$/.test(name)) {
       return reply.type('image/png').send(ossFile('paper-sheet.png'));
+    }
+    if (name.startsWith('papers/')) {
+      const stored = sendStoredFile(reply, name.slice(name.lastIndexOf('/') + 1));
+      if (stored) return stored;
     }
     return reply.code(404).type('text/plain').send('not found');
   });

@@ -42,6 +42,24 @@ const HTML_PAGE =
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>登录</title></head>' +
   '<body><p>请先登录后再下载</p></body></html>';
 
+/**
+ * A stored file by its name (no folders): "<name>.docx" the Word document, "<name>.zip" the ZIP,
+ * "paper-<name>.pdf" an essay paper's PDF of fixtures/teacher/files/ (404 when there is none);
+ * null for any other name.
+ */
+export function sendStoredFile(reply: FastifyReply, name: string): FastifyReply | null {
+  if (name.includes('/')) return null;
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.docx')) return reply.type(WORD_CONTENT_TYPE).send(fileBytes('report.docx'));
+  if (lower.endsWith('.zip')) return reply.type('application/zip').send(fileBytes('report.zip'));
+  if (/^paper-[\w-]+\.pdf$/.test(name)) {
+    const path = join(FIXTURES_DIR, 'teacher', 'files', name);
+    if (!existsSync(path)) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('application/pdf').send(readFileSync(path));
+  }
+  return null;
+}
+
 function serveFile(reply: FastifyReply, name: string): FastifyReply {
   const lower = name.toLowerCase();
   if (name.startsWith('missing/')) return reply.code(404).type('text/plain').send('not found');
@@ -65,23 +83,12 @@ function serveFile(reply: FastifyReply, name: string): FastifyReply {
       hops > 1 ? `../${hops - 1}/${encodeURIComponent(target)}` : `${FILES_PREFIX}${target}`;
     return reply.code(status).header('location', location).send('');
   }
-  if (!name.includes('/') && lower.endsWith('.docx')) {
-    return reply.type(WORD_CONTENT_TYPE).send(fileBytes('report.docx'));
-  }
-  if (/^paper-[\w-]+\.pdf$/.test(name)) {
-    const path = join(FIXTURES_DIR, 'teacher', 'files', name);
-    if (!existsSync(path)) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('application/pdf').send(readFileSync(path));
-  }
   if (/^title-photo[\w-]*\.(png|jpe?g)$/.test(lower)) {
     return reply
       .type('image/png')
       .send(readFileSync(join(FIXTURES_DIR, 'student-home', 'title-photo.png')));
   }
-  if (!name.includes('/') && lower.endsWith('.zip')) {
-    return reply.type('application/zip').send(fileBytes('report.zip'));
-  }
-  return reply.code(404).type('text/plain').send('not found');
+  return sendStoredFile(reply, name) ?? reply.code(404).type('text/plain').send('not found');
 }
 
 /**

@@ -12,6 +12,10 @@
  * (students) and 7100 (papers). Unknown ids answer bizCode 404. A request without
  * "Authorization" gets HTTP 401.
  *
+ * The papers' links "{files}/papers/…" name the file storage (`MockSettings.fileStorageBaseUrl`):
+ * by default the browser tests' storage host, under `npm start` this server's "/__mock/oss/",
+ * which serves them (object-storage.ts).
+ *
  * Scenarios (control state):
  * - "teacher.classes": "oneStudentFirst" starts from classes.oneStudentFirst.json, where class 34
  *   "英语兴趣小组" with its one student 801 comes before the others (read when the store is first
@@ -37,7 +41,7 @@ import { fail, ok } from '../envelope';
 import { loadFixture } from '../fixtures';
 import { withFaults, type ReportHandler } from './report-faults';
 import { isSignedIn } from './report-records';
-import type { RouteModule } from './types';
+import type { MockSettings, RouteModule } from './types';
 
 type Row = Record<string, unknown>;
 type Query = Record<string, string | undefined>;
@@ -66,13 +70,28 @@ function papersFixture(control: MockControl): string {
   return scenario == null ? 'teacher/papers.json' : `teacher/papers.${String(scenario)}.json`;
 }
 
-/** Links of the paper fixtures that start with "{mock}" point at this server. */
-function withMockOrigin(value: unknown, origin: string): unknown {
-  if (typeof value === 'string') return value.replace(/^\{mock\}/, origin);
-  if (Array.isArray(value)) return value.map((item) => withMockOrigin(item, origin));
+/** Where the paper fixtures' links point: "{mock}" at this server, "{files}/" into the storage. */
+interface PaperLinkBases {
+  /** The origin the request reached this server at. */
+  readonly mock: string;
+  /** The file storage's base address, ending in "/". */
+  readonly files: string;
+}
+
+function paperLinkBases(request: FastifyRequest, settings: MockSettings): PaperLinkBases {
+  const mock = `${request.protocol}://${request.headers.host ?? ''}`;
+  const files = new URL(settings.fileStorageBaseUrl, mock).href;
+  return { mock, files: files.endsWith('/') ? files : `${files}/` };
+}
+
+function withPaperLinks(value: unknown, bases: PaperLinkBases): unknown {
+  if (typeof value === 'string') {
+    return value.replace(/^\{mock\}/, bases.mock).replace(/^\{files\}\//, bases.files);
+  }
+  if (Array.isArray(value)) return value.map((item) => withPaperLinks(item, bases));
   if (isRow(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, withMockOrigin(item, origin)]),
+      Object.entries(value).map(([key, item]) => [key, withPaperLinks(item, bases)]),
     );
   }
   return value;
@@ -211,7 +230,7 @@ function teacherRoute(
   });
 }
 
-export const teacherRoutes: RouteModule = (api, control) => {
+export const teacherRoutes: RouteModule = (api, control, settings) => {
   const store = () => teacherStore(control);
 
   teacherRoute(api, control, 'GET', 'teacher/listClass', async () => ok(store().classes));
@@ -310,10 +329,10 @@ export const teacherRoutes: RouteModule = (api, control) => {
         : row,
     );
     const total = control.state.get('teacher.papers.total');
-    const origin = `${request.protocol}://${request.headers.host ?? ''}`;
+    const bases = paperLinkBases(request, settings);
     const shown = current.papers
       .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map(({ readyAfterList: _ready, ...row }) => withMockOrigin(row, origin));
+      .map(({ readyAfterList: _ready, ...row }) => withPaperLinks(row, bases));
     return ok({
       data: shown,
       total: typeof total === 'number' ? total : current.papers.length,

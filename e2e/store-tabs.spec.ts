@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
+  holdStoreFile,
   MOCK_TOKEN,
   type QuilloraWindow,
   readStored,
@@ -9,7 +10,7 @@ import {
   test,
 } from './support/app';
 import { signInBySms, signOutInSettings } from './support/accounts';
-import { topScreen, waitForRoutes } from './support/navigation';
+import { openRoute, topScreen, waitForRoutes } from './support/navigation';
 
 const essay = (page: Page) => topScreen(page).getByRole('textbox', { name: '作文内容' });
 
@@ -113,5 +114,40 @@ test.describe('two tabs of the browser', () => {
     await second.reload();
     await waitForRoutes(second, ['/select-type']);
     expect(await readStored(second, 'token')).toBe(`mock-token-${B}`);
+  });
+
+  test('a tab opened while the other’s sign-out waits to be saved signs out once it is, and stays so', async ({
+    page,
+    context,
+  }) => {
+    await startApp(page, {
+      token: MOCK_TOKEN,
+      current_role: 'student',
+      login_privacy_notice_accepted: 'true',
+    });
+    await waitForRoutes(page, ['/home']);
+    await openRoute(page, '/settings');
+    const file = await holdStoreFile(page);
+    // The sign-out is in the first tab's memory and posted, its save waits for the file.
+    await page
+      .locator('section[data-route="/settings"]')
+      .getByRole('button', { name: '退出登录' })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: '提示' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect.poll(() => readStored(page, 'token')).toBeNull();
+
+    // A tab opened now reads the file as it was, and never heard that change.
+    const second = await openAgain(context);
+    await file.release();
+    await waitForRoutes(second, ['/login']);
+    await waitForRoutes(page, ['/login']);
+    await snap(second, 'tab-opened-during-sign-out');
+    expect(await readStored(second, 'token')).toBeNull();
+    await second.reload();
+    await waitForRoutes(second, ['/login']);
+    expect(await readStored(second, 'token')).toBeNull();
   });
 });

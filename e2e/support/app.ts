@@ -160,6 +160,36 @@ export async function hold(page: Page, path: string, query: Record<string, strin
   };
 }
 
+/** The lock under which each tab reads and writes the store's file (src/platform/store-tabs.ts). */
+const STORE_FILE_LOCK = 'quillora_store_file';
+
+type StoreFileHolder = Window & { __releaseStoreFile?: () => void };
+
+/**
+ * Holds the store's file steps of every tab of the page's browser (each save reads and writes
+ * under one lock) from `page` until `release` is called: the saves made meanwhile wait, their
+ * changes already in memory and posted to the other tabs.
+ */
+export async function holdStoreFile(page: Page) {
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(
+          name,
+          () =>
+            new Promise<void>((release) => {
+              (window as StoreFileHolder).__releaseStoreFile = release;
+              held();
+            }),
+        );
+      }),
+    STORE_FILE_LOCK,
+  );
+  return {
+    release: () => page.evaluate(() => (window as StoreFileHolder).__releaseStoreFile?.()),
+  };
+}
+
 /** Saves a screenshot beside the test's other artifacts, once the start-up splash is gone. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.getByTestId('startup-splash').waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import type { AppStorage } from '@/core/storage/app-storage';
 import { FileAppStorage } from '@/core/storage/file-app-storage';
 import { MemoryAppFiles } from '@/platform/app-files';
 import type { PageExit } from '@/platform/page-exit';
+import type { StoreTabMessage, StoreTabs } from '@/platform/store-tabs';
 
 /** A navigator whose routes build nothing, for controller tests. */
 export function testNavigator(...initial: string[]): AppNavigator {
@@ -104,5 +105,42 @@ export class ManualPageExit implements PageExit {
 
   leave(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * The tabs of one browser, for the store: a tab opened with `open()` hears what the others post
+ * from then on (never its own), each message a moment after it was posted (a later microtask,
+ * in the order posted), and their file steps run one at a time in the order asked for.
+ */
+export class FakeStoreTabs {
+  readonly #listeners: Set<(message: StoreTabMessage) => void>[] = [];
+  #lock: Promise<unknown> = Promise.resolve();
+
+  /** A new tab; `close()` ends its listening, as a closed page's channel does. */
+  open(): StoreTabs & { close(): void } {
+    const own = new Set<(message: StoreTabMessage) => void>();
+    this.#listeners.push(own);
+    const send = (message: StoreTabMessage) => {
+      for (const listeners of this.#listeners) {
+        if (listeners === own) continue;
+        for (const listener of [...listeners]) queueMicrotask(() => listener(message));
+      }
+    };
+    return {
+      post: (change) => send({ change }),
+      postStored: (stamp) => send({ stored: stamp }),
+      listen: (listener) => {
+        own.add(listener);
+        return () => own.delete(listener);
+      },
+      exclusive: <T>(task: () => Promise<T>) => {
+        const run = this.#lock.then(task);
+        // The task's failure reaches its caller through `run`; the next one runs regardless.
+        this.#lock = run.catch(() => undefined);
+        return run;
+      },
+      close: () => own.clear(),
+    };
   }
 }

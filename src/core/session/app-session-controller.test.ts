@@ -1,10 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppHttpClient } from '@/core/network/app-http-client';
 import { sessionWriter, type AppStorage } from '@/core/storage/app-storage';
-import { FileAppStorage, STORAGE_FILE_NAME } from '@/core/storage/file-app-storage';
+import {
+  FileAppStorage,
+  STORAGE_FILE_NAME,
+  STORE_STAMP_KEY,
+} from '@/core/storage/file-app-storage';
 import { captureDebugLog } from '@/core/utils/debug-log';
 import { MemoryAppFiles } from '@/platform/app-files';
-import type { StoreTabChange, StoreTabs } from '@/platform/store-tabs';
+import type { StoreTabs } from '@/platform/store-tabs';
+import { FakeStoreTabs } from '@/test/fixtures';
 import { AppSessionController } from './app-session-controller';
 
 const ALL_KEYS = [
@@ -205,26 +210,10 @@ describe('an answer stored after the account changed', () => {
   });
 });
 
-/** Two tabs' channel: what one posts, the other hears (never the poster itself). */
-function tabPair(): [StoreTabs, StoreTabs] {
-  const listeners: [Set<(change: StoreTabChange) => void>, Set<(change: StoreTabChange) => void>] =
-    [new Set(), new Set()];
-  const tab = (own: 0 | 1): StoreTabs => ({
-    post: (change) => {
-      for (const listener of listeners[1 - own]!) listener(change);
-    },
-    listen: (listener) => {
-      listeners[own].add(listener);
-      return () => listeners[own].delete(listener);
-    },
-  });
-  return [tab(0), tab(1)];
-}
-
 describe('two tabs of the browser build', () => {
   async function twoTabs() {
     const files = new MemoryAppFiles();
-    const [first, second] = tabPair();
+    const tabs = new FakeStoreTabs();
     const seed = new FileAppStorage(files);
     await seed.writeString('token', 't-a');
     await seed.writeString('current_role', 'student');
@@ -234,11 +223,16 @@ describe('two tabs of the browser build', () => {
       await session.restore();
       return { storage, session };
     };
-    return { files, one: await open(first), two: await open(second) };
+    return { files, one: await open(tabs.open()), two: await open(tabs.open()) };
   }
 
-  const onFile = async (files: MemoryAppFiles) =>
-    JSON.parse((await files.readText(STORAGE_FILE_NAME)) ?? '{}') as Record<string, string>;
+  /** The file's keys, without the stamp the store keeps beside them. */
+  const onFile = async (files: MemoryAppFiles) => {
+    const { [STORE_STAMP_KEY]: _stamp, ...stored } = JSON.parse(
+      (await files.readText(STORAGE_FILE_NAME)) ?? '{}',
+    ) as Record<string, string>;
+    return stored;
+  };
 
   it('a tab still signed in as the first account never writes its token back', async () => {
     const { files, one, two } = await twoTabs();

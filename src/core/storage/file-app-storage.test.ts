@@ -3,10 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '@/core/utils/debug-log';
 import { MemoryAppFiles, type AppFiles } from '@/platform/app-files';
 import type { FileExitCopy } from '@/platform/file-exit-copy';
-import type { StoreTabChange, StoreTabs } from '@/platform/store-tabs';
-import { ManualPageExit } from '@/test/fixtures';
+import { FakeStoreTabs, ManualPageExit } from '@/test/fixtures';
 import { NodeAppFiles } from '@/test/node-app-files';
-import { FileAppStorage, STORAGE_FILE_NAME } from './file-app-storage';
+import {
+  FileAppStorage,
+  STORAGE_FILE_NAME,
+  STORE_STAMP_KEY,
+  type StoreExitGuard,
+} from './file-app-storage';
 
 let files: NodeAppFiles;
 
@@ -157,21 +161,45 @@ class MemoryExitCopy implements FileExitCopy {
 class HeldFiles implements AppFiles {
   readonly inner = new MemoryAppFiles();
   holding = false;
-  #held: Array<() => void> = [];
+  #held: Array<{ go: () => void; fail: (error: Error) => void }> = [];
 
   readText(path: string): Promise<string | null> {
     return this.inner.readText(path);
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    if (this.holding) await new Promise<void>((resolve) => this.#held.push(resolve));
+    if (this.holding) {
+      await new Promise<void>((go, fail) => this.#held.push({ go, fail }));
+    }
     await this.inner.writeText(path, text);
   }
 
   release(): void {
     this.holding = false;
-    for (const resolve of this.#held.splice(0)) resolve();
+    for (const { go } of this.#held.splice(0)) go();
   }
+
+  /** Lets the oldest or the newest held write go; answers false when none is held. */
+  releaseOne(which: 'oldest' | 'newest'): boolean {
+    const next = which === 'oldest' ? this.#held.shift() : this.#held.pop();
+    next?.go();
+    return next != null;
+  }
+
+  /** The held writes never reach the file: their page closed. */
+  drop(): void {
+    for (const { fail } of this.#held.splice(0)) fail(new Error('page closed'));
+  }
+}
+
+/** Every step that is only waiting for another step has run. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Lets the held writes go one by one, the oldest or the newest first, until none is left. */
+async function releaseEach(held: HeldFiles, which: 'oldest' | 'newest'): Promise<void> {
+  do await settled();
+  while (held.releaseOne(which));
+  held.holding = false;
 }
 
 describe('FileAppStorage with a side copy on exit', () => {
@@ -273,36 +301,47 @@ describe('FileAppStorage with a side copy on exit', () => {
 });
 
 describe('FileAppStorage in two tabs', () => {
-  /** Two tabs' channel: what one posts, the other hears. */
-  function channel(): [StoreTabs, StoreTabs] {
-    const heard = [
-      new Set<(change: StoreTabChange) => void>(),
-      new Set<(change: StoreTabChange) => void>(),
-    ];
-    const tab = (own: number): StoreTabs => ({
-      post: (change) => heard[1 - own]!.forEach((listener) => listener(change)),
-      listen: (listener) => {
-        heard[own]!.add(listener);
-        return () => heard[own]!.delete(listener);
-      },
-    });
-    return [tab(0), tab(1)];
+  /** Tabs of one browser over one file; `open` starts a tab's store, listening from then on. */
+  function browser(files = new HeldFiles()) {
+    const tabs = new FakeStoreTabs();
+    const opened = new Map<FileAppStorage, { close(): void }>();
+    const open = (guard: StoreExitGuard | null = null, own: AppFiles = files) => {
+      const tab = tabs.open();
+      const storage = new FileAppStorage(own, STORAGE_FILE_NAME, guard, tab);
+      opened.set(storage, tab);
+      return storage;
+    };
+    /** The tab's page closed: it hears nothing more, and its held writes never land. */
+    const close = (storage: FileAppStorage) => {
+      opened.get(storage)?.close();
+      files.drop();
+    };
+    return { files, open, close };
   }
+
+  /** The keys on file, as a store of any build reads them. */
+  const onFile = async (held: HeldFiles) => {
+    const { [STORE_STAMP_KEY]: stamp, ...stored } = JSON.parse(
+      (await held.inner.readText(STORAGE_FILE_NAME)) ?? '{}',
+    ) as Record<string, unknown>;
+    expect(typeof stamp).toBe('string');
+    return stored;
+  };
 
   it('a hidden tab’s side copy follows what the other tab changed, so a restart reads no older store', async () => {
     const held = new HeldFiles();
     await held.inner.writeText(STORAGE_FILE_NAME, '{"token":"t-a"}');
-    const [first, second] = channel();
+    const { open } = browser(held);
     const copy = new MemoryExitCopy();
     const pageExit = new ManualPageExit();
-    const hidden = new FileAppStorage(held, STORAGE_FILE_NAME, { copy, pageExit }, first);
-    const front = new FileAppStorage(held, STORAGE_FILE_NAME, null, second);
+    const hidden = open({ copy, pageExit });
+    const front = open();
     expect(await hidden.readString('token')).toBe('t-a');
     held.holding = true;
     void hidden.writeString('draft_content', 'x');
     await Promise.resolve();
     pageExit.leave();
-    expect(copy.store).toEqual({ token: 't-a', draft_content: 'x' });
+    expect(copy.store).toMatchObject({ token: 't-a', draft_content: 'x' });
     const heard: string[][] = [];
     hidden.listenForOtherTabs((keys) => heard.push([...keys]));
     void front.remove('token');
@@ -312,7 +351,190 @@ describe('FileAppStorage in two tabs', () => {
     ]);
     await vi.waitFor(() => expect(heard).toEqual([['token'], ['token', 'current_role']]));
     expect(await hidden.readString('token')).toBe('t-b');
-    expect(copy.store).toEqual({ token: 't-b', draft_content: 'x' });
+    expect(copy.store).toMatchObject({ token: 't-b', draft_content: 'x' });
     held.release();
+  });
+
+  it.each([
+    ['its save started before the sign-out and lands after it', 'save', 'newest'],
+    ['its save started before the sign-out reached it and lands after it', 'sign-out', 'oldest'],
+  ] as const)(
+    'a tab whose save races another tab’s sign-out never puts the token back: %s',
+    async (_label, first, which) => {
+      const { files, open } = browser();
+      await open().writeString('token', 't-a');
+      const saving = open();
+      const signingOut = open();
+      expect(await saving.readString('token')).toBe('t-a');
+      expect(await signingOut.readString('token')).toBe('t-a');
+      files.holding = true;
+      let saved: Promise<void>;
+      let signedOut: Promise<void>;
+      if (first === 'save') {
+        saved = saving.writeString('draft_content', '1');
+        await settled();
+        signedOut = signingOut.remove('token');
+      } else {
+        // In one turn: the save takes its snapshot before the sign-out reaches its tab.
+        signedOut = signingOut.remove('token');
+        saved = saving.writeString('draft_content', '1');
+      }
+      await releaseEach(files, which);
+      await Promise.all([saved, signedOut]);
+      expect(await onFile(files)).toEqual({ draft_content: '1' });
+      expect(await saving.readString('token')).toBeNull();
+      expect(await open().readString('token')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['it saves once that save landed', 'after'],
+    ['it saves while that save is on its way', 'meanwhile'],
+  ] as const)(
+    'a tab opened while another’s save is on its way takes what it missed and never writes the older store back: %s',
+    async (_label, when) => {
+      const { files, open } = browser();
+      await open().writeString('token', 't-a');
+      const first = open();
+      expect(await first.readString('token')).toBe('t-a');
+      files.holding = true;
+      // Posted before the new tab listens.
+      const signedOut = first.remove('token');
+      await settled();
+      const opened = open();
+      const heard: string[][] = [];
+      opened.listenForOtherTabs((keys) => heard.push([...keys]));
+      expect(await opened.readString('token')).toBe('t-a');
+      if (when === 'after') {
+        await releaseEach(files, 'oldest');
+        await signedOut;
+        expect(heard).toEqual([['token']]);
+        expect(await opened.readString('token')).toBeNull();
+        await opened.writeString('draft_content', 'z');
+      } else {
+        const saved = opened.writeString('draft_content', 'z');
+        await releaseEach(files, 'newest');
+        await Promise.all([signedOut, saved]);
+      }
+      expect(await onFile(files)).toEqual({ draft_content: 'z' });
+      expect(await opened.readString('token')).toBeNull();
+    },
+  );
+
+  it('a removal by a match also takes the matching keys another tab wrote that this one missed', async () => {
+    const { files, open } = browser();
+    await open().writeString('token', 't-a');
+    const first = open();
+    await first.readString('token');
+    files.holding = true;
+    const cached = first.writeString('user_cache', 'of t-a');
+    await settled();
+    const opened = open();
+    expect(await opened.keys()).toEqual(['token']);
+    const removed = opened.removeWhere((key) => key.startsWith('user_'));
+    await releaseEach(files, 'newest');
+    await Promise.all([cached, removed]);
+    expect(await onFile(files)).toEqual({ token: 't-a' });
+    expect(await first.readString('user_cache')).toBeNull();
+  });
+
+  it('a tab whose write failed holds no other tab up, and writes its change with its next save', async () => {
+    const { files, open } = browser();
+    let fail = true;
+    const flaky: AppFiles = {
+      readText: (path) => files.readText(path),
+      writeText: (path, text) =>
+        fail ? Promise.reject(new Error('disk full')) : files.writeText(path, text),
+    };
+    const failing = open(null, flaky);
+    const other = open();
+    await expect(failing.writeString('a', '1')).rejects.toThrow('disk full');
+    await other.writeString('b', '2');
+    fail = false;
+    await failing.writeString('c', '3');
+    expect(await onFile(files)).toEqual({ a: '1', b: '2', c: '3' });
+  });
+
+  describe('the stamp on file', () => {
+    it('is none of the keys, and a restart from the side copy keeps it so', async () => {
+      const { files, open, close } = browser();
+      const copy = new MemoryExitCopy();
+      const pageExit = new ManualPageExit();
+      const storage = open({ copy, pageExit });
+      await storage.writeString('a', '1');
+      files.holding = true;
+      const cutOff = storage.writeString('b', '2');
+      await settled();
+      pageExit.leave();
+      expect(await storage.keys()).toEqual(['a', 'b']);
+      expect(await storage.readString(STORE_STAMP_KEY)).toBeNull();
+      // Every value on file is a text, as the native build reads the store.
+      expect(Object.values(JSON.parse((await files.inner.readText(STORAGE_FILE_NAME))!))).toEqual([
+        expect.any(String),
+        '1',
+      ]);
+
+      close(storage);
+      await expect(cutOff).rejects.toThrow('page closed');
+
+      files.holding = false;
+      const restarted = open({ copy, pageExit: new ManualPageExit() });
+      expect(await restarted.keys()).toEqual(['a', 'b']);
+      await restarted.whenSaved();
+      expect(copy.store).toBeNull();
+      expect(await onFile(files)).toEqual({ a: '1', b: '2' });
+    });
+
+    it.each([
+      [
+        'a file',
+        (text: string, files: HeldFiles, _copy: MemoryExitCopy) =>
+          files.inner.writeText(STORAGE_FILE_NAME, text),
+      ],
+      [
+        'a side copy',
+        async (text: string, _files: HeldFiles, copy: MemoryExitCopy) => {
+          copy.texts.set(STORAGE_FILE_NAME, text);
+        },
+      ],
+    ])('is not needed in %s of an earlier build, which loads as before', async (_label, place) => {
+      const { files, open } = browser();
+      const copy = new MemoryExitCopy();
+      await place('{"a":"1","b":"2"}', files, copy);
+      const storage = open({ copy, pageExit: new ManualPageExit() });
+      expect(await storage.keys()).toEqual(['a', 'b']);
+      await storage.writeString('c', '3');
+      expect(await onFile(files)).toEqual({ a: '1', b: '2', c: '3' });
+    });
+
+    it('makes a side copy left before another tab wrote the file give back only what its tab had not written', async () => {
+      const { files, open, close } = browser();
+      const seeded = open();
+      await seeded.writeString('token', 't-a');
+      close(seeded);
+      const copy = new MemoryExitCopy();
+      const pageExit = new ManualPageExit();
+      const closed = open({ copy, pageExit });
+      await closed.readString('token');
+      files.holding = true;
+      const draft = closed.writeString('draft_content', 'x');
+      await settled();
+      pageExit.leave();
+      close(closed);
+      await expect(draft).rejects.toThrow('page closed');
+      expect(copy.store).toMatchObject({ token: 't-a', draft_content: 'x' });
+
+      // A tab that opened after that draft was posted signs out.
+      files.holding = false;
+      const other = open();
+      await other.remove('token');
+      expect(await onFile(files)).toEqual({});
+
+      const restarted = open({ copy, pageExit: new ManualPageExit() });
+      expect(await restarted.readString('token')).toBeNull();
+      expect(await restarted.readString('draft_content')).toBe('x');
+      await restarted.whenSaved();
+      expect(await onFile(files)).toEqual({ draft_content: 'x' });
+    });
   });
 });

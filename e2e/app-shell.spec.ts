@@ -670,6 +670,11 @@ test.describe('a screen whose code cannot load', () => {
   const failure = (page: Page) => topScreen(page).getByRole('alert');
   const retry = (page: Page) => topScreen(page).getByRole('button', { name: '重试' });
 
+  /** The result screen's own chunk: its source on a dev server, its bundle in a built app. */
+  const isResultChunk = (url: URL) =>
+    url.pathname === '/src/features/report/correction-result-page.tsx' ||
+    /^\/assets\/correction-result-page-[\w-]{8}\.js$/.test(url.pathname);
+
   /** A signed-in student's home screen with an essay typed in. */
   async function openHomeWithEssay(page: Page): Promise<void> {
     await startApp(page, { token: MOCK_TOKEN, current_role: 'student' });
@@ -741,5 +746,25 @@ test.describe('a screen whose code cannot load', () => {
     await waitForRoutes(page, ['/home', '/correction/result']);
     await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
     expect(await mock.requests({ path: 'student/essay/correct/stream' })).toHaveLength(1);
+  });
+
+  test('a screen whose code is slow to come shows the loading mark, then itself', async ({
+    page,
+  }) => {
+    await openHomeWithEssay(page);
+    const held: Route[] = [];
+    await page.route(isResultChunk, (route) => void held.push(route));
+    await topScreen(page).getByRole('button', { name: '提交批改' }).click();
+    await waitForRoutes(page, ['/home', '/correction/result']);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const loading = topScreen(page).getByTestId('route-loading');
+    await expect(loading.getByRole('status', { name: '加载中' })).toBeVisible();
+    // Faded in after a moment: a screen that comes at once never flashes it.
+    await expect(loading.locator(':scope > div')).toHaveCSS('opacity', '1');
+    await snap(page, 'screen-loading');
+    await page.unroute(isResultChunk);
+    for (const route of held.splice(0)) await route.fallback();
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
+    await expect(loading).toHaveCount(0);
   });
 });

@@ -662,3 +662,109 @@ test("back still closes a document when the app is the tab's first entry", async
   await page.goBack();
   await waitForRoutes(page, ['/login']);
 });
+
+test.describe('a screen whose code cannot load', () => {
+  const ESSAY =
+    'I has a dog. He like to run in the park every day with me and my best friends after school.';
+  const essay = (page: Page) => topScreen(page).getByRole('textbox', { name: '作文内容' });
+  const failure = (page: Page) => topScreen(page).getByRole('alert');
+  const retry = (page: Page) => topScreen(page).getByRole('button', { name: '重试' });
+
+  /** The result screen's own chunk: its source on a dev server, its bundle in a built app. */
+  const isResultChunk = (url: URL) =>
+    url.pathname === '/src/features/report/correction-result-page.tsx' ||
+    /^\/assets\/correction-result-page-[\w-]{8}\.js$/.test(url.pathname);
+
+  /** A signed-in student's home screen with an essay typed in. */
+  async function openHomeWithEssay(page: Page): Promise<void> {
+    await startApp(page, { token: MOCK_TOKEN, current_role: 'student' });
+    await waitForRoutes(page, ['/home']);
+    await essay(page).fill(ESSAY);
+  }
+
+  /** The essay submitted once the network is gone: the result screen's code never arrives. */
+  async function submitOffline(page: Page): Promise<void> {
+    await openHomeWithEssay(page);
+    await page.context().setOffline(true);
+    await topScreen(page).getByRole('button', { name: '提交批改' }).click();
+    await waitForRoutes(page, ['/home', '/correction/result']);
+    await expect(failure(page)).toHaveText('页面加载失败，请检查网络后重试');
+  }
+
+  test('with the network gone it says so; "重试" while it is still gone stays on the page', async ({
+    page,
+  }) => {
+    await submitOffline(page);
+    await expect(topScreen(page).getByText(/启动失败/)).toHaveCount(0);
+    await expect(topScreen(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await snap(page, 'screen-load-failed');
+
+    const lines = collectDebugLines(page);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await retry(page).click();
+    // Once the app's page has not answered either, the retry has ended: no reload into an
+    // offline page, the failure shown as before and "重试" usable again.
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('[page_reload] page not reachable')))
+      .toBe(true);
+    await expect(retry(page)).toBeEnabled();
+    await expect(failure(page)).toHaveText('页面加载失败，请检查网络后重试');
+    expect(loads).toBe(0);
+    expect(await routeNames(page)).toEqual(['/home', '/correction/result']);
+  });
+
+  for (const [way, leave] of [
+    [
+      'its back arrow',
+      (page: Page) => topScreen(page).getByRole('button', { name: '返回' }).click(),
+    ],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`${way} leads back to the home screen, the essay kept`, async ({ page }) => {
+      await submitOffline(page);
+      await leave(page);
+      await waitForRoutes(page, ['/home']);
+      await expect(essay(page)).toHaveValue(ESSAY);
+    });
+  }
+
+  test('"重试" with the network back starts the app anew, which loads the code', async ({
+    page,
+    mock,
+  }) => {
+    await submitOffline(page);
+    await page.context().setOffline(false);
+    // Chromium keeps a module address that once failed failing for the page's life: the code
+    // can only come with a new start of the app, from its own page.
+    const reloaded = page.waitForEvent('load');
+    await retry(page).click();
+    await reloaded;
+    await waitForRoutes(page, ['/home']);
+    await expect(essay(page)).toHaveValue(ESSAY);
+    await topScreen(page).getByRole('button', { name: '提交批改' }).click();
+    await waitForRoutes(page, ['/home', '/correction/result']);
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
+    expect(await mock.requests({ path: 'student/essay/correct/stream' })).toHaveLength(1);
+  });
+
+  test('a screen whose code is slow to come shows the loading mark, then itself', async ({
+    page,
+  }) => {
+    await openHomeWithEssay(page);
+    const held: Route[] = [];
+    await page.route(isResultChunk, (route) => void held.push(route));
+    await topScreen(page).getByRole('button', { name: '提交批改' }).click();
+    await waitForRoutes(page, ['/home', '/correction/result']);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const loading = topScreen(page).getByTestId('route-loading');
+    await expect(loading.getByRole('status', { name: '加载中' })).toBeVisible();
+    // Faded in after a moment: a screen that comes at once never flashes it.
+    await expect(loading.locator(':scope > div')).toHaveCSS('opacity', '1');
+    await snap(page, 'screen-loading');
+    await page.unroute(isResultChunk);
+    for (const route of held.splice(0)) await route.fallback();
+    await expect(topScreen(page).getByTestId('result-score')).toHaveText(/^\d+(\.\d)?分$/);
+    await expect(loading).toHaveCount(0);
+  });
+});

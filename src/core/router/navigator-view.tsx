@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { scheduleAfterFrame } from '@/core/utils/frame';
+import { AppLoadingState } from '@/core/widgets/app-g-loading';
 import { useNotifier } from '@/core/widgets/use-notifier';
 import { useStartupSplashHold } from '@/core/widgets/use-startup-splash-hold';
 import type { AppNavigator, AppRoute, NavigatorKey } from './app-navigator';
@@ -145,8 +146,17 @@ export function watchMainLandmark(frame: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
-/** A screen whose code is still loading: a blank page, which the start-up splash stays over. */
+/**
+ * A screen whose code is still loading, which the start-up splash stays over: a blank page, and
+ * the loading mark once the load has taken a moment (a quick one never flashes it).
+ */
 function RouteLoading() {
   useStartupSplashHold(true);
-  return <div className={styles.loading} data-testid="route-loading" />;
+  return (
+    <div className={styles.loading} data-testid="route-loading">
+      <div className={styles.loadingMark}>
+        <AppLoadingState />
+      </div>
+    </div>
+  );
 }

@@ -312,13 +312,40 @@ async function settle(page: Page, list: PagedList): Promise<string[]> {
   }
 }
 
+/** How far a finger moves the list between two frames. */
+const SCROLL_STEP = 80;
+
+/**
+ * One scroll to the end of what is loaded, as a finger moves the list: a step a frame from where
+ * it stands to the end as it is laid out now, the last row at the bottom of the view or the
+ * scroller at its end. A further page that comes in meanwhile does not move the end.
+ */
 async function scrollToEnd(page: Page, list: PagedList): Promise<void> {
-  if (list.scroll === 'lastRow') {
-    await list.rows(page).last().scrollIntoViewIfNeeded();
-  } else {
-    await list
-      .scroller(page)
-      .evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  const scroller = list.scroller(page);
+  const target =
+    list.scroll === 'end'
+      ? await scroller.evaluate((element) => element.scrollHeight - element.clientHeight)
+      : await list
+          .rows(page)
+          .last()
+          .evaluate(
+            (row, element) => {
+              const view = element!.getBoundingClientRect();
+              return element!.scrollTop + row.getBoundingClientRect().bottom - view.bottom;
+            },
+            await scroller.elementHandle(),
+          );
+  for (;;) {
+    const done = await scroller.evaluate(
+      (element, [to, step]) => {
+        const from = element.scrollTop;
+        element.scrollTop = Math.min(to!, from + step!);
+        return element.scrollTop >= to! - 1 || element.scrollTop === from;
+      },
+      [target, SCROLL_STEP],
+    );
+    await nextFrames(page, 1);
+    if (done) return;
   }
 }
 

@@ -141,14 +141,27 @@ export async function storedKeys(page: Page): Promise<string[]> {
 }
 
 /**
+ * Whether `url` is a request to the API path `path` whose query holds each value of `query`
+ * (null: a parameter it does not have).
+ */
+export function isApiRequest(
+  url: URL,
+  path: string,
+  query: Record<string, string | null> = {},
+): boolean {
+  return (
+    url.pathname.endsWith(`/zo_ziredev_uzi/${path}`) &&
+    Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value)
+  );
+}
+
+/**
  * Holds every request to the API path `path` (with `query`, those whose query holds each of its
  * values) until `release` is called; the others go on.
  */
 export async function hold(page: Page, path: string, query: Record<string, string> = {}) {
   const held: Route[] = [];
-  const matches = (url: URL) =>
-    url.pathname.endsWith(`/zo_ziredev_uzi/${path}`) &&
-    Object.entries(query).every(([name, value]) => url.searchParams.get(name) === value);
+  const matches = (url: URL) => isApiRequest(url, path, query);
   const handler = (route: Route) => void held.push(route);
   await page.route(matches, handler);
   return {

@@ -21,6 +21,7 @@
  *   `analysis.done.json`) from then on;
  * - "articleAnalysis.seed": "empty" (no records), "many" (25 plain records, 7001 to 7025, newest
  *   first) or "running" (the default records under one that stays in state 10, 7106);
+ *   "articleAnalysis.manyCount" = N (read with "many") makes that N plain records, 7001 on;
  * - "articleAnalysis.lists" counts the list requests since the reset (read it, don't set it).
  * Failures (a status, a delay, a malformed "data") are scripted through "/__mock/script".
  */
@@ -76,8 +77,10 @@ function seedRecords(control: MockControl): StoredAnalysis[] {
   const seed = control.state.get(SEED_KEY);
   if (seed === 'empty') return [];
   if (seed === 'many') {
-    return Array.from({ length: 25 }, (_, index) => {
-      const n = 25 - index;
+    const given = Number(control.state.get('articleAnalysis.manyCount'));
+    const count = Number.isInteger(given) && given >= 0 ? given : 25;
+    return Array.from({ length: count }, (_, index) => {
+      const n = count - index;
       return {
         record: {
           recordId: String(7000 + n),
@@ -85,7 +88,7 @@ function seedRecords(control: MockControl): StoredAnalysis[] {
           analysisState: 20,
           analysisStateDesc: '分析完成',
           gradeDesc: '四级',
-          analysisTime: `2026-03-01 08:${String(n).padStart(2, '0')}`,
+          analysisTime: `2026-03-01 ${String(8 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}`,
           originalText: `Prompt number ${n}: write about your favourite book.`,
           originalImage: '',
           wordCount: 100,

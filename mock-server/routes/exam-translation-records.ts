@@ -10,6 +10,7 @@
  * - "examTranslation.recordSet" = "long": each family lists generated records over three pages
  *   of ten (25 CET, 23 graduate), in every state (10, 15, 20, 30, none with a score, none
  *   without), CET custom-question rows among them, some without a paper year;
+ *   "examTranslation.longCount" = N (read with it) makes that N records in each family;
  * - "examTranslation.recordSet" = "review": the CET list also holds the graded records of
  *   records.cet.review.json under the seeded ones: 91004 (a paper question with stored decisions,
  *   one confirmed, one ignored), 91005 (a finished record of the student's own passage, whose
@@ -81,7 +82,7 @@ function seededRecords(control: MockControl, family: Family): TranslationRecord[
   const recordSet = control.state.get('examTranslation.recordSet');
   const records =
     recordSet === 'long'
-      ? longRecordSet(family)
+      ? longRecordSet(family, control.state.get('examTranslation.longCount'))
       : loadFixture<TranslationRecord[]>(`exam-translation/records.${family}.json`);
   if (recordSet === 'review') {
     records.push(
@@ -109,11 +110,12 @@ function seededLastInfo(control: MockControl): Record<Family, Row | null> {
 /** The states of generated rows in turn; "scored" and "unscored" rows carry no "correctState". */
 const LONG_SET_STATES = [20, 10, 20, 30, 15, 'scored', 20, 'unscored', 20, 20] as const;
 
-/** Generated records of a family, newest first, for paging. */
-function longRecordSet(family: Family): TranslationRecord[] {
-  const count = family === 'cet' ? 25 : 23;
+/** Generated records of a family, newest first, for paging: `count` of them if it is a count. */
+function longRecordSet(family: Family, count: unknown): TranslationRecord[] {
+  const given = Number(count);
+  const length = Number.isInteger(given) && given >= 0 ? given : family === 'cet' ? 25 : 23;
   const base = family === 'cet' ? 93001 : 94001;
-  return Array.from({ length: count }, (_, index) => {
+  return Array.from({ length }, (_, index) => {
     const id = base + index;
     const state = LONG_SET_STATES[index % LONG_SET_STATES.length];
     const scored = state === 20 || state === 'scored';
@@ -127,7 +129,7 @@ function longRecordSet(family: Family): TranslationRecord[] {
             ? '自定义题目'
             : `${year}年6月 ${index % 2 === 0 ? '四级' : '六级'} 第${(index % 3) + 1}套`
           : `${year}年 ${index % 2 === 0 ? '英语一' : '英语二'} 翻译`,
-      correctTime: `2026-03-${String(28 - Math.floor(index / 2)).padStart(2, '0')} ${String(20 - (index % 10)).padStart(2, '0')}:00:00`,
+      correctTime: `${dayBefore('2026-03-28', Math.floor(index / 2))} ${String(20 - (index % 10)).padStart(2, '0')}:00:00`,
       // Every seventh record has no paper year.
       ...(index % 7 === 6 ? {} : { paperYear: family === 'cet' ? `${year}年6月` : `${year}` }),
       paperType: index % 2 === 0 ? 1 : 2,
@@ -159,6 +161,13 @@ function longRecordSet(family: Family): TranslationRecord[] {
       },
     };
   });
+}
+
+/** The day `days` days before `day` ("YYYY-MM-DD"). */
+function dayBefore(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() - days);
+  return date.toISOString().slice(0, 10);
 }
 
 export const recordIdOf = (record: TranslationRecord): string =>

@@ -33,7 +33,9 @@
  * - "report.classRecords": true adds class 31's records after the fixtures (`classRecordRows`):
  *   the finished batch 9300, the batch 9301 "批改中", the batch 9302 "批改失败" (each with the
  *   students of batch-details.9100.json), then single essays 9303 to 9324 of the students 501,
- *   502 and 503 in turn, at the stages high, cet4 and junior in turn: with 9100, three pages.
+ *   502 and 503 in turn, at the stages high, cet4 and junior in turn: with 9100, three pages;
+ *   "report.classRecords.singles" = N (read with it) makes that N single essays from 9303 on, a
+ *   day older every three (66: each student's own records over three pages).
  * - "report.correctingReads": {"<record id>": N}: the record answers as still being corrected
  *   (score not ready, model state 10) to its first N reads through any list, status or detail
  *   path (`rowAsRead`), then as it is.
@@ -189,7 +191,10 @@ function seedScenarioRows(control: MockControl, store: ReportStore): void {
   }
   if (control.state.get('report.classRecords') === true && !store.classRecords) {
     store.classRecords = true;
-    const rows = classRecordRows();
+    const singles = Number(control.state.get('report.classRecords.singles') ?? CLASS_SINGLES);
+    const rows = classRecordRows(
+      Number.isInteger(singles) && singles >= 0 ? singles : CLASS_SINGLES,
+    );
     store.rows.teacher.push(...rows);
     const details = loadFixture<Row[]>('report/batch-details.9100.json');
     for (const row of rows) {
@@ -206,9 +211,17 @@ const CLASS_STUDENTS = [
 const CLASS_GRADES = ['high', 'cet4', 'junior'] as const;
 /** Batch states: 20 finished, 10 being corrected, 30 failed. */
 const CLASS_BATCH_STATES = [20, 10, 30] as const;
+/** Class 31's single essays unless "report.classRecords.singles" says otherwise. */
+const CLASS_SINGLES = 22;
 
-/** Class 31's records of "report.classRecords", newest first. */
-function classRecordRows(): Row[] {
+/** The day of class 31's single essay `index`: 2024-06-10 for the first three, then a day older. */
+function classSingleDay(index: number): string {
+  const day = new Date(Date.UTC(2024, 5, 10 - Math.floor(index / 3)));
+  return day.toISOString().slice(0, 10);
+}
+
+/** Class 31's records of "report.classRecords" with `singles` single essays, newest first. */
+function classRecordRows(singles: number): Row[] {
   const batch = loadFixture<Row>('report/record-row.teacher-batch.json');
   const batches = CLASS_BATCH_STATES.map((state, index) => ({
     ...batch,
@@ -227,7 +240,7 @@ function classRecordRows(): Row[] {
   }));
   const single = loadFixture<Row>('report/record-row.teacher-tagged.json');
   const detail = asMap((single.detailList as Row[])[0]);
-  const singles = Array.from({ length: 22 }, (_, index) => {
+  const essays = Array.from({ length: singles }, (_, index) => {
     const student = CLASS_STUDENTS[index % CLASS_STUDENTS.length]!;
     const grade = CLASS_GRADES[Math.floor(index / 3) % CLASS_GRADES.length]!;
     const id = 9303 + index;
@@ -238,7 +251,7 @@ function classRecordRows(): Row[] {
       title: `第${index + 1}次作文`,
       gradeDesc: null,
       grade,
-      createdDate: `2024-06-${String(10 - Math.floor(index / 3)).padStart(2, '0')} 0${index % 10}:30:00`,
+      createdDate: `${classSingleDay(index)} 0${index % 10}:30:00`,
       detailList: [
         {
           ...detail,
@@ -257,7 +270,7 @@ function classRecordRows(): Row[] {
       ],
     };
   });
-  return [...batches, ...singles];
+  return [...batches, ...essays];
 }
 
 const READS_KEY = 'report.progressReads';

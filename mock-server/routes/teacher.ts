@@ -27,6 +27,8 @@
  *   name, 7302 a word paper with a ZIP link, 7303 one without, 7304 still generating, 7305 a PDF
  *   paper whose first file is missing (404), 7306 a word paper with a "javascript:" link, then 19
  *   plain word papers. Their links "{mock}/…" answer with this server's own origin.
+ * - "teacher.papers.extra": N plain word papers after those of the fixture, 7500 on, each a day
+ *   older than the one before (read when the store is first used after a reset).
  * - "teacher.papers.total": a number answered as the papers' total in place of their count.
  * - "teacher.papers.readyAfter": N; a paper generated from then on turns ready (state 20, the
  *   two fixture PDFs and a ZIP) with the N-th paper list request after its generation.
@@ -130,6 +132,24 @@ function bigClassStudents(): Row[] {
   }));
 }
 
+/** The plain word papers of "teacher.papers.extra", newest first, from 2026.01.01 back. */
+function extraPapers(control: MockControl): Row[] {
+  const count = Number(control.state.get('teacher.papers.extra') ?? 0);
+  if (!Number.isInteger(count) || count <= 0) return [];
+  return Array.from({ length: count }, (_, index) => {
+    const day = new Date(Date.UTC(2026, 0, 1 - index)).toISOString().slice(0, 10);
+    return {
+      paperId: 7500 + index,
+      paperName: `练习作文纸${index + 1}`,
+      paperState: 20,
+      paperStateDesc: '已生成',
+      paperUrl: `{files}/papers/${7500 + index}.docx`,
+      paperType: 'word',
+      createdDate: `${day.replaceAll('-', '.')} 12:00:00`,
+    };
+  });
+}
+
 function teacherStore(control: MockControl): TeacherStore {
   let store = control.state.get(STORE_KEY) as TeacherStore | undefined;
   if (!store) {
@@ -143,7 +163,7 @@ function teacherStore(control: MockControl): TeacherStore {
     store = {
       classes,
       students,
-      papers: loadFixture<Row[]>(papersFixture(control)),
+      papers: [...loadFixture<Row[]>(papersFixture(control)), ...extraPapers(control)],
       nextClassId: 40,
       nextStudentId: 700,
       nextPaperId: 7100,

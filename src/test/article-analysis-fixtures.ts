@@ -55,9 +55,6 @@ export interface RecordingAnalysisHost extends TranslationPageHost {
   readonly deleted: string[];
   /** The picked photos the screen was done with. */
   readonly discarded: string[];
-  /** Callbacks waiting for the next frame; `runFrame()` runs them. */
-  readonly frames: (() => void)[];
-  runFrame(): void;
 }
 
 export function recordingAnalysisHost(): RecordingAnalysisHost {
@@ -76,7 +73,6 @@ export function recordingAnalysisHost(): RecordingAnalysisHost {
     cropAnswer: async () => null,
     deleted: [],
     discarded: [],
-    frames: [],
     showMessage: (text) => void host.messages.push(text),
     pushNamed: (name, args) => void host.pushed.push({ name, args }),
     leave: (fallback) => void host.left.push(fallback),
@@ -99,10 +95,6 @@ export function recordingAnalysisHost(): RecordingAnalysisHost {
     },
     deleteFileQuietly: (path) => void host.deleted.push(path),
     discardPickedPhoto: (path) => void host.discarded.push(path),
-    afterFrame: (callback) => void host.frames.push(callback),
-    runFrame: () => {
-      for (const callback of host.frames.splice(0)) callback();
-    },
   };
   return host;
 }

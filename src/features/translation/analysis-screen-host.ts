@@ -24,8 +24,6 @@ export interface AnalysisScreenHost {
   cropPhoto(sourcePath: string, loadingText: string): Promise<string | null>;
   /** Deletes a temporary file when there is one at `path`; never fails. */
   deleteFileQuietly(path: string): void;
-  /** Runs `callback` once after the next frame. */
-  afterFrame(callback: () => void): void;
 }
 
 /**

@@ -105,24 +105,28 @@ describe('paging', () => {
       false,
     ]);
     controller.onScroll(0);
-    controller.moreRowShown();
+    expect(controller.moreRowMayLoad).toBe(false);
+    controller.loadMoreFromMoreRow();
     expect(lists().map((r) => r.query.page)).toEqual(['1', '2', '3']);
   });
 
-  it('fills a short screen from the more row, one page after each frame', async () => {
-    const { controller, host } = await open('many');
-    controller.moreRowShown();
-    expect(lists()).toHaveLength(1);
-    host.runFrame();
+  it('fills a short screen from the more row, one page at a time', async () => {
+    const { controller } = await open('many');
+    expect(controller.moreRowMayLoad).toBe(true);
+    controller.loadMoreFromMoreRow();
+    // While the page loads the row asks nothing more.
+    expect(controller.moreRowMayLoad).toBe(false);
+    controller.loadMoreFromMoreRow();
     await settle();
     expect(controller.page).toBe(2);
+    expect(lists()).toHaveLength(2);
+    expect(controller.moreRowMayLoad).toBe(true);
   });
 
   it('after a failed page waits for the next scroll or pull before trying again', async () => {
     const { controller, host } = await open('many');
     mock.server.control.script({ path: 'article/analysis/list', status: 500, body: 'down' });
-    controller.moreRowShown();
-    host.runFrame();
+    controller.loadMoreFromMoreRow();
     await settle();
     expect(host.messages).toEqual(['服务暂时不可用，请稍后重试']);
     expect([controller.page, controller.records.length, controller.loadingMore]).toEqual([
@@ -131,8 +135,9 @@ describe('paging', () => {
       false,
     ]);
 
-    controller.moreRowShown();
-    expect(host.frames).toEqual([]);
+    expect(controller.moreRowMayLoad).toBe(false);
+    controller.loadMoreFromMoreRow();
+    expect(lists()).toHaveLength(2);
     controller.onScroll(50);
     await settle();
     expect(controller.page).toBe(2);

@@ -128,14 +128,19 @@ export class TranslationHistoryController extends ChangeNotifier {
   }
 
   /**
-   * The more row came into view while no further page loads: the next page is asked for after
-   * this frame, so a list too short to scroll still fills the screen.
+   * Whether the more row, near the screen, may ask for the next page: not while a page loads,
+   * and not after a failed one, which waits for the next scroll or pull.
    */
-  moreRowShown(): void {
-    if (this.loadingMore || this.#moreFailed) return;
-    this.host.afterFrame(() => {
-      if (!this.disposed && !this.#moreFailed) void this.loadMore();
-    });
+  get moreRowMayLoad(): boolean {
+    return this.hasMore && !this.loading && !this.loadingMore && !this.#moreFailed;
+  }
+
+  /**
+   * The more row is near the screen (checked after the frame it was built in), so a list too
+   * short to scroll still fills the screen.
+   */
+  loadMoreFromMoreRow(): void {
+    if (!this.disposed && !this.#moreFailed) void this.loadMore();
   }
 
   #syncPolling(): void {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAppSession } from '@/core/session/use-app-session';
 import { AppGLoading } from '@/core/widgets/app-g-loading';
 import { AppNavBar } from '@/core/widgets/app-nav-bar';
 import { AppRefreshIndicator } from '@/core/widgets/app-refresh-indicator';
 import { useController } from '@/core/widgets/use-controller';
+import { useLoadMoreTrigger } from '@/core/widgets/use-load-more-trigger';
 import { distanceToEnd } from './analysis-history-rules';
 import { ANALYSIS_STATE_RETRY, type ArticleAnalysisRecord } from './models/article-analysis-models';
 import { TranslationHistoryController } from './translation-history-controller';
@@ -11,6 +12,9 @@ import { TranslationService } from './translation-service';
 import { useAnalysisScreenHost } from './use-analysis-screen-host';
 import { SwipeDismissCard } from './widgets/swipe-dismiss-card';
 import styles from './translation-history-page.module.css';
+
+/** How far below the screen the more row already asks for the next page. */
+const MORE_ROW_MARGIN = 250;
 
 /** "/translation/history": the user's prompt analyses, followed while they run. */
 export function TranslationHistoryPage() {
@@ -39,19 +43,13 @@ export function TranslationHistoryPage() {
     <div className={styles.page} data-testid="translation-history-page">
       <AppNavBar title="作文分析记录" />
       <AppRefreshIndicator className={styles.body} onRefresh={onRefresh} scrollRef={setScroller}>
-        <HistoryBody controller={controller} scroller={scroller} />
+        <HistoryBody controller={controller} />
       </AppRefreshIndicator>
     </div>
   );
 }
 
-function HistoryBody({
-  controller,
-  scroller,
-}: {
-  controller: TranslationHistoryController;
-  scroller: { readonly current: HTMLDivElement | null };
-}) {
+function HistoryBody({ controller }: { controller: TranslationHistoryController }) {
   if (controller.loading) {
     return (
       <div className={styles.center}>
@@ -72,7 +70,7 @@ function HistoryBody({
           <RecordCard record={record} onTap={() => controller.openDetail(record)} />
         </SwipeDismissCard>
       ))}
-      {controller.hasMore && <MoreRow controller={controller} scroller={scroller} />}
+      {controller.hasMore && <MoreRow controller={controller} />}
     </div>
   );
 }
@@ -117,38 +115,21 @@ function Thumbnail({ url }: { url: string }) {
 }
 
 /**
- * The last row while more records can be loaded. Whenever it is in view (or near it) while no
- * further page loads, the next page is asked for after the frame.
+ * The last row while more records can be loaded. Built within `MORE_ROW_MARGIN` of the screen
+ * while no further page loads, it asks for the next page if it is still that near after the
+ * frame (`useLoadMoreTrigger`).
  */
-function MoreRow({
-  controller,
-  scroller,
-}: {
-  controller: TranslationHistoryController;
-  scroller: { readonly current: HTMLDivElement | null };
-}) {
+function MoreRow({ controller }: { controller: TranslationHistoryController }) {
   const row = useRef<HTMLDivElement>(null);
-  const { loadingMore } = controller;
-  const shown = controller.records.length;
-  useEffect(() => {
-    const element = row.current;
-    if (!element || loadingMore) return;
-    if (typeof IntersectionObserver !== 'function') {
-      controller.moreRowShown();
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) controller.moreRowShown();
-      },
-      { root: scroller.current, rootMargin: '0px 0px 250px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [controller, scroller, loadingMore, shown]);
+  useLoadMoreTrigger(
+    row,
+    controller.moreRowMayLoad,
+    () => controller.loadMoreFromMoreRow(),
+    MORE_ROW_MARGIN,
+  );
   return (
     <div ref={row} className={styles.more}>
-      {loadingMore ? (
+      {controller.loadingMore ? (
         <AppGLoading text="加载更多" size={46} />
       ) : (
         <span className={styles.moreHint}>上拉加载更多</span>

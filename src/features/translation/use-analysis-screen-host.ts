@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { AppNavigator } from '@/core/router/app-navigator';
 import { useNavigator } from '@/core/router/use-route';
 import { debugLog, describeError } from '@/core/utils/debug-log';
-import { scheduleAfterFrame } from '@/core/utils/frame';
 import { showAppConfirmDialog } from '@/core/widgets/app-confirm-dialog';
 import { showAppPermissionNoticeForImageSource } from '@/core/widgets/app-permission-notice';
 import { AppToast } from '@/core/widgets/app-toast';
@@ -50,7 +49,6 @@ export function analysisScreenHost(navigator: AppNavigator): TranslationPageHost
     deleteFileQuietly: (path) => void deleteQuietly(path, async () => true),
     discardPickedPhoto: (path) =>
       void deleteQuietly(path, (file) => ImagePickerPlatform.instance.isOwnCopy(file)),
-    afterFrame: scheduleAfterFrame,
     pickOption: ({ title, labels, initialIndex }) =>
       showFixedWindowPickerSheet({ title, items: labels, initialIndex }),
   };

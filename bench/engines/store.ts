@@ -25,6 +25,34 @@ const quietTab = (): StoreTabs => ({
   exclusive: (task) => task(),
 });
 
+/** One store writing a draft again and again, against a plain write of the whole file. */
+function writeEngine(name: string, file: string, tabs: StoreTabs | null): BenchEngine {
+  return {
+    name,
+    input: '1 MiB cached',
+    references: [{ name: 'JSON.stringify + writeFile' }],
+    prepare: async (scale) => {
+      const path = `${file}-${scale}.json`;
+      const referencePath = join(folder, `${file}-reference-${scale}.json`);
+      const text = storeFileText(MIB * scale);
+      await files.writeText(path, text);
+      const storage = new FileAppStorage(files, path, null, tabs);
+      await storage.readString('token');
+      const plain = JSON.parse(text) as Record<string, string>;
+      let count = 0;
+      return {
+        project: () => storage.writeString('draft', `draft ${(count += 1)}`),
+        references: {
+          'JSON.stringify + writeFile': () => {
+            plain.draft = `draft ${(count += 1)}`;
+            return writeFile(referencePath, JSON.stringify(plain));
+          },
+        },
+      };
+    },
+  };
+}
+
 export const storeEngines: BenchEngine[] = [
   {
     name: 'file store: first read',
@@ -43,55 +71,9 @@ export const storeEngines: BenchEngine[] = [
       };
     },
   },
-  {
-    name: 'file store: one write',
-    input: '1 MiB cached',
-    references: [{ name: 'JSON.stringify + writeFile' }],
-    prepare: async (scale) => {
-      const path = `write-${scale}.json`;
-      const referencePath = join(folder, `write-reference-${scale}.json`);
-      const text = storeFileText(MIB * scale);
-      await files.writeText(path, text);
-      const storage = new FileAppStorage(files, path);
-      await storage.readString('token');
-      const plain = JSON.parse(text) as Record<string, string>;
-      let count = 0;
-      return {
-        project: () => storage.writeString('draft', `draft ${(count += 1)}`),
-        references: {
-          'JSON.stringify + writeFile': () => {
-            plain.draft = `draft ${(count += 1)}`;
-            return writeFile(referencePath, JSON.stringify(plain));
-          },
-        },
-      };
-    },
-  },
-  {
-    // Each write first reads the file; it was this tab's last write, so its stamp is enough.
-    name: 'file store: one write in a tab',
-    input: '1 MiB cached',
-    references: [{ name: 'JSON.stringify + writeFile' }],
-    prepare: async (scale) => {
-      const path = `tab-write-${scale}.json`;
-      const referencePath = join(folder, `tab-write-reference-${scale}.json`);
-      const text = storeFileText(MIB * scale);
-      await files.writeText(path, text);
-      const storage = new FileAppStorage(files, path, null, quietTab());
-      await storage.readString('token');
-      const plain = JSON.parse(text) as Record<string, string>;
-      let count = 0;
-      return {
-        project: () => storage.writeString('draft', `draft ${(count += 1)}`),
-        references: {
-          'JSON.stringify + writeFile': () => {
-            plain.draft = `draft ${(count += 1)}`;
-            return writeFile(referencePath, JSON.stringify(plain));
-          },
-        },
-      };
-    },
-  },
+  writeEngine('file store: one write', 'write', null),
+  // Each write first reads the file; it was this tab's last write, so its stamp is enough.
+  writeEngine('file store: one write in a tab', 'tab-write', quietTab()),
   {
     // Two tabs take turns: each write finds the other's file and takes it in first.
     name: 'file store: one write after another tab’s',

@@ -27,6 +27,13 @@ const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
  * that is there rejects. `failCopies` makes every copy fail (a full cache, say), `failRenames`
  * every move.
  */
+/** A folder's options, as mkdir and rmdir take them. */
+interface FolderOptions {
+  path: string;
+  directory?: Directory;
+  recursive?: boolean;
+}
+
 export class MemoryCaptureFileSystem implements CaptureFileSystem {
   readonly files = new Map<string, string>();
   readonly #folders = new Set<string>(Object.values(ANDROID_FOLDERS));
@@ -70,15 +77,7 @@ export class MemoryCaptureFileSystem implements CaptureFileSystem {
     };
   }
 
-  async mkdir({
-    path,
-    directory,
-    recursive = false,
-  }: {
-    path: string;
-    directory?: Directory;
-    recursive?: boolean;
-  }) {
+  async mkdir({ path, directory, recursive = false }: FolderOptions) {
     const uri = this.#uriOf(path, directory);
     if (this.#folders.has(uri) || this.files.has(uri)) throw new Error('Directory exists');
     if (!recursive && !this.#folders.has(parentOf(uri))) {
@@ -89,15 +88,7 @@ export class MemoryCaptureFileSystem implements CaptureFileSystem {
     }
   }
 
-  async rmdir({
-    path,
-    directory,
-    recursive = false,
-  }: {
-    path: string;
-    directory?: Directory;
-    recursive?: boolean;
-  }) {
+  async rmdir({ path, directory, recursive = false }: FolderOptions) {
     const uri = this.#uriOf(path, directory);
     if (!this.#folders.has(uri)) throw new Error('Folder does not exist.');
     const beneath = (entry: string) => entry.startsWith(`${uri}/`);

@@ -77,8 +77,10 @@ test.describe('long lists', () => {
         (await mock.requests({ path: 'correct/listCorrectRecordLite' })).map((r) => r.query.page),
       )
       .toContain('2');
-    await scrollTo(page, 1);
+    // Page 2's rows are in (the list draws the rows near the end): the scroll goes to its end.
     const last = record(page, idOf(listed.at(-1)!));
+    await expect(last).toBeAttached();
+    await scrollTo(page, 1);
     await expect(last).toBeVisible();
     await expectInView(page, last);
     await expectDrawnRowsBounded(records(page));

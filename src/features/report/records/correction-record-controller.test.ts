@@ -113,6 +113,26 @@ describe('CorrectionRecordController: first page and paging', () => {
     expect(requests(STUDENT_LIST)).toHaveLength(pages);
   });
 
+  it('shows a next page’s rows while the list’s cache is still being saved', async () => {
+    control().state.set('report.extraRows', 25);
+    const { controller, host } = await started('student');
+    const key = controller.currentRecordCacheKey();
+    const listWrites = () => host.storage.writes.filter((write) => write.startsWith(`${key}=`));
+    const before = listWrites().length;
+    host.storage.holdWrites = true;
+    const notified = vi.fn();
+    controller.addListener(notified);
+    const loading = controller.loadMoreCurrentRecords();
+    await vi.waitFor(() => expect(controller.isLoadingMoreRecords(key)).toBe(false));
+    expect(controller.records).toHaveLength(2 * PAGE_SIZE);
+    expect(notified).toHaveBeenCalled();
+    expect(listWrites()).toHaveLength(before);
+    host.storage.holdWrites = false;
+    host.storage.release();
+    await loading;
+    expect(listWrites()).toHaveLength(before + 1);
+  });
+
   it('limits a prompt’s list to its records and sends the prompt with every page', async () => {
     control().state.set('report.extraRows', 40);
     const { controller } = await started('student', { questionBankId: 'qb-101' });

@@ -442,14 +442,17 @@ export class CorrectionRecordController extends ChangeNotifier implements Record
         this.polling.syncCorrectionPollingTargets(merged);
       }
       this.prefetchRecordDetails(kept);
-      await this.writeRecordsCache(merged, classId, grade);
+      // The rows show at once; the list's cache (a save of the whole store) follows them.
+      const written = this.writeRecordsCache(merged, classId, grade);
+      this.#loadingMoreKeys.delete(key);
+      if (!this.disposed) this.notifyListeners();
+      await written;
     } catch (error) {
       // Silent: the key keeps its page, and the next scroll or pull asks again.
       debugLog(`${TAG} load more failed key=${key} error=${describeError(error)}`);
       this.#loadMorePausedKeys.add(key);
     } finally {
-      this.#loadingMoreKeys.delete(key);
-      if (!this.disposed) this.notifyListeners();
+      if (this.#loadingMoreKeys.delete(key) && !this.disposed) this.notifyListeners();
     }
   }
 
